@@ -1,0 +1,54 @@
+// Demo back end: serves the built application, its installation settings, and (as they are
+// built) the fleet portal, sync and login contracts from a seeded demo fleet.
+import { serve } from '@hono/node-server';
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export interface DemoOptions {
+  port: number;
+  staticDir: string | null;
+}
+
+export function demoConfig(port: number): Record<string, unknown> {
+  // Chromium resolves every *.localhost name to the loopback address, so the region label can
+  // sit in the host name just as it does on the real hosts.
+  return {
+    orvanaApiHostPattern: `http://portal-{region}.localhost:${port}`,
+    syncApiHostPattern: `http://sync-{region}.localhost:${port}`,
+    loginHost: `http://login.localhost:${port}`,
+    loginClientId: '00000000000000000000000000000000',
+    crashReporting: { dsn: null, environment: 'demo' },
+    demo: true,
+  };
+}
+
+export function createDemoApp(options: DemoOptions): Hono {
+  const app = new Hono();
+  app.get('/config.json', (c) => c.json(demoConfig(options.port)));
+  if (options.staticDir) {
+    const dir = options.staticDir;
+    app.use('/*', serveStatic({ root: dir }));
+    // Client-side routes fall back to the application's page.
+    app.get('*', (c) => c.html(readFileSync(join(dir, 'index.html'), 'utf8')));
+  }
+  return app;
+}
+
+function argument(name: string): string | undefined {
+  const index = process.argv.indexOf(`--${name}`);
+  return index >= 0 ? process.argv[index + 1] : undefined;
+}
+
+const isMain = process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/\\/g, '/'));
+if (isMain) {
+  const port = Number(argument('port') ?? process.env.PORT ?? 5180);
+  const staticDir = argument('static') ?? null;
+  const app = createDemoApp({ port, staticDir });
+  serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => {
+    if (process.argv.includes('--announce')) {
+      console.log(`Orvana demo running at http://localhost:${port}/`);
+    }
+  });
+}

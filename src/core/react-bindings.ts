@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
+import type { Listenable } from './change-notifier';
+import type { ValueNotifier } from './value-notifier';
+
+// A counter per listenable gives useSyncExternalStore a snapshot that changes on each notification.
+const versions = new WeakMap<Listenable, number>();
+
+/** Re-renders the calling view on every notification of a holder or notifier. */
+export function useListenable<T extends Listenable>(listenable: T): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const listener = () => {
+        versions.set(listenable, (versions.get(listenable) ?? 0) + 1);
+        onChange();
+      };
+      listenable.addListener(listener);
+      return () => listenable.removeListener(listener);
+    },
+    [listenable],
+  );
+  useSyncExternalStore(subscribe, () => versions.get(listenable) ?? 0);
+  return listenable;
+}
+
+/** The current value of a value notifier, following its changes. */
+export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      notifier.addListener(onChange);
+      return () => notifier.removeListener(onChange);
+    },
+    [notifier],
+  );
+  return useSyncExternalStore(subscribe, () => notifier.value);
+}
+
+/** The latest value of an observable, `initial` until the first one arrives. */
+export function useStream<T>(stream: Observable<T> | null | undefined, initial: T): T {
+  const [value, setValue] = useState<T>(initial);
+  useEffect(() => {
+    if (!stream) return undefined;
+    const subscription = stream.subscribe({ next: setValue });
+    return () => subscription.unsubscribe();
+  }, [stream]);
+  return value;
+}

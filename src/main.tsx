@@ -1,0 +1,26 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ConfigError, loadAppConfig } from './config/app-config';
+import { AppRoot } from './app-root';
+
+const container = document.getElementById('root');
+if (!container) throw new Error('The page has no #root element');
+const root = createRoot(container);
+
+loadAppConfig()
+  .then((config) => {
+    root.render(
+      <StrictMode>
+        <AppRoot config={config} />
+      </StrictMode>,
+    );
+  })
+  .catch((error: unknown) => {
+    const message = error instanceof ConfigError ? error.message : String(error);
+    root.render(
+      <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
+        <h1>Orvana cannot start</h1>
+        <p role="alert">{message}</p>
+      </main>,
+    );
+  });
