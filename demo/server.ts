@@ -5,6 +5,7 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { registerLoginRoutes } from './login';
 
 export interface DemoOptions {
   port: number;
@@ -27,6 +28,7 @@ export function demoConfig(port: number): Record<string, unknown> {
 export function createDemoApp(options: DemoOptions): Hono {
   const app = new Hono();
   app.get('/config.json', (c) => c.json(demoConfig(options.port)));
+  registerLoginRoutes(app, { clientId: String(demoConfig(options.port).loginClientId) });
   if (options.staticDir) {
     const dir = options.staticDir;
     app.use('/*', serveStatic({ root: dir }));
