@@ -6,6 +6,8 @@ import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { registerLoginRoutes } from './login';
+import { createDemoFleet } from './fleet';
+import { createPortalRoutes } from './portal';
 
 export interface DemoOptions {
   port: number;
@@ -28,7 +30,10 @@ export function demoConfig(port: number): Record<string, unknown> {
 export function createDemoApp(options: DemoOptions): Hono {
   const app = new Hono();
   app.get('/config.json', (c) => c.json(demoConfig(options.port)));
-  registerLoginRoutes(app, { clientId: String(demoConfig(options.port).loginClientId) });
+  const login = registerLoginRoutes(app, {
+    clientId: String(demoConfig(options.port).loginClientId),
+  });
+  app.route('/api', createPortalRoutes(createDemoFleet(), login));
   if (options.staticDir) {
     const dir = options.staticDir;
     app.use('/*', serveStatic({ root: dir }));
