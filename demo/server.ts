@@ -8,6 +8,8 @@ import { join } from 'node:path';
 import { registerLoginRoutes } from './login';
 import { createDemoFleet } from './fleet';
 import { createPortalRoutes } from './portal';
+import { registerSyncRoutes } from './sync';
+import { syncViewOf } from './sync-fleet';
 
 export interface DemoOptions {
   port: number;
@@ -33,7 +35,9 @@ export function createDemoApp(options: DemoOptions): Hono {
   const login = registerLoginRoutes(app, {
     clientId: String(demoConfig(options.port).loginClientId),
   });
-  app.route('/api', createPortalRoutes(createDemoFleet(), login));
+  const fleet = createDemoFleet();
+  app.route('/api', createPortalRoutes(fleet, login));
+  registerSyncRoutes(app, { fleet: syncViewOf(fleet), login });
   if (options.staticDir) {
     const dir = options.staticDir;
     app.use('/*', serveStatic({ root: dir }));

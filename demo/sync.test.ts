@@ -48,7 +48,7 @@ describe('demo sync service', () => {
     expect(answer.status).toBe(401);
     expect(
       (await get('/init/conf/global/minimal.json', { 'x-customer-token': 'other' })).status,
-    ).toBe(403);
+    ).toBe(401);
   });
 
   it('answers a per-vehicle pull with 304 until the vehicle changes', async () => {

@@ -19,6 +19,8 @@ export interface SyncFleetSource {
   vehicleCatalogue(): JsonObject;
   /** The customer token that requests must carry; null when any customer is accepted. */
   customerToken?(): string | null;
+  /** The customer's region label; a request to another region's host is refused. */
+  region?(): string;
 }
 
 export type UploadKind = 'inflation' | 'sensor-activation';
@@ -84,7 +86,7 @@ export interface DemoSyncService {
   events: DemoEventStore;
 }
 
-function failure(c: Context, status: 400 | 401 | 403 | 404 | 413, message: string) {
+function failure(c: Context, status: 400 | 401 | 404 | 413, message: string) {
   return c.json({ code: status, message }, status);
 }
 
@@ -112,8 +114,13 @@ export function registerSyncRoutes(app: Hono, options: DemoSyncOptions): DemoSyn
       return failure(c, 401, 'Not authorized');
     }
     const expected = fleet.customerToken?.() ?? null;
+    // A 401 makes the tablet reload its tokens, customer token and region included.
     if (expected !== null && c.req.header('x-customer-token') !== expected) {
-      return failure(c, 403, 'Unknown customer');
+      return failure(c, 401, 'Invalid customer token');
+    }
+    const region = /^sync-([a-z0-9-]+)\./.exec(c.req.header('host') ?? '')?.[1];
+    if (region !== undefined && fleet.region && region !== fleet.region()) {
+      return failure(c, 401, `Customer not found in region ${region}`);
     }
     return next();
   });
