@@ -2,10 +2,13 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ConfigError, loadAppConfig } from './config/app-config';
 import { AppRoot } from './app-root';
+import { unlockAudioOnFirstGesture } from './platform/audio-context';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
 const root = createRoot(container);
+// Browsers start audio only after a gesture: the first tap anywhere unlocks the alert beeps.
+unlockAudioOnFirstGesture();
 
 loadAppConfig()
   .then((config) => {

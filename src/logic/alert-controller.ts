@@ -1,0 +1,176 @@
+import type { Subscription } from 'rxjs';
+import { debugLog } from '../core/debug-log';
+import { crashReporter } from '../platform/crash-reporter';
+import type { PlayerState, SoundPlayer } from '../platform/sound-player';
+import { WebAudioSoundPlayer } from '../platform/sound-player';
+import type { Vibrator } from '../platform/vibrator';
+import { WebVibrator } from '../platform/vibrator';
+import { AlertType } from './alert-type';
+
+/** The alert beep, below the application's asset folder. */
+export const BEEP_ASSET = 'sound/beep.mp3';
+/** How often a play waits again for the beep to load. */
+const LOAD_RETRY_MS = 50;
+
+export interface AlertControllerPorts {
+  player: SoundPlayer;
+  vibrator: Vibrator;
+  /** Where the beep asset is fetched from. */
+  assetUrl: string;
+}
+
+/**
+ * The one player of the alert patterns, shared by every screen: the last `play` or `stop` of
+ * any holder decides what sounds. A pattern gives one beep and vibration 500 ms after each
+ * start of a sequence, one sequence per period of its type.
+ */
+export class AlertController {
+  /** The length of one beep slot. */
+  static readonly BEEP_DURATION = 500;
+  private static _instance: AlertController | null = null;
+
+  readonly player: SoundPlayer;
+  readonly subscriptions: Subscription[] = [];
+  periodicSubscription: ReturnType<typeof setInterval> | null = null;
+  sequenceSubscription: ReturnType<typeof setInterval> | null = null;
+  playerState: PlayerState | null = null;
+  controllerState: 'stopped' | 'playing' = 'stopped';
+  currentType: AlertType | null = null;
+  hasVibrator: boolean | null = null;
+  vibratorOn = false;
+  soundOn = false;
+
+  private readonly _vibrator: Vibrator;
+  // Set when the beep cannot be loaded: patterns then run on vibration alone.
+  private _soundUnavailable = false;
+  // A play waiting for the beep to load; a stop cancels it.
+  private _pendingType: AlertType | null = null;
+  private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+
+  /** The application-wide controller, made on first use. */
+  static get instance(): AlertController {
+    AlertController._instance ??= new AlertController({
+      player: new WebAudioSoundPlayer(),
+      vibrator: new WebVibrator(),
+      assetUrl: `${import.meta.env.BASE_URL}${BEEP_ASSET}`,
+    });
+    return AlertController._instance;
+  }
+
+  constructor(ports: AlertControllerPorts) {
+    this.player = ports.player;
+    this._vibrator = ports.vibrator;
+    void this._initAudioPlayer(ports.assetUrl);
+    void this._initVibrator();
+  }
+
+  /** Plays `type` until told otherwise; a switch that is given replaces the stored one. */
+  play(type: AlertType, switches: { soundOn?: boolean | null; vibratorOn?: boolean | null } = {}) {
+    if (switches.soundOn != null) this.soundOn = switches.soundOn;
+    if (switches.vibratorOn != null) this.vibratorOn = switches.vibratorOn;
+    if (type === AlertType.NONE) {
+      this.stop();
+      return;
+    }
+    if (this.playerState === null && !this._soundUnavailable) {
+      // The latest wish waits for the beep; one timer serves them all.
+      this._pendingType = type;
+      this._retryTimer ??= setTimeout(() => {
+        this._retryTimer = null;
+        const pending = this._pendingType;
+        this._pendingType = null;
+        if (pending) this.play(pending);
+      }, LOAD_RETRY_MS);
+      return;
+    }
+    this.controllerState = 'playing';
+    this._startPeriodicBeep(type);
+  }
+
+  stop(): void {
+    // A play still waiting for the beep must not start once the screen that wanted it is gone.
+    this._cancelPendingPlay();
+    if (this.controllerState !== 'stopped') {
+      this.controllerState = 'stopped';
+      if (this.periodicSubscription !== null) clearInterval(this.periodicSubscription);
+      if (this.sequenceSubscription !== null) clearInterval(this.sequenceSubscription);
+      this.periodicSubscription = null;
+      this.sequenceSubscription = null;
+    }
+    if (this.playerState === 'disposed') debugLog('AlertController play() player disposed');
+    else if (this.playerState === 'playing') this.player.stop();
+  }
+
+  private _cancelPendingPlay(): void {
+    this._pendingType = null;
+    if (this._retryTimer !== null) clearTimeout(this._retryTimer);
+    this._retryTimer = null;
+  }
+
+  private _startPeriodicBeep(type: AlertType): void {
+    if (this.periodicSubscription !== null) {
+      if (this.currentType === type) return;
+      clearInterval(this.periodicSubscription);
+      this.periodicSubscription = null;
+    }
+    if (this.playerState === 'playing') this.player.stop();
+    this.currentType = type;
+    this._playSequence(type);
+    this.periodicSubscription = setInterval(() => this._playSequence(type), type.periodMs);
+  }
+
+  private _playSequence(type: AlertType): void {
+    if (this.sequenceSubscription !== null) clearInterval(this.sequenceSubscription);
+    this.sequenceSubscription = null;
+    if (type.beeps <= 0) return;
+    let left = type.beeps;
+    const timer = setInterval(() => {
+      left--;
+      if (left <= 0) {
+        clearInterval(timer);
+        if (this.sequenceSubscription === timer) this.sequenceSubscription = null;
+      }
+      this._beep();
+    }, AlertController.BEEP_DURATION);
+    this.sequenceSubscription = timer;
+  }
+
+  private _beep(): void {
+    const length = AlertController.BEEP_DURATION - 100;
+    debugLog(`Vibration ${this.vibratorOn}`);
+    if (this.hasVibrator === true && this.vibratorOn) this._vibrator.vibrate(length);
+    if (this.soundOn && !this._soundUnavailable && this.playerState !== 'disposed') {
+      this.player.play();
+      setTimeout(() => this.player.stop(), length);
+    }
+  }
+
+  private async _initAudioPlayer(assetUrl: string): Promise<void> {
+    try {
+      await this.player.load(assetUrl);
+      this.player.setVolume(1.0);
+      this.subscriptions.push(
+        this.player.stateChanges.subscribe((state) => {
+          this.playerState = state;
+        }),
+      );
+      this.playerState = this.player.state;
+    } catch (error) {
+      // Without the beep the patterns still vibrate; nothing waits for the asset any more.
+      this._soundUnavailable = true;
+      debugLog('AlertController: beep not loaded', error);
+      crashReporter().recordError(error, null, { reason: 'beep asset not loaded' });
+      const pending = this._pendingType;
+      this._cancelPendingPlay();
+      if (pending) this.play(pending);
+    }
+  }
+
+  private async _initVibrator(): Promise<void> {
+    try {
+      this.hasVibrator = await this._vibrator.hasVibrator();
+    } catch {
+      this.hasVibrator = false;
+    }
+  }
+}
