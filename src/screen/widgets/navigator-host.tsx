@@ -1,0 +1,114 @@
+import { createContext, useContext } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { useValueNotifier } from '../../core/react-bindings';
+import type { AppRoute, NavigatorState, RouteEntry, RouteHandle } from './navigator-state';
+import { useOrientation } from './use-orientation';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+const RouteContext = createContext<RouteHandle<never> | null>(null);
+
+/** The navigator of the view tree: push pages, dialogs and sheets. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator called outside NavigatorHost');
+  return navigator;
+}
+
+/** The route the calling view was pushed in, or null on the main screen. */
+export function useRoute<T = unknown>(): RouteHandle<T> | null {
+  return useContext(RouteContext) as RouteHandle<T> | null;
+}
+
+/** Shows a dialog; resolves with what it pops, undefined after a tap outside or the back key. */
+export function showDialog<T>(
+  navigator: NavigatorState,
+  build: (route: RouteHandle<T>) => ReactNode,
+  options: { name?: string; barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return navigator.push<T>({ ...options, kind: 'dialog', build });
+}
+
+/** Shows a modal bottom sheet (a full page in landscape when asked). */
+export function showModalBottomSheet<T>(
+  navigator: NavigatorState,
+  build: (route: RouteHandle<T>) => ReactNode,
+  options: { name?: string; fullPageInLandscape?: boolean; barrierDismissible?: boolean } = {},
+): Promise<T | undefined> {
+  return navigator.push<T>({ ...options, kind: 'sheet', build });
+}
+
+/** Renders the main screen and, above it, every pushed route in order. */
+export function NavigatorHost({
+  navigator,
+  children,
+}: {
+  navigator: NavigatorState;
+  children: ReactNode;
+}) {
+  const entries = useValueNotifier(navigator.entries);
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {children}
+      {entries.map((entry, index) => (
+        <RouteView key={entry.id} entry={entry} zIndex={1200 + index * 10} />
+      ))}
+    </NavigatorContext.Provider>
+  );
+}
+
+function RouteView({ entry, zIndex }: { entry: RouteEntry; zIndex: number }) {
+  const orientation = useOrientation();
+  const route = entry.route as AppRoute<unknown>;
+  const handle = entry.handle as RouteHandle<unknown>;
+  const content = (
+    <RouteContext.Provider value={entry.handle}>{route.build(handle)}</RouteContext.Provider>
+  );
+  const dismissible = route.barrierDismissible ?? true;
+  const onClose = () => {
+    if (dismissible) handle.pop(undefined);
+  };
+  const kind = route.kind ?? 'page';
+  if (kind === 'dialog') {
+    return (
+      <Dialog open onClose={onClose} sx={{ zIndex }} data-route={route.name ?? ''}>
+        {content}
+      </Dialog>
+    );
+  }
+  if (kind === 'sheet' && !(route.fullPageInLandscape && orientation === 'landscape')) {
+    return (
+      <Drawer
+        anchor="bottom"
+        open
+        onClose={onClose}
+        sx={{ zIndex }}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
+        data-route={route.name ?? ''}
+      >
+        {content}
+      </Drawer>
+    );
+  }
+  return (
+    <Box
+      role="region"
+      aria-label={route.name || undefined}
+      data-route={route.name ?? ''}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'auto',
+      }}
+    >
+      {content}
+    </Box>
+  );
+}
