@@ -1,0 +1,205 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChangeNotifier } from '../core/change-notifier';
+import { setDebugLogSink } from '../core/debug-log';
+import { AmbientPressureSource } from '../logic/ambient-pressure-source';
+import { GlobalConfDataSource } from '../model/global-conf-data-source';
+import type { AmbientPressureSettings, DefaultTyreType, GlobalConfStore } from './ambient-values';
+import { AmbientValues } from './ambient-values';
+
+class FakeSettings extends ChangeNotifier implements AmbientPressureSettings {
+  ambientPressureSource: AmbientPressureSource | null = null;
+  userAmbientPressure: number | null = 14.7;
+
+  change(next: Partial<Pick<FakeSettings, 'ambientPressureSource' | 'userAmbientPressure'>>) {
+    Object.assign(this, next);
+    this.notifyListeners();
+  }
+}
+
+let log: string[];
+beforeEach(() => {
+  log = [];
+  setDebugLogSink((line) => log.push(line));
+});
+afterEach(() => {
+  setDebugLogSink(null);
+  vi.useRealTimers();
+});
+
+const reader = (pressure: number) => ({ temperature: 21, pressure });
+
+describe('ambient pressure in force', () => {
+  it('is the settings value from the start, never 0', () => {
+    const values = new AmbientValues();
+    expect(values.ambientPressure.value).toBe(14.7);
+    const settings = new FakeSettings();
+    settings.userAmbientPressure = 13.9;
+    values.initAmbientPressureListener(settings);
+    expect(values.ambientPressure.value).toBe(13.9);
+  });
+
+  it.each([
+    ['absent', null],
+    ['zero', 0],
+    ['not a number', Number.NaN],
+  ])('falls back to 14.7 psi when the settings value is %s', (_name, user) => {
+    const values = new AmbientValues();
+    const settings = new FakeSettings();
+    settings.userAmbientPressure = user;
+    values.initAmbientPressureListener(settings);
+    values.onReaderAmbientData(reader(0));
+    expect(values.ambientPressure.value).toBe(14.7);
+  });
+
+  it('follows a reader in AUTO and falls back to the user value when it disconnects', () => {
+    const values = new AmbientValues();
+    const settings = new FakeSettings();
+    settings.userAmbientPressure = 14.2;
+    values.initAmbientPressureListener(settings);
+    values.onReaderAmbientData(reader(14.5));
+    expect(values.ambientPressure.value).toBe(14.5);
+    expect(values.pressureSourceIsReader(settings)).toBe(true);
+    settings.change({ userAmbientPressure: 14.0 });
+    expect(values.ambientPressure.value).toBe(14.5);
+    values.onReaderDisconnected();
+    expect(values.ambientPressure.value).toBe(14.0);
+    expect(values.pressureSourceIsReader(settings)).toBe(false);
+    expect(log).toContain('AmbientListener: set readerVal: 14.5');
+    expect(log).toContain('AmbientListener: set userVal: 14');
+  });
+
+  it('ignores readers in USER and applies the user value at each settings change', () => {
+    const values = new AmbientValues();
+    const settings = new FakeSettings();
+    settings.ambientPressureSource = AmbientPressureSource.USER;
+    settings.userAmbientPressure = 14.1;
+    values.initAmbientPressureListener(settings);
+    values.onReaderAmbientData(reader(14.6));
+    expect(values.ambientPressure.value).toBe(14.1);
+    expect(values.pressureSourceIsReader(settings)).toBe(false);
+    settings.change({ userAmbientPressure: 13.5 });
+    expect(values.ambientPressure.value).toBe(13.5);
+    expect(log).toContain('ON SETTINGS CHANGE');
+    expect(log).toContain('SettingsListener: set userVal: 13.5');
+    // back to AUTO: the reader's last value applies at once
+    settings.change({ ambientPressureSource: AmbientPressureSource.AUTO });
+    expect(values.ambientPressure.value).toBe(14.6);
+    expect(log).toContain('SettingsListener: set readerVal: 14.6');
+  });
+
+  it('installs its listeners once', () => {
+    const values = new AmbientValues();
+    const settings = new FakeSettings();
+    values.initAmbientPressureListener(settings);
+    values.initAmbientPressureListener(settings);
+    log.length = 0;
+    settings.notifyListeners();
+    expect(log.filter((l) => l === 'ON SETTINGS CHANGE')).toHaveLength(1);
+  });
+});
+
+describe('configuration values', () => {
+  const { server, user } = GlobalConfDataSource;
+  const dry: DefaultTyreType = { value: 'dry' };
+
+  class FakeStore implements GlobalConfStore {
+    readonly events = new Subject<void>();
+    readonly limits = { wheelId: null, minPressure: 80 };
+    watches = 0;
+    fail = false;
+    temperatures = new Map([
+      ['server', [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]],
+      ['user', [-1, -2, -3, -4, -5, -6, -7, -8, -9, -10, -11, -12]],
+    ]);
+
+    async watchGlobalConfLazy() {
+      this.watches++;
+      return this.events;
+    }
+
+    async getAmbientTemp(month: number, source: GlobalConfDataSource) {
+      if (this.fail) throw new Error('database closed');
+      return this.temperatures.get(source.value)?.[month] ?? 18;
+    }
+
+    async getTyreType() {
+      return dry;
+    }
+
+    async getDefaultWheelLimits() {
+      return this.limits;
+    }
+  }
+
+  function makeStore() {
+    const store = new FakeStore();
+    return { store, events: store.events, limits: store.limits };
+  }
+
+  it('reads this month of the right source, the tyre type and the limits on every change', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 2, 15, 12));
+    const values = new AmbientValues();
+    const { store, events, limits } = makeStore();
+    const modified = new Set<string>();
+    const preferences = {
+      dataSourceFor: async (name: string) => (modified.has(name) ? user : server),
+    };
+    await values.initGlobalConf(store, preferences);
+    events.next();
+    await vi.waitFor(() => expect(values.ambientTemperature.value).toBe(3));
+    expect(values.defaultTyreType.value).toBe(dry);
+    expect(values.defaultWheelLimits.value).toBe(limits);
+    modified.add('AMBIENT_TEMPERATURE');
+    events.next();
+    await vi.waitFor(() => expect(values.ambientTemperature.value).toBe(-3));
+  });
+
+  it('subscribes once however often it is started', async () => {
+    const values = new AmbientValues();
+    const { store } = makeStore();
+    const preferences = { dataSourceFor: () => server };
+    await Promise.all([
+      values.initGlobalConf(store, preferences),
+      values.initGlobalConf(store, preferences),
+    ]);
+    await values.initGlobalConf(store, preferences);
+    expect(store.watches).toBe(1);
+  });
+
+  it('keeps its values when a read fails', async () => {
+    const values = new AmbientValues();
+    const { store, events } = makeStore();
+    store.fail = true;
+    await values.initGlobalConf(store, { dataSourceFor: () => server });
+    events.next();
+    await vi.waitFor(() =>
+      expect(log).toContain('MainModel: global configuration not read Error: database closed'),
+    );
+    expect(values.ambientTemperature.value).toBe(0);
+    expect(values.defaultTyreType.value.value).toBe('wet');
+    expect(values.defaultWheelLimits.value).toBeNull();
+  });
+
+  it('lets the latest of overlapping changes win', async () => {
+    const values = new AmbientValues();
+    const { store, events } = makeStore();
+    const releases: (() => void)[] = [];
+    let call = 0;
+    store.getAmbientTemp = async () => {
+      const mine = ++call;
+      await new Promise<void>((resolve) => releases.push(resolve));
+      return mine * 10;
+    };
+    await values.initGlobalConf(store, { dataSourceFor: () => server });
+    events.next();
+    events.next();
+    await vi.waitFor(() => expect(releases).toHaveLength(2));
+    releases[1]();
+    await vi.waitFor(() => expect(values.ambientTemperature.value).toBe(20));
+    releases[0]();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(values.ambientTemperature.value).toBe(20);
+  });
+});
