@@ -2,9 +2,7 @@ import { v5 as uuidv5 } from 'uuid';
 import { debugLog } from '../../core/debug-log';
 import { tr } from '../../l10n/app-localizations';
 import type { AppLocalizations } from '../../l10n/app-localizations';
-
-/** RFC 4122's X.500 name space, in which the tablet's name-based UUID is made. */
-export const TABLET_UUID_NAMESPACE = '6ba7b814-9dad-11d1-80b4-00c04fd430c8';
+import { TABLET_UUID_NAMESPACE, deviceIdentity } from '../../platform/device-identity';
 
 /** The version-5 UUID of a device's stable identifier, lower case with hyphens. */
 export function tabletUuidOf(stableDeviceId: string): string {
@@ -13,7 +11,9 @@ export function tabletUuidOf(stableDeviceId: string): string {
 
 export const Utils = {
   /** The tablet's identity towards the back ends; the same for the same device id. */
-  async getUUID(identity: { stableDeviceId(): Promise<string> }): Promise<string> {
+  async getUUID(
+    identity: { stableDeviceId(): Promise<string> } = deviceIdentity(),
+  ): Promise<string> {
     const uuid = tabletUuidOf(await identity.stableDeviceId());
     debugLog(`UUID: ${uuid}`);
     return uuid;

@@ -1,0 +1,197 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Preferences } from '../../database/preferences';
+import { AmbientPressureSource } from '../../logic/ambient-pressure-source';
+import { PressureUnit } from '../../logic/pressure-unit';
+import {
+  MemoryStorage,
+  WebStorageKeyValueStore,
+  setKeyValueStore,
+} from '../../platform/key-value-store';
+import { FakeMediaVolume } from '../../platform/media-volume';
+import { SettingsProvider } from './settings-provider';
+import type { SettingsSecureStore } from './settings-provider';
+
+class FakeSecureStore implements SettingsSecureStore {
+  pin: string | null = null;
+  resets = 0;
+  async reset() {
+    this.resets++;
+    this.pin = null;
+  }
+  isSettingsPinProtected() {
+    return this.pin !== null;
+  }
+  async saveSettingsPin(pin: string) {
+    this.pin = pin;
+  }
+  async removeSettingsPin() {
+    this.pin = null;
+  }
+}
+
+let prefs: Preferences;
+let secure: FakeSecureStore;
+let clearDatabase: ReturnType<typeof vi.fn<() => Promise<void>>>;
+let media: FakeMediaVolume;
+let dark: boolean;
+const made: SettingsProvider[] = [];
+
+function makeHolder(): SettingsProvider {
+  const holder = new SettingsProvider({
+    preferences: prefs,
+    secureStore: secure,
+    clearDatabase,
+    mediaVolume: media,
+    platformIsDark: () => dark,
+  });
+  made.push(holder);
+  return holder;
+}
+
+beforeEach(() => {
+  setKeyValueStore(new WebStorageKeyValueStore(new MemoryStorage()));
+  Preferences.ambientPressure.value = 0;
+  Preferences.settingsUserEditLocked.value = false;
+  prefs = new Preferences();
+  secure = new FakeSecureStore();
+  clearDatabase = vi.fn(async () => undefined);
+  media = new FakeMediaVolume(0.3);
+  dark = false;
+});
+
+afterEach(() => {
+  for (const holder of made.splice(0)) holder.dispose();
+  setKeyValueStore(null);
+});
+
+describe('loading', () => {
+  it('treats an empty store as a first launch: stored, stores wiped, one notification', async () => {
+    secure.pin = '1234';
+    const holder = makeHolder();
+    const listener = vi.fn();
+    holder.addListener(listener);
+    expect(holder.isFirstLaunch).toBeNull();
+    await holder.ready;
+    expect(holder.isFirstLaunch).toBe(true);
+    expect(await prefs.isFirstLaunch()).toBe(true);
+    expect(secure.resets).toBe(1);
+    expect(clearDatabase).toHaveBeenCalledTimes(1);
+    expect(holder.isSettingsPinProtected).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(holder.pressureUnit).toBe(PressureUnit.psi);
+    expect(holder.ambientPressureSource).toBe(AmbientPressureSource.AUTO);
+    expect([holder.soundOn, holder.vibrationOn, holder.volume]).toEqual([true, true, 1]);
+    expect(holder.userAmbientPressure).toBe(14.7);
+  });
+
+  it('wipes again at a restart before the wizard finished, and not after it', async () => {
+    await makeHolder().ready;
+    await makeHolder().ready;
+    expect(secure.resets).toBe(2);
+    const holder = makeHolder();
+    await holder.ready;
+    holder.markFirstLaunch();
+    await Promise.resolve();
+    await makeHolder().ready;
+    expect(secure.resets).toBe(3);
+    expect(clearDatabase).toHaveBeenCalledTimes(3);
+  });
+
+  it.each([
+    ['system', true, true],
+    ['system', false, false],
+    ['light', true, false],
+    ['dark', false, true],
+  ] as const)('derives night mode from %s with a dark platform %s', async (mode, isDark, night) => {
+    dark = isDark;
+    const holder = makeHolder();
+    await holder.ready;
+    holder.setThemeMode(mode);
+    expect(holder.isNightMode).toBe(night);
+    expect(await prefs.getThemeMode()).toBe(mode);
+  });
+});
+
+describe('ambient pressure and overrides', () => {
+  it('follows the value in force and the edit lock', async () => {
+    const holder = makeHolder();
+    await holder.ready;
+    const listener = vi.fn();
+    holder.addListener(listener);
+    await prefs.setServerAmbientPressure(13.9);
+    expect(holder.userAmbientPressure).toBe(13.9);
+    await prefs.userModifiedSettingsAdd('AMBIENT_PRESSURE');
+    holder.setUserAmbientPressure(12.5);
+    await vi.waitFor(() => expect(holder.userAmbientPressure).toBe(12.5));
+    // A customer value changes nothing while the user's value is in force.
+    await prefs.setServerAmbientPressure(13.0);
+    expect(holder.userAmbientPressure).toBe(12.5);
+    listener.mockClear();
+    await prefs.setSettingsUserEditLock(true);
+    await vi.waitFor(() => expect(holder.userAmbientPressure).toBe(13.0));
+    expect(await prefs.userModifiedSettingsContains('AMBIENT_PRESSURE')).toBe(false);
+    expect(listener).toHaveBeenCalled();
+  });
+
+  it('keeps one edit-lock and ambient listener across reloads', async () => {
+    const holder = makeHolder();
+    await holder.ready;
+    await holder.initValues();
+    await holder.initValues();
+    const spy = vi.spyOn(prefs, 'userModifiedSettingsRemoveAll');
+    await prefs.setSettingsUserEditLock(true);
+    expect(spy).toHaveBeenCalledTimes(1);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const listener = vi.fn();
+    holder.addListener(listener);
+    await prefs.setServerAmbientPressure(10);
+    await prefs.setServerAmbientPressure(11);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('media volume', () => {
+  it('holds the app level in the foreground and gives the device level back when paused', async () => {
+    await prefs.setVolume(0.8);
+    const holder = makeHolder();
+    await holder.ready;
+    expect(holder.osVolume).toBe(0.3);
+    expect(media.level).toBe(0.8);
+    media.pressKeys(0.1);
+    await Promise.resolve();
+    expect(media.level).toBe(0.8);
+    holder.useOSVolume(true);
+    expect(media.level).toBe(0.3);
+    media.pressKeys(0.6);
+    await Promise.resolve();
+    expect(media.level).toBe(0.6);
+    holder.useOSVolume(false);
+    expect(media.level).toBe(0.8);
+    holder.setVolume(0.5);
+    expect(media.level).toBe(0.5);
+    expect(await prefs.getVolume()).toBe(0.5);
+  });
+
+  it('keeps the level read at construction and one subscription after a reload', async () => {
+    const holder = makeHolder();
+    await holder.ready;
+    media.level = 0.9;
+    await holder.initValues();
+    expect(holder.osVolume).toBe(0.3);
+    const sets = media.sets.length;
+    media.pressKeys(0.2);
+    await Promise.resolve();
+    expect(media.sets.length).toBe(sets + 1);
+  });
+});
+
+describe('PIN', () => {
+  it('sets and removes the PIN', async () => {
+    const holder = makeHolder();
+    await holder.ready;
+    await holder.setSettingsPin('4321');
+    expect([holder.isSettingsPinProtected, secure.pin]).toEqual([true, '4321']);
+    await holder.removeSettingsPin();
+    expect([holder.isSettingsPinProtected, secure.pin]).toEqual([false, null]);
+  });
+});

@@ -1,0 +1,254 @@
+import type { Subscription } from 'rxjs';
+import { ChangeNotifier } from '../../core/change-notifier';
+import { debugLog } from '../../core/debug-log';
+import { Preferences } from '../../database/preferences';
+import type { ThemeMode } from '../../database/preferences';
+import type { AmbientPressureSource } from '../../logic/ambient-pressure-source';
+import type { DistanceUnit } from '../../logic/distance-unit';
+import type { PressureUnit } from '../../logic/pressure-unit';
+import type { TemperatureUnit } from '../../logic/temperature-unit';
+import type { MediaVolume } from '../../platform/media-volume';
+
+/** What the holder needs of the secure store. */
+export interface SettingsSecureStore {
+  reset(): Promise<void>;
+  isSettingsPinProtected(): Promise<boolean> | boolean;
+  saveSettingsPin(pin: string): Promise<void>;
+  removeSettingsPin(): Promise<void>;
+}
+
+export interface SettingsProviderDeps {
+  preferences?: Preferences;
+  secureStore: SettingsSecureStore;
+  /** Wipes the local database (the gateway's clear-all). */
+  clearDatabase: () => Promise<void>;
+  mediaVolume: MediaVolume;
+  /** Whether the platform shows a dark UI (read when the theme mode "system" is derived). */
+  platformIsDark: () => boolean;
+}
+
+/**
+ * The technician's settings, application-wide. Fields are null until the first load ends with
+ * its one notification; setters change the field, notify at once and write in the background.
+ * While the first launch is pending every load wipes the secure store and the database.
+ */
+export class SettingsProvider extends ChangeNotifier {
+  themeMode: ThemeMode | null = null;
+  isNightMode = false;
+  temperatureUnit: TemperatureUnit | null = null;
+  pressureUnit: PressureUnit | null = null;
+  isPressureAltitudeCalculator: boolean | null = null;
+  distanceUnit: DistanceUnit | null = null;
+  vibrationOn: boolean | null = null;
+  soundOn: boolean | null = null;
+  overInflation: number | null = null;
+  calculatorAltitude: number | null = null;
+  userAmbientPressure: number | null = null;
+  ambientPressureSource: AmbientPressureSource | null = null;
+  gaugeModeOptimalPressure: number | null = null;
+  volume: number | null = null;
+  osVolume: number | null = null;
+  usesOsVolume = false;
+  isSettingsPinProtected: boolean | null = null;
+  isFirstLaunch: boolean | null = null;
+
+  /** The first load, started by the constructor. */
+  readonly ready: Promise<void>;
+
+  private readonly _preferences: Preferences;
+  private readonly _deps: SettingsProviderDeps;
+  private _volumeSubscription: Subscription | null = null;
+  private _editLockInstalled = false;
+
+  private readonly _onEditLockChanged = () => {
+    if (!Preferences.settingsUserEditLocked.value) return;
+    void this._preferences
+      .userModifiedSettingsRemoveAll()
+      .then(() => this.notifyListeners())
+      .catch((error: unknown) => debugLog('SettingsProvider: edit lock', error));
+  };
+
+  readonly onUserAmbientPressureChange = () => {
+    this.userAmbientPressure = Preferences.ambientPressure.value;
+    this.notifyListeners();
+  };
+
+  constructor(deps: SettingsProviderDeps) {
+    super();
+    this._deps = deps;
+    this._preferences = deps.preferences ?? new Preferences();
+    this.ready = this.initValues({ firstTimeInit: true });
+  }
+
+  /** Loads every field from the stores; notifies once, at the end. */
+  async initValues({ firstTimeInit = false }: { firstTimeInit?: boolean } = {}): Promise<void> {
+    const prefs = this._preferences;
+    this.isFirstLaunch = await prefs.isFirstLaunch();
+    if (this.isFirstLaunch) {
+      await this._deps.secureStore.reset();
+      await this._deps.clearDatabase();
+    }
+    this.themeMode = await prefs.getThemeMode();
+    this._deriveNightMode();
+    this.temperatureUnit = await prefs.getTemperatureUnit();
+    this.pressureUnit = await prefs.getPressureUnit();
+    this.isPressureAltitudeCalculator = await prefs.getPressureAltitudeCalculator();
+    this.distanceUnit = await prefs.getDistanceUnit();
+    this.vibrationOn = await prefs.getVibrationOn();
+    this.soundOn = await prefs.getSoundOn();
+    this.overInflation = await prefs.getOverInflation();
+    this.calculatorAltitude = await prefs.getCalculatorAltitude();
+    this.userAmbientPressure = await prefs.getAmbientPressure({
+      listener: this.onUserAmbientPressureChange,
+    });
+    this.ambientPressureSource = await prefs.getAmbientPressureSource();
+    this.gaugeModeOptimalPressure = await prefs.getGaugeModeOptimalPressure();
+    await this._loadVolume(firstTimeInit);
+    this.isSettingsPinProtected = await this._deps.secureStore.isSettingsPinProtected();
+    // One listener for the holder's life, however often the settings are reloaded.
+    if (!this._editLockInstalled) {
+      this._editLockInstalled = true;
+      Preferences.settingsUserEditLocked.addListener(this._onEditLockChanged);
+    }
+    this.notifyListeners();
+  }
+
+  private async _loadVolume(firstTimeInit: boolean): Promise<void> {
+    const media = this._deps.mediaVolume;
+    this.volume = await this._preferences.getVolume();
+    if (firstTimeInit) this.osVolume = (await media.getVolume()) ?? 0;
+    await media.setVolume(this.volume ?? 0.5);
+    this._volumeSubscription ??= media.changes.subscribe((level) => {
+      if (this.usesOsVolume || level === this.volume) return;
+      void media.setVolume(this.volume ?? 0.5);
+    });
+  }
+
+  private _deriveNightMode(): void {
+    this.isNightMode =
+      this.themeMode === 'dark' || (this.themeMode === 'system' && this._deps.platformIsDark());
+  }
+
+  /** Starts a store write; a failure is logged, the field keeps its new value. */
+  private _write(what: string, write: Promise<unknown>): void {
+    write.catch((error: unknown) => debugLog(`SettingsProvider: ${what} not stored`, error));
+  }
+
+  async getThemeMode(): Promise<ThemeMode> {
+    if (this.themeMode === null) {
+      this.themeMode = await this._preferences.getThemeMode();
+      this._deriveNightMode();
+      this.notifyListeners();
+    }
+    return this.themeMode;
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    this.themeMode = mode;
+    this._deriveNightMode();
+    this._write('theme mode', this._preferences.setThemeMode(mode));
+    this.notifyListeners();
+  }
+
+  setPresureUnit(unit: PressureUnit): void {
+    this.pressureUnit = unit;
+    this._write('pressure unit', this._preferences.setPressureUnit(unit));
+    this.notifyListeners();
+  }
+
+  setTemperatureUnit(unit: TemperatureUnit): void {
+    this.temperatureUnit = unit;
+    this._write('temperature unit', this._preferences.setTemperatureUnit(unit));
+    this.notifyListeners();
+  }
+
+  setDistanceUnit(unit: DistanceUnit): void {
+    this.distanceUnit = unit;
+    this._write('distance unit', this._preferences.setDistanceUnit(unit));
+    this.notifyListeners();
+  }
+
+  setSoundOn(on: boolean): void {
+    this.soundOn = on;
+    this._write('sound', this._preferences.setSoundOn(on));
+    this.notifyListeners();
+  }
+
+  setVibrationOn(on: boolean): void {
+    this.vibrationOn = on;
+    this._write('vibration', this._preferences.setVibrationOn(on));
+    this.notifyListeners();
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+    this._write('volume', this._preferences.setVolume(volume));
+    this._write('media volume', this._deps.mediaVolume.setVolume(volume));
+    this.notifyListeners();
+  }
+
+  setOverInflation(percent: number): void {
+    this.overInflation = percent;
+    this._write('over-inflation', this._preferences.setOverInflation(percent));
+    this.notifyListeners();
+  }
+
+  setCalculatorAltitude(metres: number): void {
+    this.calculatorAltitude = metres;
+    this._write('altitude', this._preferences.setCalculatorAltitude(metres));
+    this.notifyListeners();
+  }
+
+  setAmbientPressureSource(source: AmbientPressureSource): void {
+    this.ambientPressureSource = source;
+    this._write('ambient pressure source', this._preferences.setAmbientPressureSource(source));
+    this.notifyListeners();
+  }
+
+  setGaugeModeOptimalPressure(psi: number): void {
+    this.gaugeModeOptimalPressure = psi;
+    this._write('gauge target', this._preferences.setGaugeModeOptimalPressure(psi));
+    this.notifyListeners();
+  }
+
+  /** The field follows the ambient pressure notifier, not this call. */
+  setUserAmbientPressure(psi: number): void {
+    this._write('ambient pressure', this._preferences.setUserAmbientPressure(psi));
+  }
+
+  async setSettingsPin(pin: string): Promise<void> {
+    await this._deps.secureStore.saveSettingsPin(pin);
+    this.isSettingsPinProtected = true;
+    this.notifyListeners();
+  }
+
+  async removeSettingsPin(): Promise<void> {
+    await this._deps.secureStore.removeSettingsPin();
+    this.isSettingsPinProtected = false;
+    this.notifyListeners();
+  }
+
+  markFirstLaunch(): void {
+    this.isFirstLaunch = false;
+    this._write('first launch', this._preferences.markFirstLaunch());
+    this.notifyListeners();
+  }
+
+  /**
+   * true while the application is in the background (or left): the device's own level comes
+   * back; false in the foreground: the application's volume setting applies.
+   */
+  useOSVolume(use: boolean): void {
+    this.usesOsVolume = use;
+    const level = use ? this.osVolume : this.volume;
+    this._write('media volume', this._deps.mediaVolume.setVolume(level ?? 0.5));
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._volumeSubscription?.unsubscribe();
+    Preferences.settingsUserEditLocked.removeListener(this._onEditLockChanged);
+    Preferences.ambientPressure.removeListener(this.onUserAmbientPressureChange);
+    super.dispose();
+  }
+}
