@@ -23,6 +23,23 @@ function numberSymbols(locale: string): NumberSymbols {
   return symbols;
 }
 
+// Making an Intl formatter costs far more than using one; screens format many values a second.
+const formatCache = new Map<string, Intl.NumberFormat>();
+
+function fixedFormat(locale: string, digits: number): Intl.NumberFormat {
+  const key = `${locale}|${digits}`;
+  let format = formatCache.get(key);
+  if (!format) {
+    format = new Intl.NumberFormat(locale, {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      useGrouping: 'always',
+    });
+    formatCache.set(key, format);
+  }
+  return format;
+}
+
 // Minus signs a locale may print: hyphen-minus and U+2212.
 const MINUS = /^[-\u2212]/;
 
@@ -50,11 +67,7 @@ export class TextInputNumberFormatter {
   /** The value with exactly `decimals` fraction digits, grouped as the locale writes numbers. */
   format(value: number, decimals: number): string {
     const digits = Math.max(0, Math.min(100, Math.trunc(decimals)));
-    return new Intl.NumberFormat(this.locale, {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-      useGrouping: 'always',
-    }).format(value);
+    return fixedFormat(this.locale, digits).format(value);
   }
 
   /** The text read as a locale number; null when it is not one (also the empty text). */

@@ -70,3 +70,20 @@ describe('CustomNumberFormatterTextFormField', () => {
     expect(input.value).toBe('3,5');
   });
 });
+
+describe('CustomNumberFormatterTextFormField caret', () => {
+  it('stays after the typed digit when regrouping moves the text', async () => {
+    setPlatformLocaleName('en-US');
+    const controller = new CustomNumberFormatterTextFormFieldController(1234, { decimals: 0 });
+    render(
+      <CustomNumberFormatterTextFormField label="Limit" suffix="kPa" controller={controller} />,
+    );
+    const input = screen.getByLabelText('Limit') as HTMLInputElement;
+    expect(input.value).toBe('1,234');
+    const user = userEvent.setup();
+    // caret after "1,2": type 9 → "1,2934" regroups to "12,934", caret after the 9
+    await user.type(input, '9', { initialSelectionStart: 3, initialSelectionEnd: 3 });
+    expect(input.value).toBe('12,934');
+    expect(input.selectionStart).toBe(4);
+  });
+});
