@@ -1,0 +1,204 @@
+import type { DexieOptions } from 'dexie';
+import Dexie from 'dexie';
+
+/**
+ * The encrypted key/value store: text values by key, deletion of one key and of all keys.
+ * Operations run one after another in the order they were called, so a later write always wins
+ * over an earlier one however long each encryption takes.
+ */
+export interface SecureStorage {
+  read(key: string): Promise<string | null>;
+  /** Writes the value; `null` deletes the key. */
+  write(key: string, value: string | null): Promise<void>;
+  /** Writes several keys as one change: all of them are stored, or none. */
+  writeAll(entries: Readonly<Record<string, string | null>>): Promise<void>;
+  delete(key: string): Promise<void>;
+  deleteAll(): Promise<void>;
+  /** Encrypts a text with the store's key, for secrets that live elsewhere (e.g. a database row). */
+  encryptText(text: string, context: string): Promise<string>;
+  decryptText(sealed: string, context: string): Promise<string>;
+}
+
+/** A stored value that cannot be decrypted: a damaged record, or the key was lost. */
+export class SecureStorageError extends Error {
+  override name = 'SecureStorageError';
+}
+
+export const SECURE_STORAGE_DATABASE = 'orvana-secure';
+const KEY_ID = 'main';
+const IV_BYTES = 12;
+const SEALED_PREFIX = 'gcm1:';
+
+interface SealedValue {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+/**
+ * Values sealed with AES-GCM under a non-extractable WebCrypto key. The key object is kept in
+ * IndexedDB, which can hold it without ever exposing its bytes; the key name of each value is
+ * bound to it as additional data, so a value cannot be moved to another key unnoticed.
+ */
+export class WebCryptoSecureStorage implements SecureStorage {
+  private readonly _db: Dexie;
+  private _key: Promise<CryptoKey> | null = null;
+  private _queue: Promise<unknown> = Promise.resolve();
+
+  constructor(options: DexieOptions & { name?: string } = {}) {
+    const { name = SECURE_STORAGE_DATABASE, ...dexieOptions } = options;
+    this._db = new Dexie(name, dexieOptions);
+    this._db.version(1).stores({ keys: '', values: '' });
+  }
+
+  read(key: string): Promise<string | null> {
+    return this._enqueue(async () => {
+      const sealed = (await this._db.table('values').get(key)) as SealedValue | undefined;
+      if (!sealed) return null;
+      return this._open(sealed, key);
+    });
+  }
+
+  write(key: string, value: string | null): Promise<void> {
+    return this.writeAll({ [key]: value });
+  }
+
+  writeAll(entries: Readonly<Record<string, string | null>>): Promise<void> {
+    return this._enqueue(async () => {
+      // Encrypt first: an IndexedDB transaction would commit while WebCrypto works.
+      const sealed: [string, SealedValue | null][] = [];
+      for (const [key, value] of Object.entries(entries)) {
+        sealed.push([key, value === null ? null : await this._seal(value, key)]);
+      }
+      const values = this._db.table('values');
+      await this._db.transaction('rw', values, async () => {
+        for (const [key, record] of sealed) {
+          if (record === null) await values.delete(key);
+          else await values.put(record, key);
+        }
+      });
+    });
+  }
+
+  delete(key: string): Promise<void> {
+    return this.writeAll({ [key]: null });
+  }
+
+  deleteAll(): Promise<void> {
+    // Needs no key: a store whose values cannot be read any more can still be emptied.
+    return this._enqueue(() => this._db.table('values').clear());
+  }
+
+  async encryptText(text: string, context: string): Promise<string> {
+    const sealed = await this._seal(text, context);
+    return SEALED_PREFIX + toBase64(sealed.iv) + '.' + toBase64(new Uint8Array(sealed.data));
+  }
+
+  async decryptText(text: string, context: string): Promise<string> {
+    const match = text.startsWith(SEALED_PREFIX) ? text.slice(SEALED_PREFIX.length).split('.') : [];
+    if (match.length !== 2) throw new SecureStorageError('The sealed text has an unknown form');
+    let sealed: SealedValue;
+    try {
+      const data = fromBase64(match[1]);
+      sealed = { iv: fromBase64(match[0]), data: data.buffer.slice(0) as ArrayBuffer };
+    } catch {
+      throw new SecureStorageError('The sealed text has an unknown form');
+    }
+    return this._open(sealed, context);
+  }
+
+  /** Closes the database (tests, and a reset of the origin's data). */
+  close(): void {
+    this._db.close();
+  }
+
+  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const run = this._queue.then(task, task);
+    // A failed operation must not stop the ones queued after it.
+    this._queue = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _seal(value: string, context: string): Promise<SealedValue> {
+    const key = await this._cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
+    const data = await crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: encode(context) },
+      key,
+      encode(value),
+    );
+    return { iv, data };
+  }
+
+  private async _open(sealed: SealedValue, context: string): Promise<string> {
+    const key = await this._cryptoKey();
+    try {
+      const plain = await crypto.subtle.decrypt(
+        {
+          name: 'AES-GCM',
+          iv: sealed.iv as Uint8Array<ArrayBuffer>,
+          additionalData: encode(context),
+        },
+        key,
+        sealed.data,
+      );
+      return new TextDecoder().decode(plain);
+    } catch {
+      throw new SecureStorageError(`The stored value of "${context}" cannot be decrypted`);
+    }
+  }
+
+  private _cryptoKey(): Promise<CryptoKey> {
+    this._key ??= this._loadOrCreateKey().catch((error: unknown) => {
+      this._key = null;
+      throw error;
+    });
+    return this._key;
+  }
+
+  private async _loadOrCreateKey(): Promise<CryptoKey> {
+    const keys = this._db.table('keys');
+    const stored = (await keys.get(KEY_ID)) as CryptoKey | undefined;
+    if (stored) return stored;
+    const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    // Another tab may have made one meanwhile: the first stored key is the key.
+    return this._db.transaction('rw', keys, async () => {
+      const winner = (await keys.get(KEY_ID)) as CryptoKey | undefined;
+      if (winner) return winner;
+      await keys.put(fresh, KEY_ID);
+      return fresh;
+    });
+  }
+}
+
+function encode(text: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let text = '';
+  for (const byte of bytes) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
+  const raw = atob(text);
+  const bytes = new Uint8Array(raw.length);
+  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
+  return bytes;
+}
+
+let current: SecureStorage | null = null;
+
+/** The application's encrypted store. */
+export function secureStorage(): SecureStorage {
+  current ??= new WebCryptoSecureStorage();
+  return current;
+}
+
+/** Installs another store (tests); `null` goes back to the default on next use. */
+export function setSecureStorage(storage: SecureStorage | null): void {
+  current = storage;
+}
