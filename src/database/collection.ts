@@ -1,0 +1,236 @@
+import type { Table } from 'dexie';
+import type { AppDatabase } from './app-database';
+import type { CollectionSchema, StoredRow } from './collection-schema';
+import type { Identified } from './link-binding';
+import { checkRowId, isNewRowId } from './row-id';
+import { uniqueKey, uniqueKeyProperty, uniqueKeyText } from './unique-key';
+import type { UniqueKey } from './unique-key';
+
+/** A row being written that has no id yet: the database assigns it on the put. */
+class NewRow {}
+type RowIdentity = number | NewRow;
+
+/**
+ * The storage code of one collection on Dexie: reads decode rows into models and attach their
+ * links (not loaded); writes keep the rules of the object database:
+ * - a unique value held by another row deletes that row, with its link pairs, in the same
+ *   transaction (an absent value counts as a value);
+ * - `putByIndex` gives a row whose unique value is stored the stored row's id, so relations stay;
+ * - a new id (absent or the auto-increment marker) asks for the next free id, and the written
+ *   object carries its id afterwards.
+ * Writes must run inside `AppDatabase.writeTxn`.
+ */
+export class Collection<M extends Identified> {
+  constructor(
+    protected readonly db: AppDatabase,
+    readonly schema: CollectionSchema<M>,
+  ) {}
+
+  get table(): Table<StoredRow, number> {
+    return this.db.table(this.schema.name);
+  }
+
+  async get(id: number): Promise<M | undefined> {
+    const row = await this.table.get(id);
+    return row ? this.decode(row) : undefined;
+  }
+
+  async getAll(): Promise<M[]> {
+    return this.decodeAll(await this.table.toArray());
+  }
+
+  async bulkGet(ids: number[]): Promise<M[]> {
+    return this.decodeAll(await this.table.bulkGet(ids));
+  }
+
+  async count(): Promise<number> {
+    return this.table.count();
+  }
+
+  /** The row holding `value` in the unique index on `property`; absent is a value too. */
+  async getByIndex(property: string, value: unknown): Promise<M | undefined> {
+    const row = await this.table
+      .where(uniqueKeyProperty(this._unique(property)))
+      .equals(uniqueKey(value))
+      .first();
+    return row ? this.decode(row) : undefined;
+  }
+
+  /** Every row, ordered by a unique property; rows lacking it come first. */
+  async sortedByIndex(property: string): Promise<M[]> {
+    return this.decodeAll(
+      await this.table.orderBy(uniqueKeyProperty(this._unique(property))).toArray(),
+    );
+  }
+
+  /** The first row in the order of a unique property among rows that hold a value. */
+  async firstWithValue(property: string): Promise<M | undefined> {
+    const row = await this.table
+      .where(uniqueKeyProperty(this._unique(property)))
+      .above([0])
+      .first();
+    return row ? this.decode(row) : undefined;
+  }
+
+  async put(model: M): Promise<number> {
+    return (await this.putAll([model]))[0];
+  }
+
+  async putAll(models: readonly M[]): Promise<number[]> {
+    return (await this.write(models, undefined)).ids;
+  }
+
+  async putByIndex(property: string, model: M): Promise<number> {
+    return (await this.putAllByIndex(property, [model]))[0];
+  }
+
+  async putAllByIndex(property: string, models: readonly M[]): Promise<number[]> {
+    return (await this.write(models, this._unique(property))).ids;
+  }
+
+  async delete(id: number): Promise<void> {
+    await this.deleteAll([id]);
+  }
+
+  async deleteAll(ids: readonly number[]): Promise<void> {
+    this.db.assertWriteTransaction();
+    if (ids.length === 0) return;
+    await this.table.bulkDelete([...ids]);
+    await this.db.deleteRelations(this.schema.name, ids);
+  }
+
+  async clear(): Promise<void> {
+    this.db.assertWriteTransaction();
+    await this.table.clear();
+  }
+
+  decode(row: StoredRow): M {
+    const model = this.schema.fromRow(row);
+    model.id = row.id;
+    this.db.attachLinks(this.schema, model, row.id!, false);
+    return model;
+  }
+
+  decodeAll(rows: readonly (StoredRow | undefined)[]): M[] {
+    const models: M[] = [];
+    for (const row of rows) if (row) models.push(this.decode(row));
+    return models;
+  }
+
+  encode(model: M): StoredRow {
+    const row: StoredRow = { ...this.schema.toRow(model) };
+    for (const property of this.schema.unique) {
+      row[uniqueKeyProperty(property)] = uniqueKey(row[property]);
+    }
+    if (!isNewRowId(model.id)) row.id = checkRowId(model.id);
+    return row;
+  }
+
+  private _unique(property: string): string {
+    if (!this.schema.unique.includes(property)) {
+      throw new Error(`${this.schema.name}.${property} has no unique index`);
+    }
+    return property;
+  }
+
+  /**
+   * Writes the rows as if one after the other: each row first takes over its own stored row
+   * (by id, or by `byIndex`), then evicts whatever other row holds one of its unique values.
+   * The outcome is computed in memory from one lookup per index, then written in bulk.
+   * `stored[i]` tells whether row i is still stored at the end: a later row of the same batch may
+   * have evicted it.
+   */
+  async write(
+    models: readonly M[],
+    byIndex: string | undefined,
+  ): Promise<{ ids: number[]; stored: boolean[] }> {
+    this.db.assertWriteTransaction();
+    if (byIndex !== undefined) this._unique(byIndex);
+    if (models.length === 0) return { ids: [], stored: [] };
+    const unique = this.schema.unique;
+    const keyProperties = unique.map(uniqueKeyProperty);
+    const rows = models.map((m) => this.encode(m));
+    const rowKeys = rows.map((row) => keyProperties.map((p) => uniqueKeyText(row[p] as UniqueKey)));
+
+    // Which identity holds each unique value now, and which values each identity holds.
+    const holders = unique.map(() => new Map<string, RowIdentity>());
+    const heldKeys = new Map<RowIdentity, string[]>();
+    const register = (row: StoredRow) => {
+      const keys = keyProperties.map((p) => uniqueKeyText(row[p] as UniqueKey));
+      heldKeys.set(row.id!, keys);
+      keys.forEach((k, i) => holders[i].set(k, row.id!));
+    };
+    const explicitIds = rows.filter((r) => r.id !== undefined).map((r) => r.id!);
+    if ((unique.length > 0 || explicitIds.length > 0) && (await this.table.count()) > 0) {
+      for (const p of keyProperties) {
+        const wanted = new Map<string, UniqueKey>();
+        for (const row of rows) wanted.set(uniqueKeyText(row[p] as UniqueKey), row[p] as UniqueKey);
+        (
+          await this.table
+            .where(p)
+            .anyOf([...wanted.values()])
+            .toArray()
+        ).forEach(register);
+      }
+      for (const row of await this.table.bulkGet(explicitIds)) if (row) register(row);
+    }
+
+    const writes = new Map<RowIdentity, StoredRow>();
+    const deletes = new Set<number>();
+    const release = (identity: RowIdentity) => {
+      heldKeys.get(identity)?.forEach((k, i) => {
+        if (holders[i].get(k) === identity) holders[i].delete(k);
+      });
+      heldKeys.delete(identity);
+    };
+    const byIndexPosition = byIndex === undefined ? -1 : unique.indexOf(byIndex);
+    const identities = rows.map((row, n) => {
+      const keys = rowKeys[n];
+      const identity: RowIdentity =
+        (byIndexPosition >= 0 ? holders[byIndexPosition].get(keys[byIndexPosition]) : undefined) ??
+        row.id ??
+        new NewRow();
+      release(identity);
+      keys.forEach((k, i) => {
+        const holder = holders[i].get(k);
+        if (holder !== undefined && holder !== identity) {
+          release(holder);
+          writes.delete(holder);
+          if (typeof holder === 'number') deletes.add(holder);
+        }
+      });
+      keys.forEach((k, i) => holders[i].set(k, identity));
+      heldKeys.set(identity, keys);
+      writes.set(identity, row);
+      return identity;
+    });
+
+    if (deletes.size > 0) {
+      const gone = [...deletes];
+      await this.table.bulkDelete(gone);
+      await this.db.deleteRelations(this.schema.name, gone);
+    }
+    const entries = [...writes];
+    const toPut = entries.map(([identity, row]) => {
+      if (typeof identity === 'number') row.id = identity;
+      else delete row.id;
+      return row;
+    });
+    const assigned = await this.table.bulkPut(toPut, { allKeys: true });
+    const idOf = new Map<RowIdentity, number>();
+    entries.forEach(([identity], i) => idOf.set(identity, assigned[i]));
+
+    const stored: boolean[] = [];
+    const ids = models.map((model, n) => {
+      const identity = identities[n];
+      const id = idOf.get(identity) ?? (typeof identity === 'number' ? identity : undefined);
+      stored.push(idOf.has(identity));
+      if (id !== undefined) {
+        model.id = id;
+        this.db.attachLinks(this.schema, model, id, true);
+      }
+      return id!;
+    });
+    return { ids, stored };
+  }
+}
