@@ -180,13 +180,14 @@ describe('at rest', () => {
     expect((await secure().getAuthToken())?.equals(tokenSet())).toBe(true);
   });
 
-  it('a value sealed for one key cannot be passed off as another', async () => {
-    const sealed = await storage.encryptText('secret', 'wifiSecretKey');
-    expect(await storage.decryptText(sealed, 'wifiSecretKey')).toBe('secret');
-    await expect(storage.decryptText(sealed, 'other')).rejects.toBeInstanceOf(SecureStorageError);
-    await expect(storage.decryptText('gcm1:broken', 'wifiSecretKey')).rejects.toBeInstanceOf(
-      SecureStorageError,
-    );
+  it('seals outside secrets so they open only under their own name', async () => {
+    const sealed = await storage.seal('WIFI-SECRET', 'GlobalConf.wifiSecretKey');
+    expect(asText(sealed)).not.toContain('WIFI-SECRET');
+    expect(await storage.unseal(sealed, 'GlobalConf.wifiSecretKey')).toBe('WIFI-SECRET');
+    await expect(storage.unseal(sealed, 'other')).rejects.toBeInstanceOf(SecureStorageError);
+    await expect(
+      storage.unseal({ iv: new Uint8Array(12), data: new ArrayBuffer(4) }, 'x'),
+    ).rejects.toBeInstanceOf(SecureStorageError);
   });
 });
 

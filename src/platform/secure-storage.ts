@@ -14,9 +14,12 @@ export interface SecureStorage {
   writeAll(entries: Readonly<Record<string, string | null>>): Promise<void>;
   delete(key: string): Promise<void>;
   deleteAll(): Promise<void>;
-  /** Encrypts a text with the store's key, for secrets that live elsewhere (e.g. a database row). */
-  encryptText(text: string, context: string): Promise<string>;
-  decryptText(sealed: string, context: string): Promise<string>;
+  /**
+   * Encrypts a text with the store's key, for secrets kept elsewhere (a database row); `context`
+   * names the secret and must be given again to open it.
+   */
+  seal(text: string, context: string): Promise<SealedValue>;
+  unseal(sealed: SealedValue, context: string): Promise<string>;
 }
 
 /** A stored value that cannot be decrypted: a damaged record, or the key was lost. */
@@ -27,9 +30,9 @@ export class SecureStorageError extends Error {
 export const SECURE_STORAGE_DATABASE = 'orvana-secure';
 const KEY_ID = 'main';
 const IV_BYTES = 12;
-const SEALED_PREFIX = 'gcm1:';
 
-interface SealedValue {
+/** AES-GCM ciphertext and its IV, as it rests in storage. */
+export interface SealedValue {
   iv: Uint8Array;
   data: ArrayBuffer;
 }
@@ -88,20 +91,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this._enqueue(() => this._db.table('values').clear());
   }
 
-  async encryptText(text: string, context: string): Promise<string> {
-    const sealed = await this._seal(text, context);
-    return SEALED_PREFIX + toBase64(sealed.iv) + '.' + toBase64(new Uint8Array(sealed.data));
+  seal(text: string, context: string): Promise<SealedValue> {
+    return this._seal(text, context);
   }
 
-  async decryptText(text: string, context: string): Promise<string> {
-    const match = text.startsWith(SEALED_PREFIX) ? text.slice(SEALED_PREFIX.length).split('.') : [];
-    if (match.length !== 2) throw new SecureStorageError('The sealed text has an unknown form');
-    let sealed: SealedValue;
-    try {
-      const data = fromBase64(match[1]);
-      sealed = { iv: fromBase64(match[0]), data: data.buffer.slice(0) as ArrayBuffer };
-    } catch {
-      throw new SecureStorageError('The sealed text has an unknown form');
+  async unseal(sealed: SealedValue, context: string): Promise<string> {
+    if (!(sealed?.iv instanceof Uint8Array) || !(sealed.data instanceof ArrayBuffer)) {
+      throw new SecureStorageError(`The sealed value of "${context}" has an unknown form`);
     }
     return this._open(sealed, context);
   }
@@ -175,19 +171,6 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
 function encode(text: string): Uint8Array<ArrayBuffer> {
   return new TextEncoder().encode(text) as Uint8Array<ArrayBuffer>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
 }
 
 let current: SecureStorage | null = null;
