@@ -3,8 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/change-notifier';
 import { setDebugLogSink } from '../core/debug-log';
 import { AmbientPressureSource } from '../logic/ambient-pressure-source';
+import { DefaultTyreType } from '../model/default-tyre-type';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
-import type { AmbientPressureSettings, DefaultTyreType, GlobalConfStore } from './ambient-values';
+import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
+import type { AmbientPressureSettings, GlobalConfStore } from './ambient-values';
 import { AmbientValues } from './ambient-values';
 
 class FakeSettings extends ChangeNotifier implements AmbientPressureSettings {
@@ -101,11 +103,11 @@ describe('ambient pressure in force', () => {
 
 describe('configuration values', () => {
   const { server, user } = GlobalConfDataSource;
-  const dry: DefaultTyreType = { value: 'dry' };
+  const dry = DefaultTyreType.dry;
 
   class FakeStore implements GlobalConfStore {
     readonly events = new Subject<void>();
-    readonly limits = { wheelId: null, minPressure: 80 };
+    readonly limits = Object.assign(new WheelLimitsDatabaseModel(), { optimalPressure: 110 });
     watches = 0;
     fail = false;
     temperatures = new Map([
@@ -178,7 +180,7 @@ describe('configuration values', () => {
       expect(log).toContain('MainModel: global configuration not read Error: database closed'),
     );
     expect(values.ambientTemperature.value).toBe(0);
-    expect(values.defaultTyreType.value.value).toBe('wet');
+    expect(values.defaultTyreType.value).toBe(DefaultTyreType.wet);
     expect(values.defaultWheelLimits.value).toBeNull();
   });
 

@@ -4,16 +4,15 @@ import { debugLog } from '../core/debug-log';
 import { LocalStreamController } from '../core/local-stream-controller';
 import { ValueNotifier } from '../core/value-notifier';
 import { AmbientPressureSource } from '../logic/ambient-pressure-source';
+import { DefaultTyreType } from '../model/default-tyre-type';
 import type { GlobalConfDataSource } from '../model/global-conf-data-source';
+import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 
-// Stand-ins for the stored types until the database lands.
+// Stand-in for the reader's ambient record until the reader records land.
 export interface AmbientData {
   readonly temperature: number;
   readonly pressure: number;
 }
-export type DefaultTyreType = { readonly value: string };
-export type WheelLimitsDatabaseModel = object;
-const WET: DefaultTyreType = { value: 'wet' };
 const noReaderAmbientData = (): AmbientData => ({ temperature: 0, pressure: 0 });
 
 /** Standard atmosphere, psi: the ambient pressure until a reader or the settings give one. */
@@ -54,7 +53,7 @@ export class AmbientValues {
   readonly ambientPressure = new ValueNotifier<number>(DEFAULT_AMBIENT_PRESSURE_PSI);
   /** °C. */
   readonly ambientTemperature = new ValueNotifier<number>(0);
-  readonly defaultTyreType = new ValueNotifier<DefaultTyreType>(WET);
+  readonly defaultTyreType = new ValueNotifier<DefaultTyreType>(DefaultTyreType.wet);
   readonly defaultWheelLimits = new ValueNotifier<WheelLimitsDatabaseModel | null>(null);
 
   /** The last ambient record of any reader; (0, 0) while none delivers one. */
