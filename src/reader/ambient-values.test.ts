@@ -8,6 +8,7 @@ import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import type { AmbientPressureSettings, GlobalConfStore } from './ambient-values';
 import { AmbientValues } from './ambient-values';
+import { AmbientData } from './parser-response';
 
 class FakeSettings extends ChangeNotifier implements AmbientPressureSettings {
   ambientPressureSource: AmbientPressureSource | null = null;
@@ -29,7 +30,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const reader = (pressure: number) => ({ temperature: 21, pressure });
+const reader = (pressure: number) => new AmbientData(21, pressure);
 
 describe('ambient pressure in force', () => {
   it('is the settings value from the start, never 0', () => {

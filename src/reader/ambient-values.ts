@@ -7,13 +7,9 @@ import { AmbientPressureSource } from '../logic/ambient-pressure-source';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { GlobalConfDataSource } from '../model/global-conf-data-source';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
+import { AmbientData } from './parser-response';
 
-// Stand-in for the reader's ambient record until the reader records land.
-export interface AmbientData {
-  readonly temperature: number;
-  readonly pressure: number;
-}
-const noReaderAmbientData = (): AmbientData => ({ temperature: 0, pressure: 0 });
+const noReaderAmbientData = (): AmbientData => new AmbientData(0, 0);
 
 /** Standard atmosphere, psi: the ambient pressure until a reader or the settings give one. */
 export const DEFAULT_AMBIENT_PRESSURE_PSI = 14.7;
