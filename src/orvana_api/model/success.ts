@@ -1,0 +1,12 @@
+import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
+
+/** The portal's success body; carried by the registry, read by no operation. */
+export interface Success extends ValueRecord<Success> {
+  readonly type: string;
+  readonly message: string;
+}
+export type SuccessBuilder = RecordBuilder<Success>;
+export const Success = defineRecord<Success>('Success', {
+  type: { key: 'type', type: t.text, required: true },
+  message: { key: 'message', type: t.text, required: true },
+});

@@ -1,0 +1,180 @@
+import { delay, http, HttpResponse as MswResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { JsonNumber } from '../../records';
+import { HttpClient } from './http-client';
+import { HttpClientException } from './http-client-exception';
+import type { HttpInterceptor } from './http-interceptor';
+import { newRequestOptions, type RequestOptions } from './request-options';
+
+const BASE = 'http://portal.test/api';
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => server.resetHandlers());
+afterAll(() => server.close());
+
+const base = { baseUrl: BASE, connectTimeout: 15_000, receiveTimeout: 15_000 };
+const get = (path: string, extra: Partial<RequestOptions> = {}) =>
+  newRequestOptions(base, { method: 'GET', path, ...extra });
+
+async function failure(promise: Promise<unknown>): Promise<HttpClientException> {
+  try {
+    await promise;
+  } catch (e) {
+    return e as HttpClientException;
+  }
+  throw new Error('expected a failure');
+}
+
+describe('HttpClient', () => {
+  it('runs request and answer steps in the order given', async () => {
+    const seen: string[] = [];
+    server.use(
+      http.get(`${BASE}/x`, ({ request }) =>
+        MswResponse.json({ via: request.headers.get('x-via') }),
+      ),
+    );
+    const step = (name: string): HttpInterceptor => ({
+      onRequest(options) {
+        seen.push(`request ${name}`);
+        options.headers['x-via'] = `${options.headers['x-via'] ?? ''}${name}`;
+        return options;
+      },
+      onResponse(response) {
+        seen.push(`answer ${name}`);
+        return response;
+      },
+    });
+    const client = new HttpClient(base, [step('a'), step('b'), step('c')]);
+    const answer = await client.request(get('/x'));
+    expect(answer.data).toEqual({ via: 'abc' });
+    expect(seen).toEqual([
+      'request a',
+      'request b',
+      'request c',
+      'answer a',
+      'answer b',
+      'answer c',
+    ]);
+  });
+
+  it.each([
+    [
+      'application/json',
+      '{"a":5.0}',
+      (d: unknown) => (d as { a: unknown }).a instanceof JsonNumber,
+    ],
+    [
+      'application/problem+json; charset=utf-8',
+      '{"a":1}',
+      (d: unknown) => (d as { a: number }).a === 1,
+    ],
+    ['text/json', '[1]', (d: unknown) => Array.isArray(d)],
+    ['text/plain', '{"a":1}', (d: unknown) => d === '{"a":1}'],
+    ['application/json', '', (d: unknown) => d === null],
+    ['text/plain', '', (d: unknown) => d === null],
+  ])('decodes a %s body %j', async (contentType, body, check) => {
+    server.use(
+      http.get(
+        `${BASE}/x`,
+        () => new MswResponse(body, { headers: { 'Content-Type': contentType } }),
+      ),
+    );
+    const answer = await new HttpClient(base).request(get('/x'));
+    expect(check(answer.data)).toBe(true);
+    expect(answer.statusCode).toBe(200);
+  });
+
+  it('reports a failed status check as a bad response with the decoded answer', async () => {
+    server.use(http.get(`${BASE}/x`, () => MswResponse.json({ message: 'gone' }, { status: 404 })));
+    const e = await failure(new HttpClient(base).request(get('/x')));
+    expect(e).toBeInstanceOf(HttpClientException);
+    expect(e.kind).toBe('badResponse');
+    expect(e.response?.statusCode).toBe(404);
+    expect(e.response?.data).toEqual({ message: 'gone' });
+  });
+
+  it('honours a request status check of its own', async () => {
+    server.use(http.get(`${BASE}/x`, () => MswResponse.json({ ok: 1 }, { status: 400 })));
+    const lenient = get('/x', { validateStatus: (s) => s !== undefined && s <= 400 });
+    expect((await new HttpClient(base).request(lenient)).statusCode).toBe(400);
+  });
+
+  it('tells connection errors and time-outs apart', async () => {
+    server.use(
+      http.get(`${BASE}/down`, () => MswResponse.error()),
+      http.get(`${BASE}/slow`, async () => {
+        await delay(300);
+        return MswResponse.json({});
+      }),
+    );
+    const client = new HttpClient({ ...base, receiveTimeout: 50 });
+    expect((await failure(client.request(get('/down', { receiveTimeout: 50 })))).kind).toBe(
+      'connectionError',
+    );
+    expect((await failure(client.request(get('/slow', { receiveTimeout: 50 })))).kind).toBe(
+      'connectionTimeout',
+    );
+  });
+
+  it('passes an interceptor rejection on, and lets an error step recover', async () => {
+    server.use(http.get(`${BASE}/x`, () => MswResponse.json({}, { status: 500 })));
+    const refusal = new HttpClientException({
+      kind: 'other',
+      requestOptions: get('/x'),
+      message: 'Not authorized',
+    });
+    const refuse: HttpInterceptor = {
+      onRequest() {
+        throw refusal;
+      },
+    };
+    expect(await failure(new HttpClient(base, [refuse]).request(get('/x')))).toBe(refusal);
+    const plain: HttpInterceptor = {
+      onRequest() {
+        throw new Error('boom');
+      },
+    };
+    const e = await failure(new HttpClient(base, [plain]).request(get('/x')));
+    expect([e.kind, e.message]).toEqual(['other', 'boom']);
+    const recover: HttpInterceptor = {
+      onError: (error) => ({ ...error.response!, data: 'recovered' }),
+    };
+    expect((await new HttpClient(base, [recover]).request(get('/x'))).data).toBe('recovered');
+  });
+
+  it('sends query values escaped, declared headers, and JSON bodies', async () => {
+    let seen:
+      | { url: string; token: string | null; missing: boolean; type: string | null; body: string }
+      | undefined;
+    server.use(
+      http.post(`${BASE}/y`, async ({ request }) => {
+        seen = {
+          url: request.url,
+          token: request.headers.get('X-CUSTOMER-TOKEN'),
+          missing: !request.headers.has('X-EMPTY'),
+          type: request.headers.get('content-type'),
+          body: await request.text(),
+        };
+        return new MswResponse(null, { status: 204 });
+      }),
+    );
+    const options = newRequestOptions(base, {
+      method: 'POST',
+      path: '/y',
+      queryParameters: { q: 'a b&c', n: 5, f: false },
+      headers: { 'X-CUSTOMER-TOKEN': '', 'X-EMPTY': null },
+      data: { big: 12345678901234567890n, list: [1, 'x'] },
+    });
+    const answer = await new HttpClient(base).request(options);
+    expect(answer.statusCode).toBe(204);
+    expect(answer.data).toBeNull();
+    expect(seen).toEqual({
+      url: `${BASE}/y?q=a+b%26c&n=5&f=false`,
+      token: '',
+      missing: true,
+      type: 'application/json',
+      body: '{"big":12345678901234567890,"list":[1,"x"]}',
+    });
+  });
+});

@@ -1,0 +1,230 @@
+import axios, {
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { parseJson, stringifyJson } from '../../records';
+import { HttpClientException, type HttpClientExceptionKind } from './http-client-exception';
+import type { HttpInterceptor } from './http-interceptor';
+import type { HttpResponse } from './http-response';
+import { requestUri, type BaseOptions, type RequestOptions } from './request-options';
+
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Our description of the request, carried through the axios chain. */
+    requestOptions?: RequestOptions;
+  }
+}
+
+/** "application/json", "text/json" and any "+json" type. */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  if (!contentType) return false;
+  const mime = contentType.split(';')[0].trim().toLowerCase();
+  return mime === 'application/json' || mime === 'text/json' || mime.endsWith('+json');
+}
+
+function headersOf(response: AxiosResponse): Record<string, string> {
+  const out: Record<string, string> = {};
+  const raw = AxiosHeaders.from(response.headers as AxiosHeaders).toJSON();
+  for (const [k, v] of Object.entries(raw)) {
+    if (v !== undefined && v !== null) {
+      out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
+    }
+  }
+  return out;
+}
+
+/** The answer with its body decoded: JSON for a JSON content type, text otherwise, null when empty. */
+function decode(
+  response: AxiosResponse,
+  options: RequestOptions,
+  lenient: boolean,
+): HttpResponse<unknown> {
+  const headers = headersOf(response);
+  const text =
+    typeof response.data === 'string'
+      ? response.data
+      : response.data == null
+        ? ''
+        : String(response.data);
+  const base = {
+    requestOptions: options,
+    statusCode: response.status || undefined,
+    statusMessage: response.statusText ?? '',
+    isRedirect: false,
+    redirects: [],
+    headers,
+    extra: options.extra,
+  };
+  if (text === '') return { ...base, data: null };
+  if (!isJsonContentType(headers['content-type'])) return { ...base, data: text };
+  try {
+    return { ...base, data: parseJson(text) };
+  } catch (error) {
+    if (lenient) return { ...base, data: text };
+    throw new HttpClientException({
+      kind: 'other',
+      requestOptions: options,
+      response: { ...base, data: text },
+      error,
+    });
+  }
+}
+
+const CONNECTION_CODES = new Set([
+  'ERR_NETWORK',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ECONNABORTED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'EPIPE',
+]);
+
+/**
+ * The one place that reads the HTTP library's failures and gives them their kind. A browser
+ * cannot tell a slow connect from a slow answer: a time-out is reported as a connect time-out.
+ */
+export function toHttpClientException(
+  error: unknown,
+  fallback: RequestOptions,
+): HttpClientException {
+  if (error instanceof HttpClientException) return error;
+  if (!axios.isAxiosError(error)) {
+    return new HttpClientException({ kind: 'other', requestOptions: fallback, error });
+  }
+  const options = error.config?.requestOptions ?? fallback;
+  if (error.response) {
+    return new HttpClientException({
+      kind: 'badResponse',
+      requestOptions: options,
+      response: decode(error.response, options, true),
+      error,
+    });
+  }
+  let kind: HttpClientExceptionKind = 'other';
+  if (error.code === 'ETIMEDOUT') kind = 'connectionTimeout';
+  else if (error.code === 'ERR_CANCELED') kind = 'cancel';
+  else if (error.code ? CONNECTION_CODES.has(error.code) : error.request !== undefined) {
+    // Sent but never answered, for a reason the platform does not name: no connection.
+    kind = 'connectionError';
+  }
+  return new HttpClientException({ kind, requestOptions: options, error });
+}
+
+function isRawBody(data: unknown): boolean {
+  return (
+    typeof data === 'string' ||
+    data instanceof URLSearchParams ||
+    (typeof FormData !== 'undefined' && data instanceof FormData) ||
+    (typeof Blob !== 'undefined' && data instanceof Blob) ||
+    data instanceof ArrayBuffer
+  );
+}
+
+/** Copies our request description onto the axios request, just before it is sent. */
+function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  const options = config.requestOptions!;
+  config.url = requestUri(options);
+  config.baseURL = undefined;
+  config.method = options.method;
+  config.timeout = options.receiveTimeout;
+  config.validateStatus = (status) => options.validateStatus(status || undefined);
+  config.maxRedirects = options.followRedirects ? 5 : 0;
+  const headers = AxiosHeaders.from(config.headers);
+  for (const [name, value] of Object.entries(options.headers)) {
+    if (value !== null) headers.set(name, value);
+  }
+  if (options.data === undefined) {
+    config.data = undefined;
+  } else if (isRawBody(options.data)) {
+    config.data = options.data;
+  } else {
+    config.data = stringifyJson(options.data);
+    if (!options.contentType) headers.setContentType('application/json');
+  }
+  if (options.contentType) headers.setContentType(options.contentType);
+  config.headers = headers;
+  return config;
+}
+
+/**
+ * One HTTP client: an axios instance whose chain is the given interceptors, run in the given
+ * order, around our request description. Answers come decoded, failures as
+ * `HttpClientException`s.
+ */
+export class HttpClient {
+  readonly axios: AxiosInstance;
+  readonly interceptors: readonly HttpInterceptor[];
+
+  constructor(
+    readonly options: BaseOptions,
+    interceptors: readonly HttpInterceptor[] = [],
+  ) {
+    this.interceptors = [...interceptors];
+    this.axios = axios.create({
+      responseType: 'text',
+      transformResponse: [(data: unknown) => data],
+      transitional: {
+        clarifyTimeoutError: true,
+        silentJSONParsing: true,
+        forcedJSONParsing: false,
+      },
+    });
+    // axios runs request interceptors last-registered first: register the final step first and
+    // the chain in reverse, so the chain runs in the order given.
+    this.axios.interceptors.request.use(applyOptions);
+    for (const interceptor of [...this.interceptors].reverse()) {
+      const onRequest = interceptor.onRequest?.bind(interceptor);
+      if (!onRequest) continue;
+      this.axios.interceptors.request.use(async (config) => {
+        try {
+          config.requestOptions = await onRequest(config.requestOptions!);
+        } catch (error) {
+          throw toHttpClientException(error, config.requestOptions!);
+        }
+        return config;
+      });
+    }
+    // Answer steps run in registration order: decoding and failure mapping come first.
+    this.axios.interceptors.response.use(
+      (response) =>
+        decode(response, response.config.requestOptions!, false) as unknown as AxiosResponse,
+      (error: unknown) => {
+        const config = (error as { config?: { requestOptions?: RequestOptions } }).config;
+        throw toHttpClientException(error, config?.requestOptions as RequestOptions);
+      },
+    );
+    for (const interceptor of this.interceptors) {
+      const onResponse = interceptor.onResponse?.bind(interceptor);
+      const onError = interceptor.onError?.bind(interceptor);
+      if (!onResponse && !onError) continue;
+      this.axios.interceptors.response.use(
+        onResponse &&
+          (async (response) =>
+            (await onResponse(
+              response as unknown as HttpResponse<unknown>,
+            )) as unknown as AxiosResponse),
+        onError &&
+          (async (error: unknown) => {
+            const result = await onError(error as HttpClientException);
+            if (result instanceof HttpClientException) throw result;
+            return result as unknown as AxiosResponse;
+          }),
+      );
+    }
+  }
+
+  /** Sends the request through the chain; resolves with the decoded answer. */
+  async request(options: RequestOptions): Promise<HttpResponse<unknown>> {
+    try {
+      const response = await this.axios.request({ requestOptions: options });
+      return response as unknown as HttpResponse<unknown>;
+    } catch (error) {
+      throw toHttpClientException(error, options);
+    }
+  }
+}
