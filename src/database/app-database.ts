@@ -23,6 +23,14 @@ import {
   wheelLimitsDatabaseModelSchema,
 } from '../model/wheel-limits-database-model';
 import { GlobalConfCollection, globalConfSchema } from '../model/global-conf';
+import {
+  UserEventCollection,
+  userEventDatabaseModelSchema,
+} from '../model/user-event-database-model';
+import {
+  SensorChangeEventCollection,
+  sensorChangeEventDatabaseModelSchema,
+} from '../model/sensor-change-event-database-model';
 
 /** The database instance name. */
 export const DATABASE_NAME = 'default';
@@ -87,6 +95,8 @@ export class AppDatabase extends Dexie implements LinkBinding {
   readonly wheelLimitsDatabaseModels: WheelLimitsCollection;
   readonly globalConfs: GlobalConfCollection;
   readonly tableIndexs: TableIndexCollection;
+  readonly userEventDatabaseModels: UserEventCollection;
+  readonly sensorChangeEventDatabaseModels: SensorChangeEventCollection;
   /** Part of the schema only; nothing reads or writes it, so it has no public accessor. */
   protected readonly eventTableModels: Collection<EventTableModel>;
 
@@ -120,6 +130,12 @@ export class AppDatabase extends Dexie implements LinkBinding {
     );
     this.globalConfs = this.register(new GlobalConfCollection(this, globalConfSchema));
     this.tableIndexs = this.register(new TableIndexCollection(this, tableIndexSchema));
+    this.userEventDatabaseModels = this.register(
+      new UserEventCollection(this, userEventDatabaseModelSchema),
+    );
+    this.sensorChangeEventDatabaseModels = this.register(
+      new SensorChangeEventCollection(this, sensorChangeEventDatabaseModelSchema),
+    );
     this.eventTableModels = this.register(new Collection(this, eventTableModelSchema));
   }
 

@@ -40,6 +40,7 @@ import { debugLog } from '../core/debug-log';
 import { FormatException } from '../core/format-exception';
 import { AppDatabase, DATABASE_NAME } from './app-database';
 import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
+import { GlobalConfOperations } from './global-conf-operations';
 import { collectionChanges, liveStream } from './live-stream';
 import { TableIndex, USER_EVENT_COUNTER } from '../model/table-index';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
@@ -69,7 +70,9 @@ export const WIPED_COLLECTIONS = [
   'SensorChangeEventDatabaseModel',
 ] as const;
 
-export class DBProvider {
+// The operations on user events, queued sensor changes, the global configuration and the
+// catalogue live in the classes it extends (user-event-operations.ts, global-conf-operations.ts).
+export class DBProvider extends GlobalConfOperations {
   static #shared: DBProvider | undefined;
 
   /** The shared gateway, created on first read. */
@@ -82,6 +85,7 @@ export class DBProvider {
   #opening: Promise<AppDatabase> | undefined;
 
   constructor(options: DBProviderOptions = {}) {
+    super();
     this.#options = options;
   }
 

@@ -1,4 +1,5 @@
 import type { Listener } from '../core/change-notifier';
+import { ChangeNotifier } from '../core/change-notifier';
 import { ValueNotifier } from '../core/value-notifier';
 import { AmbientPressureSource } from '../logic/ambient-pressure-source';
 import { DistanceUnit } from '../logic/distance-unit';
@@ -58,6 +59,11 @@ export class Preferences {
   static readonly ambientPressure = new ValueNotifier<number>(0.0);
   /** Follows the writes of the settings edit lock in this run; not loaded at start. */
   static readonly settingsUserEditLocked = new ValueNotifier<boolean>(false);
+  /**
+   * Told after each write of the user-modified set: the set decides which global configuration
+   * row is in force, so whoever follows that configuration must read it again.
+   */
+  static readonly userModifiedSettingsChanged = new ChangeNotifier();
 
   private get _store() {
     return keyValueStore();
@@ -148,17 +154,20 @@ export class Preferences {
     const names = this._userModified();
     if (!names.includes(name)) names.push(name);
     await this._store.setStringList(K.userModifiedSettings, names);
+    Preferences.userModifiedSettingsChanged.notifyListeners();
     if (name === UserModifiedSetting.ambientPressure) await this.resetAmbientPressure();
   }
 
   async userModifiedSettingsRemove(name: string): Promise<void> {
     const names = this._userModified().filter((n) => n !== name);
     await this._store.setStringList(K.userModifiedSettings, names);
+    Preferences.userModifiedSettingsChanged.notifyListeners();
     if (name === UserModifiedSetting.ambientPressure) await this.resetAmbientPressure();
   }
 
   async userModifiedSettingsRemoveAll(): Promise<void> {
     await this._store.setStringList(K.userModifiedSettings, []);
+    Preferences.userModifiedSettingsChanged.notifyListeners();
     await this.resetAmbientPressure();
   }
 

@@ -1,0 +1,128 @@
+import type { Observable } from 'rxjs';
+import { debugLog } from '../core/debug-log';
+import { EventType } from '../model/event-type';
+import type { SensorChangeEventDatabaseModel } from '../model/sensor-change-event-database-model';
+import { SensorEventTypeEnum } from '../model/sensor-event-type-enum';
+import { SyncStateEnum } from '../model/sync-state-enum';
+import { USER_EVENT_COUNTER } from '../model/table-index';
+import type { UserEventDatabaseModel } from '../model/user-event-database-model';
+import type { AppDatabase } from './app-database';
+import { liveStream } from './live-stream';
+
+const INFLATION_TYPES = [EventType.start, EventType.end, EventType.kill];
+const SENSOR_TYPES = [EventType.sensorActivated, EventType.sensorDeactivated];
+
+/**
+ * `DBProvider`'s operations on the two queues of the database: the technician's user events,
+ * kept until the sync service acknowledges them, and the queued sensor changes.
+ */
+export abstract class UserEventOperations {
+  abstract get database(): Promise<AppDatabase>;
+
+  /**
+   * Stores the event. An event whose id is 0 takes the next value of the event-id counter in
+   * the same write transaction, so two saves never share an id and a failed save advances
+   * nothing; any other id overwrites (or creates) the event of that id.
+   */
+  async saveUserEvent(event: UserEventDatabaseModel): Promise<void> {
+    const db = await this.database;
+    const isNew = event.id === 0;
+    try {
+      await db.writeTxn(async () => {
+        if (isNew) {
+          const counter = await db.tableIndexs.getByName(USER_EVENT_COUNTER);
+          if (!counter) throw new Error('The user-event id counter is missing');
+          event.id = counter.getIndex();
+          await db.tableIndexs.put(counter);
+        }
+        await db.userEventDatabaseModels.put(event);
+      });
+    } catch (error) {
+      // The id was not stored: a retry must take a fresh one, not overwrite a later event.
+      if (isNew) event.id = 0;
+      throw error;
+    }
+  }
+
+  /** The first `inProgress` event of exactly that uid, or none. */
+  async getUserEvent(uid: string): Promise<UserEventDatabaseModel | undefined> {
+    const db = await this.database;
+    return db.userEventDatabaseModels.getInProgress(uid);
+  }
+
+  /** The `start`, `end` and `kill` events, in ascending id. */
+  async getInflationEventsPreparedToSend(): Promise<UserEventDatabaseModel[]> {
+    const db = await this.database;
+    return db.userEventDatabaseModels.getByTypes(INFLATION_TYPES);
+  }
+
+  /** The sensor activation and deactivation events, in ascending id. */
+  async getSensorEvents(): Promise<UserEventDatabaseModel[]> {
+    const db = await this.database;
+    return db.userEventDatabaseModels.getByTypes(SENSOR_TYPES);
+  }
+
+  /** The whole-vehicle inflation events, in ascending id. */
+  async getVehicleInflationEvents(): Promise<UserEventDatabaseModel[]> {
+    const db = await this.database;
+    return db.userEventDatabaseModels.getByTypes([EventType.vehicleInflation]);
+  }
+
+  /** Deletes the events with these ids; ids no longer stored are passed over. */
+  async removeEvents(ids: readonly number[]): Promise<void> {
+    const db = await this.database;
+    await db.writeTxn(() => db.userEventDatabaseModels.deleteAll(ids));
+  }
+
+  /** Every `inProgress` event becomes `kill`, read and written in one transaction. */
+  async setOldUserEventKill(): Promise<void> {
+    const db = await this.database;
+    await db.writeTxn(async () => {
+      const open = await db.userEventDatabaseModels.getByTypes([EventType.inProgress]);
+      for (const event of open) event.type = EventType.kill;
+      await db.userEventDatabaseModels.putAll(open);
+    });
+  }
+
+  /**
+   * Queues a sensor change. The unmount of a sensor only the tablet knows (negative server id)
+   * is not queued: it cancels that sensor's pending and conflicting changes instead.
+   */
+  async saveSensorEvent(change: SensorChangeEventDatabaseModel): Promise<void> {
+    const db = await this.database;
+    const changes = db.sensorChangeEventDatabaseModels;
+    const sensorServerId = change.sensorServerId;
+    if (
+      change.eventType === SensorEventTypeEnum.umount &&
+      sensorServerId != null &&
+      sensorServerId < 0
+    ) {
+      const deleted = await db.writeTxn(async () => {
+        const rows = await changes.table.where('sensorServerId').equals(sensorServerId).toArray();
+        const open = [SyncStateEnum.pending, SyncStateEnum.conflict];
+        const ids = rows
+          .filter((row) => open.includes(SyncStateEnum.fromByte(row.syncState)))
+          .map((row) => row.id!);
+        await changes.deleteAll(ids);
+        return ids.length;
+      });
+      debugLog(`DELETED ${deleted}`);
+      return;
+    }
+    await db.writeTxn(() => changes.put(change));
+  }
+
+  /** True while no queued change is pending: the base-configuration downloads may run. */
+  async isSyncUnlockedForSensorChangeEvents(): Promise<boolean> {
+    const db = await this.database;
+    return (await db.sensorChangeEventDatabaseModels.countPending()) === 0;
+  }
+
+  /** The number of pending changes, at once on listening and after each change of the queue. */
+  watchUnsyncedSensorChangeEventCount(): Observable<number> {
+    return liveStream(
+      () => this.database,
+      (db) => db.sensorChangeEventDatabaseModels.countPending(),
+    );
+  }
+}
