@@ -344,12 +344,14 @@ class RecordTypeImpl implements RecordType<unknown> {
     }
   }
 
-  /** Builds a record from slot values: required fields checked, nested builders built. */
+  /**
+   * Builds a record from slot values: required fields checked, nested builders built. The slots
+   * array is the caller's to give away: finished values replace the builders in it.
+   */
   construct(slots: unknown[]): RecordBase {
     const n = this.fields.length;
-    const values = new Array<unknown>(n);
     try {
-      for (let i = 0; i < n; i++) values[i] = this._finish(i, slots[i]);
+      for (let i = 0; i < n; i++) slots[i] = this._finish(i, slots[i]);
     } catch (e) {
       // A failing nested value is reported in place of whatever stopped the build.
       for (const i of this._nested) {
@@ -361,11 +363,11 @@ class RecordTypeImpl implements RecordType<unknown> {
       }
       throw e;
     }
-    return new this._Record(values);
+    return new this._Record(slots);
   }
 
   read(json: unknown, registry: Registry): unknown {
-    const slots = [...this.defaults];
+    const slots = this.defaults.slice();
     if (this.bare) {
       slots[0] = registry.read(json, this.fields[0].type);
     } else if (isPlainObject(json)) {
