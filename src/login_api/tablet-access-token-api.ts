@@ -1,0 +1,117 @@
+import type { Registry } from '../records';
+import {
+  HttpClientException,
+  type HttpClient,
+  type HttpResponse,
+  type RequestOptions,
+} from '../platform/http';
+import { BASIC_AUTH, BEARER_AUTH, callOperation } from '../sync_api/api/api-call';
+import { formBody } from './form-body';
+import { TabletAccessToken } from './model/tablet-access-token';
+
+const TOKEN_FIELDS = new Set(['access_token', 'refresh_token']);
+/** Form fields that are credentials: the one-time login code and the refresh token. */
+const SECRET_FORM_FIELDS = new Set(['code', 'refresh_token']);
+const REDACTED = '<redacted>';
+
+/**
+ * An unreadable token answer keeps its shape but not its tokens: a JSON body with the token
+ * values masked, a text body only as its length.
+ */
+export function redactTokenAnswer(data: unknown): unknown {
+  if (typeof data === 'string') return `<${data.length} characters>`;
+  if (Array.isArray(data)) return data.map(redactTokenAnswer);
+  if (data !== null && typeof data === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(data)) {
+      out[key] = TOKEN_FIELDS.has(key) ? REDACTED : redactTokenAnswer(value);
+    }
+    return out;
+  }
+  return data;
+}
+
+/**
+ * The cause of a failure without the request it may carry (an HTTP library's error holds the
+ * sent body): its name, message and stack only.
+ */
+function withoutRequest(cause: unknown): unknown {
+  if (!(cause instanceof Error) || !('config' in cause || 'request' in cause)) return cause;
+  const copy = new Error(cause.message);
+  copy.name = cause.name;
+  copy.stack = cause.stack;
+  return copy;
+}
+
+export class TabletAccessTokenApi {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly serializers: Registry,
+    private readonly clientId: string,
+  ) {}
+
+  /** Exchanges the login code of a scanned QR code, with the tablet's identifier, for tokens. */
+  getTabletAccessToken(
+    code: string,
+    tabletUuid: string,
+  ): Promise<HttpResponse<TabletAccessToken | null>> {
+    return this.tokenRequest('/token', [
+      ['grant_type', 'tablet_code'],
+      ['client_id', this.clientId],
+      ['code', code],
+      ['tablet_uuid', tabletUuid],
+    ]);
+  }
+
+  /** Exchanges a refresh token for a new token set; without one only the grant is sent. */
+  refreshTabletAccessToken(
+    refreshToken: string | null | undefined,
+  ): Promise<HttpResponse<TabletAccessToken | null>> {
+    const fields: [string, string][] = [
+      ['grant_type', 'refresh_token'],
+      ['client_id', this.clientId],
+    ];
+    if (refreshToken !== null && refreshToken !== undefined) {
+      fields.push(['refresh_token', refreshToken]);
+    }
+    // The same endpoint with an empty query.
+    return this.tokenRequest('/token?', fields);
+  }
+
+  private async tokenRequest(
+    path: string,
+    fields: [string, string][],
+  ): Promise<HttpResponse<TabletAccessToken | null>> {
+    // Once sent, the request description that answers and errors carry keeps no credential.
+    const withheld = formBody(
+      fields.map(([name, value]) => [name, SECRET_FORM_FIELDS.has(name) ? REDACTED : value]),
+    );
+    const forget = (options: RequestOptions) => {
+      if (options.data !== undefined) options.data = withheld;
+    };
+    try {
+      const response = await callOperation(this.client, this.serializers, {
+        method: 'POST',
+        path,
+        customerToken: false,
+        security: [BASIC_AUTH, BEARER_AUTH],
+        body: { kind: 'form', encode: () => formBody(fields) },
+        answerType: TabletAccessToken,
+        redactUnreadable: redactTokenAnswer,
+      });
+      forget(response.requestOptions);
+      return response;
+    } catch (error) {
+      if (!(error instanceof HttpClientException)) throw error;
+      forget(error.requestOptions);
+      if (error.response) forget(error.response.requestOptions);
+      throw new HttpClientException({
+        kind: error.kind,
+        requestOptions: error.requestOptions,
+        response: error.response,
+        error: withoutRequest(error.error),
+        message: error.message,
+      });
+    }
+  }
+}

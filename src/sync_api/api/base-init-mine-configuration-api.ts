@@ -1,0 +1,36 @@
+import type { Registry } from '../../records';
+import type { HttpClient, HttpResponse, ValidateStatus } from '../../platform/http';
+import { BaseInitGlobalConf } from '../model/base-init-global-conf';
+import { BEARER_AUTH, callOperation } from './api-call';
+
+/** 200 to 304: a conditional pull of an unchanged vehicle is answered 304 Not Modified. */
+const acceptsUpToNotModified: ValidateStatus = (status) =>
+  status !== undefined && status >= 200 && status <= 304;
+
+export class BaseInitMineConfigurationApi {
+  readonly validateStatus = acceptsUpToNotModified;
+
+  constructor(
+    private readonly client: HttpClient,
+    private readonly serializers: Registry,
+  ) {}
+
+  /**
+   * Downloads the base configuration: every vehicle, or only `vehicleId`; with
+   * `ifModifiedSince` (an HTTP date) the service answers 304 when that vehicle is unchanged.
+   */
+  getBaseInitGlobalConf(
+    args: { vehicleId?: number; ifModifiedSince?: string } = {},
+  ): Promise<HttpResponse<BaseInitGlobalConf | null>> {
+    return callOperation(this.client, this.serializers, {
+      method: 'GET',
+      path: '/init/conf/global/base.json',
+      headers: { 'If-Modified-Since': args.ifModifiedSince },
+      customerToken: true,
+      security: [BEARER_AUTH],
+      query: { vehicleId: args.vehicleId },
+      validateStatus: this.validateStatus,
+      answerType: BaseInitGlobalConf,
+    });
+  }
+}

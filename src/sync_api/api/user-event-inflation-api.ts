@@ -1,0 +1,24 @@
+import type { Registry } from '../../records';
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import { Success } from '../model/success';
+import { UserEventInflationBatch } from '../model/user-event-inflation-batch';
+import { BEARER_AUTH, callOperation } from './api-call';
+
+export class UserEventInflationApi {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly serializers: Registry,
+  ) {}
+
+  /** Uploads one batch; the answer's message lists the event ids the service accepted. */
+  pushInflationEvents(batch: UserEventInflationBatch): Promise<HttpResponse<Success | null>> {
+    return callOperation(this.client, this.serializers, {
+      method: 'POST',
+      path: '/user/event/inflation',
+      customerToken: true,
+      security: [BEARER_AUTH],
+      body: { kind: 'record', value: batch, type: UserEventInflationBatch },
+      answerType: Success,
+    });
+  }
+}

@@ -1,0 +1,26 @@
+import type { Registry } from '../../records';
+import type { HttpClient, HttpResponse } from '../../platform/http';
+import { Success } from '../model/success';
+import { UserEventSensorActivationBatch } from '../model/user-event-sensor-activation-batch';
+import { BEARER_AUTH, callOperation } from './api-call';
+
+export class UserEventSensorActivationApi {
+  constructor(
+    private readonly client: HttpClient,
+    private readonly serializers: Registry,
+  ) {}
+
+  /** Uploads one batch; the answer's message lists the event ids the service accepted. */
+  pushSensorActivationEvents(
+    batch: UserEventSensorActivationBatch,
+  ): Promise<HttpResponse<Success | null>> {
+    return callOperation(this.client, this.serializers, {
+      method: 'POST',
+      path: '/user/event/sensor-activation',
+      customerToken: true,
+      security: [BEARER_AUTH],
+      body: { kind: 'record', value: batch, type: UserEventSensorActivationBatch },
+      answerType: Success,
+    });
+  }
+}
