@@ -6,7 +6,13 @@ import { AmbientPressureSource } from '../logic/ambient-pressure-source';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
-import type { AmbientPressureSettings, GlobalConfStore } from './ambient-values';
+import type { DBProvider } from '../database/db-provider';
+import type { Preferences } from '../database/preferences';
+import type {
+  AmbientPressureSettings,
+  DataSourcePreferences,
+  GlobalConfStore,
+} from './ambient-values';
 import { AmbientValues } from './ambient-values';
 import { AmbientData } from './parser-response';
 
@@ -19,6 +25,10 @@ class FakeSettings extends ChangeNotifier implements AmbientPressureSettings {
     this.notifyListeners();
   }
 }
+
+// The real gateway and preferences are what the hub hands in.
+export const realSources = (db: DBProvider, preferences: Preferences) =>
+  [db, preferences] satisfies [GlobalConfStore, DataSourcePreferences];
 
 let log: string[];
 beforeEach(() => {
