@@ -183,7 +183,7 @@ describe('watchSensorsForVehicle on the stored fleet', () => {
     async () => {
       const start = performance.now();
       const db = await provider!.database;
-      const pairs = db.table(LINK_STORE);
+      const pairs = db.linkPairs;
       await db.transaction('r', db.tables, async () => {
         const wheelKeys = await pairs
           .where('[l+f+t]')
