@@ -5,31 +5,16 @@ import {
   type HttpResponse,
   type RequestOptions,
 } from '../platform/http';
-import { BASIC_AUTH, BEARER_AUTH, callOperation } from '../sync_api/api/api-call';
+import { BASIC_AUTH, BEARER_AUTH, callOperation, maskFields } from '../sync_api/api/api-call';
 import { formBody } from './form-body';
 import { TabletAccessToken } from './model/tablet-access-token';
 
-const TOKEN_FIELDS = new Set(['access_token', 'refresh_token']);
 /** Form fields that are credentials: the one-time login code and the refresh token. */
 const SECRET_FORM_FIELDS = new Set(['code', 'refresh_token']);
 const REDACTED = '<redacted>';
 
-/**
- * An unreadable token answer keeps its shape but not its tokens: a JSON body with the token
- * values masked, a text body only as its length.
- */
-export function redactTokenAnswer(data: unknown): unknown {
-  if (typeof data === 'string') return `<${data.length} characters>`;
-  if (Array.isArray(data)) return data.map(redactTokenAnswer);
-  if (data !== null && typeof data === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(data)) {
-      out[key] = TOKEN_FIELDS.has(key) ? REDACTED : redactTokenAnswer(value);
-    }
-    return out;
-  }
-  return data;
-}
+/** An unreadable token answer keeps its shape but not its tokens. */
+export const redactTokenAnswer = maskFields(['access_token', 'refresh_token']);
 
 /**
  * The cause of a failure without the request it may carry (an HTTP library's error holds the

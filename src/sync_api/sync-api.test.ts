@@ -227,6 +227,19 @@ describe('SyncApi against recorded answers', () => {
     expect(e.error).toBeDefined();
   });
 
+  it('keeps the Wi-Fi key out of the answer attached to an unreadable configuration', async () => {
+    const { operation_start_date: _missing, ...broken } = minimalFixture;
+    server.use(http.get(`${BASE}/init/conf/global/minimal.json`, () => MswResponse.json(broken)));
+    const e = await failure(
+      new SyncApi(BASE).getMinimalInitMineConfigurationApi().getMinimalInitGlobalConf(),
+    );
+    expect(e.kind).toBe('other');
+    expect((e.response?.data as { default_tyre_type: string }).default_tyre_type).toBe('dry');
+    expect(`${String(e)} ${JSON.stringify(e.response)}`).not.toContain(
+      minimalFixture.wifi_secret_key,
+    );
+  });
+
   it('sends nothing when the batch cannot be written', async () => {
     let sent = 0;
     server.use(http.post(`${BASE}/user/event/inflation`, () => (sent++, MswResponse.json({}))));

@@ -1,7 +1,10 @@
 import type { Registry } from '../../records';
 import type { HttpClient, HttpResponse } from '../../platform/http';
 import { MinimalInitGlobalConf } from '../model/minimal-init-global-conf';
-import { BEARER_AUTH, callOperation } from './api-call';
+import { BEARER_AUTH, callOperation, maskFields } from './api-call';
+
+/** An unreadable answer stays attached to the error, but never with the Wi-Fi key. */
+const withoutWifiKey = maskFields(['wifi_secret_key']);
 
 export class MinimalInitMineConfigurationApi {
   constructor(
@@ -17,6 +20,7 @@ export class MinimalInitMineConfigurationApi {
       customerToken: true,
       security: [BEARER_AUTH],
       answerType: MinimalInitGlobalConf,
+      redactUnreadable: withoutWifiKey,
     });
   }
 }
