@@ -1,0 +1,9 @@
+import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
+
+export interface AuthToken extends ValueRecord<AuthToken> {
+  readonly token: string;
+}
+export type AuthTokenBuilder = RecordBuilder<AuthToken>;
+export const AuthToken = defineRecord<AuthToken>('AuthToken', {
+  token: { key: 'token', type: t.text, required: true, secret: true },
+});

@@ -1,0 +1,11 @@
+import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
+
+export interface GetAccount404Response extends ValueRecord<GetAccount404Response> {
+  readonly status?: number;
+  readonly message?: string;
+}
+export type GetAccount404ResponseBuilder = RecordBuilder<GetAccount404Response>;
+export const GetAccount404Response = defineRecord<GetAccount404Response>('GetAccount404Response', {
+  status: { key: 'status', type: t.integer },
+  message: { key: 'message', type: t.text },
+});

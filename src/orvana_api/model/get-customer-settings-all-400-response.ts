@@ -1,0 +1,15 @@
+import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
+
+export interface GetCustomerSettingsAll400Response extends ValueRecord<GetCustomerSettingsAll400Response> {
+  readonly status?: number;
+  readonly message?: string;
+}
+export type GetCustomerSettingsAll400ResponseBuilder =
+  RecordBuilder<GetCustomerSettingsAll400Response>;
+export const GetCustomerSettingsAll400Response = defineRecord<GetCustomerSettingsAll400Response>(
+  'GetCustomerSettingsAll400Response',
+  {
+    status: { key: 'status', type: t.integer },
+    message: { key: 'message', type: t.text },
+  },
+);

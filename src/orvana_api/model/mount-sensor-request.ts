@@ -1,0 +1,38 @@
+import {
+  defineEnum,
+  defineRecord,
+  t,
+  type EnumValue,
+  type RecordBuilder,
+  type ValueRecord,
+} from '../../records';
+
+export const MountSensorRequestFittingReasonEnum = defineEnum(
+  'MountSensorRequestFittingReasonEnum',
+  {
+    newInstallation: 'New installation',
+    faultyReplacement: 'Faulty replacement',
+    secondarySensor: 'Secondary sensor',
+    newInstallationByTablet: 'New installation by tablet',
+    secondarySensorByTablet: 'Secondary sensor by tablet',
+  },
+);
+export type MountSensorRequestFittingReasonEnum = EnumValue<
+  typeof MountSensorRequestFittingReasonEnum
+>;
+
+export interface MountSensorRequest extends ValueRecord<MountSensorRequest> {
+  readonly sensorId?: number;
+  readonly sensorTypeId?: number;
+  readonly fittingReason?: MountSensorRequestFittingReasonEnum;
+  readonly wheelId?: number;
+  readonly serialNumber?: string;
+}
+export type MountSensorRequestBuilder = RecordBuilder<MountSensorRequest>;
+export const MountSensorRequest = defineRecord<MountSensorRequest>('MountSensorRequest', {
+  sensorId: { key: 'sensorId', type: t.number },
+  sensorTypeId: { key: 'sensorTypeId', type: t.number },
+  fittingReason: { key: 'fittingReason', type: MountSensorRequestFittingReasonEnum },
+  wheelId: { key: 'wheelId', type: t.number },
+  serialNumber: { key: 'serialNumber', type: t.text },
+});

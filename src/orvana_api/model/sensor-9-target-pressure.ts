@@ -1,0 +1,11 @@
+import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
+
+export interface Sensor9TargetPressure extends ValueRecord<Sensor9TargetPressure> {
+  readonly cold?: number;
+  readonly hot?: number;
+}
+export type Sensor9TargetPressureBuilder = RecordBuilder<Sensor9TargetPressure>;
+export const Sensor9TargetPressure = defineRecord<Sensor9TargetPressure>('Sensor9TargetPressure', {
+  cold: { key: 'cold', type: t.number, alwaysWritten: true },
+  hot: { key: 'hot', type: t.number, alwaysWritten: true },
+});

@@ -1,0 +1,9 @@
+import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
+
+export interface SetSensorTypeRequest extends ValueRecord<SetSensorTypeRequest> {
+  readonly sensorTypeId?: number;
+}
+export type SetSensorTypeRequestBuilder = RecordBuilder<SetSensorTypeRequest>;
+export const SetSensorTypeRequest = defineRecord<SetSensorTypeRequest>('SetSensorTypeRequest', {
+  sensorTypeId: { key: 'sensorTypeId', type: t.integer },
+});

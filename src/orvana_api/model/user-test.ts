@@ -1,0 +1,9 @@
+import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
+
+export interface UserTest extends ValueRecord<UserTest> {
+  readonly username?: string;
+}
+export type UserTestBuilder = RecordBuilder<UserTest>;
+export const UserTest = defineRecord<UserTest>('UserTest', {
+  username: { key: 'username', type: t.text },
+});
