@@ -1,7 +1,7 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { HttpClientException} from '../platform/http';
+import type { HttpClientException } from '../platform/http';
 import { type HttpInterceptor } from '../platform/http';
 import { DateTime, DeserializationError, t, type FieldType } from '../records';
 import {

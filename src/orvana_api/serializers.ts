@@ -1,6 +1,7 @@
 import { Registry, type FieldType, type NamedType } from '../records';
 import { dateSerializer, dateTimeSerializer } from './date-serializer';
 import { Error } from './model/error';
+import { portalModelTypes } from './model/portal-model-types';
 import { Success } from './model/success';
 
 /**
@@ -13,6 +14,7 @@ const portalTypes: readonly (FieldType<unknown> & NamedType)[] = [
   Success,
   dateSerializer,
   dateTimeSerializer,
+  ...portalModelTypes,
 ];
 
 let registry: Registry | undefined;
