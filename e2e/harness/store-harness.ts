@@ -1,0 +1,16 @@
+// Bundled by the storage browser tests and injected into the page: the real stores, in Chromium.
+import { AppAuthToken, CustomerToken, RefreshToken } from '../../src/auth/app-auth-token';
+import { DBProvider } from '../../src/database/db-provider';
+import { SecurePreferences } from '../../src/database/secure-preferences';
+import { EventType } from '../../src/model/event-type';
+import { UserEventDatabaseModel } from '../../src/model/user-event-database-model';
+
+export const store = {
+  db: () => DBProvider.dbProvider,
+  secure: () => new SecurePreferences(),
+  EventType,
+  UserEventDatabaseModel,
+  AppAuthToken,
+  RefreshToken,
+  CustomerToken,
+};
