@@ -4,6 +4,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registerLoginRoutes } from '../../demo/login';
 import { HttpClientException, type HttpInterceptor, type RequestOptions } from '../platform/http';
+import { isRefusedByPlatform } from '../platform/http/http-client';
 import { LoginApi } from './login-api';
 import { TabletAccessToken } from './model/tablet-access-token';
 
@@ -174,6 +175,25 @@ describe('LoginApi', () => {
     const everything = `${String(e)} ${e.stack} ${JSON.stringify(e.response)} ${JSON.stringify(e)}`;
     expect(everything).not.toContain(ACCESS);
     expect(everything).not.toContain(REFRESH);
+  });
+
+  it('sends the user agent an interceptor sets, where the platform lets it', async () => {
+    let agent: string | null = null;
+    server.use(
+      http.post(`${HOST}/token`, ({ request }) => {
+        agent = request.headers.get('user-agent');
+        return tokens();
+      }),
+    );
+    const api: HttpInterceptor = {
+      onRequest: (o) => ({ ...o, headers: { ...o.headers, 'user-agent': 'Orvana/1.0 (tablet)' } }),
+    };
+    await new LoginApi([api], settings).getTabletAccessTokenApi().getTabletAccessToken('c', TABLET);
+    expect(agent).toBe('Orvana/1.0 (tablet)');
+    // A browser refuses the header and sends its own.
+    expect(isRefusedByPlatform('User-Agent', true)).toBe(true);
+    expect(isRefusedByPlatform('X-CUSTOMER-TOKEN', true)).toBe(false);
+    expect(isRefusedByPlatform('user-agent', false)).toBe(false);
   });
 
   it('talks to the demo login service', async () => {

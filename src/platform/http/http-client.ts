@@ -125,6 +125,17 @@ function isRawBody(data: unknown): boolean {
   );
 }
 
+/**
+ * A page script may not set "user-agent": the browser refuses it (with a console error) and
+ * sends its own. Elsewhere (Node, the tests) the header goes out as set.
+ */
+export function isRefusedByPlatform(
+  headerName: string,
+  inBrowser = typeof window !== 'undefined' && typeof XMLHttpRequest !== 'undefined',
+): boolean {
+  return inBrowser && headerName.toLowerCase() === 'user-agent';
+}
+
 /** Copies our request description onto the axios request, just before it is sent. */
 function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const options = config.requestOptions!;
@@ -136,7 +147,7 @@ function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestC
   config.maxRedirects = options.followRedirects ? 5 : 0;
   const headers = AxiosHeaders.from(config.headers);
   for (const [name, value] of Object.entries(options.headers)) {
-    if (value !== null) headers.set(name, value);
+    if (value !== null && !isRefusedByPlatform(name)) headers.set(name, value);
   }
   if (options.data === undefined) {
     config.data = undefined;
