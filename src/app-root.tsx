@@ -1,11 +1,31 @@
+import { useEffect } from 'react';
 import type { AppConfig } from './config/app-config';
+import type { InMemoryCrashReporter } from './platform/crash-reporter';
+import { AppHoldersProvider } from './screen/app-holders';
+import { OrvanaManagerApp } from './screen/orvana-manager-app';
+import { ShellServicesContext } from './screen/shell-services';
+import { buildAppServices } from './screen/start-up';
+import type { AppServices } from './screen/start-up';
 
-/** The root view; the screens mount here as they are built. */
-export function AppRoot({ config }: { config: AppConfig }) {
+// Built once per page: the history mirror and the life-cycle listeners must exist only once.
+let services: AppServices | null = null;
+
+/** The root: the application-wide holders and services around the root view. */
+export function AppRoot({
+  config,
+  recorder = null,
+}: {
+  config: AppConfig;
+  recorder?: InMemoryCrashReporter | null;
+}) {
+  services ??= buildAppServices(config, { recorder });
+  const { shell, createSettings, screenKeeper } = services;
+  useEffect(() => screenKeeper.keepOn(), [screenKeeper]);
   return (
-    <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      <h1>Orvana</h1>
-      {config.demo ? <p>Demo installation: simulated readers and demo back end.</p> : null}
-    </main>
+    <ShellServicesContext.Provider value={shell}>
+      <AppHoldersProvider createSettings={createSettings}>
+        <OrvanaManagerApp />
+      </AppHoldersProvider>
+    </ShellServicesContext.Provider>
   );
 }

@@ -1,20 +1,30 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import '@fontsource/roboto/400.css';
+import '@fontsource/roboto/500.css';
+import '@fontsource/roboto/700.css';
 import { ConfigError, loadAppConfig } from './config/app-config';
 import { AppRoot } from './app-root';
 import { unlockAudioOnFirstGesture } from './platform/audio-context';
+import {
+  installCrashReporting,
+  requestPersistentStorage,
+  rootErrorOptions,
+} from './screen/start-up';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
-const root = createRoot(container);
+const root = createRoot(container, rootErrorOptions);
 // Browsers start audio only after a gesture: the first tap anywhere unlocks the alert beeps.
 unlockAudioOnFirstGesture();
 
 loadAppConfig()
   .then((config) => {
+    const recorder = installCrashReporting(config);
+    requestPersistentStorage();
     root.render(
       <StrictMode>
-        <AppRoot config={config} />
+        <AppRoot config={config} recorder={recorder} />
       </StrictMode>,
     );
   })

@@ -3,19 +3,25 @@ import type { Observable } from 'rxjs';
 import type { Listenable } from './change-notifier';
 import type { ValueNotifier } from './value-notifier';
 
-// A counter per listenable gives useSyncExternalStore a snapshot that changes on each notification.
+// A counter per listenable gives useSyncExternalStore a snapshot that changes on each
+// notification. It is kept by a listener of its own, added at the first render, so a
+// notification that comes between the render and the subscription is not lost.
 const versions = new WeakMap<Listenable, number>();
+
+function trackVersions(listenable: Listenable): void {
+  if (versions.has(listenable)) return;
+  versions.set(listenable, 0);
+  if ((listenable as { isDisposed?: boolean }).isDisposed) return;
+  listenable.addListener(() => versions.set(listenable, (versions.get(listenable) ?? 0) + 1));
+}
 
 /** Re-renders the calling view on every notification of a holder or notifier. */
 export function useListenable<T extends Listenable>(listenable: T): T {
+  trackVersions(listenable);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        versions.set(listenable, (versions.get(listenable) ?? 0) + 1);
-        onChange();
-      };
-      listenable.addListener(listener);
-      return () => listenable.removeListener(listener);
+      listenable.addListener(onChange);
+      return () => listenable.removeListener(onChange);
     },
     [listenable],
   );

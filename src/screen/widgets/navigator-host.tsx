@@ -6,6 +6,9 @@ import Drawer from '@mui/material/Drawer';
 import { useValueNotifier } from '../../core/react-bindings';
 import type { AppRoute, NavigatorState, RouteEntry, RouteHandle } from './navigator-state';
 import { useOrientation } from './use-orientation';
+import { AppErrorBoundary } from './app-error-boundary';
+import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
+import { appLocalizationsEn } from '../../l10n/app-localizations';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteHandle<never> | null>(null);
@@ -59,12 +62,31 @@ export function NavigatorHost({
   );
 }
 
+// A component of its own so that an error thrown while building the route reaches the boundary.
+function RouteContent({
+  route,
+  handle,
+}: {
+  route: AppRoute<unknown>;
+  handle: RouteHandle<unknown>;
+}) {
+  return <>{route.build(handle)}</>;
+}
+
 function RouteView({ entry, zIndex }: { entry: RouteEntry; zIndex: number }) {
   const orientation = useOrientation();
   const route = entry.route as AppRoute<unknown>;
   const handle = entry.handle as RouteHandle<unknown>;
+  const l10n = useMaybeAppLocalizations() ?? appLocalizationsEn;
   const content = (
-    <RouteContext.Provider value={entry.handle}>{route.build(handle)}</RouteContext.Provider>
+    <RouteContext.Provider value={entry.handle}>
+      <AppErrorBoundary
+        area={`route ${route.name ?? ''}`}
+        onLeave={{ label: l10n.closeButtonLabel, action: () => handle.pop(undefined) }}
+      >
+        <RouteContent route={route} handle={handle} />
+      </AppErrorBoundary>
+    </RouteContext.Provider>
   );
   const dismissible = route.barrierDismissible ?? true;
   const onClose = () => {

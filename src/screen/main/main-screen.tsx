@@ -1,0 +1,88 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import { debugLog } from '../../core/debug-log';
+import { useSettingsProvider } from '../app-holders';
+import { useShellServices } from '../shell-services';
+import { CornerBanner } from '../widgets/corner-banner';
+import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
+import { showSnackBar } from '../widgets/snack-bars';
+import { FirstLaunchPlaceholder } from './first-launch-placeholder';
+import { VehicleListScreen } from './vehicle-list-screen';
+
+/** Two back presses within this time leave the application. */
+export const BACK_TO_LEAVE_MS = 2000;
+
+/** Shorter screen sides under this stay in portrait. */
+const PORTRAIT_ONLY_BELOW = 500;
+
+/**
+ * The page of every route: ties the application to its life cycle (reader polling and media
+ * volume), asks for a second back press to leave, and shows nothing until the settings are
+ * loaded, then the first-launch wizard or the navigation shell.
+ */
+export function MainScreen() {
+  const settings = useSettingsProvider();
+  const { readerHub, lifecycle, navigator, flavour } = useShellServices();
+  const lastBackPress = useRef<number | null>(null);
+
+  useEffect(() => {
+    debugLog('VehicleList initState');
+    debugLog(flavour);
+    readerHub.initGlobalConf();
+    readerHub.initAmbientPressureListener(settings);
+    // The periodic sync driver and the login-expiry banner start here once the login exists.
+  }, [readerHub, settings, flavour]);
+
+  useEffect(() => {
+    const onState = () => {
+      if (lifecycle.state.value === 'paused') {
+        readerHub.pauseCommunication();
+        settings.useOSVolume(true);
+      } else {
+        settings.useOSVolume(false);
+        readerHub.resumeCommunication();
+      }
+    };
+    lifecycle.state.addListener(onState);
+    return () => lifecycle.state.removeListener(onState);
+  }, [lifecycle, readerHub, settings]);
+
+  useEffect(() => {
+    navigator.setRootBackHandler(() => {
+      const now = Date.now();
+      if (lastBackPress.current !== null && now - lastBackPress.current <= BACK_TO_LEAVE_MS) {
+        settings.useOSVolume(true);
+        return 'leave';
+      }
+      lastBackPress.current = now;
+      const key = scaffoldMessagenerkeyMainPage.currentState
+        ? scaffoldMessagenerkeyMainPage
+        : scaffoldMessagenerkey;
+      showSnackBar('Press back button again to exit.', key);
+      return 'stay';
+    });
+    return () => navigator.setRootBackHandler(null);
+  }, [navigator, settings]);
+
+  useEffect(() => {
+    const lock = () => {
+      const orientation = screen.orientation as ScreenOrientation & {
+        lock?: (kind: string) => Promise<void>;
+      };
+      if (!orientation?.lock) return;
+      const small = Math.min(screen.width, screen.height) < PORTRAIT_ONLY_BELOW;
+      // Only an installed or full-screen application may lock; a refusal changes nothing.
+      if (small) orientation.lock('portrait-primary').catch(() => undefined);
+      else orientation.unlock?.();
+    };
+    lock();
+    window.addEventListener('resize', lock);
+    return () => window.removeEventListener('resize', lock);
+  }, []);
+
+  let content;
+  if (settings.isFirstLaunch === null) content = <Box sx={{ flex: 1 }} />;
+  else if (settings.isFirstLaunch) content = <FirstLaunchPlaceholder />;
+  else content = <VehicleListScreen />;
+  return <CornerBanner>{content}</CornerBanner>;
+}

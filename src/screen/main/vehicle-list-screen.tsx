@@ -1,0 +1,110 @@
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { debugLog } from '../../core/debug-log';
+import { useValueNotifier } from '../../core/react-bindings';
+import { useShellServices } from '../shell-services';
+import { AppErrorBoundary } from '../widgets/app-error-boundary';
+import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
+import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
+import { showSnackBar } from '../widgets/snack-bars';
+import { useOrientation } from '../widgets/use-orientation';
+import { destinationPage, navigationPages, validDestination } from './destinations';
+import { NavigationIcon } from './navigation-icon';
+
+/**
+ * The navigation shell: one destination at a time, chosen on a bottom bar in portrait and on a
+ * rail at the left in landscape. The chosen destination is stored and comes back at the next
+ * start.
+ */
+export function VehicleListScreen() {
+  const { preferences, readerHub, authorized, badResponseMessages } = useShellServices();
+  const orientation = useOrientation();
+  const [current, setCurrent] = useState(0);
+  const isAuthorized = useValueNotifier(authorized) === true;
+
+  useEffect(() => {
+    const subscription = badResponseMessages?.subscribe((text) => {
+      if (text) showSnackBar(text, scaffoldMessagenerkeyMainPage);
+    });
+    let active = true;
+    preferences
+      .getMainScreenCurrentDestination(0)
+      .then((stored) => {
+        if (active) setCurrent(validDestination(stored));
+      })
+      .catch((error: unknown) => debugLog('VehicleListScreen: stored destination', error));
+    return () => {
+      active = false;
+      subscription?.unsubscribe();
+    };
+  }, [preferences, badResponseMessages]);
+
+  const choose = (index: number) => {
+    readerHub.searchBoxVisibility.value = false;
+    setCurrent(index);
+    preferences
+      .setMainScreenCurrentDestination(index)
+      .catch((error: unknown) => debugLog('VehicleListScreen: destination not stored', error));
+  };
+
+  const portrait = orientation === 'portrait';
+  return (
+    <ScaffoldMessenger>
+      <Box
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          // The navigation comes first in the tree in both layouts, so turning the tablet keeps
+          // the page (and its state) where it is.
+          flexDirection: portrait ? 'column-reverse' : 'row',
+        }}
+      >
+        <Box
+          component="nav"
+          aria-label={portrait ? 'Navigation bar' : 'Navigation rail'}
+          data-testid={portrait ? 'navigation-bar' : 'navigation-rail'}
+          sx={{
+            display: 'flex',
+            flexDirection: portrait ? 'row' : 'column',
+            justifyContent: portrait ? 'space-around' : 'center',
+            alignItems: 'center',
+            gap: portrait ? 0 : 2,
+            flexShrink: 0,
+            height: portrait ? 80 : 'auto',
+            width: portrait ? 'auto' : 80,
+            bgcolor: (t) => t.colorScheme.surfaceContainer,
+          }}
+        >
+          {navigationPages.map((page, index) => (
+            <ButtonBase
+              key={page.label}
+              aria-label={page.label}
+              aria-current={index === current ? 'page' : undefined}
+              onClick={() => choose(index)}
+              sx={{ borderRadius: '18px' }}
+            >
+              <NavigationIcon
+                svgAsset={page.svgAsset}
+                icon={page.icon}
+                size={page.iconSize}
+                selected={index === current}
+                locked={page.requiresLogin && !isAuthorized}
+              />
+            </ButtonBase>
+          ))}
+        </Box>
+        <Box
+          component="main"
+          data-destination={current}
+          sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          <AppErrorBoundary key={current} area={`destination ${navigationPages[current].label}`}>
+            {destinationPage(current)}
+          </AppErrorBoundary>
+        </Box>
+      </Box>
+    </ScaffoldMessenger>
+  );
+}

@@ -1,0 +1,54 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { ThemeProvider } from '@mui/material/styles';
+import { BrowserRouter, Route, Routes } from 'react-router';
+import { LocalizationsProvider } from '../l10n/localizations-provider';
+import { AdapterStatePage } from './adapter-state-page';
+import { useSettingsProvider } from './app-holders';
+import { useShellServices } from './shell-services';
+import { createOrvanaTheme } from './theme/orvana-theme';
+import { AppErrorBoundary } from './widgets/app-error-boundary';
+import { scaffoldMessagenerkey } from './widgets/messenger-keys';
+import { NavigatorHost } from './widgets/navigator-host';
+import { ScaffoldMessenger } from './widgets/scaffold-messenger';
+
+const fullHeight = (
+  <GlobalStyles
+    styles={{
+      'html, body, #root': { height: '100%', margin: 0 },
+      '#root': { display: 'flex', flexDirection: 'column' },
+      body: { overscrollBehavior: 'none' },
+    }}
+  />
+);
+
+/**
+ * The root view: the palette of the night-mode setting (switched without a reload), the texts
+ * of the browser's language, the application messenger, the page stack and the router, whose
+ * every location shows the main screen.
+ */
+export function OrvanaManagerApp() {
+  const settings = useSettingsProvider();
+  const { navigator } = useShellServices();
+  return (
+    <ThemeProvider theme={createOrvanaTheme(settings.isNightMode)}>
+      <CssBaseline />
+      {fullHeight}
+      <LocalizationsProvider>
+        <AppErrorBoundary area="root">
+          <ScaffoldMessenger messengerKey={scaffoldMessagenerkey}>
+            <NavigatorHost navigator={navigator}>
+              <BrowserRouter>
+                <Routes>
+                  <Route path="/" element={<AdapterStatePage />} />
+                  <Route path="/tablet" element={<AdapterStatePage />} />
+                  <Route path="*" element={<AdapterStatePage />} />
+                </Routes>
+              </BrowserRouter>
+            </NavigatorHost>
+          </ScaffoldMessenger>
+        </AppErrorBoundary>
+      </LocalizationsProvider>
+    </ThemeProvider>
+  );
+}

@@ -1,0 +1,79 @@
+import { Component } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { crashReporter } from '../../platform/crash-reporter';
+import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
+import { appLocalizationsEn } from '../../l10n/app-localizations';
+
+interface Props {
+  children: ReactNode;
+  /** Where the error happened, for the crash record. */
+  area: string;
+  /** Offered beside "Try again" (for example closing the page). */
+  onLeave?: { label: string; action: () => void };
+}
+
+interface State {
+  error: unknown;
+}
+
+/**
+ * Keeps a failing view from taking the application down: the error goes to crash reporting as
+ * fatal and the view is replaced by a short notice with a way to try again.
+ */
+export class AppErrorBoundary extends Component<Props, State> {
+  override state: State = { error: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error: error ?? new Error('Unknown view error') };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    crashReporter().recordError(error, info.componentStack ?? null, {
+      reason: `view error in ${this.props.area}`,
+      fatal: true,
+    });
+  }
+
+  override render(): ReactNode {
+    if (this.state.error === null) return this.props.children;
+    return (
+      <ViewFailed onRetry={() => this.setState({ error: null })} onLeave={this.props.onLeave} />
+    );
+  }
+}
+
+function ViewFailed({
+  onRetry,
+  onLeave,
+}: {
+  onRetry: () => void;
+  onLeave?: { label: string; action: () => void };
+}) {
+  const l10n = useMaybeAppLocalizations() ?? appLocalizationsEn;
+  return (
+    <Box
+      role="alert"
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 2,
+        p: 3,
+        textAlign: 'center',
+      }}
+    >
+      <Typography>{l10n.viewFailed}</Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        <Button variant="contained" onClick={onRetry}>
+          {l10n.retry}
+        </Button>
+        {onLeave ? <Button onClick={onLeave.action}>{onLeave.label}</Button> : null}
+      </Box>
+    </Box>
+  );
+}
