@@ -1,6 +1,7 @@
 import type { Observable } from 'rxjs';
 import { Subject } from 'rxjs';
 import { sharedAudioContext } from './audio-context';
+import { appSoundLevel } from './media-volume';
 
 export type PlayerState = 'stopped' | 'playing' | 'paused' | 'completed' | 'disposed';
 
@@ -57,7 +58,8 @@ export class WebAudioSoundPlayer implements SoundPlayer {
     const source = context.createBufferSource();
     source.buffer = this._buffer;
     const gain = context.createGain();
-    gain.gain.value = this._volume;
+    // The app's volume setting stands for the media volume a web page cannot reach.
+    gain.gain.value = this._volume * appSoundLevel.value;
     source.connect(gain).connect(context.destination);
     source.onended = () => {
       if (this._source !== source) return;

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { ValueNotifier } from '../core/value-notifier';
 import type { Preferences } from '../database/preferences';
 import type { AppLifecycle } from '../platform/app-lifecycle';
+import type { AppUpdate } from '../platform/app-update';
 import type { ReaderHubHook } from './main/reader-hub-hook';
 import type { NavigatorState } from './widgets/navigator-state';
 
@@ -16,6 +17,8 @@ export interface ShellServices {
   authorized: ValueNotifier<boolean | null>;
   /** Texts of failed back-end requests, shown by the shell as snack bars. */
   badResponseMessages: Observable<string> | null;
+  /** The update flow of the installed application; null where there is none. */
+  appUpdate: AppUpdate | null;
   /** The build flavour, logged at start. */
   flavour: string;
 }

@@ -4,6 +4,7 @@ import { debugLog } from '../core/debug-log';
 import { ValueNotifier } from '../core/value-notifier';
 import { Preferences } from '../database/preferences';
 import { WebAppLifecycle } from '../platform/app-lifecycle';
+import { ServiceWorkerAppUpdate } from '../platform/app-update';
 import {
   ConsoleCrashReporter,
   InMemoryCrashReporter,
@@ -125,6 +126,13 @@ export function buildAppServices(
   const preferences = new Preferences();
   const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
   let settings: SettingsProvider | null = null;
+  let appUpdate: ServiceWorkerAppUpdate | null = null;
+  if (import.meta.env.PROD) {
+    appUpdate = new ServiceWorkerAppUpdate();
+    appUpdate
+      .register()
+      .catch((error: unknown) => debugLog('Service worker not registered:', error));
+  }
   const shell: ShellServices = {
     readerHub: options.readerHub ?? new ReaderHubStandIn(),
     lifecycle: new WebAppLifecycle(),
@@ -132,6 +140,7 @@ export function buildAppServices(
     navigator,
     authorized: new ValueNotifier<boolean | null>(null),
     badResponseMessages: null,
+    appUpdate,
     flavour: config.demo ? 'demo' : import.meta.env.MODE,
   };
   const createSettings = () => {

@@ -7,6 +7,7 @@ import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { showSnackBar } from '../widgets/snack-bars';
 import { FirstLaunchPlaceholder } from './first-launch-placeholder';
+import { UpdatePrompt } from './update-prompt';
 import { VehicleListScreen } from './vehicle-list-screen';
 
 /** Two back presses within this time leave the application. */
@@ -22,7 +23,7 @@ const PORTRAIT_ONLY_BELOW = 500;
  */
 export function MainScreen() {
   const settings = useSettingsProvider();
-  const { readerHub, lifecycle, navigator, flavour } = useShellServices();
+  const { readerHub, lifecycle, navigator, flavour, appUpdate } = useShellServices();
   const lastBackPress = useRef<number | null>(null);
 
   useEffect(() => {
@@ -72,8 +73,15 @@ export function MainScreen() {
       if (!orientation?.lock) return;
       const small = Math.min(screen.width, screen.height) < PORTRAIT_ONLY_BELOW;
       // Only an installed or full-screen application may lock; a refusal changes nothing.
-      if (small) orientation.lock('portrait-primary').catch(() => undefined);
-      else orientation.unlock?.();
+      if (small) {
+        orientation.lock('portrait-primary').catch(() => undefined);
+        return;
+      }
+      try {
+        orientation.unlock?.();
+      } catch {
+        // Nothing was locked.
+      }
     };
     lock();
     window.addEventListener('resize', lock);
@@ -84,5 +92,10 @@ export function MainScreen() {
   if (settings.isFirstLaunch === null) content = <Box sx={{ flex: 1 }} />;
   else if (settings.isFirstLaunch) content = <FirstLaunchPlaceholder />;
   else content = <VehicleListScreen />;
-  return <CornerBanner>{content}</CornerBanner>;
+  return (
+    <CornerBanner>
+      {content}
+      <UpdatePrompt appUpdate={appUpdate} />
+    </CornerBanner>
+  );
 }
