@@ -102,7 +102,6 @@ export function toHttpClientException(
       kind: 'badResponse',
       requestOptions: options,
       response: decode(error.response, options, true),
-      error,
     });
   }
   let kind: HttpClientExceptionKind = 'other';
@@ -112,7 +111,12 @@ export function toHttpClientException(
     // Sent but never answered, for a reason the platform does not name: no connection.
     kind = 'connectionError';
   }
-  return new HttpClientException({ kind, requestOptions: options, error });
+  // The library's own error object stays here: callers go by kind, never by its codes.
+  return new HttpClientException({
+    kind,
+    requestOptions: options,
+    message: kind === 'other' ? error.message : undefined,
+  });
 }
 
 function isRawBody(data: unknown): boolean {
