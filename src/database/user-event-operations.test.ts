@@ -144,6 +144,28 @@ describe('an inflation in the queue', () => {
     expect((await provider.getSensorEvents()).map((e) => e.id)).toEqual([2]);
   });
 
+  it('kills only the inflations an earlier run left open when told this run', async () => {
+    const provider = testDBProvider();
+    await provider.saveUserEvent(event(EventType.inProgress, 'old-run_T1'));
+    await provider.saveUserEvent(event(EventType.inProgress, 'this-run_T2'));
+    await provider.setOldUserEventKill({ keepUidPrefix: 'this-run_' });
+    expect(await provider.getUserEvent('old-run_T1')).toBeUndefined();
+    expect((await provider.getUserEvent('this-run_T2'))?.id).toBe(2);
+  });
+
+  it('keeps an acknowledged event that changed after it was read for the upload', async () => {
+    const provider = testDBProvider();
+    await provider.saveUserEvent(event(EventType.kill, 'u', '{"a":1}'));
+    await provider.saveUserEvent(event(EventType.start, 'v'));
+    const sent = await provider.getInflationEventsPreparedToSend();
+    const end = event(EventType.end, 'u', '{"a":2}');
+    end.id = 1;
+    await provider.saveUserEvent(end);
+    await provider.removeEvents([1, 2], { sent });
+    const left = await provider.getInflationEventsPreparedToSend();
+    expect(left.map((e) => [e.id, e.type])).toEqual([[1, EventType.end]]);
+  });
+
   it('reads an unknown stored type as none, which no query returns', async () => {
     const provider = testDBProvider();
     const db = await provider.database;

@@ -68,17 +68,45 @@ export abstract class UserEventOperations {
     return db.userEventDatabaseModels.getByTypes([EventType.vehicleInflation]);
   }
 
-  /** Deletes the events with these ids; ids no longer stored are passed over. */
-  async removeEvents(ids: readonly number[]): Promise<void> {
+  /**
+   * Deletes the events with these ids; ids no longer stored are passed over. With `sent`, the
+   * copies read for the upload, an event changed since (an end stored over its uploaded
+   * `inProgress` or `kill` row) stays for the next upload instead of being lost.
+   */
+  async removeEvents(
+    ids: readonly number[],
+    options: { sent?: readonly UserEventDatabaseModel[] } = {},
+  ): Promise<void> {
     const db = await this.database;
-    await db.writeTxn(() => db.userEventDatabaseModels.deleteAll(ids));
+    const events = db.userEventDatabaseModels;
+    await db.writeTxn(async () => {
+      let gone = ids;
+      if (options.sent) {
+        const sent = new Map(options.sent.map((e) => [e.id, e]));
+        const stored = await events.bulkGet(ids.filter((id) => sent.has(id)));
+        const changed = new Set(
+          stored
+            .filter((e) => e.type !== sent.get(e.id)!.type || e.logData !== sent.get(e.id)!.logData)
+            .map((e) => e.id),
+        );
+        gone = ids.filter((id) => !changed.has(id));
+      }
+      await events.deleteAll(gone);
+    });
   }
 
-  /** Every `inProgress` event becomes `kill`, read and written in one transaction. */
-  async setOldUserEventKill(): Promise<void> {
+  /**
+   * Every `inProgress` event becomes `kill`, read and written in one transaction. With
+   * `keepUidPrefix` (this run's uid prefix), inflations opened in this run stay open: only
+   * those an earlier run left behind are abandoned.
+   */
+  async setOldUserEventKill(options: { keepUidPrefix?: string } = {}): Promise<void> {
     const db = await this.database;
+    const keep = options.keepUidPrefix;
     await db.writeTxn(async () => {
-      const open = await db.userEventDatabaseModels.getByTypes([EventType.inProgress]);
+      const open = (await db.userEventDatabaseModels.getByTypes([EventType.inProgress])).filter(
+        (e) => keep === undefined || !e.uid.startsWith(keep),
+      );
       for (const event of open) event.type = EventType.kill;
       await db.userEventDatabaseModels.putAll(open);
     });
