@@ -40,7 +40,7 @@ function limits(optimalPressure: number, wheelId?: number): WheelLimitsDatabaseM
   return row;
 }
 
-/** Counts the events of a lazy watcher; `settle` waits until the database has told its listeners. */
+/** Counts the events of a lazy watcher; `settle` gives the database time to tell its listeners. */
 function countEvents(stream: Observable<void>) {
   let count = 0;
   const subscription = stream.subscribe(() => (count += 1));
@@ -163,14 +163,11 @@ describe('the lazy watcher', () => {
   it('fires at once, once per saved configuration and user edit, not for limits alone', async () => {
     const provider = testDBProvider();
     const events = countEvents(await provider.watchGlobalConfLazy());
-    await events.settle();
-    expect(events.count).toBe(1);
+    await vi.waitFor(() => expect(events.count).toBe(1));
     await provider.saveGlobalConf(new GlobalConf({ defaultWheeLimits: limits(100) }));
-    await events.settle();
-    expect(events.count).toBe(2);
+    await vi.waitFor(() => expect(events.count).toBe(2));
     await provider.updateAmbientTempList([new Temperature(3)]);
-    await events.settle();
-    expect(events.count).toBe(3);
+    await vi.waitFor(() => expect(events.count).toBe(3));
     const db = await provider.database;
     await db.writeTxn(() => db.wheelLimitsDatabaseModels.put(limits(130)));
     await events.settle();
@@ -183,10 +180,9 @@ describe('the lazy watcher', () => {
     const preferences = new Preferences();
     await preferences.userModifiedSettingsAdd('AMBIENT_TEMPERATURE');
     const events = countEvents(await provider.watchGlobalConfLazy());
-    await events.settle();
+    await vi.waitFor(() => expect(events.count).toBe(1));
     await preferences.userModifiedSettingsRemove('AMBIENT_TEMPERATURE');
-    await events.settle();
-    expect(events.count).toBe(2);
+    await vi.waitFor(() => expect(events.count).toBe(2));
     events.stop();
     await preferences.userModifiedSettingsRemoveAll();
     expect(events.count).toBe(2);

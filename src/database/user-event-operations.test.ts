@@ -1,4 +1,4 @@
-import { firstValueFrom, take, toArray } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
 import { EventType } from '../model/event-type';
@@ -311,17 +311,19 @@ describe('queued sensor changes', () => {
   it('lock the sync while one is pending, and the count stream follows the queue', async () => {
     const provider = testDBProvider();
     expect(await provider.isSyncUnlockedForSensorChangeEvents()).toBe(true);
-    const counts = firstValueFrom(
-      provider.watchUnsyncedSensorChangeEventCount().pipe(take(3), toArray()),
-    );
-    await new Promise((r) => setTimeout(r, 20));
+    const counts: number[] = [];
+    const subscription = provider
+      .watchUnsyncedSensorChangeEventCount()
+      .subscribe((count) => counts.push(count));
+    await vi.waitFor(() => expect(counts).toEqual([0]));
     await provider.saveSensorEvent(
       SensorChangeEventDatabaseModel.switchEvent(sensor(1, 1), sensor(2, 2)),
     );
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(counts).toEqual([0, 1]));
     expect(await provider.isSyncUnlockedForSensorChangeEvents()).toBe(false);
     await provider.clearAll();
-    expect(await counts).toEqual([0, 1, 0]);
+    await vi.waitFor(() => expect(counts).toEqual([0, 1, 0]));
+    subscription.unsubscribe();
     expect(await provider.isSyncUnlockedForSensorChangeEvents()).toBe(true);
   });
 
