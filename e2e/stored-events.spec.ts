@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { injectStore } from './harness/inject-store';
+import { skipFirstLaunch } from './harness/first-launch';
 
 test('saved user events survive a reload, with ids that keep growing', async ({ page }) => {
+  await skipFirstLaunch(page);
   await page.goto('/');
   await injectStore(page);
   const saved = await page.evaluate(async () => {
@@ -42,6 +44,7 @@ test('saved user events survive a reload, with ids that keep growing', async ({ 
 test('the secure store keeps tokens across a reload and nothing readable at rest', async ({
   page,
 }) => {
+  await skipFirstLaunch(page);
   await page.goto('/');
   await injectStore(page);
   await page.evaluate(async () => {

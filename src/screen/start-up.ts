@@ -2,7 +2,9 @@ import type { ErrorInfo } from 'react';
 import type { AppConfig } from '../config/app-config';
 import { debugLog } from '../core/debug-log';
 import { ValueNotifier } from '../core/value-notifier';
+import { DBProvider } from '../database/db-provider';
 import { Preferences } from '../database/preferences';
+import { SecurePreferences } from '../database/secure-preferences';
 import { WebAppLifecycle } from '../platform/app-lifecycle';
 import { ServiceWorkerAppUpdate } from '../platform/app-update';
 import {
@@ -17,7 +19,6 @@ import { WebScreenKeeper } from '../platform/wake-lock';
 import { ReaderHubStandIn } from './main/reader-hub-hook';
 import type { ReaderHubHook } from './main/reader-hub-hook';
 import { SettingsProvider } from './settings/settings-provider';
-import type { SettingsSecureStore } from './settings/settings-provider';
 import type { ShellServices } from './shell-services';
 import { HistoryMirror } from './widgets/history-mirror';
 import { NavigatorState } from './widgets/navigator-state';
@@ -99,17 +100,6 @@ export function requestPersistentStorage(): void {
     .catch(() => undefined);
 }
 
-// The secure store and the database gateway plug in here when they join the application; until
-// then there is nothing of theirs to wipe.
-const secureStoreStandIn: SettingsSecureStore = {
-  async reset() {},
-  isSettingsPinProtected: () => false,
-  async saveSettingsPin() {
-    throw new Error('The secure store is not available in this build');
-  },
-  async removeSettingsPin() {},
-};
-
 export interface AppServices {
   shell: ShellServices;
   createSettings: () => SettingsProvider;
@@ -146,8 +136,8 @@ export function buildAppServices(
   const createSettings = () => {
     settings = new SettingsProvider({
       preferences,
-      secureStore: secureStoreStandIn,
-      clearDatabase: async () => undefined,
+      secureStore: new SecurePreferences(),
+      clearDatabase: () => DBProvider.dbProvider.clearAll(),
       mediaVolume: new WebMediaVolume(),
       platformIsDark: () => darkQuery.matches,
     });
