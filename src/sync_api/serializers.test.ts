@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { CalendarDate} from '../records';
+import type { CalendarDate } from '../records';
 import { t } from '../records';
 import { loginSerializers } from '../login_api/serializers';
 import { TabletAccessToken } from '../login_api/model/tablet-access-token';

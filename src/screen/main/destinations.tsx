@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
-import LocalShippingOutlinedIcon from '@mui/icons-material/LocalShippingOutlined';
-import NfcIcon from '@mui/icons-material/Nfc';
-import SpeedIcon from '@mui/icons-material/Speed';
+import miningTruck from '../../assets/mining_truck.svg';
+import nfcSignal from '../../assets/nfc-signal-regular.svg';
+import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
 
 /** The shell's destinations, in order; the labels are English in both languages. */
 export const navigationPages: readonly NavigationPage[] = [
-  { label: 'Vehicles', icon: LocalShippingOutlinedIcon, iconSize: 40, requiresLogin: true },
-  { label: 'Gauge', icon: SpeedIcon, iconSize: 30, requiresLogin: false },
-  { label: 'Activator', icon: NfcIcon, iconSize: 30, requiresLogin: false },
+  { label: 'Vehicles', svgAsset: miningTruck, iconSize: 40, requiresLogin: true },
+  { label: 'Gauge', svgAsset: tirePressureWarning, iconSize: 30, requiresLogin: false },
+  { label: 'Activator', svgAsset: nfcSignal, iconSize: 30, requiresLogin: false },
 ];
 
 /**

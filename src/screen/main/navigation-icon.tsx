@@ -44,7 +44,7 @@ export function NavigationIcon({ svgAsset, icon, size, selected, locked }: Navig
             width: size,
             height: size,
             bgcolor: glyphColor,
-            mask: `url(${svgAsset}) center / contain no-repeat`,
+            mask: `url("${svgAsset}") center / contain no-repeat`,
           }}
         />
       ) : (

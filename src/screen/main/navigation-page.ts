@@ -4,8 +4,9 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 /** One destination of the navigation shell. */
 export interface NavigationPage {
   label: string;
-  /** The destination's drawing; until our own drawing exists the glyph below stands in. */
+  /** The destination's drawing (an SVG URL), drawn in the icon colour. */
   svgAsset?: string;
+  /** A glyph used where there is no drawing. */
   icon?: ComponentType<SvgIconProps>;
   iconSize: number;
   requiresLogin: boolean;
