@@ -1,0 +1,248 @@
+// The device side of the reader wire protocol, written apart from the tablet's parser on purpose:
+// a simulated reader answers frames as a real one does, so the whole reader stack runs unchanged.
+
+const OP_FIRMWARE = 0x6a;
+const OP_MEASUREMENT = 0x74;
+const OP_FIFO_LEVEL = 0x72;
+const OP_ADC = 0x6f;
+const OP_AMBIENT = 0x98;
+const OP_LF = 0x88;
+
+const LF_CODE_ACTIVATE = 0x03;
+const LF_CODE_DEACTIVATE = 0x0a;
+
+const STATE_ACTIVE = 0x04;
+const STATE_IN_FIELD = 0x20;
+
+/** The reader's queue of received telegrams holds at most this many. */
+const FIFO_CAPACITY = 64;
+
+function crc16(bytes: readonly number[]): number {
+  let register = 0xffff;
+  for (const byte of bytes) {
+    register ^= (byte & 0xff) << 8;
+    for (let bit = 0; bit < 8; bit++) {
+      register = register & 0x8000 ? ((register << 1) ^ 0x1021) & 0xffff : (register << 1) & 0xffff;
+    }
+  }
+  return register ^ 0xffff;
+}
+
+function reply(opcode: number, payload: readonly number[]): Uint8Array {
+  const frame = [payload.length + 4, opcode, ...payload];
+  const crc = crc16(frame);
+  return Uint8Array.from([...frame, crc >> 8, crc & 0xff]);
+}
+
+const s16 = (value: number) => [(value >> 8) & 0xff, value & 0xff];
+
+/** One simulated tyre sensor. */
+export interface SimulatedSensor {
+  /** Four radio id bytes. */
+  id: number[];
+  /** Absolute pressure, psi. */
+  pressure: number;
+  /** °C */
+  temperature: number;
+  battery: number;
+  /** dBm */
+  rssi: number;
+  active: boolean;
+  /** Lies in the reader's low-frequency field (held at the antenna). */
+  nearAntenna: boolean;
+  /** Sends a telegram every this many ms. */
+  periodMs: number;
+}
+
+export interface SimulatedReaderOptions {
+  firmware?: string;
+  sensors?: SimulatedSensor[];
+  /** Ambient pressure (psi) and temperature (°C) at the reader. */
+  ambientPressure?: number;
+  ambientTemperature?: number;
+  /** Battery mV and vehicle supply of the reader itself. */
+  battery?: number;
+  vehicleSupply?: number;
+  /** Sends its telegrams as they arrive, without being polled (reader kinds 2 and 3). */
+  sendsUnasked?: boolean;
+  /** Random source for the pressure noise; fixed in tests. */
+  random?: () => number;
+}
+
+/** A demo set of sensors: four tyres and a spare, one of them held at the antenna. */
+export function demoSensors(): SimulatedSensor[] {
+  const sensor = (last: number, pressure: number, temperature: number, rssi: number) => ({
+    id: [0x10, 0x00, 0x40, last],
+    pressure,
+    temperature,
+    battery: 3000,
+    rssi,
+    active: true,
+    nearAntenna: false,
+    periodMs: 3000 + last * 250,
+  });
+  return [
+    sensor(0x01, 124.7, 24.5, -58),
+    sensor(0x02, 122.1, 25.0, -64),
+    sensor(0x03, 118.9, 23.8, -71),
+    sensor(0x04, 125.3, 24.1, -80),
+    { ...sensor(0x05, 14.7, 19.0, -62), active: false, nearAntenna: true },
+  ];
+}
+
+/**
+ * A reader device: answers the firmware, FIFO level, measurement, ADC and ambient requests,
+ * queues the telegrams of its sensors, and follows the LF frames (the all-sensor field and the
+ * per-sensor activation and deactivation codes). Time advances through `advance`.
+ */
+export class SimulatedReader {
+  readonly sensors: SimulatedSensor[];
+  firmware: string;
+  ambientPressure: number;
+  ambientTemperature: number;
+  battery: number;
+  vehicleSupply: number;
+  readonly sendsUnasked: boolean;
+  /** Whether the LF field is on. */
+  fieldOn = false;
+  /** Every frame received, in order. */
+  readonly received: Uint8Array[] = [];
+
+  private readonly _fifo: Uint8Array[] = [];
+  private readonly _due = new Map<SimulatedSensor, number>();
+  private _now = 0;
+  private readonly _random: () => number;
+  private _output: (reply: Uint8Array) => void = () => undefined;
+
+  constructor(options: SimulatedReaderOptions = {}) {
+    this.firmware = options.firmware ?? 'SIM1.4.2-demo';
+    this.sensors = options.sensors ?? demoSensors();
+    this.ambientPressure = options.ambientPressure ?? 14.6;
+    this.ambientTemperature = options.ambientTemperature ?? 21.5;
+    this.battery = options.battery ?? 3810;
+    this.vehicleSupply = options.vehicleSupply ?? 0;
+    this.sendsUnasked = options.sendsUnasked ?? false;
+    this._random = options.random ?? Math.random;
+    this.sensors.forEach((sensor, i) => this._due.set(sensor, 500 + i * 400));
+  }
+
+  /** Where replies and unasked telegrams go (the transport). */
+  set output(output: (reply: Uint8Array) => void) {
+    this._output = output;
+  }
+
+  /** One frame written by the tablet. */
+  receive(frame: Uint8Array): void {
+    this.received.push(Uint8Array.from(frame));
+    if (frame.length < 2) return;
+    const answer = this._answer(frame);
+    if (answer) this._output(answer);
+  }
+
+  /** Lets `ms` pass: sensors send their telegrams when due. */
+  advance(ms: number): void {
+    const end = this._now + ms;
+    for (;;) {
+      let next: SimulatedSensor | null = null;
+      let nextAt = Infinity;
+      for (const [sensor, at] of this._due) {
+        if (at < nextAt) {
+          next = sensor;
+          nextAt = at;
+        }
+      }
+      if (!next || nextAt > end) break;
+      this._now = nextAt;
+      this._due.set(next, nextAt + next.periodMs);
+      this._transmit(next);
+    }
+    this._now = end;
+  }
+
+  /** The telegram of a sensor, as the reader stores it. */
+  measurementFrame(sensor: SimulatedSensor): Uint8Array {
+    const inField = this.fieldOn && sensor.nearAntenna;
+    const state = (sensor.active ? STATE_ACTIVE : 0) | (inField ? STATE_IN_FIELD : 0);
+    return reply(OP_MEASUREMENT, [
+      0,
+      0,
+      0,
+      0,
+      ...sensor.id,
+      ...s16(Math.round(sensor.pressure * 10)),
+      ...s16(Math.round(sensor.temperature * 10)),
+      ...s16(sensor.battery),
+      1,
+      sensor.rssi & 0xff,
+      1,
+      0,
+      0,
+      state,
+    ]);
+  }
+
+  private _transmit(sensor: SimulatedSensor): void {
+    // A sleeping sensor stays silent unless the field wakes it enough to answer.
+    if (!sensor.active && !(this.fieldOn && sensor.nearAntenna)) return;
+    if (sensor.active && sensor.pressure > 20) {
+      sensor.pressure = Math.round((sensor.pressure + (this._random() - 0.5) * 0.4) * 10) / 10;
+    }
+    const frame = this.measurementFrame(sensor);
+    if (this.sendsUnasked) {
+      this._output(frame);
+      return;
+    }
+    if (this._fifo.length >= FIFO_CAPACITY) this._fifo.shift();
+    this._fifo.push(frame);
+  }
+
+  private _answer(frame: Uint8Array): Uint8Array | null {
+    switch (frame[1]) {
+      case OP_FIRMWARE: {
+        const text = [...new TextEncoder().encode(this.firmware)];
+        return reply(OP_FIRMWARE, [...text, ...new Array(37).fill(0)].slice(0, 37));
+      }
+      case OP_FIFO_LEVEL:
+        return reply(OP_FIFO_LEVEL, s16(this._fifo.length));
+      case OP_MEASUREMENT:
+        return this._fifo.shift() ?? reply(OP_MEASUREMENT, []);
+      case OP_ADC:
+        return reply(OP_ADC, [
+          ...s16(this.vehicleSupply),
+          ...s16(3300),
+          ...s16(this.battery),
+          ...s16(5010),
+          ...s16(3290),
+          ...s16(42),
+          ...s16(31),
+        ]);
+      case OP_AMBIENT:
+        return reply(OP_AMBIENT, [
+          ...s16(Math.round(this.ambientPressure * 10)),
+          ...s16(Math.round(this.ambientTemperature * 10)),
+        ]);
+      case OP_LF:
+        this._followLF(frame);
+        return null;
+      default:
+        return null;
+    }
+  }
+
+  private _followLF(frame: Uint8Array): void {
+    if (frame[0] === 4) {
+      this.fieldOn = false;
+      return;
+    }
+    if (frame.length < 7) return;
+    this.fieldOn = true;
+    const id = [...frame.slice(2, 6)];
+    if (id.every((b) => b === 0)) return; // the all-sensor field
+    const sensor = this.sensors.find((s) => s.id.every((b, i) => b === id[i]));
+    if (!sensor || !sensor.nearAntenna) return;
+    if (frame[6] === LF_CODE_ACTIVATE) sensor.active = true;
+    if (frame[6] === LF_CODE_DEACTIVATE) sensor.active = false;
+    // The switched sensor answers at once, so the tablet sees its new state.
+    this._due.set(sensor, this._now + 200);
+  }
+}
