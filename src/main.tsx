@@ -6,6 +6,8 @@ import '@fontsource/roboto/700.css';
 import { ConfigError, loadAppConfig } from './config/app-config';
 import { AppRoot } from './app-root';
 import { unlockAudioOnFirstGesture } from './platform/audio-context';
+import { simulatedReaderFacilities, webReaderFacilities } from './platform/reader-facilities';
+import { MainModel } from './reader/main-model';
 import {
   installCrashReporting,
   requestPersistentStorage,
@@ -21,6 +23,7 @@ unlockAudioOnFirstGesture();
 loadAppConfig()
   .then((config) => {
     const recorder = installCrashReporting(config);
+    MainModel.usePlatform(config.demo ? simulatedReaderFacilities() : webReaderFacilities(config));
     requestPersistentStorage();
     root.render(
       <StrictMode>
