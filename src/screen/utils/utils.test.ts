@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn, appLocalizationsEs } from '../../l10n/app-localizations';
+import type { VehicleStatus } from '../../orvana_api/model/vehicle-status';
 import { batteryLevel } from './battery-level';
+import { VehicleStatusExtension } from './vehicle-status-extension';
 import {
   DateTimeExtension,
   SensorHealthOverallStateEnumExtension,
@@ -66,5 +68,29 @@ describe('small utilities', () => {
       prettyException('Connect failed', new DOMException('GATT operation failed', 'NetworkError')),
     ).toBe('Connect failed GATT operation failed');
     expect(prettyException('Scan: ', 'busy')).toBe('Scan: busy');
+  });
+});
+
+describe('VehicleStatusExtension.distribution', () => {
+  it('finds the catalogue row of the vehicle model, none without a vehicle', async () => {
+    const asked: unknown[] = [];
+    const db = {
+      getVehicleConfigurationByServerId: async (id: number | null | undefined) => {
+        asked.push(id);
+        return id === 7 ? ({ serverId: 7, distribution: '2-4' } as never) : undefined;
+      },
+    };
+    const status = (vehicle?: object) => ({ vehicle }) as unknown as VehicleStatus;
+    expect(
+      await VehicleStatusExtension.distribution(status({ vehicleConfigurationId: 7 }), db),
+    ).toEqual({
+      serverId: 7,
+      distribution: '2-4',
+    });
+    expect(
+      await VehicleStatusExtension.distribution(status({ vehicleConfigurationId: 8 }), db),
+    ).toBeNull();
+    expect(await VehicleStatusExtension.distribution(status(), db)).toBeNull();
+    expect(asked).toEqual([7, 8]);
   });
 });

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn, appLocalizationsEs } from '../../l10n/app-localizations';
+import { HttpClientException } from '../../platform/http/http-client-exception';
+import type { HttpClientExceptionKind } from '../../platform/http/http-client-exception';
+import type { HttpResponse } from '../../platform/http/http-response';
+import type { RequestOptions } from '../../platform/http/request-options';
 import { MessengerKey, ScaffoldMessengerState } from './scaffold-messenger-state';
 import {
   getSnackBarWidget,
@@ -8,14 +12,25 @@ import {
   snackBarErrorText,
 } from './snack-bars';
 
-class FakeHttpError extends Error {
-  constructor(
-    readonly kind: string,
-    message: string,
-    readonly response: { data?: unknown } | null = null,
-  ) {
-    super(message);
-  }
+const options: RequestOptions = {
+  method: 'GET',
+  baseUrl: 'https://portal.example.com/api',
+  path: '/v2/account',
+  queryParameters: {},
+  headers: {},
+  extra: {},
+} as unknown as RequestOptions;
+
+function httpError(
+  kind: HttpClientExceptionKind,
+  message: string,
+  data?: unknown,
+): HttpClientException {
+  const response =
+    data === undefined
+      ? undefined
+      : ({ data, requestOptions: options, statusCode: 400 } as unknown as HttpResponse<unknown>);
+  return new HttpClientException({ kind, requestOptions: options, response, message });
 }
 
 describe('snackBarErrorText', () => {
@@ -23,7 +38,7 @@ describe('snackBarErrorText', () => {
     ['connectionError', 'No server connection', 'Sin conexión al servidor'],
     ['connectionTimeout', 'Connection timeout', 'Tiempo de conexión agotado'],
   ])('names the %s kind in both languages', (kind, en, es) => {
-    const error = new FakeHttpError(kind, 'raw');
+    const error = httpError(kind as HttpClientExceptionKind, 'raw');
     expect(snackBarErrorText(error, appLocalizationsEn)).toBe(en);
     expect(snackBarErrorText(error, appLocalizationsEs)).toBe(es);
   });
@@ -31,20 +46,20 @@ describe('snackBarErrorText', () => {
   it.each<[string, unknown, string]>([
     [
       'a JSON body message',
-      new FakeHttpError('badResponse', 'Status 400', { data: { message: 'Sensor busy' } }),
+      httpError('badResponse', 'Status 400', { message: 'Sensor busy' }),
       'Sensor busy',
     ],
     [
       'an empty JSON message',
-      new FakeHttpError('badResponse', 'Status 400', { data: { message: '' } }),
+      httpError('badResponse', 'Status 400', { message: '' }),
       'Status 400',
     ],
-    ['a text body', new FakeHttpError('badResponse', 'Status 500', { data: 'oops' }), 'Status 500'],
-    ['a receive time-out', new FakeHttpError('receiveTimeout', 'Timed out'), 'Timed out'],
+    ['a text body', httpError('badResponse', 'Status 500', 'oops'), 'Status 500'],
+    ['a receive time-out', httpError('receiveTimeout', 'Timed out'), 'Timed out'],
     ['a plain error', new Error('Sensor has no server id'), 'Sensor has no server id'],
     ['a text', 'broken', 'broken'],
     ['nothing', null, 'No error message'],
-    ['an empty message', new FakeHttpError('other', ''), 'No error message'],
+    ['an empty message', httpError('other', ''), 'No error message'],
   ])('uses %s', (_case, error, expected) => {
     expect(snackBarErrorText(error, appLocalizationsEs)).toBe(expected);
   });

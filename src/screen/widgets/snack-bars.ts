@@ -1,6 +1,7 @@
 import { currentAppLocalizations } from '../../l10n/localizations-provider';
 import { tr } from '../../l10n/app-localizations';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { HttpClientException } from '../../platform/http/http-client-exception';
 import type {
   MessengerHandle,
   MessengerKey,
@@ -55,27 +56,6 @@ export function snackBarFail(text: string): SnackBarSpec {
   };
 }
 
-interface HttpClientErrorLike {
-  kind: unknown;
-  message?: unknown;
-  response?: { data?: unknown } | null;
-}
-
-function isHttpClientError(error: unknown): error is HttpClientErrorLike {
-  return (
-    typeof error === 'object' &&
-    error !== null &&
-    'kind' in error &&
-    typeof (error as { kind: unknown }).kind === 'string'
-  );
-}
-
-function normalizedKind(kind: unknown): string {
-  return String(kind)
-    .toLowerCase()
-    .replace(/[^a-z]/g, '');
-}
-
 function messageOf(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (value instanceof Error) return value.message || String(value);
@@ -95,12 +75,11 @@ export function snackBarErrorText(
   l10n: AppLocalizations = currentAppLocalizations(),
 ): string {
   let text: string | null;
-  if (isHttpClientError(error)) {
-    const kind = normalizedKind(error.kind);
-    if (kind === 'connectionerror') {
+  if (error instanceof HttpClientException) {
+    if (error.kind === 'connectionError') {
       return tr(l10n, 'No server connection', 'Sin conexión al servidor');
     }
-    if (kind === 'connectiontimeout' || kind === 'connecttimeout') {
+    if (error.kind === 'connectionTimeout') {
       return tr(l10n, 'Connection timeout', 'Tiempo de conexión agotado');
     }
     const data = error.response?.data;
@@ -111,7 +90,7 @@ export function snackBarErrorText(
     text =
       typeof bodyMessage === 'string' && bodyMessage !== ''
         ? bodyMessage
-        : messageOf(error.message ?? null);
+        : messageOf(error.message);
   } else {
     text = messageOf(error);
   }
