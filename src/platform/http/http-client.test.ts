@@ -112,9 +112,36 @@ describe('HttpClient', () => {
     expect((await failure(client.request(get('/down', { receiveTimeout: 50 })))).kind).toBe(
       'connectionError',
     );
-    expect((await failure(client.request(get('/slow', { receiveTimeout: 50 })))).kind).toBe(
-      'connectionTimeout',
+    expect(
+      (await failure(client.request(get('/slow', { connectTimeout: 50, receiveTimeout: 5000 }))))
+        .kind,
+    ).toBe('connectionTimeout');
+  });
+
+  it('gives a slow answer body the receive time-out, not the connect one', async () => {
+    server.use(
+      http.get(`${BASE}/trickle`, () => {
+        const encoder = new TextEncoder();
+        const body = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            controller.enqueue(encoder.encode('{"a":'));
+            await delay(400);
+            controller.enqueue(encoder.encode('1}'));
+            controller.close();
+          },
+        });
+        return new MswResponse(body, { headers: { 'content-type': 'application/json' } });
+      }),
     );
+    const client = new HttpClient(base);
+    const slow = await failure(
+      client.request(get('/trickle', { connectTimeout: 200, receiveTimeout: 100 })),
+    );
+    expect(slow.kind).toBe('receiveTimeout');
+    const patient = await client.request(
+      get('/trickle', { connectTimeout: 200, receiveTimeout: 2000 }),
+    );
+    expect(patient.data).toEqual({ a: 1 });
   });
 
   it('passes an interceptor rejection on, and lets an error step recover', async () => {

@@ -14,6 +14,45 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Our description of the request, carried through the axios chain. */
     requestOptions?: RequestOptions;
+    /** The two-phase time-out watching this request once it is sent. */
+    requestTimer?: RequestTimer;
+  }
+}
+
+/**
+ * Two time-outs as the clients specify them: the connect time-out runs until the first bytes of
+ * the answer arrive, the receive time-out from then until the answer is complete. The HTTP
+ * library knows one time-out only, so the request is aborted from here and the phase it was
+ * in tells the kind.
+ */
+class RequestTimer {
+  readonly controller = new AbortController();
+  expired: 'connectionTimeout' | 'receiveTimeout' | null = null;
+  private _timer: ReturnType<typeof setTimeout> | undefined;
+  private _receiving = false;
+
+  constructor(private readonly _options: RequestOptions) {
+    this._arm('connectionTimeout', _options.connectTimeout);
+  }
+
+  /** The first bytes of the answer arrived: from now on the receive time-out runs. */
+  receiving(): void {
+    if (this._receiving || this.expired) return;
+    this._receiving = true;
+    this._arm('receiveTimeout', this._options.receiveTimeout);
+  }
+
+  done(): void {
+    clearTimeout(this._timer);
+  }
+
+  private _arm(kind: 'connectionTimeout' | 'receiveTimeout', ms: number): void {
+    clearTimeout(this._timer);
+    if (!(ms > 0)) return;
+    this._timer = setTimeout(() => {
+      this.expired = kind;
+      this.controller.abort();
+    }, ms);
   }
 }
 
@@ -85,8 +124,8 @@ const CONNECTION_CODES = new Set([
 ]);
 
 /**
- * The one place that reads the HTTP library's failures and gives them their kind. A browser
- * cannot tell a slow connect from a slow answer: a time-out is reported as a connect time-out.
+ * The one place that reads the HTTP library's failures and gives them their kind. A connect
+ * time-out is one that expired before any byte of the answer came; a receive time-out, after.
  */
 export function toHttpClientException(
   error: unknown,
@@ -105,7 +144,9 @@ export function toHttpClientException(
     });
   }
   let kind: HttpClientExceptionKind = 'other';
-  if (error.code === 'ETIMEDOUT') kind = 'connectionTimeout';
+  const expired = error.config?.requestTimer?.expired;
+  if (expired) kind = expired;
+  else if (error.code === 'ETIMEDOUT') kind = 'connectionTimeout';
   else if (error.code === 'ERR_CANCELED') kind = 'cancel';
   else if (error.code ? CONNECTION_CODES.has(error.code) : error.request !== undefined) {
     // Sent but never answered, for a reason the platform does not name: no connection.
@@ -146,7 +187,11 @@ function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestC
   config.url = requestUri(options);
   config.baseURL = undefined;
   config.method = options.method;
-  config.timeout = options.receiveTimeout;
+  config.timeout = 0;
+  const timer = new RequestTimer(options);
+  config.requestTimer = timer;
+  config.signal = timer.controller.signal;
+  config.onDownloadProgress = () => timer.receiving();
   config.validateStatus = (status) => options.validateStatus(status || undefined);
   config.maxRedirects = options.followRedirects ? 5 : 0;
   const headers = AxiosHeaders.from(config.headers);
@@ -206,10 +251,13 @@ export class HttpClient {
     }
     // Answer steps run in registration order: decoding and failure mapping come first.
     this.axios.interceptors.response.use(
-      (response) =>
-        decode(response, response.config.requestOptions!, false) as unknown as AxiosResponse,
+      (response) => {
+        response.config.requestTimer?.done();
+        return decode(response, response.config.requestOptions!, false) as unknown as AxiosResponse;
+      },
       (error: unknown) => {
-        const config = (error as { config?: { requestOptions?: RequestOptions } }).config;
+        const config = (error as { config?: InternalAxiosRequestConfig }).config;
+        config?.requestTimer?.done();
         throw toHttpClientException(error, config?.requestOptions as RequestOptions);
       },
     );
