@@ -1,0 +1,50 @@
+import { bench, describe } from 'vitest';
+import { t } from '../src/records';
+import sensorListJson from '../src/orvana_api/fixtures/sensor-list.json?raw';
+import wheelsJson from '../src/orvana_api/fixtures/wheels-by-vehicle.json?raw';
+import { GetSensorList200Response } from '../src/orvana_api/model/get-sensor-list-200-response';
+import { WheelInfo } from '../src/orvana_api/model/wheel-info';
+import { serializers } from '../src/orvana_api/serializers';
+
+// The answers the inflation screens pull every 5 s (a vehicle's wheels) and the sensor
+// management screen pages through, at the sizes of a large vehicle and a full page.
+const registry = serializers();
+const wheelInfoList = t.list(t.record(() => WheelInfo));
+
+const wheelTemplate = JSON.parse(wheelsJson) as { wheel: { id: number; position: number } }[];
+const WHEELS = 18;
+const wheels = JSON.stringify(
+  Array.from({ length: WHEELS }, (_, i) => {
+    const w = structuredClone(wheelTemplate[i % wheelTemplate.length]);
+    w.wheel.id = 6000 + i;
+    w.wheel.position = i + 1;
+    return w;
+  }),
+);
+
+const pageTemplate = JSON.parse(sensorListJson) as { items: { id: number }[] };
+const sensorPage = JSON.stringify({
+  ...pageTemplate,
+  items: Array.from({ length: 12 }, (_, i) => ({
+    ...pageTemplate.items[i % pageTemplate.items.length],
+    id: 7000 + i,
+  })),
+});
+
+describe(`wheel list of one vehicle, ${WHEELS} wheels (${Math.round(wheels.length / 1024)} KiB)`, () => {
+  bench('portal registry: parseJson + read WheelInfo[]', () => {
+    registry.readText(wheels, wheelInfoList);
+  });
+  bench('baseline: JSON.parse', () => {
+    JSON.parse(wheels);
+  });
+});
+
+describe(`sensor list page, 12 sensors (${Math.round(sensorPage.length / 1024)} KiB)`, () => {
+  bench('portal registry: parseJson + read GetSensorList200Response', () => {
+    registry.readText(sensorPage, GetSensorList200Response);
+  });
+  bench('baseline: JSON.parse', () => {
+    JSON.parse(sensorPage);
+  });
+});
