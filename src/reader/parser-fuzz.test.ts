@@ -99,14 +99,16 @@ async function feed(chunks: number[][], wireReset: boolean): Promise<Run> {
   parser.stream.subscribe((record) => records.push(record));
   let maxBuffer = 0;
   for (const piece of chunks) {
-    await expect(parser.add(piece)).resolves.toBeUndefined();
+    // A rejection fails the test; expect().resolves per chunk made the run several times slower.
+    await parser.add(piece);
     maxBuffer = Math.max(maxBuffer, parser.bufferLength);
   }
   await new Promise((resolve) => setTimeout(resolve, 0));
   return { records, maxBuffer, resets };
 }
 
-describe('Parser under random chunking and corruption', () => {
+// Thousands of streams: give the run room on a loaded machine.
+describe('Parser under random chunking and corruption', { timeout: 60_000 }, () => {
   beforeAll(() => {
     setDebugLogSink(() => undefined);
     setCrashReporter(new InMemoryCrashReporter());
