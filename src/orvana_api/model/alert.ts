@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** One alert of a vehicle; the vehicle list uses the highest `levelAlert`. */
 export interface Alert extends ValueRecord<Alert> {
   readonly levelAlert?: number;
   readonly levelType?: string;

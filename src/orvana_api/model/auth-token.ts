@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** A portal token; carried by the registry, read by no operation. */
 export interface AuthToken extends ValueRecord<AuthToken> {
   readonly token: string;
 }

@@ -1,5 +1,6 @@
 import { defineRecord, t, type OneOf, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** A feature switch: a bare JSON boolean or integer (only the boolean counts as a right). */
 export interface CustomerSettingsMobileSettingsUnlock extends ValueRecord<CustomerSettingsMobileSettingsUnlock> {
   readonly oneOf: OneOf<boolean | number>;
 }

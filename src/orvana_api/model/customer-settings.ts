@@ -2,6 +2,7 @@ import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../rec
 import { CustomerSettingsMobileOptimalPressureChange } from './customer-settings-mobile-optimal-pressure-change';
 import { CustomerSettingsMobileSettingsUnlock } from './customer-settings-mobile-settings-unlock';
 
+/** The customer's portal settings; every key optional, in the portal's snake_case. */
 export interface CustomerSettings extends ValueRecord<CustomerSettings> {
   readonly alertsFromForeignHub?: boolean;
   readonly altitudeMin?: number;
@@ -23,6 +24,7 @@ export interface CustomerSettings extends ValueRecord<CustomerSettings> {
   readonly toolbox?: boolean;
   readonly speedEventNotificationAreaTime?: number;
   readonly toolboxTestQueue?: boolean;
+  /** Wet tyres when true or absent. */
   readonly wetTyres?: boolean;
   readonly wifiSecretKey?: string;
   readonly mddBes?: boolean;
@@ -30,6 +32,7 @@ export interface CustomerSettings extends ValueRecord<CustomerSettings> {
   readonly vehicleCounterActionDuration?: number;
   readonly temperaturePrediction?: boolean;
   readonly mobileOptimalPressureChange?: CustomerSettingsMobileOptimalPressureChange;
+  /** psi; 14.7 when absent. */
   readonly mobileAmbientPressure?: number;
   readonly mobileSettingsUnlock?: CustomerSettingsMobileSettingsUnlock;
   readonly mobileExperimentalFeaturesAccess?: CustomerSettingsMobileSettingsUnlock;

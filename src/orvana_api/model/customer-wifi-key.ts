@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { Customer } from './customer';
 
+/** One customer's Wi-Fi key; the key never shows in the text form. */
 export interface CustomerWifiKey extends ValueRecord<CustomerWifiKey> {
   readonly customer: Customer;
   readonly wifiSecretKey: string;

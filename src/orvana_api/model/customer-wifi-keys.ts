@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { CustomerWifiKey } from './customer-wifi-key';
 
+/** Customers' Wi-Fi keys; carried by the registry only. */
 export interface CustomerWifiKeys extends ValueRecord<CustomerWifiKeys> {
   readonly wifiSecretKey: readonly CustomerWifiKey[];
 }

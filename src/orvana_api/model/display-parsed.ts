@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** One parsed display entry of a vehicle; keys in three spellings, matched exactly. */
 export interface DisplayParsed extends ValueRecord<DisplayParsed> {
   readonly MAC?: string;
   readonly IP?: string;

@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { User } from './user';
 
+/** The answer of `getAccount`: the logged-in user. */
 export interface GetAccount200Response extends ValueRecord<GetAccount200Response> {
   readonly version?: number;
   readonly user?: User;

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** The body of a 401 account answer; never read (the status fails first). */
 export interface GetAccount401Response extends ValueRecord<GetAccount401Response> {
   readonly status?: number;
   readonly message?: string;

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** The body of a 404 account answer; never read (the status fails first). */
 export interface GetAccount404Response extends ValueRecord<GetAccount404Response> {
   readonly status?: number;
   readonly message?: string;

@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { Customer2 } from './customer-2';
 
+/** The customer catalogue; carried by the registry only. */
 export interface GetCustomerAvailableCodebook200Response extends ValueRecord<GetCustomerAvailableCodebook200Response> {
   readonly codeBook?: readonly Customer2[];
 }

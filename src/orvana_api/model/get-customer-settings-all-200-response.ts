@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { CustomerSettings } from './customer-settings';
 
+/** The answer of `getCustomerSettingsAll`. */
 export interface GetCustomerSettingsAll200Response extends ValueRecord<GetCustomerSettingsAll200Response> {
   readonly settings?: CustomerSettings;
 }

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** The body of a 400 settings answer; never read (the status fails first). */
 export interface GetCustomerSettingsAll400Response extends ValueRecord<GetCustomerSettingsAll400Response> {
   readonly status?: number;
   readonly message?: string;

@@ -2,6 +2,7 @@ import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../rec
 import { Paginator } from './paginator';
 import { Sensor } from './sensor';
 
+/** The answer of `getSensorList`: one page of sensors. */
 export interface GetSensorList200Response extends ValueRecord<GetSensorList200Response> {
   readonly items?: readonly Sensor[];
   readonly paginator?: Paginator;

@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { VehicleStatus } from './vehicle-status';
 
+/** The answer of `getVehicleStatus`: one status per vehicle. */
 export interface GetVehicleStatus200Response extends ValueRecord<GetVehicleStatus200Response> {
   readonly vehicleStatus?: readonly VehicleStatus[];
 }

@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { WheelRule } from './wheel-rule';
 
+/** The answer of `getWheelRule`. */
 export interface GetWheelRule200Response extends ValueRecord<GetWheelRule200Response> {
   readonly rule?: WheelRule;
 }

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** Portal login credentials; carried by the registry, sent by no operation. */
 export interface Login extends ValueRecord<Login> {
   readonly username?: string;
   readonly password?: string;

@@ -7,6 +7,7 @@ import {
   type ValueRecord,
 } from '../../records';
 
+/** Why a sensor is fitted; an unknown text reads as the last member. */
 export const MountSensorRequestFittingReasonEnum = defineEnum(
   'MountSensorRequestFittingReasonEnum',
   {
@@ -21,8 +22,10 @@ export type MountSensorRequestFittingReasonEnum = EnumValue<
   typeof MountSensorRequestFittingReasonEnum
 >;
 
+/** The body of `mountSensor`: `sensorId` for a sensor the portal knows, else `serialNumber`. */
 export interface MountSensorRequest extends ValueRecord<MountSensorRequest> {
   readonly sensorId?: number;
+  /** 1 internal, 2 external. */
   readonly sensorTypeId?: number;
   readonly fittingReason?: MountSensorRequestFittingReasonEnum;
   readonly wheelId?: number;

@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { WheelRule } from './wheel-rule';
 
+/** The answer of `postRule`: the rules the portal now holds. */
 export interface PostRule200Response extends ValueRecord<PostRule200Response> {
   readonly rules?: readonly WheelRule[];
 }

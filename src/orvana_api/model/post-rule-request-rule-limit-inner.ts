@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** One limit of a posted rule; the notification is its bare id. */
 export interface PostRuleRequestRuleLimitInner extends ValueRecord<PostRuleRequestRuleLimitInner> {
   readonly notification?: number;
   readonly limitFrom?: number;

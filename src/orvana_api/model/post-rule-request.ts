@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { PostRuleRequestRuleLimitInner } from './post-rule-request-rule-limit-inner';
 
+/** The body of `postRule`. */
 export interface PostRuleRequest extends ValueRecord<PostRuleRequest> {
   readonly ruleType?: number;
   readonly optimalColdPressure?: number;

@@ -8,6 +8,7 @@ import {
   type ValueRecord,
 } from '../../records';
 
+/** A reported sensor problem; an unknown text reads as the last member. */
 export const ReportFaultySensorRequestProblemEnum = defineEnum(
   'ReportFaultySensorRequestProblemEnum',
   {
@@ -23,6 +24,7 @@ export type ReportFaultySensorRequestProblemEnum = EnumValue<
   typeof ReportFaultySensorRequestProblemEnum
 >;
 
+/** The body of `reportFaultySensor`; both disable flags start false. */
 export interface ReportFaultySensorRequest extends ValueRecord<ReportFaultySensorRequest> {
   readonly sensorId?: number;
   readonly problem?: readonly ReportFaultySensorRequestProblemEnum[];

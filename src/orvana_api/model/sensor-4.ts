@@ -3,6 +3,7 @@ import { SensorInfo3 } from './sensor-info-3';
 import { SensorType3 } from './sensor-type-3';
 import { Wheel8 } from './wheel-8';
 
+/** The sensor of a mount or unmount answer. */
 export interface Sensor4 extends ValueRecord<Sensor4> {
   readonly id?: number;
   readonly sensorSerialNumber?: string;

@@ -6,6 +6,7 @@ import {
   type ValueRecord,
 } from '../../records';
 
+/** The portal status of a sensor ("faulty" and "suspicious" mark an error). */
 export interface Sensor9SensorSensorInfo extends ValueRecord<Sensor9SensorSensorInfo> {
   readonly status: string;
   readonly measuredAt?: DateTime;

@@ -5,6 +5,7 @@ import { SensorMake } from './sensor-make';
 import { SensorStats2 } from './sensor-stats-2';
 import { SensorType2 } from './sensor-type-2';
 
+/** The sensor of a `Sensor9`; matched by `id` (server id) or `serialNumberHex` (sensor key). */
 export interface Sensor9Sensor extends ValueRecord<Sensor9Sensor> {
   readonly id: number;
   readonly sensorSerialNumber: string;

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** The cold and hot target pressures of a sensor. */
 export interface Sensor9TargetPressure extends ValueRecord<Sensor9TargetPressure> {
   readonly cold?: number;
   readonly hot?: number;

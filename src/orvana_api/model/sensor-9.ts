@@ -8,6 +8,7 @@ import {
 import { Sensor9Sensor } from './sensor-9-sensor';
 import { Sensor9TargetPressure } from './sensor-9-target-pressure';
 
+/** A sensor attached to a wheel, with the portal's log and alert data carried whole. */
 export interface Sensor9 extends ValueRecord<Sensor9> {
   readonly sensor: Sensor9Sensor;
   readonly sensorLog?: JsonValue;

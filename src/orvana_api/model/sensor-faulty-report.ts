@@ -9,6 +9,7 @@ import { Sensor7 } from './sensor-7';
 import { SensorFaultyReportVerifiedStatus2 } from './sensor-faulty-report-verified-status-2';
 import { User14 } from './user-14';
 
+/** One faulty-sensor report: an element of the `reportFaultySensor` answer. */
 export interface SensorFaultyReport extends ValueRecord<SensorFaultyReport> {
   readonly action: boolean;
   readonly createdAt: DateTime;

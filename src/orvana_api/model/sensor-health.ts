@@ -8,6 +8,7 @@ import {
 } from '../../records';
 import { markUnknown } from '../unknown-enum-member';
 
+/** Overall sensor health; an unknown text reads as `bad`. */
 export const SensorHealthOverallStateEnum = defineEnum('SensorHealthOverallStateEnum', {
   unknown: 'unknown',
   veryBad: 'very_bad',
@@ -17,6 +18,7 @@ export const SensorHealthOverallStateEnum = defineEnum('SensorHealthOverallState
 });
 export type SensorHealthOverallStateEnum = EnumValue<typeof SensorHealthOverallStateEnum>;
 
+/** Battery state; an unknown text reads as `critical`. */
 export const SensorHealthBatteryStateEnum = defineEnum('SensorHealthBatteryStateEnum', {
   fullyCharged: 'fully_charged',
   high: 'high',
@@ -26,6 +28,7 @@ export const SensorHealthBatteryStateEnum = defineEnum('SensorHealthBatteryState
 });
 export type SensorHealthBatteryStateEnum = EnumValue<typeof SensorHealthBatteryStateEnum>;
 
+/** The portal's rating of a sensor; unrecognised states are marked (`isUnknownEnumValue`). */
 export interface SensorHealth extends ValueRecord<SensorHealth> {
   readonly overallState?: SensorHealthOverallStateEnum;
   readonly batteryPercentage?: number;

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** A sensor's make; `criticalVoltage` is the battery alert threshold. */
 export interface SensorMake extends ValueRecord<SensorMake> {
   readonly description?: string;
   readonly fullVoltage?: number;

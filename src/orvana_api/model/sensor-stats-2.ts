@@ -6,6 +6,7 @@ import {
   type ValueRecord,
 } from '../../records';
 
+/** One statistics entry of an attached sensor; the first one's battery is compared with the make's critical voltage. */
 export interface SensorStats2 extends ValueRecord<SensorStats2> {
   readonly measuredAt?: DateTime;
   readonly battery?: number;

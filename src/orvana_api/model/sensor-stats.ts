@@ -6,6 +6,7 @@ import {
   type ValueRecord,
 } from '../../records';
 
+/** One statistics entry of a listed sensor; `battery` is a decimal. */
 export interface SensorStats extends ValueRecord<SensorStats> {
   readonly measuredAt?: DateTime;
   readonly battery?: number;

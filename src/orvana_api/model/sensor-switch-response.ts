@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** One sensor of a switch answer with its new priority. */
 export interface SensorSwitchResponse extends ValueRecord<SensorSwitchResponse> {
   readonly id?: number;
   readonly sensorSerialNumber?: string;

@@ -14,6 +14,7 @@ import { SensorType2 } from './sensor-type-2';
 import { User5 } from './user-5';
 import { Wheel4 } from './wheel-4';
 
+/** A sensor of the portal's sensor list (not the sync client's `Sensor`). */
 export interface Sensor extends ValueRecord<Sensor> {
   readonly id?: number;
   readonly sensorSerialNumber?: string;

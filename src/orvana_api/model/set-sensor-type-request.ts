@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** A sensor type request; carried by the registry, sent by no operation. */
 export interface SetSensorTypeRequest extends ValueRecord<SetSensorTypeRequest> {
   readonly sensorTypeId?: number;
 }

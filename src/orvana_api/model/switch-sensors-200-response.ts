@@ -1,6 +1,7 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { SensorSwitchResponse } from './sensor-switch-response';
 
+/** The answer of `switchSensors`: the new priorities. */
 export interface SwitchSensors200Response extends ValueRecord<SwitchSensors200Response> {
   readonly items?: readonly SensorSwitchResponse[];
 }

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** The body of `switchSensors`: the two sensors whose priorities are exchanged. */
 export interface SwitchSensorsRequest extends ValueRecord<SwitchSensorsRequest> {
   readonly sensorId1?: number;
   readonly sensorId2?: number;

@@ -7,6 +7,7 @@ import {
   type ValueRecord,
 } from '../../records';
 
+/** Why a sensor is taken off; an unknown text reads as the last member. */
 export const UnmountSensorRequestUnmountReasonEnum = defineEnum(
   'UnmountSensorRequestUnmountReasonEnum',
   {
@@ -20,6 +21,7 @@ export type UnmountSensorRequestUnmountReasonEnum = EnumValue<
   typeof UnmountSensorRequestUnmountReasonEnum
 >;
 
+/** The body of `unmountSensor`. */
 export interface UnmountSensorRequest extends ValueRecord<UnmountSensorRequest> {
   readonly unmountReason?: UnmountSensorRequestUnmountReasonEnum;
   readonly sensorId?: number;

@@ -2,13 +2,16 @@ import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../rec
 import { UserCustomerRegion } from './user-customer-region';
 import { UserCustomerTimezone } from './user-customer-timezone';
 
+/** The customer a user currently works for. */
 export interface UserCustomer extends ValueRecord<UserCustomer> {
+  /** A number on the wire; the login keeps it as an integer. */
   readonly id: number;
   readonly name?: string;
   readonly jiraOrganisationId?: number;
   readonly hostname?: string;
   readonly timezone?: UserCustomerTimezone;
   readonly externalTemperatureEnabled?: boolean;
+  /** The data region that picks the regional portal and sync hosts. */
   readonly dbAppRegion?: string;
   readonly region?: UserCustomerRegion;
 }

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** The user's role on the portal. */
 export interface UserRole extends ValueRecord<UserRole> {
   readonly id: number;
   readonly name: string;

@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** Carried by the registry, used by no operation. */
 export interface UserTest extends ValueRecord<UserTest> {
   readonly username?: string;
 }

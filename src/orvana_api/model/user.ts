@@ -8,6 +8,7 @@ import {
 import { UserCustomer } from './user-customer';
 import { UserRole } from './user-role';
 
+/** The logged-in user with the customer currently selected. */
 export interface User extends ValueRecord<User> {
   readonly id: number;
   readonly username: string;
@@ -20,6 +21,7 @@ export interface User extends ValueRecord<User> {
   readonly roles?: readonly string[];
   readonly passwordExpireDate?: DateTime;
   readonly customer?: UserCustomer;
+  /** Sent as "X-CUSTOMER-TOKEN" on later requests; secret. */
   readonly customerToken?: string;
 }
 export type UserBuilder = RecordBuilder<User>;

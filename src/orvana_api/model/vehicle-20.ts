@@ -1,12 +1,15 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 import { VehicleInfo5 } from './vehicle-info-5';
 
+/** The vehicle of a `VehicleStatus`. */
 export interface Vehicle20 extends ValueRecord<Vehicle20> {
   readonly id?: number;
   readonly name?: string;
   readonly licencePlate?: string;
   readonly vehicleTypeId?: number;
+  /** Server id of the vehicle's catalogue entry. */
   readonly vehicleConfigurationId?: number;
+  /** Picture path: its last segment starts with the picture name and "_". */
   readonly icon?: string;
   readonly outOfService?: boolean;
   readonly maintenance?: boolean;

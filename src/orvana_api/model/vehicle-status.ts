@@ -4,6 +4,7 @@ import { Device8 } from './device-8';
 import { ExternalSystemMddBesTyreLog2 } from './external-system-mdd-bes-tyre-log-2';
 import { Vehicle20 } from './vehicle-20';
 
+/** The status of one vehicle: master data, device, alerts, tyre log entries. */
 export interface VehicleStatus extends ValueRecord<VehicleStatus> {
   readonly vehicle?: Vehicle20;
   readonly device?: Device8;

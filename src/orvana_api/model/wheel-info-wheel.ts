@@ -6,6 +6,7 @@ import {
   type ValueRecord,
 } from '../../records';
 
+/** The wheel of a `WheelInfo`; its optional keys are always written. */
 export interface WheelInfoWheel extends ValueRecord<WheelInfoWheel> {
   readonly id: number;
   readonly position: number;

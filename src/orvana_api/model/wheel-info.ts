@@ -2,6 +2,7 @@ import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../rec
 import { Sensor9 } from './sensor-9';
 import { WheelInfoWheel } from './wheel-info-wheel';
 
+/** One wheel of a vehicle with its attached sensors: an element of the `getWheelsByVehicle` answer. */
 export interface WheelInfo extends ValueRecord<WheelInfo> {
   readonly wheel: WheelInfoWheel;
   readonly attachedSensors: readonly Sensor9[];

@@ -7,6 +7,7 @@ import {
 } from '../../records';
 import { WheelRuleRuleLimitInnerNotification } from './wheel-rule-rule-limit-inner-notification';
 
+/** One limit of a rule, with its notification as a record. */
 export interface WheelRuleRuleLimitInner extends ValueRecord<WheelRuleRuleLimitInner> {
   readonly id?: number;
   readonly legacyOlHistoryId?: number;

@@ -10,6 +10,7 @@ import { WheelRuleRuleType } from './wheel-rule-rule-type';
 import { WheelRuleUser } from './wheel-rule-user';
 import { WheelRuleWheel } from './wheel-rule-wheel';
 
+/** A wheel's rule: optimal cold pressure, priority and limits. */
 export interface WheelRule extends ValueRecord<WheelRule> {
   readonly id?: number;
   readonly vehicle?: number;
@@ -18,6 +19,7 @@ export interface WheelRule extends ValueRecord<WheelRule> {
   readonly tyreManufacturerId?: number;
   readonly position?: number;
   readonly optimalColdPressure?: number;
+  /** Sent back unchanged in a new rule. */
   readonly priority?: number;
   readonly validTill?: DateTime;
   readonly createdAt?: DateTime;

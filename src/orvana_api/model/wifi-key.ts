@@ -1,5 +1,6 @@
 import { defineRecord, t, type RecordBuilder, type ValueRecord } from '../../records';
 
+/** A key and its value; the value never shows in the text form. */
 export interface WifiKey extends ValueRecord<WifiKey> {
   readonly key: string;
   readonly value: string;
