@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import type { ErrorInfo } from 'react';
 import type { AppConfig } from '../config/app-config';
 import { debugLog } from '../core/debug-log';
@@ -14,12 +15,13 @@ import {
   setCrashReporter,
 } from '../platform/crash-reporter';
 import type { CrashReporter } from '../platform/crash-reporter';
-import { WebMediaVolume } from '../platform/media-volume';
+import { WebMediaVolume, appSoundLevel } from '../platform/media-volume';
 import { WebScreenKeeper } from '../platform/wake-lock';
 import { ReaderHubStandIn } from './main/reader-hub-hook';
 import type { ReaderHubHook } from './main/reader-hub-hook';
 import { SettingsProvider } from './settings/settings-provider';
 import type { ShellServices } from './shell-services';
+import { AutoSizeGroup, AutoSizeText } from './widgets/auto-size-text';
 import { HistoryMirror } from './widgets/history-mirror';
 import { NavigatorState } from './widgets/navigator-state';
 
@@ -152,6 +154,8 @@ export function buildAppServices(
       },
       crashReports: options.recorder?.errors ?? [],
       readerHub: shell.readerHub,
+      appSoundLevel,
+      views: { createElement, AutoSizeText, AutoSizeGroup },
     };
   }
   return { shell, createSettings, screenKeeper: new WebScreenKeeper() };

@@ -73,6 +73,7 @@ export function AutoSizeText({
     const box = outer.current;
     const span = inner.current;
     if (!box || !span) return;
+    const shown = span.style.fontSize;
     const fits = (size: number) => {
       span.style.fontSize = `${size}px`;
       const lineHeight = size * 1.2;
@@ -94,7 +95,8 @@ export function AutoSizeText({
       }
       best = low;
     }
-    span.style.fontSize = '';
+    // Trial sizes go straight to the element; put back what React rendered.
+    span.style.fontSize = shown;
     setFitted(best);
   }, [text, maxFontSize, minFontSize, maxLines, fillHeight, boxSize]);
 
