@@ -3,6 +3,8 @@ import { asapScheduler, observeOn, Subject } from 'rxjs';
 import { debugLog } from '../core/debug-log';
 import { ValueNotifier } from '../core/value-notifier';
 import type { BleDevice, BluetoothCentral } from '../platform/bluetooth-central';
+import { SimulatedBluetoothCentral } from '../platform/simulated/simulated-bluetooth-central';
+import { SimulatedUsbFacility } from '../platform/simulated/simulated-usb-facility';
 import type { UsbDevice, UsbEvent, UsbSerialFacility } from '../platform/usb-serial';
 import { USB_DEVICE_ATTACHED, USB_DEVICE_DETACHED } from '../platform/usb-serial';
 import { ActivatorStateEnum } from './activator-state-enum';
@@ -52,8 +54,11 @@ export class MainModel {
   /** The one hub, created on first use. */
   static get instance(): MainModel {
     if (!MainModel._instance) {
-      const platform = MainModel._platform;
-      if (!platform) throw new Error('MainModel: no reader platform chosen');
+      // Without a chosen platform (unit tests of views) the hub simply has no readers.
+      const platform = MainModel._platform ?? {
+        bluetooth: new SimulatedBluetoothCentral([]),
+        usb: new SimulatedUsbFacility([]),
+      };
       MainModel._instance = MainModel._internal(platform);
     }
     return MainModel._instance;
@@ -190,6 +195,9 @@ export class MainModel {
       throw error;
     }
   }
+
+  /** The browser's chooser stands in for a scan, so there is never one to stop. */
+  async stopScan(): Promise<void> {}
 
   onBluetoothConnected(): void {
     this.updateGlobalConnectionState();
