@@ -110,19 +110,28 @@ test('texts in one size group shrink to one common size that fits', async ({ pag
 
 test('hiding the page pauses the readers and gives the device volume back', async ({ page }) => {
   await openShell(page);
+  await page.evaluate(() => {
+    const hub = (window as any).__orvana.readerHub;
+    const calls: string[] = ((window as any).hubCalls = []);
+    for (const name of ['pauseCommunication', 'resumeCommunication']) {
+      const original = hub[name].bind(hub);
+      hub[name] = () => {
+        calls.push(name);
+        original();
+      };
+    }
+  });
   const setVisibility = (state: 'hidden' | 'visible') =>
     page.evaluate((value) => {
       Object.defineProperty(document, 'visibilityState', { value, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await setVisibility('hidden');
-  expect(await page.evaluate(() => (window as any).__orvana.readerHub.calls.at(-1))).toBe(
-    'pauseCommunication',
-  );
+  expect(await page.evaluate(() => (window as any).hubCalls)).toEqual(['pauseCommunication']);
   await setVisibility('visible');
   const after = await page.evaluate(() => ({
-    last: (window as any).__orvana.readerHub.calls.at(-1),
+    calls: (window as any).hubCalls,
     level: (window as any).__orvana.appSoundLevel.value,
   }));
-  expect(after).toEqual({ last: 'resumeCommunication', level: 1 });
+  expect(after).toEqual({ calls: ['pauseCommunication', 'resumeCommunication'], level: 1 });
 });

@@ -17,7 +17,7 @@ import {
 import type { CrashReporter } from '../platform/crash-reporter';
 import { WebMediaVolume, appSoundLevel } from '../platform/media-volume';
 import { WebScreenKeeper } from '../platform/wake-lock';
-import { ReaderHubStandIn } from './main/reader-hub-hook';
+import { MainModelReaderHub } from './main/main-model-reader-hub';
 import type { ReaderHubHook } from './main/reader-hub-hook';
 import { SettingsProvider } from './settings/settings-provider';
 import type { ShellServices } from './shell-services';
@@ -126,7 +126,7 @@ export function buildAppServices(
       .catch((error: unknown) => debugLog('Service worker not registered:', error));
   }
   const shell: ShellServices = {
-    readerHub: options.readerHub ?? new ReaderHubStandIn(),
+    readerHub: options.readerHub ?? new MainModelReaderHub(),
     lifecycle: new WebAppLifecycle(),
     preferences,
     navigator,
