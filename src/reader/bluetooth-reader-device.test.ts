@@ -243,6 +243,20 @@ describe('BluetoothReaderDevice set-up', () => {
     expect(measurements).toHaveLength(1);
   });
 
+  it('does not start polling when the link drops during the set-up', async () => {
+    const notify = new FakeCharacteristic('0783b03e-8535-b5a0-7140-a304d2495cb8');
+    const write = new FakeCharacteristic('0783b03e-8535-b5a0-7140-a304d2495cba');
+    const device = new FakeBleDevice([{ uuid: 's', characteristics: [notify, write] }]);
+    const { reader, data } = readerFor(device);
+    device.drop();
+    await settle();
+    expect(reader.isPolling).toBe(false);
+    expect(reader.notifySubscription).toBeNull();
+    expect(data).toEqual([]);
+    vi.advanceTimersByTime(3000);
+    expect(write.written).toEqual([]);
+  });
+
   it('sends the LF mode set before its write path was ready once the set-up completes', async () => {
     const notify = new FakeCharacteristic('6e400003-b5a3-f393-e0a9-e50e24dcca9e');
     const write = new FakeCharacteristic('6e400002-b5a3-f393-e0a9-e50e24dcca9e');

@@ -46,6 +46,8 @@ export class BluetoothReaderDevice extends ReaderDevice {
   readonly connectionStateSubscription: Subscription;
   notifySubscription: Subscription | null = null;
   writeCharacteristic: BleCharacteristic | null = null;
+  // Set on link loss: a set-up still under way must not start polling a reader that is gone.
+  private _gone = false;
 
   constructor(
     readonly device: BleDevice,
@@ -80,6 +82,7 @@ export class BluetoothReaderDevice extends ReaderDevice {
   }
 
   override onDisconnect(): void {
+    this._gone = true;
     super.onDisconnect();
     this.notifySubscription?.unsubscribe();
     this.connectionStateSubscription.unsubscribe();
@@ -106,6 +109,7 @@ export class BluetoothReaderDevice extends ReaderDevice {
       debugLog(error);
       services = device.servicesList;
     }
+    if (this._gone) return;
 
     let notify: BleCharacteristic | null = null;
     for (const service of services) {
@@ -129,6 +133,7 @@ export class BluetoothReaderDevice extends ReaderDevice {
         crashReporter().recordError(error, null, { information: [String(error)] });
       }
     }
+    if (this._gone) return;
     if (notify && notifying) {
       // A repeated set-up must not feed every chunk to the parser twice.
       this.notifySubscription?.unsubscribe();
