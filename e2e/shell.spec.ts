@@ -103,10 +103,10 @@ test.describe('navigation shell', () => {
   test('keeps the chosen destination across a reload', async ({ page }) => {
     await openShell(page);
     await destination(page, 'Gauge').click();
-    await expect(page.getByRole('heading', { name: 'Gauge' })).toBeVisible();
+    await expect(page.getByTestId('gauge-screen')).toBeVisible();
     await page.reload();
     await expect(destination(page, 'Gauge')).toHaveAttribute('aria-current', 'page');
-    await expect(page.getByRole('heading', { name: 'Gauge' })).toBeVisible();
+    await expect(page.getByTestId('gauge-screen')).toBeVisible();
   });
 
   test('falls back to the first destination for an out-of-range stored value', async ({ page }) => {

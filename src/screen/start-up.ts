@@ -17,6 +17,7 @@ import {
 import type { CrashReporter } from '../platform/crash-reporter';
 import { WebMediaVolume, appSoundLevel } from '../platform/media-volume';
 import { WebScreenKeeper } from '../platform/wake-lock';
+import { MainModel } from '../reader/main-model';
 import { MainModelReaderHub } from './main/main-model-reader-hub';
 import type { ReaderHubHook } from './main/reader-hub-hook';
 import { SettingsProvider } from './settings/settings-provider';
@@ -154,6 +155,7 @@ export function buildAppServices(
       },
       crashReports: options.recorder?.errors ?? [],
       readerHub: shell.readerHub,
+      mainModel: () => MainModel.instance,
       appSoundLevel,
       views: { createElement, AutoSizeText, AutoSizeGroup },
     };

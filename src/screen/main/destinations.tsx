@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import miningTruck from '../../assets/mining_truck.svg';
 import nfcSignal from '../../assets/nfc-signal-regular.svg';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
+import { GaugeWidget } from '../inflation/gauge-widget';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
 
@@ -17,6 +18,7 @@ export const navigationPages: readonly NavigationPage[] = [
  * activator replace these placeholders as they arrive.
  */
 export function destinationPage(index: number): ReactNode {
+  if (index === 1) return <GaugeWidget />;
   return <DestinationPlaceholder title={navigationPages[index].label} />;
 }
 

@@ -1,0 +1,96 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { skipFirstLaunch } from './harness/first-launch';
+
+interface HubHandle {
+  usbFacility: { plugged: unknown[]; detach(device: unknown): void };
+  readerConnectedN: { value: boolean };
+}
+
+type WithHub = { __orvana: { mainModel(): HubHandle } };
+
+/** Opens the gauge with the demo's USB reader unplugged, so no reader is connected. */
+async function openGaugeWithoutReader(page: Page) {
+  await skipFirstLaunch(page);
+  await page.clock.install();
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('button', { name: 'Gauge' }).click();
+  await expect(page.getByTestId('gauge-screen')).toBeVisible();
+  await page.evaluate(() => {
+    const hub = (window as unknown as WithHub).__orvana.mainModel();
+    for (const device of [...hub.usbFacility.plugged]) hub.usbFacility.detach(device);
+  });
+  await expect(page.getByTestId('empty-table')).toContainText('No receiver connected');
+}
+
+const rows = (page: Page) => page.getByTestId('gauge-row');
+const rowKeys = (page: Page) =>
+  rows(page).evaluateAll((list) => list.map((row) => row.getAttribute('data-sensor')));
+
+test('a technician connects a reader, watches, searches and sorts its sensors, then disconnects', async ({
+  page,
+}) => {
+  await openGaugeWithoutReader(page);
+
+  await page.getByText('No receiver connected').click();
+  const readers = page.locator('[data-route="/findDeviceScreen"]');
+  await expect(readers.getByRole('heading', { name: 'Readers' })).toBeVisible();
+  await expect(readers.getByRole('tab', { name: 'BLUETOOTH' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  await readers.getByRole('button', { name: 'Scan' }).click();
+  const item = readers.getByTestId('reader-item');
+  await expect(item).toHaveCount(1);
+  await expect(item).toContainText('Orvana SIM-1');
+  await expect(item.getByTestId('reader-connection')).toHaveText('Connected');
+  await expect(item.getByTestId('reader-firmware')).toHaveText(/SIM1\.4\.2/);
+  await readers.getByRole('button', { name: 'Back' }).click();
+
+  // The first sensor shows at once, the rest with the redraw at the end of the 11 s window.
+  await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
+  await page.clock.fastForward(12_000);
+  await expect(rows(page)).toHaveCount(4, { timeout: 10_000 });
+  const first = rows(page).filter({ hasText: 'T4001' });
+  await expect(first.getByTestId('row-pressure')).toHaveText(/^\d+ psi$/);
+  await expect(first.getByTestId('row-temperature')).toHaveText(/°C/);
+  await expect(first.getByTestId('row-trend')).toHaveText(/^Δ/);
+  await expect(first.locator('[data-rssi-level]')).toHaveAttribute('data-rssi-level', '3');
+
+  // Search two keys at once.
+  await page.getByRole('button', { name: 'Sensor id' }).click();
+  await page.getByRole('textbox', { name: 'Sensor id' }).fill('4001, 4003');
+  await expect.poll(() => rowKeys(page)).toEqual(['T4001', 'T4003']);
+  // The first close clears the text, the second hides the box.
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(rows(page)).toHaveCount(4);
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByRole('textbox', { name: 'Sensor id' })).toHaveCount(0);
+
+  // Sort by signal strength, strongest first.
+  await page.getByRole('button', { name: 'Sort by' }).click();
+  await page.locator('[data-sort="rssi"]').click();
+  await page.locator('[data-sort="rssi"]').click();
+  await expect(page.locator('[data-sort="rssi"] [data-direction="descending"]')).toBeVisible();
+  await expect.poll(() => rowKeys(page)).toEqual(['T4001', 'T4002', 'T4003', 'T4004']);
+  // Another chip keeps the direction; a second tap on it turns it.
+  await page.locator('[data-sort="name"]').click();
+  await expect.poll(() => rowKeys(page)).toEqual(['T4004', 'T4003', 'T4002', 'T4001']);
+  await page.locator('[data-sort="name"]').click();
+  await expect.poll(() => rowKeys(page)).toEqual(['T4001', 'T4002', 'T4003', 'T4004']);
+
+  // Disconnect; the readings age out of the list and the reader hint comes back.
+  await page.getByRole('button', { name: 'Readers' }).click();
+  await readers.getByTestId('reader-item').click();
+  await expect(readers.getByTestId('reader-connection')).toHaveText('');
+  await readers.getByRole('button', { name: 'Back' }).click();
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as WithHub).__orvana.mainModel().readerConnectedN.value,
+      ),
+    )
+    .toBe(false);
+  await page.clock.fastForward(125_000);
+  await expect(page.getByTestId('empty-table')).toContainText('No receiver connected');
+});
