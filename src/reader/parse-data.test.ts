@@ -135,6 +135,8 @@ describe('firmware replies', () => {
     const frame = firmwareFrame([0x56, 0xff, 0xfe]);
     const record = parseData(frame) as FirmwareData;
     expect(record.firmware).toBe('');
+    // The same answer again, as the reader gives it each second: no second report.
+    expect((parseData(frame) as FirmwareData).firmware).toBe('');
     expect(reporter.errors).toHaveLength(1);
     expect(reporter.errors[0].fatal).toBe(false);
     expect(reporter.errors[0].information).toEqual([`[${frame.join(', ')}]`]);

@@ -49,6 +49,11 @@ function wrongSize(size: number, needed: number): ParserError {
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
+// A reader whose firmware text does not decode answers the same way every second while it is
+// asked again: report each different frame once, not 3600 times an hour.
+const reportedFirmwareFrames = new Set<string>();
+const MAX_REPORTED_FIRMWARE_FRAMES = 32;
+
 function decodeFW(bytes: Frame, at: number, size: number): ParserResponse {
   if (size < FW_SIZE) return wrongSize(size, FW_SIZE);
   const text = Uint8Array.from(
@@ -57,7 +62,14 @@ function decodeFW(bytes: Frame, at: number, size: number): ParserResponse {
   try {
     return new FirmwareData(strictUtf8.decode(text));
   } catch (error) {
-    crashReporter().recordError(error, null, { information: [frameText(bytes, at, size)] });
+    const text = frameText(bytes, at, size);
+    if (
+      !reportedFirmwareFrames.has(text) &&
+      reportedFirmwareFrames.size < MAX_REPORTED_FIRMWARE_FRAMES
+    ) {
+      reportedFirmwareFrames.add(text);
+      crashReporter().recordError(error, null, { information: [text] });
+    }
     return new FirmwareData('');
   }
 }
