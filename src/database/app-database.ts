@@ -272,23 +272,22 @@ export class AppDatabase extends Dexie implements LinkBinding {
     return result;
   }
 
-  /** Resets `link` of each owner to exactly the given targets. */
+  /** Resets `link` of each owner to exactly the given targets; pairs already stored stay. */
   async replaceLinkTargets(link: string, targetsByOwner: Map<number, number[]>): Promise<void> {
     this.assertWriteTransaction();
     this._link(link);
     if (targetsByOwner.size === 0) return;
-    const owners = [...targetsByOwner.keys()];
-    const stored = await this.linkTargetIds(link, owners);
+    const stored = await this.linkTargetIds(link, [...targetsByOwner.keys()]);
     const stale: [string, number, number][] = [];
-    for (const [owner, targets] of stored) {
-      for (const t of targets) stale.push([link, owner, t]);
+    const added: LinkPair[] = [];
+    for (const [owner, targets] of targetsByOwner) {
+      const before = new Set(stored.get(owner));
+      const after = new Set(targets);
+      for (const t of before) if (!after.has(t)) stale.push([link, owner, t]);
+      for (const t of after) if (!before.has(t)) added.push({ l: link, f: owner, t });
     }
     if (stale.length > 0) await this.linkPairs.bulkDelete(stale);
-    const pairs: LinkPair[] = [];
-    for (const [owner, targets] of targetsByOwner) {
-      for (const t of targets) pairs.push({ l: link, f: owner, t });
-    }
-    if (pairs.length > 0) await this.linkPairs.bulkPut(pairs);
+    if (added.length > 0) await this.linkPairs.bulkPut(added);
   }
 
   /** Removes every link pair from or to the deleted rows of `collection`. */

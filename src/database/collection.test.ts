@@ -101,6 +101,29 @@ describe('unique indexes replace on conflict', () => {
     ]);
   });
 
+  it.each([
+    ['few stored rows (whole-table read)', 0],
+    ['many stored rows (lookup by key)', 40],
+  ])('finds the rows to replace with %s', async (_, filler) => {
+    const db = await openDb();
+    const padding = Array.from({ length: filler }, (_, i) => sensor(`F${i}`, 1000 + i));
+    const a = sensor('S1', 1);
+    const b = sensor('S2', 2);
+    await db.writeTxn(() => db.sensorDatabaseModels.putAll([...padding, a, b]));
+    const byServerId = sensor('S9', 1);
+    const bySerial = sensor('S2', 3);
+    await db.writeTxn(async () => {
+      await db.sensorDatabaseModels.putByIndex('serverId', byServerId);
+      await db.sensorDatabaseModels.put(bySerial);
+    });
+    expect(byServerId.id).toBe(a.id);
+    expect((await sensorRows(db)).slice(filler)).toEqual([
+      [a.id, 1, 'S9'],
+      [bySerial.id, 3, 'S2'],
+    ]);
+    expect(await db.sensorDatabaseModels.count()).toBe(filler + 2);
+  });
+
   it('matches text keys exactly, letter case included', async () => {
     const db = await openDb();
     await db.writeTxn(() =>

@@ -6,6 +6,9 @@ import { checkRowId, isNewRowId } from './row-id';
 import { uniqueKey, uniqueKeyProperty, uniqueKeyText } from './unique-key';
 import type { UniqueKey } from './unique-key';
 
+/** Above this share of the stored rows, a write reads the whole table rather than each key. */
+const WHOLE_TABLE_READ_RATIO = 4;
+
 /** A row being written that has no id yet: the database assigns it on the put. */
 class NewRow {}
 type RowIdentity = number | NewRow;
@@ -161,17 +164,20 @@ export class Collection<M extends Identified> {
       keys.forEach((k, i) => holders[i].set(k, row.id!));
     };
     const explicitIds = rows.filter((r) => r.id !== undefined).map((r) => r.id!);
-    if ((unique.length > 0 || explicitIds.length > 0) && (await this.table.count()) > 0) {
-      for (const p of keyProperties) {
-        const wanted = new Map<string, UniqueKey>();
-        for (const row of rows) wanted.set(uniqueKeyText(row[p] as UniqueKey), row[p] as UniqueKey);
-        (
-          await this.table
-            .where(p)
-            .anyOf([...wanted.values()])
-            .toArray()
-        ).forEach(register);
-      }
+    const storedCount = unique.length > 0 || explicitIds.length > 0 ? await this.table.count() : 0;
+    if (storedCount > 0 && rows.length * WHOLE_TABLE_READ_RATIO >= storedCount) {
+      // A batch about the size of the table (a fleet downloaded again): one read of it all.
+      (await this.table.toArray()).forEach(register);
+    } else if (storedCount > 0) {
+      const found = await Promise.all(
+        keyProperties.flatMap((p) => {
+          const wanted = new Map<string, UniqueKey>();
+          for (const row of rows)
+            wanted.set(uniqueKeyText(row[p] as UniqueKey), row[p] as UniqueKey);
+          return [...wanted.values()].map((key) => this.table.where(p).equals(key).toArray());
+        }),
+      );
+      found.flat().forEach(register);
       for (const row of await this.table.bulkGet(explicitIds)) if (row) register(row);
     }
 
