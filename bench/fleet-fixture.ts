@@ -1,0 +1,172 @@
+import { combineLatest, firstValueFrom } from 'rxjs';
+import type { AppDatabase } from '../src/database/app-database';
+import type { DBProvider } from '../src/database/db-provider';
+import type { StoredRow } from '../src/database/collection-schema';
+import { SensorDatabaseModel } from '../src/model/sensor-database-model';
+import { VehicleDatabaseModel } from '../src/model/vehicle-database-model';
+import { WheelDatabaseModel } from '../src/model/wheel-database-model';
+import { WheelLimitsDatabaseModel } from '../src/model/wheel-limits-database-model';
+
+export const VEHICLES = 2000;
+export const WHEELS = 10;
+export const SENSORS = 2;
+
+/** A downloaded fleet as the converter builds it: vehicles with wheels, sensors and limits. */
+export function downloadedFleet(): VehicleDatabaseModel[] {
+  return Array.from({ length: VEHICLES }, (_, v) => {
+    const vehicleId = v + 1;
+    return new VehicleDatabaseModel({
+      serverId: vehicleId,
+      name: `Truck ${vehicleId}`,
+      vehicleModelId: (v % 20) + 1,
+      wheels: Array.from({ length: WHEELS }, (_, w) => {
+        const wheelId = vehicleId * 100 + w;
+        const limits = new WheelLimitsDatabaseModel();
+        limits.wheelId = wheelId;
+        limits.optimalPressure = 110;
+        limits.pressureMin = [95, 100];
+        limits.pressureMax = [120, 125];
+        return new WheelDatabaseModel({
+          serverId: wheelId,
+          vehicleId,
+          position: w + 1,
+          wheelLimits: limits,
+          sensors: Array.from({ length: SENSORS }, (_, s) => {
+            const sensorId = wheelId * 10 + s;
+            return new SensorDatabaseModel({
+              serverId: sensorId,
+              serialNumberHex: `T${sensorId.toString(16).toUpperCase()}`,
+              priority: s + 1,
+              sensorTypeId: 1,
+              wheelServerId: wheelId,
+            });
+          }),
+        });
+      }),
+    });
+  });
+}
+
+/** A stored row without its id: an empty database numbers new rows 1, 2, … in order. */
+function newRow(row: StoredRow): StoredRow {
+  delete row.id;
+  return row;
+}
+
+/** The same fleet as the rows and link pairs saveVehicles stores, for the raw Dexie baseline. */
+export function storedRows(db: AppDatabase) {
+  const fleet = downloadedFleet();
+  const rows = {
+    vehicles: [] as StoredRow[],
+    wheels: [] as StoredRow[],
+    sensors: [] as StoredRow[],
+  };
+  const limits: StoredRow[] = [];
+  const links: { l: string; f: number; t: number }[] = [];
+  let wheelId = 0;
+  let sensorId = 0;
+  fleet.forEach((vehicle, v) => {
+    vehicle.id = v + 1;
+    rows.vehicles.push(newRow(db.vehicleDatabaseModels.encode(vehicle)));
+    for (const wheel of vehicle.mWheels) {
+      wheel.id = ++wheelId;
+      rows.wheels.push(newRow(db.wheelDatabaseModels.encode(wheel)));
+      links.push({ l: 'wheels', f: vehicle.id, t: wheel.id });
+      wheel.mWheelLimits!.id = wheel.id;
+      limits.push(newRow(db.wheelLimitsDatabaseModels.encode(wheel.mWheelLimits!)));
+      links.push({ l: 'wheelLimits', f: wheel.id, t: wheel.id });
+      for (const sensor of wheel.mSensors) {
+        sensor.id = ++sensorId;
+        rows.sensors.push(newRow(db.sensorDatabaseModels.encode(sensor)));
+        links.push({ l: 'sensors', f: wheel.id, t: sensor.id });
+      }
+    }
+  });
+  return { ...rows, limits, links };
+}
+
+/**
+ * Times saveVehicles of a freshly built fleet into the empty database of `provider` (`first`),
+ * then of the same fleet downloaded again onto the stored one (`again`: every row is found by
+ * its server id and overwritten in place, every link rebuilt).
+ */
+export async function timeSaveVehicles(
+  provider: DBProvider,
+): Promise<{ first: number; again: number }> {
+  await provider.database;
+  const timed = async () => {
+    const fleet = downloadedFleet();
+    const start = performance.now();
+    await provider.saveVehicles(fleet);
+    return performance.now() - start;
+  };
+  const first = await timed();
+  return { first, again: await timed() };
+}
+
+/** Time of a raw Dexie bulkPut of the same stored rows and link pairs, in one transaction. */
+export async function timeRawBulkPut(db: AppDatabase): Promise<number> {
+  const rows = storedRows(db);
+  const start = performance.now();
+  await db.transaction('rw', db.tables, async () => {
+    await db.vehicleDatabaseModels.table.bulkPut(rows.vehicles);
+    await db.wheelDatabaseModels.table.bulkPut(rows.wheels);
+    await db.sensorDatabaseModels.table.bulkPut(rows.sensors);
+    await db.wheelLimitsDatabaseModels.table.bulkPut(rows.limits);
+    await db.linkPairs.bulkPut(rows.links);
+  });
+  return performance.now() - start;
+}
+
+/** Stores the fleet and gives the local id of a vehicle in the middle of it. */
+export async function storeFleet(provider: DBProvider): Promise<number> {
+  const fleet = downloadedFleet();
+  await provider.saveVehicles(fleet);
+  return fleet[VEHICLES / 2].id!;
+}
+
+/** Time from watchVehicleSensors until every wheel's stream has delivered its sensors. */
+export async function timeWatchSensors(provider: DBProvider, vehicleId: number): Promise<number> {
+  const start = performance.now();
+  const streams = await provider.watchVehicleSensors(vehicleId);
+  await firstValueFrom(combineLatest(streams));
+  return performance.now() - start;
+}
+
+/** Time of reading the same sensor rows raw: the vehicle's link pairs, then each wheel's. */
+export async function timeRawSensorRead(db: AppDatabase, vehicleId: number): Promise<number> {
+  const start = performance.now();
+  const pairs = db.linkPairs;
+  const range = (link: string, owner: number) =>
+    pairs.where('[l+f+t]').between([link, owner, -Infinity], [link, owner, Infinity]).primaryKeys();
+  await db.transaction('r', db.tables, async () => {
+    const wheelKeys = await range('wheels', vehicleId);
+    await Promise.all(
+      wheelKeys.map(async ([, , wheelId]) => {
+        const sensorKeys = await range('sensors', wheelId);
+        await db.sensorDatabaseModels.table.bulkGet(sensorKeys.map((k) => k[2]));
+      }),
+    );
+  });
+  return performance.now() - start;
+}
+
+export const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+
+export function saveReport(save: { first: number; again: number }[], raw: number[]): string {
+  const first = mean(save.map((s) => s.first));
+  const again = mean(save.map((s) => s.again));
+  const baseline = mean(raw);
+  return (
+    `saveVehicles ${first.toFixed(0)} ms, raw Dexie bulkPut ${baseline.toFixed(0)} ms, ` +
+    `ratio ${(first / baseline).toFixed(2)}x (goal: within 3x); the same download again onto ` +
+    `the stored fleet ${again.toFixed(0)} ms, ratio ${(again / baseline).toFixed(2)}x`
+  );
+}
+
+export function watchReport(watch: number[], raw: number[]): string {
+  return (
+    `watchSensorsForVehicle ${mean(watch).toFixed(1)} ms until all ${WHEELS} streams delivered, ` +
+    `raw Dexie read ${mean(raw).toFixed(1)} ms`
+  );
+}
