@@ -165,6 +165,20 @@ describe('LoginApi', () => {
           headers: { 'Content-Type': 'text/plain' },
         }),
     ],
+    [
+      'a JSON answer that does not parse',
+      () =>
+        new MswResponse(`{"access_token":"${ACCESS}","refresh_token":"${REFRESH}"`, {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
+    [
+      'a JSON answer that breaks beside a token',
+      () =>
+        new MswResponse(`{"refresh_token":"${REFRESH}"x}`, {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    ],
   ])('fails an unreadable answer (%s) without keeping its tokens', async (_name, answer) => {
     recordTokenRequests(answer);
     const e = await failure(

@@ -240,6 +240,27 @@ describe('SyncApi against recorded answers', () => {
     );
   });
 
+  it('keeps the Wi-Fi key out of a configuration that is not even JSON, for every error step', async () => {
+    const text = JSON.stringify(minimalFixture).slice(0, -1);
+    server.use(
+      http.get(
+        `${BASE}/init/conf/global/minimal.json`,
+        () => new MswResponse(text, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    const seen: HttpClientException[] = [];
+    const log: HttpInterceptor = { onError: (e) => (seen.push(e), e) };
+    const e = await failure(
+      new SyncApi(BASE, [log]).getMinimalInitMineConfigurationApi().getMinimalInitGlobalConf(),
+    );
+    expect([e.kind, e.response?.statusCode]).toEqual(['other', 200]);
+    expect(seen).toHaveLength(1);
+    for (const error of [e, seen[0]]) {
+      const everything = `${String(error)} ${error.stack} ${JSON.stringify(error.response)}`;
+      expect(everything).not.toContain(minimalFixture.wifi_secret_key);
+    }
+  });
+
   it('sends nothing when the batch cannot be written', async () => {
     let sent = 0;
     server.use(http.post(`${BASE}/user/event/inflation`, () => (sent++, MswResponse.json({}))));

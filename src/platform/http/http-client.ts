@@ -102,11 +102,13 @@ function decode(
     return { ...base, data: parseJson(text) };
   } catch (error) {
     if (lenient) return { ...base, data: text };
+    const redact = options.redactAnswer;
     throw new HttpClientException({
       kind: 'other',
       requestOptions: options,
-      response: { ...base, data: text },
-      error,
+      response: { ...base, data: redact ? redact(text) : text },
+      // The parser's message quotes the text around the fault.
+      error: redact ? new SyntaxError('The answer is not valid JSON') : error,
     });
   }
 }

@@ -29,6 +29,11 @@ export interface RequestOptions {
   followRedirects: boolean;
   persistentConnection: boolean;
   receiveDataWhenStatusError: boolean;
+  /**
+   * For answers that may carry secrets: what of a 2xx answer that does not parse stays attached
+   * to the error, so that no error step, log line or crash record holds it whole.
+   */
+  redactAnswer?: (data: unknown) => unknown;
 }
 
 /** The options every client starts from. */

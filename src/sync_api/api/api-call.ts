@@ -97,6 +97,7 @@ export async function callOperation<T>(
     extra: { secure: operation.security.map((s) => ({ ...s })) },
     ...(operation.validateStatus ? { validateStatus: operation.validateStatus } : {}),
     ...(operation.body ? { contentType: CONTENT_TYPE[operation.body.kind] } : {}),
+    ...(operation.redactUnreadable ? { redactAnswer: operation.redactUnreadable } : {}),
   });
 
   if (operation.body) {
