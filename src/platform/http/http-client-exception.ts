@@ -11,6 +11,24 @@ export type HttpClientExceptionKind =
   | 'cancel'
   | 'other';
 
+/** Headers whose values are credentials: the bearer token and the customer token. */
+const CREDENTIAL_HEADERS = new Set(['authorization', 'x-customer-token']);
+
+/**
+ * The request as an error may carry it: errors end up in logs and crash records, so the
+ * credentials that were sent show only as "<redacted>".
+ */
+function withoutCredentials(options: RequestOptions): RequestOptions {
+  if (!options?.headers) return options;
+  const secret = Object.keys(options.headers).filter(
+    (name) => CREDENTIAL_HEADERS.has(name.toLowerCase()) && options.headers[name],
+  );
+  if (secret.length === 0) return options;
+  const headers = { ...options.headers };
+  for (const name of secret) headers[name] = '<redacted>';
+  return { ...options, headers };
+}
+
 /** A failed request: its kind, the options it was sent with, the answer if one came, the cause. */
 export class HttpClientException extends Error {
   override readonly name = 'HttpClientException';
@@ -29,8 +47,11 @@ export class HttpClientException extends Error {
   }) {
     super(init.message ?? HttpClientException.describe(init));
     this.kind = init.kind;
-    this.requestOptions = init.requestOptions;
-    this.response = init.response;
+    this.requestOptions = withoutCredentials(init.requestOptions);
+    this.response = init.response && {
+      ...init.response,
+      requestOptions: withoutCredentials(init.response.requestOptions),
+    };
     this.error = init.error;
     this.stackTrace = init.error instanceof Error ? init.error.stack : undefined;
   }

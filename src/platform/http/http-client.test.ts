@@ -1,5 +1,6 @@
 import { delay, http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
+import { inspect } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../records';
 import { HttpClient } from './http-client';
@@ -92,6 +93,49 @@ describe('HttpClient', () => {
     expect(e.kind).toBe('badResponse');
     expect(e.response?.statusCode).toBe(404);
     expect(e.response?.data).toEqual({ message: 'gone' });
+  });
+
+  it('keeps the credentials it sent out of every error, for the caller and the error steps', async () => {
+    const sent: (string | null)[] = [];
+    server.use(
+      http.get(`${BASE}/gone`, ({ request }) => {
+        sent.push(request.headers.get('authorization'), request.headers.get('x-customer-token'));
+        return MswResponse.json({ message: 'gone' }, { status: 404 });
+      }),
+      http.get(`${BASE}/down`, () => MswResponse.error()),
+      http.get(
+        `${BASE}/broken`,
+        () => new MswResponse('{', { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    const seen: HttpClientException[] = [];
+    const client = new HttpClient(base, [
+      {
+        onRequest: (o) => ({
+          ...o,
+          headers: {
+            ...o.headers,
+            Authorization: 'Bearer tok-1234',
+            'X-CUSTOMER-TOKEN': 'cus-5678',
+          },
+        }),
+        onError: (e) => (seen.push(e), e),
+      },
+    ]);
+    const errors = [
+      await failure(client.request(get('/gone', { headers: { 'X-CUSTOMER-TOKEN': null } }))),
+      await failure(client.request(get('/down'))),
+      await failure(client.request(get('/broken'))),
+    ];
+    expect(sent).toEqual(['Bearer tok-1234', 'cus-5678']);
+    expect(errors.map((e) => e.kind)).toEqual(['badResponse', 'connectionError', 'other']);
+    expect(seen).toHaveLength(3);
+    for (const e of [...errors, ...seen]) {
+      const everything = `${JSON.stringify(e)} ${inspect(e, { depth: 9 })}`;
+      expect(everything).not.toMatch(/tok-1234|cus-5678/);
+      expect(e.requestOptions.headers.Authorization).toBe('<redacted>');
+    }
+    expect(errors[0].response?.requestOptions.headers['X-CUSTOMER-TOKEN']).toBe('<redacted>');
   });
 
   it('honours a request status check of its own', async () => {
