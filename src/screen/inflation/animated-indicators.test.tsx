@@ -19,7 +19,7 @@ let played: FakeAnimation[];
 
 beforeEach(() => {
   played = [];
-  Element.prototype.animate = function (keyframes: Keyframe[]) {
+  Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
     const animation: FakeAnimation = {
       element: this,
       keyframes,
