@@ -297,7 +297,8 @@ describe('SyncApi against recorded answers', () => {
     const slow = await failure(
       new SyncApi(BASE, [impatient]).getBaseInitMineConfigurationApi().getBaseInitGlobalConf(),
     );
-    expect(['connectionTimeout', 'receiveTimeout']).toContain(slow.kind);
+    // Not a byte of the answer within the time: the connect time-out.
+    expect(slow.kind).toBe('connectionTimeout');
     const refusal = new HttpClientException({
       kind: 'other',
       requestOptions: slow.requestOptions,
