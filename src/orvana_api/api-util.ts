@@ -8,7 +8,7 @@ import {
   type RequestOptions,
   type ValidateStatus,
 } from '../platform/http';
-import type { FieldType, Registry } from '../records';
+import { JsonNumber, type FieldType, type Registry } from '../records';
 import type { SecurityEntry } from './auth/auth-interceptor';
 
 /** Status check of the lenient operations: 200 to 400, both included; no status fails. */
@@ -55,6 +55,43 @@ export interface PortalOperation<T> {
   validateStatus?: ValidateStatus;
   /** The record (or list of records) the answer is read as. */
   answer: FieldType<T>;
+  /**
+   * JSON keys whose values are secrets: an answer that does not read stays attached to the
+   * failure with these values masked, so no log line or crash record holds them.
+   */
+  secretKeys?: readonly string[];
+}
+
+const REDACTED = '<redacted>';
+
+/**
+ * An unreadable answer body without its secrets: a JSON value keeps its shape with the values
+ * under the given keys masked at any depth; a text is kept only as its length.
+ */
+export function redactSecrets(data: unknown, keys: readonly string[]): unknown {
+  if (typeof data === 'string') return `<${data.length} characters>`;
+  if (Array.isArray(data)) return data.map((e) => redactSecrets(e, keys));
+  if (data !== null && typeof data === 'object' && !(data instanceof JsonNumber)) {
+    const out: Record<string, unknown> = {};
+    for (const [key, value] of Object.entries(data)) {
+      out[key] = keys.includes(key) ? REDACTED : redactSecrets(value, keys);
+    }
+    return out;
+  }
+  return data;
+}
+
+/** The failure as it may leave the operation: an unreadable answer without its secrets. */
+function redacted(error: HttpClientException, keys: readonly string[] | undefined) {
+  if (!keys || error.kind !== 'other' || !error.response) return error;
+  return new HttpClientException({
+    kind: error.kind,
+    requestOptions: error.requestOptions,
+    response: withData(error.response, redactSecrets(error.response.data, keys)),
+    // A parser's message may quote the body it failed on.
+    error:
+      error.error instanceof SyntaxError ? new SyntaxError('Malformed JSON answer') : error.error,
+  });
 }
 
 /**
@@ -89,19 +126,25 @@ export async function runPortalOperation<T>(
     }
   }
 
-  const response = await client.request(options);
+  let response: HttpResponse<unknown>;
+  try {
+    response = await client.request(options);
+  } catch (error) {
+    throw error instanceof HttpClientException ? redacted(error, operation.secretKeys) : error;
+  }
 
   let record: T | undefined;
   if (response.data !== null && response.data !== undefined) {
     try {
       record = registry.read(response.data, operation.answer);
     } catch (error) {
-      throw new HttpClientException({
+      const failure = new HttpClientException({
         kind: 'other',
         requestOptions: response.requestOptions,
         response,
         error,
       });
+      throw redacted(failure, operation.secretKeys);
     }
   }
   return withData(response, record);

@@ -24,6 +24,7 @@ export class AccountApi {
         c: c === undefined ? undefined : encodeQueryParameter(this.serializers, c, t.integer),
       },
       answer: GetAccount200Response,
+      secretKeys: ['customerToken'],
     });
   }
 }

@@ -84,6 +84,40 @@ describe('account, customer settings and vehicle status operations', () => {
     expect(error.response?.statusCode).toBe(answer.status ?? 200);
   });
 
+  it.each<[string, () => Promise<unknown>, Answer, string]>([
+    [
+      'an account answer without a lastname',
+      () => api().getAccountApi().getAccount(),
+      { body: '{"user":{"id":1,"username":"u","firstname":"F","customerToken":"tok-SECRET"}}' },
+      'tok-SECRET',
+    ],
+    [
+      'an account answer as text',
+      () => api().getAccountApi().getAccount(),
+      { body: '{"user":{"customerToken":"tok-SECRET"}}', contentType: 'text/plain' },
+      'tok-SECRET',
+    ],
+    [
+      'an account answer that is no JSON',
+      () => api().getAccountApi().getAccount(),
+      { body: '{"user":{"customerToken":"tok-SECRET",' },
+      'tok-SECRET',
+    ],
+    [
+      'settings with a bad switch',
+      () => api().getCustomerApi().getCustomerSettingsAll(),
+      { body: '{"settings":{"wifi_secret_key":"wifi-SECRET","mobile_settings_unlock":"yes"}}' },
+      'wifi-SECRET',
+    ],
+  ])('keep the secret of %s out of the failure', async (_case, call, answer, secret) => {
+    portal.answer(answer);
+    const error = await failureOf(call());
+    expect(error.kind).toBe('other');
+    expect(error.response?.statusCode).toBe(200);
+    expect(JSON.stringify(error.response?.data)).not.toContain(secret);
+    expect(`${error.message} ${String(error.error)}`).not.toContain(secret);
+  });
+
   it('report a nested account failure with the read error of each level', async () => {
     portal.answer('{"user":{"id":1,"username":"u","firstname":"F"}}');
     const error = await failureOf(api().getAccountApi().getAccount());

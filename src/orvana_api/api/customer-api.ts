@@ -17,6 +17,7 @@ export class CustomerApi {
       path: '/v1/customer-settings/all',
       customerToken: true,
       answer: GetCustomerSettingsAll200Response,
+      secretKeys: ['wifi_secret_key'],
     });
   }
 }
