@@ -283,6 +283,15 @@ describe('updateSensor', () => {
     expect((await provider.getSensorBySerialNumberHex('T0057'))?.wheelServerId).toBe(99);
   });
 
+  it('leaves the sensor on its old wheel when the move fails', async () => {
+    const provider = await providerWithWheels();
+    const broken = new SensorDatabaseModel({ serialNumberHex: 'T0057', wheelServerId: 11 });
+    broken.serverId = {} as number;
+    await expect(provider.updateSensor(broken)).rejects.toThrow(TypeError);
+    expect(await wheelSensors(provider)).toEqual({ 10: ['T0057'], 11: [] });
+    expect((await provider.getSensorBySerialNumberHex('T0057'))?.wheelServerId).toBe(10);
+  });
+
   it('mounts a new sensor on its wheel and fails without a serial', async () => {
     const provider = await providerWithWheels();
     const sensor = new SensorDatabaseModel({
@@ -329,6 +338,14 @@ describe('sensor changes', () => {
     await provider.switchPriority(a, b, priorities);
     const stored = await Promise.all(['A', 'B'].map((k) => provider.getSensorBySerialNumberHex(k)));
     expect(stored.map((s) => s?.priority)).toEqual(expected);
+  });
+
+  it('switchPriority stores neither sensor when the second cannot be stored', async () => {
+    const { provider, a } = await twoSensors();
+    await expect(
+      provider.switchPriority(a, new SensorDatabaseModel({ priority: 5 })),
+    ).rejects.toThrow(FormatException);
+    expect((await provider.getSensorBySerialNumberHex('A'))?.priority).toBe(1);
   });
 
   it('unmountSensor takes the sensor off its wheel and keeps the row', async () => {
