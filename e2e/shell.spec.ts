@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { skipFirstLaunch } from './harness/first-launch';
 
 interface TestHandle {
   navigator: {
@@ -8,6 +9,7 @@ interface TestHandle {
   };
   settings: { setThemeMode(mode: string): void; isFirstLaunch: boolean | null };
   crashReports: { error: unknown; reason: string | null; fatal: boolean }[];
+  appSoundLevel: { value: number };
 }
 
 declare global {
@@ -168,13 +170,42 @@ test.describe('back key', () => {
     await expect(page.getByRole('navigation')).toBeVisible();
   });
 
-  test('asks for a second press before leaving', async ({ page }) => {
+  test('asks for a second press before leaving, and leaves at it', async ({ page }) => {
     await openShell(page);
     const url = page.url();
     await page.goBack();
     await expect(page.getByText('Press back button again to exit.')).toBeVisible();
     expect(page.url()).toBe(url);
     await expect(page.getByRole('navigation')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('in a window that starts with the application, a second press that cannot leave changes nothing', async ({
+    page,
+    context,
+  }) => {
+    // As an installed app's window: nothing before the application's first entry. There the
+    // back key itself leaves; a page script cannot.
+    await skipFirstLaunch(page);
+    await page.goto('/config.json');
+    const [app] = await Promise.all([
+      context.waitForEvent('page'),
+      page.evaluate(() => void window.open('/', '_blank', 'noopener')),
+    ]);
+    await expect(app.getByRole('navigation')).toBeVisible();
+    await app.goBack();
+    await expect(app.getByText('Press back button again to exit.')).toBeVisible();
+    await app.goBack();
+    await app.waitForTimeout(300);
+    // Still shown and still heard: the alert sounds keep the application's volume.
+    expect(await app.evaluate(() => window.__orvana.appSoundLevel.value)).toBe(1);
+    await expect(app.getByText('Press back button again to exit.')).toHaveCount(0, {
+      timeout: 6000,
+    });
+    await app.waitForTimeout(500);
+    await app.goBack();
+    await expect(app.getByText('Press back button again to exit.')).toBeVisible();
   });
 });
 

@@ -60,7 +60,7 @@ export function MainScreen() {
         ? scaffoldMessagenerkeyMainPage
         : scaffoldMessagenerkey;
       showSnackBar('Press back button again to exit.', key);
-      return 'stay';
+      return { leaveWithinMs: BACK_TO_LEAVE_MS };
     });
     return () => navigator.setRootBackHandler(null);
   }, [navigator, settings]);

@@ -18,7 +18,10 @@ function isMirrorState(state: unknown): state is MirrorState {
  * Mirrors the navigator's stack into browser history entries, so the Android back key (and the
  * browser's back button) pops the top route. One guard entry sits above the start entry: a back
  * press with nothing pushed lands below it and goes to the main screen's back handler, which
- * either puts the guard back (stay) or lets the history go back past the start (leave).
+ * either puts the guard back (stay), lets the history go back past the start (leave), or keeps
+ * the guard off for a while so that a further press leaves. A script cannot go back past a
+ * window's first entry (an installed app, a tab opened from a link), but the back key itself
+ * can: that is how the second press leaves there.
  */
 export class HistoryMirror {
   /** History index of the entry for an empty stack. */
@@ -28,6 +31,9 @@ export class HistoryMirror {
   private _silentSteps = 0;
   /** Pushes made while such a traversal was under way; applied once it has arrived. */
   private _deferredPushes = 0;
+  /** Whether the guard is off after a first back press (a further one leaves). */
+  private _guardDown = false;
+  private _guardTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly _onPopState = (event: PopStateEvent) => this._popState(event.state);
 
   constructor(
@@ -45,6 +51,8 @@ export class HistoryMirror {
     }
     this._currentIndex = this._guardIndex;
     _navigator.historyPush = () => {
+      // Anything opened ends the leave window: the guard goes back under the new route.
+      this._restoreGuard();
       if (this._silentSteps > 0) this._deferredPushes++;
       else this._pushEntry();
     };
@@ -56,6 +64,7 @@ export class HistoryMirror {
   }
 
   dispose(): void {
+    this._clearGuardTimer();
     window.removeEventListener('popstate', this._onPopState);
     this._navigator.historyPush = null;
     this._navigator.historyBack = null;
@@ -66,8 +75,30 @@ export class HistoryMirror {
     this._history.pushState({ orvana: 1, index: this._currentIndex } satisfies MirrorState, '');
   }
 
+  private _restoreGuard(): void {
+    if (!this._guardDown) return;
+    this._guardDown = false;
+    this._clearGuardTimer();
+    if (this._silentSteps > 0) this._deferredPushes++;
+    else this._pushEntry();
+  }
+
+  private _clearGuardTimer(): void {
+    if (this._guardTimer !== null) clearTimeout(this._guardTimer);
+    this._guardTimer = null;
+  }
+
   private _popState(raw: unknown): void {
     const newIndex = isMirrorState(raw) ? raw.index : -1;
+    if (this._guardDown && newIndex === this._currentIndex + 1) {
+      // Forward onto the guard that was taken off: it is simply back.
+      this._guardDown = false;
+      this._clearGuardTimer();
+      this._currentIndex = newIndex;
+      return;
+    }
+    this._guardDown = false;
+    this._clearGuardTimer();
     if (newIndex > this._currentIndex) {
       // Forward navigation has no meaning here: return to where the stack is.
       this._history.go(this._currentIndex - newIndex);
@@ -90,8 +121,14 @@ export class HistoryMirror {
         if (newIndex >= 0) this._history.go(-(newIndex + 1));
         return;
       }
-      // Stay: put the guard back above where the browser now is.
       this._guardIndex = newIndex + 1;
+      if (outcome !== 'stay') {
+        // The guard stays off for the leave window: the next back press leaves the app.
+        this._guardDown = true;
+        this._guardTimer = setTimeout(() => this._restoreGuard(), outcome.leaveWithinMs);
+        return;
+      }
+      // Stay: put the guard back above where the browser now is.
       this._currentIndex = this._guardIndex;
       this._history.pushState({ orvana: 1, index: this._guardIndex } satisfies MirrorState, '');
       return;

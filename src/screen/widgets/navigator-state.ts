@@ -34,8 +34,12 @@ interface InternalEntry extends RouteEntry {
   result: unknown;
 }
 
-/** What the main screen answers to a back press with nothing pushed: stay or leave the app. */
-export type RootBackHandler = () => 'stay' | 'leave';
+/**
+ * What the main screen answers to a back press with nothing pushed: stay, leave the app, or stay
+ * now and let a further back press within `leaveWithinMs` leave it.
+ */
+export type RootBackOutcome = 'stay' | 'leave' | { leaveWithinMs: number };
+export type RootBackHandler = () => RootBackOutcome;
 
 /**
  * The stack of pages, dialogs and sheets pushed over the main screen. A push returns a promise
@@ -101,9 +105,10 @@ export class NavigatorState {
 
   /**
    * One back press of the user (the history mirror's popstate): pops the top route, or asks the
-   * main screen, whose 'leave' lets the application be left.
+   * main screen, whose 'leave' lets the application be left (and `leaveWithinMs` lets the next
+   * press within that time leave it).
    */
-  handleBack(): 'popped' | 'stay' | 'leave' {
+  handleBack(): 'popped' | RootBackOutcome {
     if (this._stack.length > 0) {
       this._removeTop();
       return 'popped';
