@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn, appLocalizationsEs } from '../../l10n/app-localizations';
+import { SensorHealth } from '../../orvana_api/model/sensor-health';
 import type { VehicleStatus } from '../../orvana_api/model/vehicle-status';
+import { serializers } from '../../orvana_api/serializers';
 import { batteryLevel } from './battery-level';
 import { VehicleStatusExtension } from './vehicle-status-extension';
 import {
@@ -58,6 +60,10 @@ describe('small utilities', () => {
       SensorHealthOverallStateEnumExtension.overallStateString({ overallState: 'veryBad' }),
     ).toBe('very bad');
     expect(SensorHealthOverallStateEnumExtension.overallStateString(null)).toBe('unknown');
+    // An unrecognised portal state is no "bad" sensor.
+    const unrecognised = serializers().readText('{"overallState":"Sparkling"}', SensorHealth);
+    expect(SensorHealthOverallStateEnumExtension.overallStateString(unrecognised)).toBe('unknown');
+    expect(SensorHealthOverallStateEnumExtension.overallStateColor(unrecognised)).toBe('#9e9e9e');
     expect(SensorHealthOverallStateEnumExtension.overallStateColor({ overallState: 'good' })).toBe(
       '#4caf50',
     );

@@ -3,6 +3,7 @@ import { debugLog } from '../../core/debug-log';
 import { tr } from '../../l10n/app-localizations';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { TABLET_UUID_NAMESPACE, deviceIdentity } from '../../platform/device-identity';
+import { isUnknownEnumValue } from '../../orvana_api/unknown-enum-member';
 
 /** The version-5 UUID of a device's stable identifier, lower case with hyphens. */
 export function tabletUuidOf(stableDeviceId: string): string {
@@ -66,6 +67,8 @@ type OverallState = 'bad' | 'good' | 'normal' | 'veryBad' | 'unknown';
 
 function overallStateOf(health: { overallState?: unknown } | null | undefined): OverallState {
   const raw = health?.overallState;
+  // A state the portal sent but we do not know reads as its fallback member; show it as unknown.
+  if (isUnknownEnumValue(raw)) return 'unknown';
   const name =
     typeof raw === 'object' && raw !== null && 'name' in raw
       ? String((raw as { name: unknown }).name)
