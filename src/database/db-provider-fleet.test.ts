@@ -57,7 +57,10 @@ function vehicle(
 
 /** The stored graph in a comparable form: vehicle → wheel server ids → sensor serials, optimal. */
 async function graph(provider: DBProvider) {
-  return (await provider.getVehicles()).map((v) => ({
+  const vehicles = await Promise.all(
+    (await provider.getVehicles()).map(async (v) => (await provider.getVehicle(v.id!))!),
+  );
+  return vehicles.map((v) => ({
     vehicle: v.serverId,
     wheels: v.wheels.items.map((w) => ({
       wheel: w.serverId,
@@ -115,6 +118,11 @@ describe('saveVehicles', () => {
     expect(byServerId.mWheels).toEqual([]);
     expect(await provider.getVehicle(byServerId.id!)).toMatchObject({ serverId: 1, name: 'V1' });
     expect(await provider.getVehicle(999)).toBeUndefined();
+
+    const [listed] = await provider.getVehicles();
+    expect(listed.wheels.isLoaded).toBe(false);
+    await listed.wheels.load();
+    expect(listed.wheels.items.map((w) => w.serverId)).toEqual([101, 102]);
     expect(await provider.getVehicleWithServerId(999)).toBeUndefined();
   });
 

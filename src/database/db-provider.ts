@@ -148,14 +148,15 @@ export class DBProvider extends GlobalConfOperations {
     return db.readTxn(() => readVehicle(db, id));
   }
 
-  /** Every vehicle, in ascending local id, with its wheels, sensors and limits loaded. */
+  /**
+   * Every vehicle, in ascending local id. The list re-reads them after every change of the
+   * vehicles and shows only their own fields, so their `wheels` links are not loaded: reading
+   * the whole fleet's graph each time would cost seconds. `await vehicle.wheels.load()` or
+   * `getVehicle` give the wheels.
+   */
   async getVehicles(): Promise<VehicleDatabaseModel[]> {
     const db = await this.database;
-    return db.readTxn(async () => {
-      const vehicles = await db.vehicleDatabaseModels.getAll();
-      await loadVehicleGraphs(db, vehicles);
-      return vehicles;
-    });
+    return db.vehicleDatabaseModels.getAll();
   }
 
   async getVehicleWithServerId(serverId: number): Promise<VehicleDatabaseModel | undefined> {
