@@ -28,7 +28,7 @@
  *   `add`, `remove`, `reset`, `value = …` change them in memory and `await link.save()` inside a
  *   write transaction stores them (writing the row does not). On a row read from the database a
  *   link is loaded only when the operation loaded it; reading an unloaded one throws, and
- *   `await link.load()` reads it. The fleet reads here hand over loaded graphs (fleet-graph.ts).
+ *   `await link.load()` reads it. The fleet reads here hand over loaded graphs (fleet-graph.ts), except `getVehicles`.
  * - Reads that must agree with each other: `db.readTxn(async () => …)`.
  * - Change streams: `liveStream(() => this.database, (db) => query)` for a row or a query result
  *   (delivers at once on listening and after each relevant commit), `collectionChanges(() =>
