@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { SensorDatabaseModel } from './sensor-database-model';
 import { WheelDatabaseModel } from './wheel-database-model';
 import { AUTO_INCREMENT_ID } from '../database/row-id';
+import { sensorKeyOf } from '../reader/measurement';
 
 describe('serialNum', () => {
   it.each([
@@ -22,6 +23,22 @@ describe('serialNum', () => {
     [undefined, undefined],
   ])('of %s is %s', (key, expected) => {
     expect(new SensorDatabaseModel({ serialNumberHex: key }).serialNum).toBe(expected);
+  });
+});
+
+describe('serialNum of a sensor key from the reader', () => {
+  it.each([
+    [0x10, 0x00, 0x12, 0x34],
+    [0x10, 0x01, 0xab, 0xcd],
+    [0x00, 0x00, 0x5f, 0x1a],
+    [0x00, 0x00, 0x10, 0x00],
+    [0x10, 0x00, 0x00, 0x00],
+    [0x12, 0x00, 0x00, 0x00],
+    [0xff, 0xff, 0xff, 0xff],
+  ])('gives back the id %d %d %d %d as a number', (...id) => {
+    const key = sensorKeyOf(id);
+    const number = id.reduce((n, byte) => n * 256 + byte, 0);
+    expect(new SensorDatabaseModel({ serialNumberHex: key }).serialNum).toBe(number);
   });
 });
 
