@@ -104,6 +104,7 @@ export async function runPortalOperation<T>(
   registry: Registry,
   operation: PortalOperation<T>,
 ): Promise<HttpResponse<T | undefined>> {
+  const { secretKeys } = operation;
   const headers: Record<string, string | null> = {};
   if (operation.customerToken) headers['X-CUSTOMER-TOKEN'] = '';
   const queryParameters: Record<string, QueryValue> = {};
@@ -116,6 +117,8 @@ export async function runPortalOperation<T>(
     extra: { secure: portalSecurity.map((e) => ({ ...e })) },
     queryParameters,
     ...(operation.validateStatus ? { validateStatus: operation.validateStatus } : {}),
+    // The error steps of the chain (the crash record) see an unparsable answer before we do.
+    ...(secretKeys ? { redactAnswer: (data: unknown) => redactSecrets(data, secretKeys) } : {}),
   });
   if (operation.body) {
     options.contentType = 'application/json';

@@ -3,6 +3,7 @@ import accountJson from '../fixtures/account.json?raw';
 import settingsJson from '../fixtures/customer-settings.json?raw';
 import vehicleStatusJson from '../fixtures/vehicle-status.json?raw';
 import { BearerAuthInterceptor } from '../auth/bearer-auth-interceptor';
+import type { HttpClientException, HttpInterceptor } from '../../platform/http';
 import { OrvanaApi } from '../orvana-api';
 import { failureOf, PORTAL_BASE, startPortalServer, type Answer } from './portal-test-server';
 
@@ -116,6 +117,16 @@ describe('account, customer settings and vehicle status operations', () => {
     expect(error.response?.statusCode).toBe(200);
     expect(JSON.stringify(error.response?.data)).not.toContain(secret);
     expect(`${error.message} ${String(error.error)}`).not.toContain(secret);
+  });
+
+  it('keep the customer token out of what the error steps see of an answer that is no JSON', async () => {
+    const seen: HttpClientException[] = [];
+    const log: HttpInterceptor = { onError: (e) => (seen.push(e), e) };
+    portal.answer({ body: '{"user":{"customerToken":"tok-SECRET",' });
+    await failureOf(new OrvanaApi(PORTAL_BASE, [log]).getAccountApi().getAccount());
+    expect(seen).toHaveLength(1);
+    expect(JSON.stringify(seen[0].response?.data)).not.toContain('tok-SECRET');
+    expect(`${seen[0].message} ${String(seen[0].error)}`).not.toContain('tok-SECRET');
   });
 
   it('report a nested account failure with the read error of each level', async () => {
