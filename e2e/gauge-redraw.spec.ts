@@ -107,9 +107,31 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
     },
     { count: SENSORS, runs: RUNS },
   );
+
+  // The whole list drawn at once: the search text that hid all but four is cleared.
+  await page.getByRole('button', { name: 'Sensor id' }).click();
+  const search = page.getByRole('textbox', { name: 'Sensor id' });
+  const fullDraws: number[] = [];
+  for (let run = 0; run < 3; run++) {
+    await search.fill('T40');
+    await expect(page.getByTestId('gauge-row')).toHaveCount(4);
+    fullDraws.push(
+      await search.evaluate(async (input: HTMLInputElement) => {
+        const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+        const start = performance.now();
+        setValue.call(input, '');
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        void document.body.offsetHeight;
+        return performance.now() - start;
+      }),
+    );
+  }
+  const fullDraw = fullDraws.sort((a, b) => a - b)[1];
   console.log(
     `gauge redraw with ${figures.rows} rows: ${figures.gauge.toFixed(1)} ms (median of ${RUNS}); ` +
-      `bare list of the same rows: ${figures.bare.toFixed(1)} ms`,
+      `bare list of the same rows: ${figures.bare.toFixed(1)} ms; ` +
+      `whole list drawn anew: ${fullDraw.toFixed(1)} ms`,
   );
   test.info().annotations.push({ type: 'gauge redraw ms', description: figures.gauge.toFixed(1) });
   expect(figures.gauge).toBeLessThan(100);

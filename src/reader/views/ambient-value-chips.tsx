@@ -1,9 +1,11 @@
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { useValueNotifier } from '../../core/react-bindings';
 import { Pressure } from '../../logic/pressure';
 import { Temperature } from '../../logic/temperature';
 import { useSettingsProvider } from '../../screen/app-holders';
 import { GaugeIcon, ThermometerIcon } from '../../screen/widgets/quantity-icons';
+import { useMainModel } from './main-model-context';
 
 /** An ambient pressure (psi) in the user's unit, behind the gauge drawing. */
 export function PressureTextWidget({ psi }: { psi: number }) {
@@ -27,6 +29,19 @@ export function TemperatureTextWidget({ celsius }: { celsius: number }) {
       <Typography component="span" data-testid="ambient-temperature">
         {new Temperature(celsius).toString({ unit: settings.temperatureUnit })}
       </Typography>
+    </Stack>
+  );
+}
+
+/** The app bar's ambient values: the pressure and temperature every computation uses. */
+export function AmbientValueChips() {
+  const hub = useMainModel();
+  const pressure = useValueNotifier(hub.ambientPressure);
+  const temperature = useValueNotifier(hub.ambientTemperature);
+  return (
+    <Stack direction="row" spacing={2} sx={{ alignItems: 'center', mr: 1 }}>
+      <PressureTextWidget psi={pressure} />
+      <TemperatureTextWidget celsius={temperature} />
     </Stack>
   );
 }

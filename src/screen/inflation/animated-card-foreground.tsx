@@ -1,10 +1,19 @@
 import { useEffect, useRef } from 'react';
-import Box from '@mui/material/Box';
 import { blue } from '@mui/material/colors';
 
 export const CARD_FLASH_UP_MS = 150;
 export const CARD_FLASH_HOLD_MS = 800;
 export const CARD_FLASH_DOWN_MS = 500;
+// A plain element with a constant style: the gauge list lays hundreds of these over its cards.
+const frameStyle = {
+  position: 'absolute',
+  inset: 0,
+  border: `2px solid ${blue.A200}`,
+  borderRadius: 12,
+  opacity: 0,
+  pointerEvents: 'none',
+} as const;
+
 const FLASH_TOTAL_MS = CARD_FLASH_UP_MS + CARD_FLASH_HOLD_MS + CARD_FLASH_DOWN_MS;
 
 /**
@@ -47,19 +56,5 @@ export function AnimatedCardForeground({ timeStamp }: { timeStamp: number | null
     [],
   );
 
-  return (
-    <Box
-      ref={frame}
-      aria-hidden
-      data-testid="card-foreground"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        border: `2px solid ${blue.A200}`,
-        borderRadius: '12px',
-        opacity: 0,
-        pointerEvents: 'none',
-      }}
-    />
-  );
+  return <div ref={frame} aria-hidden data-testid="card-foreground" style={frameStyle} />;
 }

@@ -1,4 +1,5 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useTheme } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CloseIcon from '@mui/icons-material/Close';
@@ -6,10 +7,7 @@ import SearchIcon from '@mui/icons-material/Search';
 import SortIcon from '@mui/icons-material/Sort';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
 import Chip from '@mui/material/Chip';
-import Divider from '@mui/material/Divider';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -27,18 +25,16 @@ import type { SortKey } from '../../logic/gauge-mode-provider';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import { crashReporter } from '../../platform/crash-reporter';
 import { useMainModel } from '../../reader/views/main-model-context';
+import { AmbientValueChips } from '../../reader/views/ambient-value-chips';
 import { ReaderAppBarButton } from '../../reader/views/reader-app-bar-button';
-import { rssiIconLevel, RssiLevelIcon } from '../../reader/views/rssi-icon';
 import { useSettingsProviderOnce } from '../app-holders';
 import { useAppTheme } from '../theme/orvana-theme';
 import { isSmallDevice } from '../utils/utils';
-import { AutoSizeGroup, AutoSizeText } from '../widgets/auto-size-text';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import type { NavigatorState } from '../widgets/navigator-state';
 import { useNavigator } from '../widgets/navigator-host';
-import { GaugeIcon, ThermometerIcon } from '../widgets/quantity-icons';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
-import { AnimatedCardForeground } from './animated-card-foreground';
+import { gaugeRowData, GaugeRows } from './gauge-rows';
 import { EmptyTableWidget } from './empty-table-widget';
 
 /** The sort keys of the gauge list, in chip order. */
@@ -142,123 +138,6 @@ export function SortWidget({
   );
 }
 
-/** The texts of one gauge row: plain values, so an unchanged row is not drawn again. */
-export interface GaugeRowData {
-  sensorKey: string;
-  temperature: string;
-  pressure: string;
-  trend: string;
-  rssiLevel: number;
-  timeStamp: number | null;
-}
-
-export function gaugeRowData(model: SensorDetailModel): GaugeRowData {
-  const trend = model.pressureDiff
-    ? model.pressureDiff.diff
-        .toString({
-          unit: model.pressureUnit,
-          showUnit: false,
-          positiveNumber: false,
-          settingsPrecision: true,
-        })
-        .trim()
-    : '';
-  return {
-    sensorKey: model.serialNumberHex ?? '',
-    temperature: model.temperature.toString({ unit: model.temperatureUnit }),
-    pressure: model.hotPressure.toString({ unit: model.pressureUnit }),
-    trend,
-    rssiLevel: rssiIconLevel(model),
-    timeStamp: model.measurement?.timestampMs ?? null,
-  };
-}
-
-interface GaugeRowProps extends GaugeRowData {
-  small: boolean;
-  elevation: number;
-  titleGroup: AutoSizeGroup;
-  valueGroup: AutoSizeGroup;
-  /** Stable across redraws: an unchanged row is not drawn again. */
-  onTap: (sensorKey: string) => void;
-}
-
-const ValueCell = ({
-  group,
-  text,
-  testId,
-}: {
-  group: AutoSizeGroup;
-  text: string;
-  testId: string;
-}) => (
-  <Box sx={{ flex: 1, minWidth: 0 }} data-testid={testId}>
-    <AutoSizeText text={text} group={group} maxFontSize={24} minFontSize={16} />
-  </Box>
-);
-
-const GaugeRow = memo(function GaugeRow(props: GaugeRowProps) {
-  const { small, titleGroup, valueGroup } = props;
-  const iconSx = { color: 'action.active', flexShrink: 0 };
-  const values = small ? (
-    <Stack sx={{ flex: 1, minWidth: 0, alignItems: 'stretch', textAlign: 'right' }}>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <ValueCell group={valueGroup} text={props.temperature} testId="row-temperature" />
-        <ThermometerIcon sx={iconSx} />
-      </Stack>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <ValueCell group={valueGroup} text={props.pressure} testId="row-pressure" />
-        <GaugeIcon sx={iconSx} />
-      </Stack>
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center' }}>
-        <ValueCell group={valueGroup} text={props.trend} testId="row-trend" />
-        <Box sx={{ width: 24, textAlign: 'center', fontSize: 20 }}>Δ</Box>
-      </Stack>
-    </Stack>
-  ) : (
-    <Stack
-      direction="row"
-      spacing={1}
-      sx={{ flex: 1, minWidth: 0, alignItems: 'center' }}
-      divider={<Divider orientation="vertical" flexItem />}
-    >
-      <Stack direction="row" spacing={1} sx={{ flex: 1, minWidth: 0, alignItems: 'center' }}>
-        <ThermometerIcon sx={iconSx} />
-        <ValueCell group={valueGroup} text={props.temperature} testId="row-temperature" />
-      </Stack>
-      <Stack direction="row" spacing={1} sx={{ flex: 1, minWidth: 0, alignItems: 'center' }}>
-        <GaugeIcon sx={iconSx} />
-        <ValueCell group={valueGroup} text={props.pressure} testId="row-pressure" />
-      </Stack>
-      <ValueCell group={valueGroup} text={`Δ  ${props.trend}`} testId="row-trend" />
-    </Stack>
-  );
-  return (
-    <Card
-      elevation={props.elevation}
-      data-testid="gauge-row"
-      data-sensor={props.sensorKey}
-      sx={{ position: 'relative', borderRadius: '12px', flexShrink: 0 }}
-    >
-      <CardActionArea onClick={() => props.onTap(props.sensorKey)} sx={{ p: 1.5 }}>
-        <Stack direction="row" spacing={1.5} sx={{ alignItems: 'center' }}>
-          <Box sx={{ width: '33%', minWidth: 0 }} data-testid="row-title">
-            <AutoSizeText
-              text={props.sensorKey}
-              group={titleGroup}
-              maxFontSize={24}
-              minFontSize={12}
-            />
-          </Box>
-          {values}
-          <Divider orientation="vertical" flexItem />
-          <RssiLevelIcon level={props.rssiLevel} style={1} />
-        </Stack>
-      </CardActionArea>
-      <AnimatedCardForeground timeStamp={props.timeStamp} />
-    </Card>
-  );
-});
-
 function useSmallDevice(): boolean {
   const [small, setSmall] = useState(isSmallDevice);
   useEffect(() => {
@@ -285,27 +164,12 @@ function GaugeList({
 }) {
   useListenable(holder);
   const appTheme = useAppTheme();
+  const theme = useTheme();
   const small = useSmallDevice();
-  const [titleGroup] = useState(() => new AutoSizeGroup());
-  const [valueGroup] = useState(() => new AutoSizeGroup());
-  const models = holder.getSortedData(filter, sort.keyOf, ascending);
-  const rows = models.map(gaugeRowData);
+  const rows = holder.getSortedData(filter, sort.keyOf, ascending).map(gaugeRowData);
   if (rows.length === 0) return <EmptyTableWidget />;
-  return (
-    <Stack spacing={1} sx={{ p: 1, pb: 10, overflow: 'auto', flex: 1 }} data-testid="gauge-list">
-      {rows.map((row) => (
-        <GaugeRow
-          key={row.sensorKey}
-          {...row}
-          small={small}
-          elevation={appTheme.cardElevation}
-          titleGroup={titleGroup}
-          valueGroup={valueGroup}
-          onTap={onRowTap}
-        />
-      ))}
-    </Stack>
-  );
+  const shadow = theme.shadows[Math.min(24, Math.max(0, Math.round(appTheme.cardElevation)))];
+  return <GaugeRows rows={rows} small={small} shadow={shadow} onTap={onRowTap} />;
 }
 
 /**
@@ -323,6 +187,7 @@ export function GaugeWidget() {
   const [filter, setFilter] = useState('');
   const [listVisible, setListVisible] = useState(true);
   const [, rebuild] = useState(0);
+  const small = useSmallDevice();
   const sortBoxVisible = useValueNotifier(hub.sortBoxVisibility);
   const searchBoxVisible = useValueNotifier(hub.searchBoxVisibility);
 
@@ -380,6 +245,7 @@ export function GaugeWidget() {
               </IconButton>
             )}
             <Box sx={{ flex: 1 }} />
+            {!small && <AmbientValueChips />}
             <ReaderAppBarButton onBackFunction={() => rebuild((v) => v + 1)} />
           </Toolbar>
         </AppBar>
