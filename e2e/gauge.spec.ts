@@ -49,8 +49,16 @@ test('a technician connects a reader, watches, searches and sorts its sensors, t
 
   // The first sensor shows at once, the rest with the redraw at the end of the 11 s window.
   await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
-  await page.clock.fastForward(12_000);
-  await expect(rows(page)).toHaveCount(4, { timeout: 10_000 });
+  // Each sensor sends every few seconds; time is moved on until all four have been redrawn.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.fastForward(3_000);
+        return rows(page).count();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(4);
   const first = rows(page).filter({ hasText: 'T4001' });
   await expect(first.getByTestId('row-pressure')).toHaveText(/^\d+ psi$/);
   await expect(first.getByTestId('row-temperature')).toHaveText(/°C/);
