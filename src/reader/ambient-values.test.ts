@@ -117,7 +117,7 @@ describe('configuration values', () => {
   const dry = DefaultTyreType.dry;
 
   class FakeStore implements GlobalConfStore {
-    readonly events = new Subject<void>();
+    events = new Subject<void>();
     readonly limits = Object.assign(new WheelLimitsDatabaseModel(), { optimalPressure: 110 });
     watches = 0;
     fail = false;
@@ -179,6 +179,29 @@ describe('configuration values', () => {
     ]);
     await values.initGlobalConf(store, preferences);
     expect(store.watches).toBe(1);
+  });
+
+  it('can be started again when the watch could not be opened or has ended', async () => {
+    const values = new AmbientValues();
+    const { store, events } = makeStore();
+    const preferences = { dataSourceFor: () => server };
+    const watch = store.watchGlobalConfLazy.bind(store);
+    store.watchGlobalConfLazy = async () => {
+      store.watches++;
+      throw new Error('database blocked');
+    };
+    await expect(values.initGlobalConf(store, preferences)).rejects.toThrow('database blocked');
+    store.watchGlobalConfLazy = watch;
+    await values.initGlobalConf(store, preferences);
+    expect(store.watches).toBe(2);
+    events.next();
+    await vi.waitFor(() => expect(values.defaultTyreType.value).toBe(dry));
+
+    events.error(new Error('database closed'));
+    expect(values.globalConfSubscription).toBeNull();
+    store.events = new Subject<void>();
+    await values.initGlobalConf(store, preferences);
+    expect(store.watches).toBe(3);
   });
 
   it('keeps its values when a read fails', async () => {

@@ -126,10 +126,22 @@ export class AmbientValues {
   async initGlobalConf(store: GlobalConfStore, preferences: DataSourcePreferences): Promise<void> {
     if (this._globalConfStarted || this.globalConfSubscription) return;
     this._globalConfStarted = true;
-    const events = await store.watchGlobalConfLazy();
+    let events: Observable<unknown>;
+    try {
+      events = await store.watchGlobalConfLazy();
+    } catch (error) {
+      // Not followed yet: the next start may try again.
+      this._globalConfStarted = false;
+      throw error;
+    }
     this.globalConfSubscription = events.subscribe({
       next: () => void this._onGlobalConf(store, preferences),
-      error: (error: unknown) => debugLog('MainModel: global configuration watch failed', error),
+      error: (error: unknown) => {
+        debugLog('MainModel: global configuration watch failed', error);
+        // The watch has ended: let the next start follow the configuration again.
+        this.globalConfSubscription = null;
+        this._globalConfStarted = false;
+      },
     });
   }
 
