@@ -51,6 +51,17 @@ describe('demo sync service', () => {
     ).toBe(401);
   });
 
+  it('lets no browser reuse a document from its cache without asking', async () => {
+    const { get } = setup();
+    // A Last-Modified without an expiry would let a browser keep a stale configuration.
+    for (const path of [
+      '/init/conf/global/base.json',
+      '/init/conf/global/base.json?vehicleId=4711',
+    ]) {
+      expect((await get(path)).headers.get('cache-control')).toBe('no-cache');
+    }
+  });
+
   it('answers a per-vehicle pull with 304 until the vehicle changes', async () => {
     const { get, vehicles, advance } = setup();
     const first = await get('/init/conf/global/base.json?vehicleId=4711');

@@ -126,6 +126,9 @@ export function registerSyncRoutes(app: Hono, options: DemoSyncOptions): DemoSyn
   });
 
   app.get(`${base}/init/conf/global/base.json`, (c) => {
+    // With a Last-Modified and no expiry a browser may reuse the answer unasked (heuristic
+    // freshness) and a full sync would get a stale fleet: make it ask every time.
+    c.header('Cache-Control', 'no-cache');
     const vehicleIdText = c.req.query('vehicleId');
     const all = fleet.baseVehicles();
     if (vehicleIdText === undefined) {
