@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { appLocalizationsEs } from '../../l10n/app-localizations';
+import { LocalizationsProvider } from '../../l10n/localizations-provider';
+import { SimulatedBluetoothCentral } from '../../platform/simulated/simulated-bluetooth-central';
+import { SimulatedUsbFacility } from '../../platform/simulated/simulated-usb-facility';
+import { MainModel } from '../../reader/main-model';
+import { MainModelContext } from '../../reader/views/main-model-context';
+import { NavigatorHost } from '../widgets/navigator-host';
+import { NavigatorState } from '../widgets/navigator-state';
+import { EmptyTableWidget } from './empty-table-widget';
+
+let hub: MainModel;
+
+window.matchMedia ??= ((query: string) => ({
+  matches: false,
+  media: query,
+  addEventListener: () => undefined,
+  removeEventListener: () => undefined,
+})) as unknown as typeof window.matchMedia;
+
+afterEach(() => hub.dispose());
+
+describe('EmptyTableWidget', () => {
+  it('follows the reader flag and opens the reader selection from its hint', () => {
+    hub = MainModel._internal({
+      bluetooth: new SimulatedBluetoothCentral([]),
+      usb: new SimulatedUsbFacility([]),
+    });
+    const navigator = new NavigatorState();
+    render(
+      <LocalizationsProvider fixed={appLocalizationsEs}>
+        <MainModelContext.Provider value={hub}>
+          <NavigatorHost navigator={navigator}>
+            <EmptyTableWidget />
+          </NavigatorHost>
+        </MainModelContext.Provider>
+      </LocalizationsProvider>,
+    );
+    expect(screen.getByText('Datos no disponibles')).toBeTruthy();
+    act(() => screen.getByText('No hay receptor conectado').click());
+    expect(navigator.entries.value.map((e) => e.route.name)).toEqual(['/findDeviceScreen']);
+    act(() => navigator.pop());
+    act(() => (hub.readerConnectedN.value = true));
+    expect(screen.queryByText('No hay receptor conectado')).toBeNull();
+    expect(screen.getByText('Datos no disponibles')).toBeTruthy();
+  });
+});
