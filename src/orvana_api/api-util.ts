@@ -1,6 +1,7 @@
 import {
   HttpClientException,
   newRequestOptions,
+  redactSecrets,
   withData,
   type HttpClient,
   type HttpResponse,
@@ -8,7 +9,7 @@ import {
   type RequestOptions,
   type ValidateStatus,
 } from '../platform/http';
-import { JsonNumber, type FieldType, type Registry } from '../records';
+import type { FieldType, Registry } from '../records';
 import type { SecurityEntry } from './auth/auth-interceptor';
 
 /** Status check of the lenient operations: 200 to 400, both included; no status fails. */
@@ -60,25 +61,6 @@ export interface PortalOperation<T> {
    * failure with these values masked, so no log line or crash record holds them.
    */
   secretKeys?: readonly string[];
-}
-
-const REDACTED = '<redacted>';
-
-/**
- * An unreadable answer body without its secrets: a JSON value keeps its shape with the values
- * under the given keys masked at any depth; a text is kept only as its length.
- */
-export function redactSecrets(data: unknown, keys: readonly string[]): unknown {
-  if (typeof data === 'string') return `<${data.length} characters>`;
-  if (Array.isArray(data)) return data.map((e) => redactSecrets(e, keys));
-  if (data !== null && typeof data === 'object' && !(data instanceof JsonNumber)) {
-    const out: Record<string, unknown> = {};
-    for (const [key, value] of Object.entries(data)) {
-      out[key] = keys.includes(key) ? REDACTED : redactSecrets(value, keys);
-    }
-    return out;
-  }
-  return data;
 }
 
 /** The failure as it may leave the operation: an unreadable answer without its secrets. */

@@ -21,6 +21,7 @@ export { HttpClient, isJsonContentType, toHttpClientException } from './http-cli
 export { HttpClientException, type HttpClientExceptionKind } from './http-client-exception';
 export type { HttpInterceptor } from './http-interceptor';
 export { withData, type HttpResponse } from './http-response';
+export { redactSecrets } from './redact-secrets';
 export {
   defaultValidateStatus,
   newRequestOptions,

@@ -2,6 +2,7 @@ import type { FieldType, Registry } from '../../records';
 import {
   HttpClientException,
   newRequestOptions,
+  redactSecrets,
   withData,
   type HttpClient,
   type HttpResponse,
@@ -46,26 +47,9 @@ export interface Operation<T> {
   redactUnreadable?: (data: unknown) => unknown;
 }
 
-const REDACTED = '<redacted>';
-
-/**
- * A redaction for answers that may carry secrets: a JSON body keeps its shape with the values
- * under the given keys masked, at any depth; a text body is kept only as its length.
- */
+/** A redaction for answers that may carry secrets (see `redactSecrets`). */
 export function maskFields(keys: readonly string[]): (data: unknown) => unknown {
-  const secret = new Set(keys);
-  const mask = (data: unknown): unknown => {
-    if (Array.isArray(data)) return data.map(mask);
-    if (data !== null && typeof data === 'object') {
-      const out: Record<string, unknown> = {};
-      for (const [key, value] of Object.entries(data)) {
-        out[key] = secret.has(key) ? REDACTED : mask(value);
-      }
-      return out;
-    }
-    return data;
-  };
-  return (data) => (typeof data === 'string' ? `<${data.length} characters>` : mask(data));
+  return (data) => redactSecrets(data, keys);
 }
 
 const CONTENT_TYPE = { record: 'application/json', form: 'application/x-www-form-urlencoded' };
