@@ -11,6 +11,11 @@ export interface FitOptions {
 let context: CanvasRenderingContext2D | null | undefined;
 const widthCache = new Map<string, number>();
 
+// Widths measured before the application font loaded are those of a fallback font.
+if (typeof document !== 'undefined' && document.fonts) {
+  document.fonts.addEventListener('loadingdone', () => widthCache.clear());
+}
+
 /** The width of `text` in `font`; measured once (no layout), then remembered. */
 function textWidth(text: string, font: string): number {
   const key = `${font}|${text}`;
