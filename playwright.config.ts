@@ -7,6 +7,9 @@ export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: true,
+  // One retry in CI: a busy machine can stall a browser start; a real fault fails twice and a
+  // retried pass is still listed as flaky.
+  retries: process.env.CI ? 1 : 0,
   workers: process.env.CI ? 4 : undefined,
   reporter: [['list']],
   use: {
