@@ -269,3 +269,19 @@ describe('BluetoothReaderDevice set-up', () => {
     expect(reader.stateEnum).toBe(ActivatorStateEnum.DEACTIVATION);
   });
 });
+
+describe('BluetoothReaderDevice polling', () => {
+  it('stops a tick resumed during the set-up once the reader turns out to send on its own', async () => {
+    const notify = new FakeCharacteristic('6e400003-b5a3-f393-e0a9-e50e24dcca9e');
+    const write = new FakeCharacteristic('6e400002-b5a3-f393-e0a9-e50e24dcca9e');
+    const device = new FakeBleDevice([{ uuid: 's', characteristics: [notify, write] }]);
+    const { reader } = readerFor(device);
+    // The hub resumes polling (the app came back) before the set-up has found the kind.
+    reader.startPeriodicSendCmdStream();
+    await settle();
+    expect(reader.noPolling).toBe(true);
+    expect(reader.isPolling).toBe(false);
+    vi.advanceTimersByTime(3000);
+    expect(write.written).toEqual([]);
+  });
+});

@@ -119,7 +119,11 @@ export class BluetoothReaderDevice extends ReaderDevice {
         }
         if (inList(readCharacteristicUUIDList, characteristic.uuid)) {
           notify = characteristic;
-          if (inList(UNPOLLED_READ_UUIDS, characteristic.uuid)) this.noPolling = true;
+          if (inList(UNPOLLED_READ_UUIDS, characteristic.uuid)) {
+            this.noPolling = true;
+            // A tick resumed before the kind was known must not go on polling it.
+            this.stopPeriodicSendCmdStream();
+          }
         }
       }
     }

@@ -139,6 +139,7 @@ describe('MainModel with Bluetooth readers', () => {
     const { hub } = start([], [device]);
     await expect(settled(hub.connectTo(device))).rejects.toBe(error);
     expect(hub.readerDevices.size).toBe(0);
+    expect(lines).toContain('connectTo: Error: android-code: 133');
   });
 
   it('hears a reader that sends on its own, without polling it', async () => {

@@ -191,7 +191,7 @@ export class MainModel {
       this.readerDevices.set(remoteId, reader);
       this.updateGlobalConnectionState();
     } catch (error) {
-      debugLog('connectTo: ', error);
+      debugLog('connectTo:', error);
       throw error;
     }
   }

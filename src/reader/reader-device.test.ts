@@ -137,6 +137,16 @@ describe('records', () => {
     expect(tick(reader)).toEqual(['getADCVal']);
   });
 
+  it('does not restart a paused tick when it resets the communication', async () => {
+    const reader = await readyReader();
+    for (let i = 0; i < 11; i++) await feed(reader, [4, 0x88, 0, 0]);
+    reader.stopPeriodicSendCmdStream();
+    await feed(reader, fifoLevelFrame(4));
+    expect(lines).toContain('ReaderDevice: Communication reset');
+    expect(reader.isPolling).toBe(false);
+    expect(tick(reader, 3)).toEqual([]);
+  });
+
   it('on disconnect clears the ambient values before the tick stops', async () => {
     const reader = await readyReader();
     let pollingWhenCleared: boolean | null = null;

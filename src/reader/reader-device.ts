@@ -251,8 +251,10 @@ export abstract class ReaderDevice {
 
   private _onParserReset(): void {
     debugLog('ReaderDevice: Communication reset');
+    // A tick paused with the app (or stopped at disconnect) stays stopped.
+    const polling = this.isPolling;
     this.stopPeriodicSendCmdStream();
     this.parser.reset();
-    this.startPeriodicSendCmdStream();
+    if (polling) this.startPeriodicSendCmdStream();
   }
 }
