@@ -79,6 +79,8 @@ describe('Cmd', () => {
     [0x00, Cmd.notImplementedCmd],
     [0xff, Cmd.notImplementedCmd],
     [0x42, Cmd.notImplementedCmd],
+    [0x16a, Cmd.notImplementedCmd],
+    [-1, Cmd.notImplementedCmd],
   ])('getFromCmd(0x%s) finds the first match', (opcode, cmd) => {
     expect(Cmd.getFromCmd(opcode)).toBe(cmd);
   });

@@ -65,7 +65,7 @@ export class Cmd {
 
   /** The first member whose opcode is `opcode`, else `notImplementedCmd`. */
   static getFromCmd(opcode: number): Cmd {
-    return OPCODE_LOOKUP[opcode & 0xff] ?? Cmd.notImplementedCmd;
+    return OPCODE_LOOKUP[opcode] ?? Cmd.notImplementedCmd;
   }
 
   /** The per-sensor frame that asks the sensor with these four id bytes to activate. */
