@@ -307,6 +307,30 @@ describe('links', () => {
     expect(await db.wheelLimitsDatabaseModels.count()).toBe(1);
   });
 
+  it('save only what changed: an unloaded link keeps its target, a removed row stays removed', async () => {
+    const db = await openDb();
+    const s1 = sensor('A', 1);
+    const wheel = new WheelDatabaseModel({ serverId: 10, wheelLimits: limits(10, 95) });
+    await db.writeTxn(async () => {
+      await db.sensorDatabaseModels.put(s1);
+      await db.wheelLimitsDatabaseModels.put(wheel.mWheelLimits!);
+      await db.wheelDatabaseModels.put(wheel);
+      await wheel.wheelLimits.save();
+    });
+
+    const read = (await db.wheelDatabaseModels.get(wheel.id!))!;
+    await db.writeTxn(() => read.wheelLimits.save());
+    await read.wheelLimits.load();
+    expect(read.wheelLimits.value?.optimalPressure).toBe(95);
+
+    // Added as one object, removed as the same row read again: nothing is linked.
+    wheel.sensors.add(s1);
+    wheel.sensors.remove((await db.sensorDatabaseModels.get(s1.id!))!);
+    await db.writeTxn(() => wheel.sensors.save());
+    await wheel.sensors.load();
+    expect(wheel.sensors.items).toEqual([]);
+  });
+
   it('cannot link a row that has never been written', async () => {
     const db = await openDb();
     const wheel = new WheelDatabaseModel({ serverId: 1, sensors: [sensor('A')] });

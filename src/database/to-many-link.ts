@@ -65,7 +65,11 @@ export class ToManyLink<T extends Identified> implements Iterable<T> {
     const known = this._indexOf(item);
     if (known >= 0) this._items.splice(known, 1);
     this._added.delete(item);
-    if (typeof item.id === 'number' && item.id > 0) this._removed.set(item.id, true);
+    if (typeof item.id === 'number' && item.id > 0) {
+      // The same row may have been added as another object (one read again, say).
+      for (const added of this._added.keys()) if (added.id === item.id) this._added.delete(added);
+      this._removed.set(item.id, true);
+    }
     return known >= 0;
   }
 

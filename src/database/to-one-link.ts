@@ -35,9 +35,13 @@ export class ToOneLink<T extends Identified> {
     this._setLoaded(first);
   }
 
-  /** Writes the link (removing the stored target when `value` is none). Inside a write transaction. */
+  /**
+   * Writes the link (removing the stored target when `value` is none). Inside a write transaction.
+   * A link never loaded nor set has nothing to write: saving it must not clear the stored target.
+   */
   async save(): Promise<void> {
     const binding = this._requireBinding();
+    if (!this._loaded) return;
     const add = this._value ? [requireId(this._value, this.name)] : [];
     await binding.writeLink(this.name, this._ownerId!, { reset: true, add, remove: [] });
     this._changed = false;
