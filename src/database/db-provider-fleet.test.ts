@@ -309,6 +309,7 @@ describe('updateSensor', () => {
     });
     const id = await provider.updateSensor(sensor);
     expect(sensor.id).toBe(id);
+    expect(sensor.wheel.value?.serverId).toBe(10);
     expect(await wheelSensors(provider)).toEqual({ 10: ['T0057', 'HBEEF'], 11: [] });
     const failure = provider.updateSensor(new SensorDatabaseModel({ wheelServerId: 10 }));
     await expect(failure).rejects.toThrow(

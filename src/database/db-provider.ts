@@ -340,6 +340,8 @@ export class DBProvider extends GlobalConfOperations {
       const id = await db.sensorDatabaseModels.put(row);
       if (target)
         await db.writeLink('sensors', target.id!, { reset: false, add: [id], remove: [] });
+      // The written row's backlink now names the wheel it was linked to.
+      row.wheel._setLoaded(target);
       return id;
     });
   }
