@@ -290,6 +290,27 @@ export class AppDatabase extends Dexie implements LinkBinding {
     if (added.length > 0) await this.linkPairs.bulkPut(added);
   }
 
+  /** Removes every link pair from or to a row of `collection` (the collection was emptied). */
+  async clearRelations(collection: string): Promise<void> {
+    this.assertWriteTransaction();
+    const work: Promise<unknown>[] = [];
+    for (const link of this.#links.values()) {
+      if (link.source !== collection && link.target !== collection) continue;
+      work.push(
+        this.linkPairs
+          .where('[l+f+t]')
+          .between(
+            [link.name, Dexie.minKey, Dexie.minKey],
+            [link.name, Dexie.maxKey, Dexie.maxKey],
+            true,
+            true,
+          )
+          .delete(),
+      );
+    }
+    await Promise.all(work);
+  }
+
   /** Removes every link pair from or to the deleted rows of `collection`. */
   async deleteRelations(collection: string, ids: readonly number[]): Promise<void> {
     this.assertWriteTransaction();

@@ -307,6 +307,25 @@ describe('links', () => {
     expect(await db.wheelLimitsDatabaseModels.count()).toBe(1);
   });
 
+  it('are removed with every row when a collection is emptied', async () => {
+    const db = await openDb();
+    const s1 = sensor('A', 1);
+    const wheel = new WheelDatabaseModel({
+      serverId: 10,
+      sensors: [s1],
+      wheelLimits: limits(10, 95),
+    });
+    await db.writeTxn(async () => {
+      await db.sensorDatabaseModels.put(s1);
+      await db.wheelLimitsDatabaseModels.put(wheel.mWheelLimits!);
+      await db.wheelDatabaseModels.put(wheel);
+      await wheel.sensors.save();
+      await wheel.wheelLimits.save();
+    });
+    await db.writeTxn(() => db.sensorDatabaseModels.clear());
+    expect((await db.linkPairs.toArray()).map((p) => p.l)).toEqual(['wheelLimits']);
+  });
+
   it('save only what changed: an unloaded link keeps its target, a removed row stays removed', async () => {
     const db = await openDb();
     const s1 = sensor('A', 1);

@@ -105,6 +105,7 @@ export class Collection<M extends Identified> {
   async clear(): Promise<void> {
     this.db.assertWriteTransaction();
     await this.table.clear();
+    await this.db.clearRelations(this.schema.name);
   }
 
   decode(row: StoredRow): M {
