@@ -102,3 +102,35 @@ test('a technician connects a reader, watches, searches and sorts its sensors, t
   await page.clock.fastForward(125_000);
   await expect(page.getByTestId('empty-table')).toContainText('No receiver connected');
 });
+
+test('picking the reader that is already connected in the chooser leaves it connected', async ({
+  page,
+}) => {
+  await openGaugeWithoutReader(page);
+  await page.getByRole('button', { name: 'Readers' }).click();
+  const readers = page.locator('[data-route="/findDeviceScreen"]');
+  const scan = readers.getByRole('button', { name: 'Scan' });
+  await scan.click();
+  const item = readers.getByTestId('reader-item');
+  await expect(item.getByTestId('reader-connection')).toHaveText('Connected');
+
+  // The chooser offers the connected reader again and the technician picks it.
+  await page.evaluate(() => {
+    type Central = { pick: (() => unknown) | null; devices: unknown[] };
+    const hub = (window as unknown as { __orvana: { mainModel(): { bluetoothCentral: Central } } })
+      .__orvana.mainModel();
+    const central = hub.bluetoothCentral;
+    central.pick = () => central.devices[0];
+  });
+  await scan.click();
+  await expect(scan).toBeEnabled();
+  await expect(item).toHaveCount(1);
+  await expect(item.getByTestId('reader-connection')).toHaveText('Connected');
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (window as unknown as WithHub).__orvana.mainModel().readerConnectedN.value,
+      ),
+    )
+    .toBe(true);
+});

@@ -188,7 +188,10 @@ export function ReaderDeviceMenuScreen() {
       }
       const list = pickedReaders.value;
       if (!list.includes(device)) pickedReaders.value = [...list, device];
-      await tapFoundReader(hub, hub.bluetoothCentral.connectedDevices, device);
+      // A pick asks for a connection: a reader picked while connected stays connected.
+      const connected = hub.bluetoothCentral.connectedDevices;
+      if (connected.some((d) => d.remoteId === device.remoteId)) return;
+      await tapFoundReader(hub, connected, device);
     } catch (error) {
       crashReporter().recordError(error, null, { reason: 'reader pick', fatal: false });
     } finally {
