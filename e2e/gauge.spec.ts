@@ -106,6 +106,8 @@ test('a technician connects a reader, watches, searches and sorts its sensors, t
 test('picking the reader that is already connected in the chooser leaves it connected', async ({
   page,
 }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   await openGaugeWithoutReader(page);
   await page.getByRole('button', { name: 'Readers' }).click();
   const readers = page.locator('[data-route="/findDeviceScreen"]');
@@ -117,8 +119,9 @@ test('picking the reader that is already connected in the chooser leaves it conn
   // The chooser offers the connected reader again and the technician picks it.
   await page.evaluate(() => {
     type Central = { pick: (() => unknown) | null; devices: unknown[] };
-    const hub = (window as unknown as { __orvana: { mainModel(): { bluetoothCentral: Central } } })
-      .__orvana.mainModel();
+    const hub = (
+      window as unknown as { __orvana: { mainModel(): { bluetoothCentral: Central } } }
+    ).__orvana.mainModel();
     const central = hub.bluetoothCentral;
     central.pick = () => central.devices[0];
   });
@@ -133,4 +136,7 @@ test('picking the reader that is already connected in the chooser leaves it conn
       ),
     )
     .toBe(true);
+  // The scan button logs its state at each build.
+  expect(lines).toContain('BLUETOOTH STATE: true');
+  expect(lines).toContain('BLUETOOTH STATE: false');
 });

@@ -258,22 +258,24 @@ export function ReaderDeviceMenuScreen() {
     );
   }
 
-  const fab =
-    tab === 1 && supported ? (
-      busy ? (
-        <Fab variant="extended" color="error" disabled aria-label="Stop">
-          <BluetoothAnimatedIcon />
-          <Box component="span" sx={{ ml: 1 }}>
-            {tr(l10n, 'Stop', 'Detener')}
-          </Box>
-        </Fab>
-      ) : (
-        <Fab variant="extended" color="primary" onClick={() => void pickReader()}>
-          <BluetoothSearchingIcon sx={{ mr: 1 }} />
-          {tr(l10n, 'Scan', 'Escanear')}
-        </Fab>
-      )
-    ) : null;
+  const showFab = tab === 1 && supported === true;
+  // The chooser being open stands for a running scan.
+  if (showFab) debugLog(`BLUETOOTH STATE: ${busy}`);
+  const fab = showFab ? (
+    busy ? (
+      <Fab variant="extended" color="error" disabled aria-label="Stop">
+        <BluetoothAnimatedIcon />
+        <Box component="span" sx={{ ml: 1 }}>
+          {tr(l10n, 'Stop', 'Detener')}
+        </Box>
+      </Fab>
+    ) : (
+      <Fab variant="extended" color="primary" onClick={() => void pickReader()}>
+        <BluetoothSearchingIcon sx={{ mr: 1 }} />
+        {tr(l10n, 'Scan', 'Escanear')}
+      </Fab>
+    )
+  ) : null;
 
   return (
     <ScaffoldMessenger messengerKey={snackBarKeyB}>
