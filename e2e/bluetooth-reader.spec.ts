@@ -85,11 +85,13 @@ async function emulateReader(browser: CDPSession, writes: string[]) {
   });
 
   browser.on('BluetoothEmulation.gattOperationReceived', (event) => {
-    void browser.send('BluetoothEmulation.simulateGATTOperationResponse', {
-      address: event.address,
-      type: event.type,
-      code: 0,
-    });
+    void browser
+      .send('BluetoothEmulation.simulateGATTOperationResponse', {
+        address: event.address,
+        type: event.type,
+        code: 0,
+      })
+      .catch(() => undefined);
   });
   browser.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
     if (event.type === 'write' && event.characteristicId === write.characteristicId) {
@@ -169,5 +171,9 @@ test('a reader picked in the chooser is set up and polled over Web Bluetooth', a
   await expect
     .poll(() => writes.filter((w) => w !== 'getFW'))
     .toEqual(['activateLF', 'deactivateLF']);
+  // Close the page first: switching the emulation off under a reader that is still polling
+  // has made Chromium fail its context teardown now and then.
+  await page.close();
   await browserSession.send('BluetoothEmulation.disable');
+  await browserSession.detach();
 });
