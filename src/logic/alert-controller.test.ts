@@ -166,6 +166,22 @@ describe('AlertController before the beep has loaded', () => {
     expect(controller.controllerState).toBe('stopped');
   });
 
+  it('goes on with vibration when the beep never finishes loading, and beeps once it does', async () => {
+    const { controller, player, vibrator } = await makeController({ loaded: false });
+    controller.play(AlertType.T6, { soundOn: true, vibratorOn: true });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(controller.controllerState).toBe('playing');
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(vibrator.vibrations).toEqual([400, 400]);
+    expect(player.plays).toBe(0);
+    expect(reporter.errors).toHaveLength(1);
+    player.finishLoading();
+    await vi.advanceTimersByTimeAsync(1100);
+    expect(player.plays).toBeGreaterThan(0);
+    controller.stop();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('stops waiting when the beep fails to load and still vibrates', async () => {
     const { controller, player, vibrator } = await makeController({ loaded: false });
     controller.play(AlertType.T6, { soundOn: true, vibratorOn: true });

@@ -11,6 +11,8 @@ import { AlertType } from './alert-type';
 export const BEEP_ASSET = 'sound/beep.mp3';
 /** How often a play waits again for the beep to load. */
 const LOAD_RETRY_MS = 50;
+/** How long plays wait for the beep before they go on with vibration alone. */
+const LOAD_TIMEOUT_MS = 5000;
 
 export interface AlertControllerPorts {
   player: SoundPlayer;
@@ -146,8 +148,16 @@ export class AlertController {
   }
 
   private async _initAudioPlayer(assetUrl: string): Promise<void> {
+    // A load that never settles must not keep plays waiting (and silent) for good.
+    const giveUp = setTimeout(
+      () => this._beepUnavailable(new Error(`Beep not loaded within ${LOAD_TIMEOUT_MS} ms`)),
+      LOAD_TIMEOUT_MS,
+    );
     try {
       await this.player.load(assetUrl);
+      clearTimeout(giveUp);
+      // A late load still brings the sound back.
+      this._soundUnavailable = false;
       this.player.setVolume(1.0);
       this.subscriptions.push(
         this.player.stateChanges.subscribe((state) => {
@@ -156,14 +166,20 @@ export class AlertController {
       );
       this.playerState = this.player.state;
     } catch (error) {
-      // Without the beep the patterns still vibrate; nothing waits for the asset any more.
-      this._soundUnavailable = true;
-      debugLog('AlertController: beep not loaded', error);
-      crashReporter().recordError(error, null, { reason: 'beep asset not loaded' });
-      const pending = this._pendingType;
-      this._cancelPendingPlay();
-      if (pending) this.play(pending);
+      clearTimeout(giveUp);
+      this._beepUnavailable(error);
     }
+  }
+
+  private _beepUnavailable(error: unknown): void {
+    if (this._soundUnavailable) return;
+    // Without the beep the patterns still vibrate; nothing waits for the asset any more.
+    this._soundUnavailable = true;
+    debugLog('AlertController: beep not loaded', error);
+    crashReporter().recordError(error, null, { reason: 'beep asset not loaded' });
+    const pending = this._pendingType;
+    this._cancelPendingPlay();
+    if (pending) this.play(pending);
   }
 
   private async _initVibrator(): Promise<void> {
