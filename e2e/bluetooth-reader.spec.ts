@@ -1,8 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { build } from 'vite';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { bundleScript } from './harness/bundle-script';
 import type { startHub } from './harness/ble-harness';
 
 declare global {
@@ -25,29 +24,6 @@ const SERVICE = '0783b03e-8535-b5a0-7140-a304d2495cb7';
 const NOTIFY = '0783b03e-8535-b5a0-7140-a304d2495cb8';
 const WRITE = '0783b03e-8535-b5a0-7140-a304d2495cba';
 const CCCD = '00002902-0000-1000-8000-00805f9b34fb';
-
-let bundle: Promise<string> | null = null;
-function harnessBundle(): Promise<string> {
-  bundle ??= build({
-    configFile: false,
-    logLevel: 'silent',
-    build: {
-      write: false,
-      minify: false,
-      lib: {
-        entry: fileURLToPath(new URL('./harness/ble-harness.ts', import.meta.url)),
-        formats: ['iife'],
-        name: 'orvanaBle',
-      },
-    },
-  }).then((result) => {
-    for (const output of Array.isArray(result) ? result : [result]) {
-      if ('output' in output) return output.output[0].code;
-    }
-    throw new Error('The Bluetooth harness was not built');
-  });
-  return bundle;
-}
 
 const FRAME_NAMES: Record<string, string> = {
   '046ae3d8': 'getFW',
@@ -145,7 +121,9 @@ test('a reader picked in the chooser is set up and polled over Web Bluetooth', a
     }),
   );
   await page.goto('/ble-harness');
-  await page.addScriptTag({ content: await harnessBundle() });
+  await page.addScriptTag({
+    content: await bundleScript(new URL('./harness/ble-harness.ts', import.meta.url), 'orvanaBle'),
+  });
   await answerChooser(page);
   await page.evaluate((service) => {
     window.bleHarness = window.orvanaBle.startHub(service);

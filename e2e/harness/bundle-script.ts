@@ -1,0 +1,27 @@
+import { fileURLToPath } from 'node:url';
+import { build } from 'vite';
+
+const bundles = new Map<string, Promise<string>>();
+
+/**
+ * The real application modules behind a harness entry, bundled once per run as a script that
+ * sets `window[name]`, for `page.addScriptTag` on the demo server's origin.
+ */
+export function bundleScript(entry: URL, name: string): Promise<string> {
+  const path = fileURLToPath(entry);
+  let bundle = bundles.get(path);
+  if (!bundle) {
+    bundle = build({
+      configFile: false,
+      logLevel: 'silent',
+      build: { write: false, minify: false, lib: { entry: path, formats: ['iife'], name } },
+    }).then((result) => {
+      for (const output of Array.isArray(result) ? result : [result]) {
+        if ('output' in output) return output.output[0].code;
+      }
+      throw new Error(`The ${name} bundle was not built`);
+    });
+    bundles.set(path, bundle);
+  }
+  return bundle;
+}
