@@ -8,11 +8,8 @@ import { AppRoot } from './app-root';
 import { unlockAudioOnFirstGesture } from './platform/audio-context';
 import { simulatedReaderFacilities, webReaderFacilities } from './platform/reader-facilities';
 import { MainModel } from './reader/main-model';
-import {
-  installCrashReporting,
-  requestPersistentStorage,
-  rootErrorOptions,
-} from './screen/start-up';
+import { requestPersistentStorage } from './platform/persistent-storage';
+import { installCrashReporting, rootErrorOptions } from './screen/start-up';
 
 const container = document.getElementById('root');
 if (!container) throw new Error('The page has no #root element');
@@ -24,7 +21,7 @@ loadAppConfig()
   .then((config) => {
     const recorder = installCrashReporting(config);
     MainModel.usePlatform(config.demo ? simulatedReaderFacilities() : webReaderFacilities(config));
-    requestPersistentStorage();
+    void requestPersistentStorage();
     root.render(
       <StrictMode>
         <AppRoot config={config} recorder={recorder} />

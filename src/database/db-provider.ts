@@ -47,6 +47,7 @@ import type { SensorDatabaseModel } from '../model/sensor-database-model';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import type { WheelDatabaseModel } from '../model/wheel-database-model';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
+import { requestPersistentStorage } from '../platform/persistent-storage';
 
 export interface DBProviderOptions {
   /** The database name; tests give each case its own. */
@@ -118,15 +119,8 @@ export class DBProvider extends GlobalConfOperations {
   }
 
   #requestPersistence(): void {
-    const request =
-      this.#options.requestPersistentStorage ??
-      (() => globalThis.navigator?.storage?.persist?.() ?? Promise.resolve(false));
-    request().then(
-      (granted) => {
-        if (!granted) debugLog('Persistent storage not granted: the browser may evict the data');
-      },
-      (error: unknown) => debugLog('Persistent storage request failed', error),
-    );
+    const request = this.#options.requestPersistentStorage ?? requestPersistentStorage;
+    request().catch((error: unknown) => debugLog('Persistent storage request failed', error));
   }
 
   /** Wipes the stored data in one write transaction; the event counter keeps its value. */

@@ -92,17 +92,6 @@ export const rootErrorOptions = {
   },
 };
 
-/** Asks the browser not to evict the stores: an evicted store would look like a first launch. */
-export function requestPersistentStorage(): void {
-  const storage = navigator.storage as StorageManager | undefined;
-  if (!storage?.persist) return;
-  storage
-    .persisted()
-    .then((persisted) => (persisted ? true : storage.persist()))
-    .then((granted) => debugLog(`Persistent storage: ${granted ? 'granted' : 'not granted'}`))
-    .catch(() => undefined);
-}
-
 export interface AppServices {
   shell: ShellServices;
   createSettings: () => SettingsProvider;
