@@ -3,10 +3,11 @@ import { http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registerLoginRoutes } from '../../demo/login';
-import { HttpClientException, type HttpInterceptor, type RequestOptions } from '../platform/http';
+import type { HttpInterceptor, RequestOptions } from '../platform/http';
 import { isRefusedByPlatform } from '../platform/http/http-client';
 import { LoginApi } from './login-api';
 import { TabletAccessToken } from './model/tablet-access-token';
+import { failureOf } from '../platform/http/testing/failure-of';
 
 const HOST = 'http://login.test';
 const CLIENT_ID = '0123456789abcdef0123456789abcdef';
@@ -43,16 +44,6 @@ function recordTokenRequests(answer: () => Response): Sent[] {
     }),
   );
   return sent;
-}
-
-async function failure(promise: Promise<unknown>): Promise<HttpClientException> {
-  try {
-    await promise;
-  } catch (e) {
-    expect(e).toBeInstanceOf(HttpClientException);
-    return e as HttpClientException;
-  }
-  throw new Error('expected a failure');
 }
 
 const tokens = () =>
@@ -138,7 +129,7 @@ describe('LoginApi', () => {
   it('keeps the raw body of a refused login', async () => {
     const body = { error: 'invalid_grant', error_description: 'The login code is not valid.' };
     recordTokenRequests(() => MswResponse.json(body, { status: 400 }));
-    const e = await failure(
+    const e = await failureOf(
       new LoginApi([], settings).getTabletAccessTokenApi().getTabletAccessToken('x', TABLET),
     );
     expect([e.kind, e.response?.statusCode, e.response?.data]).toEqual(['badResponse', 400, body]);
@@ -181,7 +172,7 @@ describe('LoginApi', () => {
     ],
   ])('fails an unreadable answer (%s) without keeping its tokens', async (_name, answer) => {
     recordTokenRequests(answer);
-    const e = await failure(
+    const e = await failureOf(
       new LoginApi([], settings).getTabletAccessTokenApi().getTabletAccessToken('x', TABLET),
     );
     expect(e.kind).toBe('other');
@@ -219,14 +210,14 @@ describe('LoginApi', () => {
     expect(login.data?.refreshToken).toBeTruthy();
     const refreshed = await api.refreshTabletAccessToken(login.data!.refreshToken!);
     expect(refreshed.data?.accessToken).toBeTruthy();
-    const spent = await failure(api.refreshTabletAccessToken(login.data!.refreshToken!));
+    const spent = await failureOf(api.refreshTabletAccessToken(login.data!.refreshToken!));
     expect([spent.kind, spent.response?.statusCode]).toEqual(['badResponse', 401]);
     // The error keeps no credential of the request either.
     expect(JSON.stringify(spent)).not.toContain(login.data!.refreshToken!);
     expect(spent.requestOptions.data).toBe(
       `grant_type=refresh_token&client_id=${CLIENT_ID}&refresh_token=%3Credacted%3E`,
     );
-    const wrongClient = await failure(
+    const wrongClient = await failureOf(
       new LoginApi([], { ...settings, loginClientId: 'f'.repeat(32) })
         .getTabletAccessTokenApi()
         .getTabletAccessToken('demo+1&x', TABLET),

@@ -1,7 +1,6 @@
 import { http, HttpResponse as MswResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { HttpClientException } from '../platform/http';
 import { type HttpInterceptor } from '../platform/http';
 import { DateTime, DeserializationError, t, type FieldType } from '../records';
 import {
@@ -14,6 +13,7 @@ import { BearerAuthInterceptor } from './auth/bearer-auth-interceptor';
 import { Error as PortalError } from './model/error';
 import { OrvanaApi } from './orvana-api';
 import { serializers } from './serializers';
+import { failureOf } from '../platform/http/testing/failure-of';
 
 const BASE = 'http://portal.test/api';
 const server = setupServer();
@@ -57,14 +57,6 @@ const getError = (
 });
 const run = <T>(api: OrvanaApi, op: PortalOperation<T>) =>
   runPortalOperation(api.httpClient, api.serializers, op);
-async function failure(promise: Promise<unknown>): Promise<HttpClientException> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as HttpClientException;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('OrvanaApi', () => {
   it('sends no authorization and an empty customer token header with an empty chain', async () => {
@@ -140,10 +132,10 @@ describe('OrvanaApi', () => {
 
   it('fails with kind other and the raw answer when a body does not read', async () => {
     answer(200, '{"code":1}', 'text/plain');
-    const text = await failure(run(new OrvanaApi(BASE), getError()));
+    const text = await failureOf(run(new OrvanaApi(BASE), getError()));
     expect([text.kind, text.response?.data]).toEqual(['other', '{"code":1}']);
     answer(200, '{"code":1.0,"message":"m"}', 'application/json');
-    const decimal = await failure(run(new OrvanaApi(BASE), getError()));
+    const decimal = await failureOf(run(new OrvanaApi(BASE), getError()));
     expect(decimal.kind).toBe('other');
     expect(decimal.error).toBeInstanceOf(DeserializationError);
     expect(decimal.response?.statusCode).toBe(200);
@@ -151,7 +143,7 @@ describe('OrvanaApi', () => {
 
   it('surfaces a 404 as a bad response without reading it', async () => {
     answer(404, '{"message":"no"}', 'application/json');
-    const e = await failure(run(new OrvanaApi(BASE), getError()));
+    const e = await failureOf(run(new OrvanaApi(BASE), getError()));
     expect([e.kind, e.response?.statusCode, e.response?.data]).toEqual([
       'badResponse',
       404,
@@ -169,7 +161,7 @@ describe('OrvanaApi', () => {
       getError({ method: 'PATCH', validateStatus: lenientValidateStatus }),
     );
     if (passes) expect((await promise).data?.code).toBe(4);
-    else expect((await failure(promise)).kind).toBe('badResponse');
+    else expect((await failureOf(promise)).kind).toBe('badResponse');
   });
 
   it.each([
@@ -190,7 +182,7 @@ describe('OrvanaApi', () => {
     expect(JSON.parse(seen[0].body)).toEqual({ code: 3, message: 'x' });
     seen = [];
     const local = DateTime.fromDate(new Date(), { utc: false });
-    const e = await failure(
+    const e = await failureOf(
       run(new OrvanaApi(BASE), getError({ method: 'POST', body: { value: local, type: at } })),
     );
     expect([e.kind, (e.error as Error).message, seen.length]).toEqual([

@@ -16,6 +16,7 @@ import { UserEventInflationBatch } from './model/user-event-inflation-batch';
 import { UserEventSensorActivation } from './model/user-event-sensor-activation';
 import { UserEventSensorActivationBatch } from './model/user-event-sensor-activation-batch';
 import { SyncApi } from './sync-api';
+import { failureOf } from '../platform/http/testing/failure-of';
 
 const BASE = 'http://sync-eu1.test/sync-api';
 const server = setupServer();
@@ -41,16 +42,6 @@ function recordingAuth(seen: RequestOptions[], customerToken = 'cust-1'): HttpIn
       return options;
     },
   };
-}
-
-async function failure(promise: Promise<unknown>): Promise<HttpClientException> {
-  try {
-    await promise;
-  } catch (e) {
-    expect(e).toBeInstanceOf(HttpClientException);
-    return e as HttpClientException;
-  }
-  throw new Error('expected a failure');
 }
 
 function inflationBatch(...events: [number, Kind | undefined][]) {
@@ -158,7 +149,7 @@ describe('SyncApi against recorded answers', () => {
         () => new MswResponse(null, { status: 304 }),
       ),
     );
-    const e = await failure(
+    const e = await failureOf(
       new SyncApi(BASE).getMinimalInitMineConfigurationApi().getMinimalInitGlobalConf(),
     );
     expect(e.kind).toBe('badResponse');
@@ -218,7 +209,7 @@ describe('SyncApi against recorded answers', () => {
           : MswResponse.json(body, { status }),
       ),
     );
-    const e = await failure(
+    const e = await failureOf(
       new SyncApi(BASE).getUserEventInflationApi().pushInflationEvents(inflationBatch()),
     );
     expect(e.kind).toBe('other');
@@ -230,7 +221,7 @@ describe('SyncApi against recorded answers', () => {
   it('keeps the Wi-Fi key out of the answer attached to an unreadable configuration', async () => {
     const { operation_start_date: _missing, ...broken } = minimalFixture;
     server.use(http.get(`${BASE}/init/conf/global/minimal.json`, () => MswResponse.json(broken)));
-    const e = await failure(
+    const e = await failureOf(
       new SyncApi(BASE).getMinimalInitMineConfigurationApi().getMinimalInitGlobalConf(),
     );
     expect(e.kind).toBe('other');
@@ -250,7 +241,7 @@ describe('SyncApi against recorded answers', () => {
     );
     const seen: HttpClientException[] = [];
     const log: HttpInterceptor = { onError: (e) => (seen.push(e), e) };
-    const e = await failure(
+    const e = await failureOf(
       new SyncApi(BASE, [log]).getMinimalInitMineConfigurationApi().getMinimalInitGlobalConf(),
     );
     expect([e.kind, e.response?.statusCode]).toEqual(['other', 200]);
@@ -264,7 +255,7 @@ describe('SyncApi against recorded answers', () => {
   it('sends nothing when the batch cannot be written', async () => {
     let sent = 0;
     server.use(http.post(`${BASE}/user/event/inflation`, () => (sent++, MswResponse.json({}))));
-    const e = await failure(
+    const e = await failureOf(
       new SyncApi(BASE)
         .getUserEventInflationApi()
         .pushInflationEvents(inflationBatch([1.5, Kind.end])),
@@ -285,16 +276,16 @@ describe('SyncApi against recorded answers', () => {
         return MswResponse.json({});
       }),
     );
-    const bad = await failure(
+    const bad = await failureOf(
       new SyncApi(BASE).getMinimalInitMineConfigurationApi().getMinimalInitGlobalConf(),
     );
     expect([bad.kind, bad.response?.data]).toEqual(['badResponse', { code: 500, message: 'down' }]);
-    const down = await failure(new SyncApi(BASE).getVehicleCatalogueApi().getVehicleCatalogue());
+    const down = await failureOf(new SyncApi(BASE).getVehicleCatalogueApi().getVehicleCatalogue());
     expect(down.kind).toBe('connectionError');
     const impatient: HttpInterceptor = {
       onRequest: (options) => ({ ...options, connectTimeout: 50, receiveTimeout: 50 }),
     };
-    const slow = await failure(
+    const slow = await failureOf(
       new SyncApi(BASE, [impatient]).getBaseInitMineConfigurationApi().getBaseInitGlobalConf(),
     );
     // Not a byte of the answer within the time: the connect time-out.
@@ -310,7 +301,7 @@ describe('SyncApi against recorded answers', () => {
       },
     };
     expect(
-      await failure(new SyncApi(BASE, [refuse]).getVehicleCatalogueApi().getVehicleCatalogue()),
+      await failureOf(new SyncApi(BASE, [refuse]).getVehicleCatalogueApi().getVehicleCatalogue()),
     ).toBe(refusal);
   });
 });

@@ -3,7 +3,6 @@
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
-import type { HttpClientException } from '../../platform/http';
 
 export const PORTAL_BASE = 'https://portal-eu1.orvana.test/api';
 
@@ -58,12 +57,4 @@ export function startPortalServer() {
   };
 }
 
-/** The failure of a call that must fail. */
-export async function failureOf(promise: Promise<unknown>): Promise<HttpClientException> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as HttpClientException;
-  }
-  throw new Error('expected the call to fail');
-}
+export { failureOf } from '../../platform/http/testing/failure-of';

@@ -7,6 +7,7 @@ import { HttpClient } from './http-client';
 import { HttpClientException } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
 import { newRequestOptions, type RequestOptions } from './request-options';
+import { failureOf } from './testing/failure-of';
 
 const BASE = 'http://portal.test/api';
 const server = setupServer();
@@ -17,15 +18,6 @@ afterAll(() => server.close());
 const base = { baseUrl: BASE, connectTimeout: 15_000, receiveTimeout: 15_000 };
 const get = (path: string, extra: Partial<RequestOptions> = {}) =>
   newRequestOptions(base, { method: 'GET', path, ...extra });
-
-async function failure(promise: Promise<unknown>): Promise<HttpClientException> {
-  try {
-    await promise;
-  } catch (e) {
-    return e as HttpClientException;
-  }
-  throw new Error('expected a failure');
-}
 
 describe('HttpClient', () => {
   it('runs request and answer steps in the order given', async () => {
@@ -88,7 +80,7 @@ describe('HttpClient', () => {
 
   it('reports a failed status check as a bad response with the decoded answer', async () => {
     server.use(http.get(`${BASE}/x`, () => MswResponse.json({ message: 'gone' }, { status: 404 })));
-    const e = await failure(new HttpClient(base).request(get('/x')));
+    const e = await failureOf(new HttpClient(base).request(get('/x')));
     expect(e).toBeInstanceOf(HttpClientException);
     expect(e.kind).toBe('badResponse');
     expect(e.response?.statusCode).toBe(404);
@@ -123,9 +115,9 @@ describe('HttpClient', () => {
       },
     ]);
     const errors = [
-      await failure(client.request(get('/gone', { headers: { 'X-CUSTOMER-TOKEN': null } }))),
-      await failure(client.request(get('/down'))),
-      await failure(client.request(get('/broken'))),
+      await failureOf(client.request(get('/gone', { headers: { 'X-CUSTOMER-TOKEN': null } }))),
+      await failureOf(client.request(get('/down'))),
+      await failureOf(client.request(get('/broken'))),
     ];
     expect(sent).toEqual(['Bearer tok-1234', 'cus-5678']);
     expect(errors.map((e) => e.kind)).toEqual(['badResponse', 'connectionError', 'other']);
@@ -153,11 +145,11 @@ describe('HttpClient', () => {
       }),
     );
     const client = new HttpClient({ ...base, receiveTimeout: 50 });
-    expect((await failure(client.request(get('/down', { receiveTimeout: 50 })))).kind).toBe(
+    expect((await failureOf(client.request(get('/down', { receiveTimeout: 50 })))).kind).toBe(
       'connectionError',
     );
     expect(
-      (await failure(client.request(get('/slow', { connectTimeout: 50, receiveTimeout: 5000 }))))
+      (await failureOf(client.request(get('/slow', { connectTimeout: 50, receiveTimeout: 5000 }))))
         .kind,
     ).toBe('connectionTimeout');
   });
@@ -178,7 +170,7 @@ describe('HttpClient', () => {
       }),
     );
     const client = new HttpClient(base);
-    const slow = await failure(
+    const slow = await failureOf(
       client.request(get('/trickle', { connectTimeout: 200, receiveTimeout: 100 })),
     );
     expect(slow.kind).toBe('receiveTimeout');
@@ -200,13 +192,13 @@ describe('HttpClient', () => {
         throw refusal;
       },
     };
-    expect(await failure(new HttpClient(base, [refuse]).request(get('/x')))).toBe(refusal);
+    expect(await failureOf(new HttpClient(base, [refuse]).request(get('/x')))).toBe(refusal);
     const plain: HttpInterceptor = {
       onRequest() {
         throw new Error('boom');
       },
     };
-    const e = await failure(new HttpClient(base, [plain]).request(get('/x')));
+    const e = await failureOf(new HttpClient(base, [plain]).request(get('/x')));
     expect([e.kind, e.message]).toEqual(['other', 'boom']);
     const recover: HttpInterceptor = {
       onError: (error) => ({ ...error.response!, data: 'recovered' }),
