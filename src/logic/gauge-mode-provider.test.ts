@@ -6,7 +6,6 @@ import { ValueNotifier } from '../core/value-notifier';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { Measurement } from '../reader/measurement';
-import { demoMeasurement } from './demo-measurement';
 import { GaugeModeProvider } from './gauge-mode-provider';
 import type { MeasurementHub, ModeSettings } from './measurement-hub';
 import type { PressureUnit } from '../model/pressure-unit';
@@ -35,11 +34,12 @@ const sensor = (last: number, fields: Partial<ConstructorParameters<typeof Measu
 
 let hub: FakeHub;
 let settings: FakeSettings;
+let demoMeasurement = new ValueNotifier(false);
 let holder: GaugeModeProvider;
 let notified: number;
 
 function makeHolder() {
-  holder = new GaugeModeProvider({ hub, settings }).start();
+  holder = new GaugeModeProvider({ hub, settings, demoSwitch: demoMeasurement }).start();
   notified = 0;
   holder.addListener(() => notified++);
   return holder;
@@ -54,7 +54,7 @@ beforeEach(() => {
 
 afterEach(() => {
   holder?.dispose();
-  demoMeasurement.value = false;
+  demoMeasurement = new ValueNotifier(false);
   setDebugLogSink(null);
   vi.useRealTimers();
 });

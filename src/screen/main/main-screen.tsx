@@ -1,14 +1,13 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { debugLog } from '../../core/debug-log';
-import { useSettingsProvider } from '../app-holders';
-import { useShellServices } from '../shell-services';
 import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { showSnackBar } from '../widgets/snack-bars';
 import { FirstLaunchPlaceholder } from './first-launch-placeholder';
 import { UpdatePrompt } from './update-prompt';
 import { VehicleListScreen } from './vehicle-list-screen';
+import { useSettingsProvider, useShellServices } from '../view-services';
 
 /** Two back presses within this time leave the application. */
 export const BACK_TO_LEAVE_MS = 2000;

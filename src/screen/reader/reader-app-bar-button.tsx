@@ -4,8 +4,8 @@ import IconButton from '@mui/material/IconButton';
 import { debugLog } from '../../core/debug-log';
 import { useValueNotifier } from '../../core/react-bindings';
 import { useNavigator } from '../widgets/navigator-host';
-import { useMainModel } from './main-model-context';
 import { openReaderDeviceMenu } from './reader-device-menu-screen';
+import { useMainModel } from '../view-services';
 
 /**
  * The app-bar reader button: shows whether a reader is connected and opens the reader
