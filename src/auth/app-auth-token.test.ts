@@ -75,7 +75,7 @@ describe('RefreshToken.expirationInToDateTime', () => {
     expect(log).toEqual(['expirationInToDateTime: 2026-06-05T00:00:00.000Z 3']);
   });
 
-  it.each([Number.NaN, Number.POSITIVE_INFINITY, -1000, 1e400, 8.64e15])(
+  it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY, -1000, 8.64e15])(
     'refuses the lifetime %s',
     (ms) => {
       expect(() => RefreshToken.expirationInToDateTime(ms)).toThrow('Invalid token lifetime');

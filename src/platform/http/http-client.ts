@@ -183,6 +183,15 @@ export function isRefusedByPlatform(
   return inBrowser && headerName.toLowerCase() === 'user-agent';
 }
 
+/**
+ * A request a step refused before it was sent. It passes the answer and error steps untouched:
+ * axios hands a request step's failure to them, but nothing was sent, so nothing is to log,
+ * record or retry.
+ */
+class RefusedRequest {
+  constructor(readonly exception: HttpClientException) {}
+}
+
 /** Copies our request description onto the axios request, just before it is sent. */
 function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const options = config.requestOptions!;
@@ -246,7 +255,7 @@ export class HttpClient {
         try {
           config.requestOptions = await onRequest(config.requestOptions!);
         } catch (error) {
-          throw toHttpClientException(error, config.requestOptions!);
+          throw new RefusedRequest(toHttpClientException(error, config.requestOptions!));
         }
         return config;
       });
@@ -258,6 +267,7 @@ export class HttpClient {
         return decode(response, response.config.requestOptions!, false) as unknown as AxiosResponse;
       },
       (error: unknown) => {
+        if (error instanceof RefusedRequest) throw error;
         const config = (error as { config?: InternalAxiosRequestConfig }).config;
         config?.requestTimer?.done();
         throw toHttpClientException(error, config?.requestOptions as RequestOptions);
@@ -275,6 +285,7 @@ export class HttpClient {
             )) as unknown as AxiosResponse),
         onError &&
           (async (error: unknown) => {
+            if (error instanceof RefusedRequest) throw error;
             const result = await onError(error as HttpClientException);
             if (result instanceof HttpClientException) throw result;
             return result as unknown as AxiosResponse;
@@ -289,6 +300,7 @@ export class HttpClient {
       const response = await this.axios.request({ requestOptions: options });
       return response as unknown as HttpResponse<unknown>;
     } catch (error) {
+      if (error instanceof RefusedRequest) throw error.exception;
       throw toHttpClientException(error, options);
     }
   }
