@@ -130,6 +130,21 @@ describe('GaugeModeProvider throttle and purge', () => {
     expect(notified).toBe(3);
   });
 
+  it('never redraws twice when a measurement beats a late trailing timer', () => {
+    const start = Date.now();
+    makeHolder();
+    const redrawsAt: number[] = [];
+    holder.addListener(() => redrawsAt.push(Date.now() - start));
+    hub.subject.next(sensor(1));
+    vi.advanceTimersByTime(5_000);
+    hub.subject.next(sensor(2));
+    // A busy event loop: the clock passes the window before the trailing timer gets to run.
+    vi.setSystemTime(start + 11_001);
+    hub.subject.next(sensor(3));
+    vi.advanceTimersByTime(6_001);
+    expect(redrawsAt).toEqual([0, 11_001]);
+  });
+
   it('purges readings older than 60 s each minute and keeps their trends', () => {
     makeHolder();
     hub.subject.next(sensor(1));

@@ -29,3 +29,10 @@ export interface ModeSettings extends Listenable {
   readonly gaugeModeOptimalPressure: number | null;
   readonly soundOn: boolean | null;
 }
+
+/** What the inflation holders read and set of the settings holder besides the mode settings. */
+export interface InflationSettings extends ModeSettings {
+  readonly vibrationOn: boolean | null;
+  /** Stores the gauge-mode target (psi) and announces it. */
+  setGaugeModeOptimalPressure(psi: number): void;
+}
