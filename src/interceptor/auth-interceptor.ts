@@ -1,9 +1,14 @@
 import type { AppAuthToken } from '../auth/app-auth-token';
 import { debugLog } from '../core/debug-log';
-import { HttpClientException, type HttpInterceptor, type RequestOptions } from '../platform/http';
+import {
+  CUSTOMER_TOKEN_HEADER,
+  HttpClientException,
+  declaresCustomerToken,
+  needsBearer,
+  type HttpInterceptor,
+  type RequestOptions,
+} from '../platform/http';
 import type { TokenStep } from './api-interceptor';
-
-const CUSTOMER_TOKEN_HEADER = 'X-CUSTOMER-TOKEN';
 
 /**
  * The token set a request went out with, kept on its description under a symbol: copies of
@@ -11,20 +16,6 @@ const CUSTOMER_TOKEN_HEADER = 'X-CUSTOMER-TOKEN';
  */
 const SENT_WITH: unique symbol = Symbol('sentWith');
 type Stamped = RequestOptions & { [SENT_WITH]?: AppAuthToken };
-
-function needsBearer(options: RequestOptions): boolean {
-  const secure = options.extra['secure'];
-  return (
-    Array.isArray(secure) &&
-    secure.some(
-      (entry: unknown) =>
-        entry !== null &&
-        typeof entry === 'object' &&
-        (entry as Record<string, unknown>).type === 'http' &&
-        (entry as Record<string, unknown>).scheme === 'bearer',
-    )
-  );
-}
 
 /** Runs tasks one after another, in the order they came. */
 class TaskQueue {
@@ -60,7 +51,7 @@ export class AuthInterceptor implements HttpInterceptor {
       if (error.response?.statusCode === 401) {
         const sent = (error.requestOptions as Stamped)[SENT_WITH];
         this.loginProvider
-          .getAuthToken({ reloadToken: true, sentAccessToken: sent?.accessToken ?? null })
+          .getAuthToken({ reloadToken: true, sentAccessToken: sent?.accessToken })
           .catch((fault: unknown) =>
             debugLog(
               `AuthInterceptor: refresh failed: ${fault instanceof Error ? fault.message : String(fault)}`,
@@ -82,7 +73,7 @@ export class AuthInterceptor implements HttpInterceptor {
       });
     }
     if (needsBearer(options)) options.headers['Authorization'] = `Bearer ${token.accessToken}`;
-    if (CUSTOMER_TOKEN_HEADER in options.headers) {
+    if (declaresCustomerToken(options)) {
       options.headers[CUSTOMER_TOKEN_HEADER] = token.customerToken?.token ?? '';
     }
     (options as Stamped)[SENT_WITH] = token;

@@ -7,7 +7,14 @@ import { Config } from '../config/config';
 import { setDebugLogSink } from '../core/debug-log';
 import { InMemoryCrashReporter } from '../platform/crash-reporter';
 import type { ConnectionKind } from '../platform/connectivity';
-import { HttpClient, newRequestOptions, type RequestOptions } from '../platform/http';
+import {
+  BASIC_AUTH,
+  BEARER_AUTH,
+  HttpClient,
+  newRequestOptions,
+  requestSecurity,
+  type RequestOptions,
+} from '../platform/http';
 import { failureOf } from '../platform/http/testing/failure-of';
 import { ApiInterceptor, type TokenStep } from './api-interceptor';
 import { AuthInterceptor } from './auth-interceptor';
@@ -94,16 +101,12 @@ function operation(
   customerToken = true,
   method = 'GET',
 ): RequestOptions {
+  const security = requestSecurity({ schemes: [BASIC_AUTH, BEARER_AUTH], customerToken });
   return newRequestOptions(client.options, {
     method,
     path,
-    headers: customerToken ? { 'X-CUSTOMER-TOKEN': null } : {},
-    extra: {
-      secure: [
-        { type: 'http', scheme: 'basic', name: 'basicAuth' },
-        { type: 'http', scheme: 'bearer', name: 'bearerAuth' },
-      ],
-    },
+    security,
+    extra: { secure: security.schemes.map((s) => ({ ...s })) },
   });
 }
 

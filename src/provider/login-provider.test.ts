@@ -1,13 +1,8 @@
 import { http } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type {
-  CustomerToken} from '../auth/app-auth-token';
-import {
-  AppAuthToken,
-  RefreshToken,
-  RefreshTokenRequestState,
-} from '../auth/app-auth-token';
+import type { CustomerToken } from '../auth/app-auth-token';
+import { AppAuthToken, RefreshToken, RefreshTokenRequestState } from '../auth/app-auth-token';
 import { setDebugLogSink } from '../core/debug-log';
 import { failureOf } from '../platform/http/testing/failure-of';
 import { LoginProvider } from './login-provider';

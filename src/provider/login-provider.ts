@@ -141,6 +141,8 @@ export class LoginProvider extends ChangeNotifier {
   constructor(private readonly _deps: LoginProviderDeps) {
     super();
     this._lock = new ExclusiveLock(TOKEN_LOCK_NAME, _deps.tabLocks ?? null);
+    this.register(() => this.authTokenStream.close());
+    this.register(this.refreshExpiresInDays);
   }
 
   /**
@@ -151,15 +153,15 @@ export class LoginProvider extends ChangeNotifier {
   start(): void {
     if (this._started || this.isDisposed) return;
     this._started = true;
-    this._deps.settings.addListener(this._onSettings);
+    const settings = this._deps.settings;
+    settings.addListener(this._onSettings);
+    this.register(() => settings.removeListener(this._onSettings));
     this._onSettings();
   }
 
   override dispose(): void {
-    this._deps.settings.removeListener(this._onSettings);
+    // A step still running saves and emits nothing.
     this._generation++;
-    this.authTokenStream.close();
-    this.refreshExpiresInDays.dispose();
     super.dispose();
   }
 
