@@ -49,6 +49,22 @@ import type { WheelDatabaseModel } from '../model/wheel-database-model';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 
+/** What a download's write checks inside its own transaction. */
+export interface DownloadWrite {
+  /** Checked inside the write transaction; false drops the whole write (a clear came between). */
+  stillWanted?: () => boolean;
+}
+
+export interface SaveVehiclesOptions extends DownloadWrite {
+  /**
+   * A full download: vehicles, wheels and portal-known sensors (server id 0 or more) the list no
+   * longer holds are deleted in the same transaction. Sensors only the tablet knows stay.
+   */
+  replaceAll?: boolean;
+  /** Drops the write when a queued sensor change is pending: it would overwrite that change. */
+  unlessSensorChangesPending?: boolean;
+}
+
 export interface DBProviderOptions {
   /** The database name; tests give each case its own. */
   name?: string;
@@ -227,12 +243,18 @@ export class DBProvider extends GlobalConfOperations {
   /**
    * Stores a downloaded fleet in one write transaction: vehicles, their `mWheels`, each wheel's
    * `mSensors` and `mWheelLimits` are put by server id (wheel limits by `wheelId`), so stored rows
-   * keep their local ids; the `wheels` and `sensors` links are rebuilt from the lists. Nothing is
-   * deleted: a wheel or sensor dropped from a list only loses its link.
+   * keep their local ids; the `wheels` and `sensors` links are rebuilt from the lists. Unless
+   * `replaceAll`, nothing is deleted: a wheel or sensor dropped from a list only loses its link.
+   * True when the rows were stored, false when the write was dropped.
    */
-  async saveVehicles(vehicles: readonly VehicleDatabaseModel[]): Promise<void> {
+  async saveVehicles(
+    vehicles: readonly VehicleDatabaseModel[],
+    options: SaveVehiclesOptions = {},
+  ): Promise<boolean> {
     const db = await this.database;
-    if (vehicles.length === 0) return;
+    // Nothing below may wait for anything but the transaction: callers that start this write
+    // without awaiting it rely on the transaction being opened before their next read.
+    if (vehicles.length === 0 && !options.replaceAll) return false;
     const kept = withServerId(vehicles, 'vehicle');
     const wheelsOf = new Map(kept.map((v) => [v, withServerId(v.mWheels, 'wheel')]));
     const wheels = [...wheelsOf.values()].flat();
@@ -247,7 +269,16 @@ export class DBProvider extends GlobalConfOperations {
     }
     const storedSensors = new Set<SensorDatabaseModel>();
 
-    await db.writeTxn(async () => {
+    const stored = await db.writeTxn(async () => {
+      if (options.stillWanted && !options.stillWanted()) return false;
+      if (
+        options.unlessSensorChangesPending &&
+        (await db.sensorChangeEventDatabaseModels.countPending()) > 0
+      ) {
+        return false;
+      }
+      if (options.replaceAll)
+        await deleteUnlisted(db, kept, wheels, [...sensorsOf.values()].flat());
       await db.vehicleDatabaseModels.putAllByServerId(kept);
       await db.wheelDatabaseModels.putAllByServerId(wheels);
       await db.replaceLinkTargets(
@@ -277,7 +308,9 @@ export class DBProvider extends GlobalConfOperations {
         'wheelLimits',
         new Map(limited.map((w) => [w.id!, [limitsOf.get(w)!.id!]])),
       );
+      return true;
     });
+    if (!stored) return false;
 
     // The rows handed in now mirror what is stored.
     for (const vehicle of kept) {
@@ -292,6 +325,7 @@ export class DBProvider extends GlobalConfOperations {
       const limits = limitsOf.get(wheel);
       if (limits) wheel.wheelLimits._setLoaded(limits);
     }
+    return true;
   }
 
   /**
@@ -413,6 +447,45 @@ async function readVehicle(db: AppDatabase, id: number): Promise<VehicleDatabase
 async function nextTemporaryServerId(db: AppDatabase): Promise<number> {
   const lowest = (await db.sensorDatabaseModels.lowestServerId()) ?? 0;
   return Math.min(lowest - 1, -1);
+}
+
+/** Deletes what a full download no longer lists, with the limits of the deleted wheels. */
+async function deleteUnlisted(
+  db: AppDatabase,
+  vehicles: readonly VehicleDatabaseModel[],
+  wheels: readonly WheelDatabaseModel[],
+  sensors: readonly SensorDatabaseModel[],
+): Promise<void> {
+  const listed = (rows: readonly { serverId?: number }[]) => new Set(rows.map((r) => r.serverId));
+  const vehicleIds = listed(vehicles);
+  const wheelIds = listed(wheels);
+  const sensorIds = listed(sensors);
+  const goneVehicles = await db.vehicleDatabaseModels.table
+    .filter((row) => !vehicleIds.has(row.serverId as number | undefined))
+    .primaryKeys();
+  const goneWheelRows = await db.wheelDatabaseModels.table
+    .filter((row) => !wheelIds.has(row.serverId as number | undefined))
+    .toArray();
+  const goneWheelServerIds = new Set(goneWheelRows.map((row) => row.serverId));
+  const goneSensors = await db.sensorDatabaseModels.table
+    .filter((row) => {
+      const serverId = row.serverId as number | undefined;
+      return serverId != null && serverId >= 0 && !sensorIds.has(serverId);
+    })
+    .primaryKeys();
+  const goneLimits = await db.wheelLimitsDatabaseModels.table
+    .filter((row) => row.wheelId != null && goneWheelServerIds.has(row.wheelId))
+    .primaryKeys();
+  await db.vehicleDatabaseModels.deleteAll(goneVehicles as number[]);
+  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map((row) => row.id as number));
+  await db.sensorDatabaseModels.deleteAll(goneSensors as number[]);
+  await db.wheelLimitsDatabaseModels.deleteAll(goneLimits as number[]);
+  if (goneVehicles.length + goneWheelRows.length + goneSensors.length > 0) {
+    debugLog(
+      `saveVehicles: deleted ${goneVehicles.length} vehicle(s), ${goneWheelRows.length} ` +
+        `wheel(s), ${goneSensors.length} sensor(s) no longer listed`,
+    );
+  }
 }
 
 /** Rows of a download without a server id would all collapse onto one stored row: skip them. */

@@ -10,6 +10,7 @@ import { secureStorage } from '../platform/secure-storage';
 import { collectionChanges } from './live-stream';
 import { Preferences } from './preferences';
 import { UserEventOperations } from './user-event-operations';
+import type { DownloadWrite } from './db-provider';
 
 /** °C for a month that has no stored temperature. */
 export const FALLBACK_AMBIENT_TEMPERATURE = 18.0;
@@ -28,22 +29,31 @@ export abstract class GlobalConfOperations extends UserEventOperations {
    * place of the previous default row. The Wi-Fi secret key is sealed first: it never rests in
    * the clear.
    */
-  async saveGlobalConf(conf: GlobalConf): Promise<void> {
+  async saveGlobalConf(conf: GlobalConf, options: DownloadWrite = {}): Promise<void> {
     const db = await this.database;
-    if (conf.wifiSecretKey != null) {
-      conf.sealedWifiSecretKey = await secureStorage().seal(
-        conf.wifiSecretKey,
-        WIFI_SECRET_KEY_CONTEXT,
-      );
-    }
+    // Waits only when there is something to seal, so a sealed row's transaction opens at once.
+    if (conf.wifiSecretKey != null && !conf.sealedWifiSecretKey) await this.sealGlobalConf(conf);
     const limits = conf.defaultWheeLimits.isLoaded ? conf.defaultWheeLimits.value : undefined;
     await db.writeTxn(async () => {
+      if (options.stillWanted && !options.stillWanted()) return;
       await db.globalConfs.put(conf);
       if (limits) {
         await db.wheelLimitsDatabaseModels.put(limits);
         await conf.defaultWheeLimits.save();
       }
     });
+  }
+
+  /**
+   * Seals the row's Wi-Fi secret key, once. A caller that must have the write's transaction open
+   * before it goes on seals first: the sealing waits for WebCrypto, the write then does not.
+   */
+  async sealGlobalConf(conf: GlobalConf): Promise<void> {
+    if (conf.wifiSecretKey == null || conf.sealedWifiSecretKey) return;
+    conf.sealedWifiSecretKey = await secureStorage().seal(
+      conf.wifiSecretKey,
+      WIFI_SECRET_KEY_CONTEXT,
+    );
   }
 
   /** The Wi-Fi secret key of a stored row, opened with the secure store's key; none when absent. */
@@ -121,9 +131,15 @@ export abstract class GlobalConfOperations extends UserEventOperations {
   }
 
   /** Stores catalogue rows; a row of a model already stored replaces it. */
-  async saveVehicleDetail(rows: readonly VehicleDetailDatabaseModel[]): Promise<void> {
+  async saveVehicleDetail(
+    rows: readonly VehicleDetailDatabaseModel[],
+    options: DownloadWrite = {},
+  ): Promise<void> {
     const db = await this.database;
-    await db.writeTxn(() => db.vehicleDetailDatabaseModels.putAll(rows));
+    await db.writeTxn(async () => {
+      if (options.stillWanted && !options.stillWanted()) return;
+      await db.vehicleDetailDatabaseModels.putAll(rows);
+    });
   }
 
   async getVehicleCatalogue(
