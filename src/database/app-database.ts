@@ -84,7 +84,7 @@ const WHOLE_LINK_SCAN_THRESHOLD = 32;
 
 /**
  * The open local database: Dexie over IndexedDB with the collections of the application and the
- * link store. `DBProvider` is its only user; see db-provider.ts for how to work with it.
+ * link store. `DBProvider` and its stores are its only users; see db-provider.ts for how to work with it.
  */
 export class AppDatabase extends Dexie implements LinkBinding {
   readonly users: Collection<User>;

@@ -144,3 +144,25 @@ describe('event counter and wipe', () => {
     expect(await takeEventId(provider)).toBe(1);
   });
 });
+
+describe('the façade', () => {
+  it('offers every operation of its stores under the same name, on one database', async () => {
+    const provider = testDBProvider();
+    const stores = [provider.fleet, provider.userEvents, provider.globalConf];
+    for (const store of stores) {
+      const names = Object.getOwnPropertyNames(Object.getPrototypeOf(store)).filter(
+        (name) => name !== 'constructor',
+      );
+      for (const name of names) {
+        expect([store.constructor.name, name, typeof Reflect.get(provider, name)]).toEqual([
+          store.constructor.name,
+          name,
+          'function',
+        ]);
+      }
+    }
+    await provider.saveVehicles([new VehicleDatabaseModel({ serverId: 4 })]);
+    expect((await provider.fleet.getVehicleWithServerId(4))?.serverId).toBe(4);
+    expect(logs.filter((l) => l === 'Create TABLE INDEX')).toHaveLength(1);
+  });
+});

@@ -2,9 +2,14 @@
  * `DBProvider`: the one gateway to the local database (Dexie over IndexedDB). Every read, write
  * and change stream of stored data goes through the shared `DBProvider.dbProvider`.
  *
- * How to build an operation on it:
+ * It opens the database and wipes it; the operations live in three stores, each handed the
+ * gateway's `database` (a `DatabaseSource`): `FleetStore` (fleet-store.ts), `UserEventStore`
+ * (user-event-store.ts) and `GlobalConfStore` (global-conf-store.ts). The façade forwards each
+ * operation by its name; a caller that needs one area only may take that store.
  *
- * - `const db = await this.database;` first: the first operation opens the database (once; a
+ * How to build an operation in a store:
+ *
+ * - `const db = await this.#database();` first: the first operation opens the database (once; a
  *   failed opening is retried by the next call). `db` is the `AppDatabase` handle.
  * - Collections: `db.vehicleDatabaseModels`, `db.wheelDatabaseModels`, `db.sensorDatabaseModels`,
  *   `db.wheelLimitsDatabaseModels`, `db.vehicleDetailDatabaseModels`, `db.globalConfs`,
@@ -28,42 +33,36 @@
  *   `add`, `remove`, `reset`, `value = …` change them in memory and `await link.save()` inside a
  *   write transaction stores them (writing the row does not). On a row read from the database a
  *   link is loaded only when the operation loaded it; reading an unloaded one throws, and
- *   `await link.load()` reads it. The fleet reads here hand over loaded graphs (fleet-graph.ts), except `getVehicles`.
+ *   `await link.load()` reads it. The fleet reads hand over loaded graphs (fleet-graph.ts),
+ *   except `getVehicles`.
  * - Reads that must agree with each other: `db.readTxn(async () => …)`.
- * - Change streams: `liveStream(() => this.database, (db) => query)` for a row or a query result
- *   (delivers at once on listening and after each relevant commit), `collectionChanges(() =>
- *   this.database, ['GlobalConf'])` for value-less watchers (live-stream.ts).
+ * - Change streams: `liveStream(this.#database, (db) => query)` for a row or a query result
+ *   (delivers at once on listening and after each relevant commit),
+ *   `collectionChanges(this.#database, ['GlobalConf'])` for value-less watchers (live-stream.ts).
  */
 import type { DexieOptions } from 'dexie';
 import type { Observable } from 'rxjs';
 import { debugLog } from '../core/debug-log';
-import { FormatException } from '../core/format-exception';
-import { AppDatabase, DATABASE_NAME } from './app-database';
-import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
-import { GlobalConfOperations } from './global-conf-operations';
-import { collectionChanges, liveStream } from './live-stream';
-import { TableIndex, USER_EVENT_COUNTER } from '../model/table-index';
+import type { Temperature } from '../logic/temperature';
+import type { DefaultTyreType } from '../model/default-tyre-type';
+import type { GlobalConf } from '../model/global-conf';
+import type { GlobalConfDataSource } from '../model/global-conf-data-source';
+import type { SensorChangeEventDatabaseModel } from '../model/sensor-change-event-database-model';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
+import { TableIndex, USER_EVENT_COUNTER } from '../model/table-index';
+import type { UserEventDatabaseModel } from '../model/user-event-database-model';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
+import type { VehicleDetailDatabaseModel } from '../model/vehicle-detail-database-model';
 import type { WheelDatabaseModel } from '../model/wheel-database-model';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { requestPersistentStorage } from '../platform/persistent-storage';
-
-/** What a download's write checks inside its own transaction. */
-export interface DownloadWrite {
-  /** Checked inside the write transaction; false drops the whole write (a clear came between). */
-  stillWanted?: () => boolean;
-}
-
-export interface SaveVehiclesOptions extends DownloadWrite {
-  /**
-   * A full download: vehicles, wheels and portal-known sensors (server id 0 or more) the list no
-   * longer holds are deleted in the same transaction. Sensors only the tablet knows stay.
-   */
-  replaceAll?: boolean;
-  /** Drops the write when a queued sensor change is pending: it would overwrite that change. */
-  unlessSensorChangesPending?: boolean;
-}
+import { secureStorage } from '../platform/secure-storage';
+import { AppDatabase, DATABASE_NAME } from './app-database';
+import type { DownloadWrite, SaveVehiclesOptions } from './download-write';
+import { FleetStore } from './fleet-store';
+import { GlobalConfStore } from './global-conf-store';
+import type { SecretSealer } from './global-conf-store';
+import { UserEventStore } from './user-event-store';
 
 export interface DBProviderOptions {
   /** The database name; tests give each case its own. */
@@ -72,6 +71,8 @@ export interface DBProviderOptions {
   dexieOptions?: DexieOptions;
   /** Asks the browser to keep the data under storage pressure; `navigator.storage.persist`. */
   requestPersistentStorage?: () => Promise<boolean>;
+  /** Seals the Wi-Fi key of the global configuration; the application's secure store. */
+  secrets?: () => SecretSealer;
 }
 
 /** The collections the wipe empties, in order; the event counter and `EventTableModel` stay. */
@@ -87,9 +88,11 @@ export const WIPED_COLLECTIONS = [
   'SensorChangeEventDatabaseModel',
 ] as const;
 
-// The operations on user events, queued sensor changes, the global configuration and the
-// catalogue live in the classes it extends (user-event-operations.ts, global-conf-operations.ts).
-export class DBProvider extends GlobalConfOperations {
+/**
+ * The façade: it opens the database and wipes it; every other operation is one of its three
+ * stores' (fleet-store.ts, user-event-store.ts, global-conf-store.ts), each handed `database`.
+ */
+export class DBProvider {
   static #shared: DBProvider | undefined;
 
   /** The shared gateway, created on first read. */
@@ -101,9 +104,16 @@ export class DBProvider extends GlobalConfOperations {
   readonly #options: DBProviderOptions;
   #opening: Promise<AppDatabase> | undefined;
 
+  readonly fleet: FleetStore;
+  readonly userEvents: UserEventStore;
+  readonly globalConf: GlobalConfStore;
+
   constructor(options: DBProviderOptions = {}) {
-    super();
     this.#options = options;
+    const database = () => this.database;
+    this.fleet = new FleetStore(database);
+    this.userEvents = new UserEventStore(database);
+    this.globalConf = new GlobalConfStore(database, options.secrets ?? secureStorage);
   }
 
   /** The open database; the first call opens it, calls during the opening share it. */
@@ -151,348 +161,183 @@ export class DBProvider extends GlobalConfOperations {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // Fleet data: vehicles, wheels, sensors and wheel limits.
 
-  async getVehicle(id: number): Promise<VehicleDatabaseModel | undefined> {
-    const db = await this.database;
-    return db.readTxn(() => readVehicle(db, id));
+  // ---------------------------------------------------------------------------------------------
+  // Fleet data: vehicles, wheels, sensors and wheel limits (fleet-store.ts).
+
+  getVehicle(id: number): Promise<VehicleDatabaseModel | undefined> {
+    return this.fleet.getVehicle(id);
   }
 
-  /**
-   * Every vehicle, in ascending local id. The list re-reads them after every change of the
-   * vehicles and shows only their own fields, so their `wheels` links are not loaded: reading
-   * the whole fleet's graph each time would cost seconds. `await vehicle.wheels.load()` or
-   * `getVehicle` give the wheels.
-   */
-  async getVehicles(): Promise<VehicleDatabaseModel[]> {
-    const db = await this.database;
-    return db.vehicleDatabaseModels.getAll();
+  getVehicles(): Promise<VehicleDatabaseModel[]> {
+    return this.fleet.getVehicles();
   }
 
-  async getVehicleWithServerId(serverId: number): Promise<VehicleDatabaseModel | undefined> {
-    const db = await this.database;
-    return db.readTxn(async () => {
-      const vehicle = await db.vehicleDatabaseModels.getByServerId(serverId);
-      if (vehicle) await loadVehicleGraphs(db, [vehicle]);
-      return vehicle;
-    });
+  getVehicleWithServerId(serverId: number): Promise<VehicleDatabaseModel | undefined> {
+    return this.fleet.getVehicleWithServerId(serverId);
   }
 
-  /** The sensor with exactly that key, its `wheel` backlink loaded. */
-  async getSensorBySerialNumberHex(
-    serialNumberHex: string,
-  ): Promise<SensorDatabaseModel | undefined> {
-    const db = await this.database;
-    return db.readTxn(async () => {
-      const sensor = await db.sensorDatabaseModels.getBySerialNumberHex(serialNumberHex);
-      if (sensor) await loadSensorWheels(db, [sensor]);
-      return sensor;
-    });
+  getSensorBySerialNumberHex(serialNumberHex: string): Promise<SensorDatabaseModel | undefined> {
+    return this.fleet.getSensorBySerialNumberHex(serialNumberHex);
   }
 
-  /** The vehicle row (graph loaded) at once on listening and after each change; none once gone. */
   watchVehicle(id: number): Observable<VehicleDatabaseModel | undefined> {
-    return liveStream(
-      () => this.database,
-      (db) => readVehicle(db, id),
-    );
+    return this.fleet.watchVehicle(id);
   }
 
-  /** A value-less event at once on listening and after each committed change of the vehicles. */
   watchVehicleLazy(): Observable<void> {
-    return collectionChanges(() => this.database, ['VehicleDatabaseModel']);
+    return this.fleet.watchVehicleLazy();
   }
 
-  /** The wheel row with its sensors, limits and vehicle loaded, as `watchVehicle` does. */
   watchWheel(id: number): Observable<WheelDatabaseModel | undefined> {
-    return liveStream(
-      () => this.database,
-      async (db) => {
-        const wheel = await db.wheelDatabaseModels.get(id);
-        if (!wheel) return undefined;
-        await loadWheelGraphs(db, [wheel]);
-        await wheel.vehicle.load();
-        return wheel;
-      },
-    );
+    return this.fleet.watchWheel(id);
   }
 
-  /**
-   * One stream per wheel linked to the vehicle now, each delivering that wheel's sensor rows at
-   * once and after each change; an empty list when the vehicle is not stored.
-   */
-  async watchVehicleSensors(vehicleId: number): Promise<Observable<SensorDatabaseModel[]>[]> {
-    const db = await this.database;
-    const wheelIds = await db.readTxn(async () => {
-      if (!(await db.vehicleDatabaseModels.table.get(vehicleId))) return [];
-      return (await db.linkTargetIds('wheels', [vehicleId])).get(vehicleId) ?? [];
-    });
-    return wheelIds.map((wheelId) =>
-      liveStream(
-        () => this.database,
-        async (db) => {
-          const wheel = await db.wheelDatabaseModels.get(wheelId);
-          if (!wheel) return [];
-          await loadWheelGraphs(db, [wheel]);
-          return [...wheel.sensors.items];
-        },
-      ),
-    );
+  watchVehicleSensors(vehicleId: number): Promise<Observable<SensorDatabaseModel[]>[]> {
+    return this.fleet.watchVehicleSensors(vehicleId);
   }
 
-  /**
-   * Stores a downloaded fleet in one write transaction: vehicles, their `mWheels`, each wheel's
-   * `mSensors` and `mWheelLimits` are put by server id (wheel limits by `wheelId`), so stored rows
-   * keep their local ids; the `wheels` and `sensors` links are rebuilt from the lists. Unless
-   * `replaceAll`, nothing is deleted: a wheel or sensor dropped from a list only loses its link.
-   * True when the rows were stored, false when the write was dropped.
-   */
-  async saveVehicles(
+  saveVehicles(
     vehicles: readonly VehicleDatabaseModel[],
-    options: SaveVehiclesOptions = {},
+    options?: SaveVehiclesOptions,
   ): Promise<boolean> {
-    const db = await this.database;
-    // Nothing below may wait for anything but the transaction: callers that start this write
-    // without awaiting it rely on the transaction being opened before their next read.
-    if (vehicles.length === 0 && !options.replaceAll) return false;
-    const kept = withServerId(vehicles, 'vehicle');
-    const wheelsOf = new Map(kept.map((v) => [v, withServerId(v.mWheels, 'wheel')]));
-    const wheels = [...wheelsOf.values()].flat();
-    const sensorsOf = new Map(wheels.map((w) => [w, withServerId(w.mSensors, 'sensor')]));
-    const limitsOf = new Map<WheelDatabaseModel, WheelLimitsDatabaseModel>();
-    for (const wheel of wheels) {
-      const limits = wheel.mWheelLimits;
-      if (!limits?.hasValues) continue;
-      // Limits belong to their wheel; without a wheel id they would land on the default row.
-      limits.wheelId ??= wheel.serverId;
-      limitsOf.set(wheel, limits);
-    }
-    const storedSensors = new Set<SensorDatabaseModel>();
-
-    const stored = await db.writeTxn(async () => {
-      if (options.stillWanted && !options.stillWanted()) return false;
-      if (
-        options.unlessSensorChangesPending &&
-        (await db.sensorChangeEventDatabaseModels.countPending()) > 0
-      ) {
-        return false;
-      }
-      if (options.replaceAll)
-        await deleteUnlisted(db, kept, wheels, [...sensorsOf.values()].flat());
-      await db.vehicleDatabaseModels.putAllByServerId(kept);
-      await db.wheelDatabaseModels.putAllByServerId(wheels);
-      await db.replaceLinkTargets(
-        'wheels',
-        new Map(kept.map((v) => [v.id!, wheelsOf.get(v)!.map((w) => w.id!)])),
-      );
-
-      const sensors = [...sensorsOf.values()].flat();
-      const written = await db.sensorDatabaseModels.write(sensors, 'serverId');
-      sensors.forEach((s, i) => written.stored[i] && storedSensors.add(s));
-      await db.replaceLinkTargets(
-        'sensors',
-        new Map(
-          wheels.map((w) => [
-            w.id!,
-            sensorsOf
-              .get(w)!
-              .filter((s) => storedSensors.has(s))
-              .map((s) => s.id!),
-          ]),
-        ),
-      );
-
-      const limited = [...limitsOf.keys()];
-      await db.wheelLimitsDatabaseModels.putAllByWheelId([...limitsOf.values()]);
-      await db.replaceLinkTargets(
-        'wheelLimits',
-        new Map(limited.map((w) => [w.id!, [limitsOf.get(w)!.id!]])),
-      );
-      return true;
-    });
-    if (!stored) return false;
-
-    // The rows handed in now mirror what is stored.
-    for (const vehicle of kept) {
-      const own = wheelsOf.get(vehicle)!;
-      vehicle.wheels._setLoaded(own);
-      for (const wheel of own) wheel.vehicle._setLoaded(vehicle);
-    }
-    for (const [wheel, own] of sensorsOf) {
-      const stored = own.filter((s) => storedSensors.has(s));
-      wheel.sensors._setLoaded(stored);
-      for (const sensor of stored) sensor.wheel._setLoaded(wheel);
-      const limits = limitsOf.get(wheel);
-      if (limits) wheel.wheelLimits._setLoaded(limits);
-    }
-    return true;
+    return this.fleet.saveVehicles(vehicles, options);
   }
 
-  /**
-   * Stores a sensor mounted or changed on the tablet and links it to the wheel named by its
-   * `wheelServerId`, unlinking it from a previous wheel; returns the stored row's local id.
-   */
-  async updateSensor(sensor: SensorDatabaseModel): Promise<number> {
-    const serialNumberHex = sensor.serialNumberHex;
-    if (serialNumberHex === undefined || serialNumberHex === null) {
-      throw new FormatException('UpdateSensor: serialNumberHex is null.');
-    }
-    const db = await this.database;
-    // One transaction: a move never leaves the sensor on no wheel, and the temporary id taken
-    // below cannot be taken by another write before this one is stored.
-    return db.writeTxn(async () => {
-      let row = sensor;
-      const stored = await db.sensorDatabaseModels.getBySerialNumberHex(serialNumberHex);
-      if (stored) {
-        if (stored.wheelServerId != null && stored.wheelServerId !== sensor.wheelServerId) {
-          const oldWheel = await db.wheelDatabaseModels.getByServerId(stored.wheelServerId);
-          if (oldWheel) {
-            await db.writeLink('sensors', oldWheel.id!, {
-              reset: false,
-              add: [],
-              remove: [stored.id!],
-            });
-          }
-        }
-        stored.wheelServerId = sensor.wheelServerId;
-        stored.sensorTypeId = sensor.sensorTypeId;
-        stored.priority = sensor.priority;
-        if (sensor.serverId != null) stored.serverId = sensor.serverId;
-        row = stored;
-      }
-      const target =
-        row.wheelServerId == null
-          ? undefined
-          : await db.wheelDatabaseModels.getByServerId(row.wheelServerId);
-      if (row.serverId == null) row.serverId = await nextTemporaryServerId(db);
-      const id = await db.sensorDatabaseModels.put(row);
-      if (target)
-        await db.writeLink('sensors', target.id!, { reset: false, add: [id], remove: [] });
-      // The written row's backlink now names the wheel it was linked to.
-      row.wheel._setLoaded(target);
-      return id;
-    });
+  updateSensor(sensor: SensorDatabaseModel): Promise<number> {
+    return this.fleet.updateSensor(sensor);
   }
 
-  /**
-   * Sets the two sensors' priorities (exchanges them when either new priority is missing) and
-   * stores both, in one transaction.
-   */
-  async switchPriority(
+  switchPriority(
     sensor1: SensorDatabaseModel,
     sensor2: SensorDatabaseModel,
     priorities: { sensor1Priority?: number; sensor2Priority?: number } = {},
   ): Promise<void> {
-    const { sensor1Priority, sensor2Priority } = priorities;
-    if (sensor1Priority == null || sensor2Priority == null) {
-      [sensor1.priority, sensor2.priority] = [sensor2.priority, sensor1.priority];
-    } else {
-      sensor1.priority = sensor1Priority;
-      sensor2.priority = sensor2Priority;
-    }
-    const db = await this.database;
-    await db.writeTxn(async () => {
-      await this.updateSensor(sensor1);
-      await this.updateSensor(sensor2);
-    });
+    return this.fleet.switchPriority(sensor1, sensor2, priorities);
   }
 
-  /** Takes the sensor with that server id off its wheel; the sensor row stays. */
-  async unmountSensor(serverId: number): Promise<void> {
-    debugLog(`UNMOUNT ${serverId}`);
-    const db = await this.database;
-    await db.writeTxn(async () => {
-      const sensor = await db.sensorDatabaseModels.getByServerId(serverId);
-      if (!sensor) return;
-      const wheelIds = (await db.linkSourceIds('sensors', [sensor.id!])).get(sensor.id!);
-      if (wheelIds !== undefined) {
-        await db.writeLink('sensors', wheelIds, { reset: false, add: [], remove: [sensor.id!] });
-      }
-      sensor.wheelServerId = undefined;
-      await db.sensorDatabaseModels.put(sensor);
-    });
+  unmountSensor(serverId: number): Promise<void> {
+    return this.fleet.unmountSensor(serverId);
   }
 
-  /** Sets the optimal pressure of the wheel's limits; the stored value, or none without limits. */
-  async updateWheelOptimalPressure(
+  updateWheelOptimalPressure(
     wheelServerId: number,
     optimalPressure: number,
   ): Promise<number | undefined> {
-    const db = await this.database;
-    return db.writeTxn(async () => {
-      const wheel = await db.wheelDatabaseModels.getByServerId(wheelServerId);
-      if (!wheel) return undefined;
-      await wheel.wheelLimits.load();
-      const limits = wheel.wheelLimits.value;
-      if (!limits) return undefined;
-      limits.optimalPressure = optimalPressure;
-      await db.wheelLimitsDatabaseModels.put(limits);
-      await wheel.wheelLimits.save();
-      return limits.optimalPressure;
-    });
+    return this.fleet.updateWheelOptimalPressure(wheelServerId, optimalPressure);
   }
-}
 
-async function readVehicle(db: AppDatabase, id: number): Promise<VehicleDatabaseModel | undefined> {
-  const vehicle = await db.vehicleDatabaseModels.get(id);
-  if (vehicle) await loadVehicleGraphs(db, [vehicle]);
-  return vehicle;
-}
+  // ---------------------------------------------------------------------------------------------
+  // User events and queued sensor changes (user-event-store.ts).
 
-/**
- * A negative id for a sensor the server does not know yet: one below the lowest server id any
- * stored sensor holds, never above -1. Sensors without a server id are passed over, so an id
- * already taken is never handed out again.
- */
-async function nextTemporaryServerId(db: AppDatabase): Promise<number> {
-  const lowest = (await db.sensorDatabaseModels.lowestServerId()) ?? 0;
-  return Math.min(lowest - 1, -1);
-}
-
-/** Deletes what a full download no longer lists, with the limits of the deleted wheels. */
-async function deleteUnlisted(
-  db: AppDatabase,
-  vehicles: readonly VehicleDatabaseModel[],
-  wheels: readonly WheelDatabaseModel[],
-  sensors: readonly SensorDatabaseModel[],
-): Promise<void> {
-  const listed = (rows: readonly { serverId?: number }[]) => new Set(rows.map((r) => r.serverId));
-  const vehicleIds = listed(vehicles);
-  const wheelIds = listed(wheels);
-  const sensorIds = listed(sensors);
-  const goneVehicles = await db.vehicleDatabaseModels.table
-    .filter((row) => !vehicleIds.has(row.serverId as number | undefined))
-    .primaryKeys();
-  const goneWheelRows = await db.wheelDatabaseModels.table
-    .filter((row) => !wheelIds.has(row.serverId as number | undefined))
-    .toArray();
-  const goneWheelServerIds = new Set(goneWheelRows.map((row) => row.serverId));
-  const goneSensors = await db.sensorDatabaseModels.table
-    .filter((row) => {
-      const serverId = row.serverId as number | undefined;
-      return serverId != null && serverId >= 0 && !sensorIds.has(serverId);
-    })
-    .primaryKeys();
-  const goneLimits = await db.wheelLimitsDatabaseModels.table
-    .filter((row) => row.wheelId != null && goneWheelServerIds.has(row.wheelId))
-    .primaryKeys();
-  await db.vehicleDatabaseModels.deleteAll(goneVehicles as number[]);
-  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map((row) => row.id as number));
-  await db.sensorDatabaseModels.deleteAll(goneSensors as number[]);
-  await db.wheelLimitsDatabaseModels.deleteAll(goneLimits as number[]);
-  if (goneVehicles.length + goneWheelRows.length + goneSensors.length > 0) {
-    debugLog(
-      `saveVehicles: deleted ${goneVehicles.length} vehicle(s), ${goneWheelRows.length} ` +
-        `wheel(s), ${goneSensors.length} sensor(s) no longer listed`,
-    );
+  saveUserEvent(event: UserEventDatabaseModel): Promise<void> {
+    return this.userEvents.saveUserEvent(event);
   }
-}
 
-/** Rows of a download without a server id would all collapse onto one stored row: skip them. */
-function withServerId<T extends { serverId?: number }>(rows: readonly T[], kind: string): T[] {
-  const kept = rows.filter((row) => row.serverId != null);
-  if (kept.length < rows.length) {
-    debugLog(`saveVehicles: skipped ${rows.length - kept.length} ${kind} row(s) without server id`);
+  getUserEvent(uid: string): Promise<UserEventDatabaseModel | undefined> {
+    return this.userEvents.getUserEvent(uid);
   }
-  return kept;
+
+  getInflationEventsPreparedToSend(): Promise<UserEventDatabaseModel[]> {
+    return this.userEvents.getInflationEventsPreparedToSend();
+  }
+
+  getSensorEvents(): Promise<UserEventDatabaseModel[]> {
+    return this.userEvents.getSensorEvents();
+  }
+
+  getVehicleInflationEvents(): Promise<UserEventDatabaseModel[]> {
+    return this.userEvents.getVehicleInflationEvents();
+  }
+
+  removeEvents(
+    ids: readonly number[],
+    options: { sent?: readonly UserEventDatabaseModel[] } = {},
+  ): Promise<void> {
+    return this.userEvents.removeEvents(ids, options);
+  }
+
+  setOldUserEventKill(options: { keepUidPrefix?: string } = {}): Promise<void> {
+    return this.userEvents.setOldUserEventKill(options);
+  }
+
+  saveSensorEvent(change: SensorChangeEventDatabaseModel): Promise<void> {
+    return this.userEvents.saveSensorEvent(change);
+  }
+
+  isSyncUnlockedForSensorChangeEvents(): Promise<boolean> {
+    return this.userEvents.isSyncUnlockedForSensorChangeEvents();
+  }
+
+  getPendingSensorChanges(): Promise<SensorChangeEventDatabaseModel[]> {
+    return this.userEvents.getPendingSensorChanges();
+  }
+
+  deleteSensorChange(id: number): Promise<void> {
+    return this.userEvents.deleteSensorChange(id);
+  }
+
+  watchUnsyncedSensorChangeEventCount(): Observable<number> {
+    return this.userEvents.watchUnsyncedSensorChangeEventCount();
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Global configuration, default limits and the vehicle catalogue (global-conf-store.ts).
+
+  saveGlobalConf(conf: GlobalConf, options?: DownloadWrite): Promise<void> {
+    return this.globalConf.saveGlobalConf(conf, options);
+  }
+
+  sealGlobalConf(conf: GlobalConf): Promise<void> {
+    return this.globalConf.sealGlobalConf(conf);
+  }
+
+  openWifiSecretKey(conf: GlobalConf): Promise<string | undefined> {
+    return this.globalConf.openWifiSecretKey(conf);
+  }
+
+  setTyreType(type: DefaultTyreType, source: GlobalConfDataSource): Promise<void> {
+    return this.globalConf.setTyreType(type, source);
+  }
+
+  getTyreType(source: GlobalConfDataSource): Promise<DefaultTyreType> {
+    return this.globalConf.getTyreType(source);
+  }
+
+  getAmbientTemp(monthIndex: number, source: GlobalConfDataSource): Promise<number> {
+    return this.globalConf.getAmbientTemp(monthIndex, source);
+  }
+
+  getAmbientTempList(source: GlobalConfDataSource): Promise<number[]> {
+    return this.globalConf.getAmbientTempList(source);
+  }
+
+  updateAmbientTempList(temperatures: readonly Temperature[]): Promise<void> {
+    return this.globalConf.updateAmbientTempList(temperatures);
+  }
+
+  watchGlobalConfLazy(): Promise<Observable<void>> {
+    return this.globalConf.watchGlobalConfLazy();
+  }
+
+  getDefaultWheelLimits(): Promise<WheelLimitsDatabaseModel | undefined> {
+    return this.globalConf.getDefaultWheelLimits();
+  }
+
+  saveVehicleDetail(
+    rows: readonly VehicleDetailDatabaseModel[],
+    options?: DownloadWrite,
+  ): Promise<void> {
+    return this.globalConf.saveVehicleDetail(rows, options);
+  }
+
+  getVehicleCatalogue(vehicleModelId: number): Promise<VehicleDetailDatabaseModel | undefined> {
+    return this.globalConf.getVehicleCatalogue(vehicleModelId);
+  }
+
+  getVehicleConfigurationByServerId(
+    vehicleModelId: number | null | undefined,
+  ): Promise<VehicleDetailDatabaseModel | undefined> {
+    return this.globalConf.getVehicleConfigurationByServerId(vehicleModelId);
+  }
 }

@@ -6,11 +6,11 @@ import { GlobalConf } from '../model/global-conf';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import type { VehicleDetailDatabaseModel } from '../model/vehicle-detail-database-model';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
-import { secureStorage } from '../platform/secure-storage';
+import type { SecureStorage } from '../platform/secure-storage';
+import type { DatabaseSource } from './database-source';
 import { collectionChanges } from './live-stream';
+import type { DownloadWrite } from './download-write';
 import { Preferences } from './preferences';
-import { UserEventOperations } from './user-event-operations';
-import type { DownloadWrite } from './db-provider';
 
 /** °C for a month that has no stored temperature. */
 export const FALLBACK_AMBIENT_TEMPERATURE = 18.0;
@@ -19,18 +19,29 @@ const MONTHS = 12;
 /** Names the Wi-Fi key's ciphertext, so it cannot be opened as any other secret. */
 export const WIFI_SECRET_KEY_CONTEXT = 'GlobalConf.wifiSecretKey';
 
+/** What the configuration needs of the secure store: sealing the Wi-Fi key. */
+export type SecretSealer = Pick<SecureStorage, 'seal' | 'unseal'>;
+
 /**
- * `DBProvider`'s operations on the global configuration (one row per data source), the default
- * wheel limits and the vehicle catalogue.
+ * The global configuration (one row per data source), the default wheel limits and the vehicle
+ * catalogue.
  */
-export abstract class GlobalConfOperations extends UserEventOperations {
+export class GlobalConfStore {
+  readonly #database: DatabaseSource;
+  readonly #secrets: () => SecretSealer;
+
+  /** `secrets` is asked for at each use: the secure store may be replaced while the app runs. */
+  constructor(database: DatabaseSource, secrets: () => SecretSealer) {
+    this.#database = database;
+    this.#secrets = secrets;
+  }
   /**
    * Stores a downloaded configuration in place of its source's row, and its default limits in
    * place of the previous default row. The Wi-Fi secret key is sealed first: it never rests in
    * the clear.
    */
   async saveGlobalConf(conf: GlobalConf, options: DownloadWrite = {}): Promise<void> {
-    const db = await this.database;
+    const db = await this.#database();
     // Waits only when there is something to seal, so a sealed row's transaction opens at once.
     if (conf.wifiSecretKey != null && !conf.sealedWifiSecretKey) await this.sealGlobalConf(conf);
     const limits = conf.defaultWheeLimits.isLoaded ? conf.defaultWheeLimits.value : undefined;
@@ -44,27 +55,15 @@ export abstract class GlobalConfOperations extends UserEventOperations {
     });
   }
 
-  /**
-   * Seals the row's Wi-Fi secret key, once. A caller that must have the write's transaction open
-   * before it goes on seals first: the sealing waits for WebCrypto, the write then does not.
-   */
-  async sealGlobalConf(conf: GlobalConf): Promise<void> {
-    if (conf.wifiSecretKey == null || conf.sealedWifiSecretKey) return;
-    conf.sealedWifiSecretKey = await secureStorage().seal(
-      conf.wifiSecretKey,
-      WIFI_SECRET_KEY_CONTEXT,
-    );
-  }
-
   /** The Wi-Fi secret key of a stored row, opened with the secure store's key; none when absent. */
   async openWifiSecretKey(conf: GlobalConf): Promise<string | undefined> {
     if (conf.wifiSecretKey != null) return conf.wifiSecretKey;
     if (!conf.sealedWifiSecretKey) return undefined;
-    return secureStorage().unseal(conf.sealedWifiSecretKey, WIFI_SECRET_KEY_CONTEXT);
+    return this.#secrets().unseal(conf.sealedWifiSecretKey, WIFI_SECRET_KEY_CONTEXT);
   }
 
   async setTyreType(type: DefaultTyreType, source: GlobalConfDataSource): Promise<void> {
-    const db = await this.database;
+    const db = await this.#database();
     await db.writeTxn(async () => {
       const conf =
         (await db.globalConfs.getByDataSource(source)) ?? new GlobalConf({ dataSource: source });
@@ -75,13 +74,13 @@ export abstract class GlobalConfOperations extends UserEventOperations {
 
   /** The source's default tyre type; `wet` when it has none. */
   async getTyreType(source: GlobalConfDataSource): Promise<DefaultTyreType> {
-    const conf = await this._conf(source);
+    const conf = await this.#conf(source);
     return conf?.defaultTyreType ?? DefaultTyreType.wet;
   }
 
   /** The source's ambient temperature (°C) of the month (0 = January); 18.0 when not stored. */
   async getAmbientTemp(monthIndex: number, source: GlobalConfDataSource): Promise<number> {
-    const list = (await this._conf(source))?.ambientTempList;
+    const list = (await this.#conf(source))?.ambientTempList;
     if (!list || !Number.isInteger(monthIndex) || monthIndex < 0 || monthIndex >= list.length) {
       return FALLBACK_AMBIENT_TEMPERATURE;
     }
@@ -90,14 +89,14 @@ export abstract class GlobalConfOperations extends UserEventOperations {
 
   /** The source's monthly temperatures (°C) as stored; twelve times 18.0 when none are. */
   async getAmbientTempList(source: GlobalConfDataSource): Promise<number[]> {
-    const list = (await this._conf(source))?.ambientTempList;
+    const list = (await this.#conf(source))?.ambientTempList;
     return list ? [...list] : new Array<number>(MONTHS).fill(FALLBACK_AMBIENT_TEMPERATURE);
   }
 
   /** The user's monthly temperatures, January first; makes the user's row when it is missing. */
   async updateAmbientTempList(temperatures: readonly Temperature[]): Promise<void> {
     const values = temperatures.map((t) => t.value);
-    const db = await this.database;
+    const db = await this.#database();
     const user = GlobalConfDataSource.user;
     await db.writeTxn(async () => {
       const conf =
@@ -113,10 +112,10 @@ export abstract class GlobalConfOperations extends UserEventOperations {
    * which row is in force.
    */
   async watchGlobalConfLazy(): Promise<Observable<void>> {
-    await this.database;
+    await this.#database();
     const changes = Preferences.userModifiedSettingsChanged;
     return merge(
-      collectionChanges(() => this.database, ['GlobalConf']),
+      collectionChanges(this.#database, ['GlobalConf']),
       fromEventPattern<void>(
         (handler) => changes.addListener(handler),
         (handler) => changes.removeListener(handler),
@@ -126,7 +125,7 @@ export abstract class GlobalConfOperations extends UserEventOperations {
 
   /** The operation-wide default limits: the limits row without a wheel. */
   async getDefaultWheelLimits(): Promise<WheelLimitsDatabaseModel | undefined> {
-    const db = await this.database;
+    const db = await this.#database();
     return db.wheelLimitsDatabaseModels.getByWheelId(undefined);
   }
 
@@ -135,30 +134,42 @@ export abstract class GlobalConfOperations extends UserEventOperations {
     rows: readonly VehicleDetailDatabaseModel[],
     options: DownloadWrite = {},
   ): Promise<void> {
-    const db = await this.database;
+    const db = await this.#database();
     await db.writeTxn(async () => {
       if (options.stillWanted && !options.stillWanted()) return;
       await db.vehicleDetailDatabaseModels.putAll(rows);
     });
   }
 
+  /**
+   * Seals the row's Wi-Fi secret key, once. A caller that must have the write's transaction open
+   * before it goes on seals first: the sealing waits for WebCrypto, the write then does not.
+   */
+  async sealGlobalConf(conf: GlobalConf): Promise<void> {
+    if (conf.wifiSecretKey == null || conf.sealedWifiSecretKey) return;
+    conf.sealedWifiSecretKey = await this.#secrets().seal(
+      conf.wifiSecretKey,
+      WIFI_SECRET_KEY_CONTEXT,
+    );
+  }
+
   async getVehicleCatalogue(
     vehicleModelId: number,
   ): Promise<VehicleDetailDatabaseModel | undefined> {
-    const db = await this.database;
+    const db = await this.#database();
     return db.vehicleDetailDatabaseModels.getByServerId(vehicleModelId);
   }
 
   async getVehicleConfigurationByServerId(
     vehicleModelId: number | null | undefined,
   ): Promise<VehicleDetailDatabaseModel | undefined> {
-    const db = await this.database;
+    const db = await this.#database();
     if (vehicleModelId == null) return undefined;
     return db.vehicleDetailDatabaseModels.getByServerId(vehicleModelId);
   }
 
-  private async _conf(source: GlobalConfDataSource): Promise<GlobalConf | undefined> {
-    const db = await this.database;
+  async #conf(source: GlobalConfDataSource): Promise<GlobalConf | undefined> {
+    const db = await this.#database();
     return db.globalConfs.getByDataSource(source);
   }
 }

@@ -6,18 +6,22 @@ import { SensorEventTypeEnum } from '../model/sensor-event-type-enum';
 import { SyncStateEnum } from '../model/sync-state-enum';
 import { USER_EVENT_COUNTER } from '../model/table-index';
 import type { UserEventDatabaseModel } from '../model/user-event-database-model';
-import type { AppDatabase } from './app-database';
+import type { DatabaseSource } from './database-source';
 import { liveStream } from './live-stream';
 
 const INFLATION_TYPES = [EventType.start, EventType.end, EventType.kill];
 const SENSOR_TYPES = [EventType.sensorActivated, EventType.sensorDeactivated];
 
 /**
- * `DBProvider`'s operations on the two queues of the database: the technician's user events,
- * kept until the sync service acknowledges them, and the queued sensor changes.
+ * The two queues of the database: the technician's user events, kept until the sync service
+ * acknowledges them, and the queued sensor changes.
  */
-export abstract class UserEventOperations {
-  abstract get database(): Promise<AppDatabase>;
+export class UserEventStore {
+  readonly #database: DatabaseSource;
+
+  constructor(database: DatabaseSource) {
+    this.#database = database;
+  }
 
   /**
    * Stores the event. An event whose id is 0 takes the next value of the event-id counter in
@@ -25,7 +29,7 @@ export abstract class UserEventOperations {
    * nothing; any other id overwrites (or creates) the event of that id.
    */
   async saveUserEvent(event: UserEventDatabaseModel): Promise<void> {
-    const db = await this.database;
+    const db = await this.#database();
     const isNew = event.id === 0;
     try {
       await db.writeTxn(async () => {
@@ -46,25 +50,25 @@ export abstract class UserEventOperations {
 
   /** The first `inProgress` event of exactly that uid, or none. */
   async getUserEvent(uid: string): Promise<UserEventDatabaseModel | undefined> {
-    const db = await this.database;
+    const db = await this.#database();
     return db.userEventDatabaseModels.getInProgress(uid);
   }
 
   /** The `start`, `end` and `kill` events, in ascending id. */
   async getInflationEventsPreparedToSend(): Promise<UserEventDatabaseModel[]> {
-    const db = await this.database;
+    const db = await this.#database();
     return db.userEventDatabaseModels.getByTypes(INFLATION_TYPES);
   }
 
   /** The sensor activation and deactivation events, in ascending id. */
   async getSensorEvents(): Promise<UserEventDatabaseModel[]> {
-    const db = await this.database;
+    const db = await this.#database();
     return db.userEventDatabaseModels.getByTypes(SENSOR_TYPES);
   }
 
   /** The whole-vehicle inflation events, in ascending id. */
   async getVehicleInflationEvents(): Promise<UserEventDatabaseModel[]> {
-    const db = await this.database;
+    const db = await this.#database();
     return db.userEventDatabaseModels.getByTypes([EventType.vehicleInflation]);
   }
 
@@ -77,7 +81,7 @@ export abstract class UserEventOperations {
     ids: readonly number[],
     options: { sent?: readonly UserEventDatabaseModel[] } = {},
   ): Promise<void> {
-    const db = await this.database;
+    const db = await this.#database();
     const events = db.userEventDatabaseModels;
     await db.writeTxn(async () => {
       let gone = ids;
@@ -101,7 +105,7 @@ export abstract class UserEventOperations {
    * those an earlier run left behind are abandoned.
    */
   async setOldUserEventKill(options: { keepUidPrefix?: string } = {}): Promise<void> {
-    const db = await this.database;
+    const db = await this.#database();
     const keep = options.keepUidPrefix;
     await db.writeTxn(async () => {
       const open = (await db.userEventDatabaseModels.getByTypes([EventType.inProgress])).filter(
@@ -117,7 +121,7 @@ export abstract class UserEventOperations {
    * is not queued: it cancels that sensor's pending and conflicting changes instead.
    */
   async saveSensorEvent(change: SensorChangeEventDatabaseModel): Promise<void> {
-    const db = await this.database;
+    const db = await this.#database();
     const changes = db.sensorChangeEventDatabaseModels;
     const sensorServerId = change.sensorServerId;
     if (
@@ -142,28 +146,25 @@ export abstract class UserEventOperations {
 
   /** The queued changes still pending, oldest first. */
   async getPendingSensorChanges(): Promise<SensorChangeEventDatabaseModel[]> {
-    const db = await this.database;
+    const db = await this.#database();
     const all = await db.sensorChangeEventDatabaseModels.getAll();
     return all.filter((change) => change.syncState === SyncStateEnum.pending);
   }
 
   /** Removes a queued change once the portal has it, or once it has been given up. */
   async deleteSensorChange(id: number): Promise<void> {
-    const db = await this.database;
+    const db = await this.#database();
     await db.writeTxn(() => db.sensorChangeEventDatabaseModels.delete(id));
   }
 
   /** True while no queued change is pending: the base-configuration downloads may run. */
   async isSyncUnlockedForSensorChangeEvents(): Promise<boolean> {
-    const db = await this.database;
+    const db = await this.#database();
     return (await db.sensorChangeEventDatabaseModels.countPending()) === 0;
   }
 
   /** The number of pending changes, at once on listening and after each change of the queue. */
   watchUnsyncedSensorChangeEventCount(): Observable<number> {
-    return liveStream(
-      () => this.database,
-      (db) => db.sensorChangeEventDatabaseModels.countPending(),
-    );
+    return liveStream(this.#database, (db) => db.sensorChangeEventDatabaseModels.countPending());
   }
 }

@@ -1,0 +1,359 @@
+import type { Observable } from 'rxjs';
+import { debugLog } from '../core/debug-log';
+import { FormatException } from '../core/format-exception';
+import type { SensorDatabaseModel } from '../model/sensor-database-model';
+import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
+import type { WheelDatabaseModel } from '../model/wheel-database-model';
+import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
+import type { AppDatabase } from './app-database';
+import type { DatabaseSource } from './database-source';
+import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
+import { collectionChanges, liveStream } from './live-stream';
+import type { SaveVehiclesOptions } from './download-write';
+
+/**
+ * The stored fleet: vehicles, their wheels, the sensors on each wheel and each wheel's limits.
+ * Reads hand over loaded graphs (fleet-graph.ts), except `getVehicles`.
+ */
+export class FleetStore {
+  readonly #database: DatabaseSource;
+
+  constructor(database: DatabaseSource) {
+    this.#database = database;
+  }
+
+  async getVehicle(id: number): Promise<VehicleDatabaseModel | undefined> {
+    const db = await this.#database();
+    return db.readTxn(() => readVehicle(db, id));
+  }
+
+  /**
+   * Every vehicle, in ascending local id. The list re-reads them after every change of the
+   * vehicles and shows only their own fields, so their `wheels` links are not loaded: reading
+   * the whole fleet's graph each time would cost seconds. `await vehicle.wheels.load()` or
+   * `getVehicle` give the wheels.
+   */
+  async getVehicles(): Promise<VehicleDatabaseModel[]> {
+    const db = await this.#database();
+    return db.vehicleDatabaseModels.getAll();
+  }
+
+  async getVehicleWithServerId(serverId: number): Promise<VehicleDatabaseModel | undefined> {
+    const db = await this.#database();
+    return db.readTxn(async () => {
+      const vehicle = await db.vehicleDatabaseModels.getByServerId(serverId);
+      if (vehicle) await loadVehicleGraphs(db, [vehicle]);
+      return vehicle;
+    });
+  }
+
+  /** The sensor with exactly that key, its `wheel` backlink loaded. */
+  async getSensorBySerialNumberHex(
+    serialNumberHex: string,
+  ): Promise<SensorDatabaseModel | undefined> {
+    const db = await this.#database();
+    return db.readTxn(async () => {
+      const sensor = await db.sensorDatabaseModels.getBySerialNumberHex(serialNumberHex);
+      if (sensor) await loadSensorWheels(db, [sensor]);
+      return sensor;
+    });
+  }
+
+  /** The vehicle row (graph loaded) at once on listening and after each change; none once gone. */
+  watchVehicle(id: number): Observable<VehicleDatabaseModel | undefined> {
+    return liveStream(this.#database, (db) => readVehicle(db, id));
+  }
+
+  /** A value-less event at once on listening and after each committed change of the vehicles. */
+  watchVehicleLazy(): Observable<void> {
+    return collectionChanges(this.#database, ['VehicleDatabaseModel']);
+  }
+
+  /** The wheel row with its sensors, limits and vehicle loaded, as `watchVehicle` does. */
+  watchWheel(id: number): Observable<WheelDatabaseModel | undefined> {
+    return liveStream(this.#database, async (db) => {
+      const wheel = await db.wheelDatabaseModels.get(id);
+      if (!wheel) return undefined;
+      await loadWheelGraphs(db, [wheel]);
+      await wheel.vehicle.load();
+      return wheel;
+    });
+  }
+
+  /**
+   * One stream per wheel linked to the vehicle now, each delivering that wheel's sensor rows at
+   * once and after each change; an empty list when the vehicle is not stored.
+   */
+  async watchVehicleSensors(vehicleId: number): Promise<Observable<SensorDatabaseModel[]>[]> {
+    const db = await this.#database();
+    const wheelIds = await db.readTxn(async () => {
+      if (!(await db.vehicleDatabaseModels.table.get(vehicleId))) return [];
+      return (await db.linkTargetIds('wheels', [vehicleId])).get(vehicleId) ?? [];
+    });
+    return wheelIds.map((wheelId) =>
+      liveStream(this.#database, async (db) => {
+        const wheel = await db.wheelDatabaseModels.get(wheelId);
+        if (!wheel) return [];
+        await loadWheelGraphs(db, [wheel]);
+        return [...wheel.sensors.items];
+      }),
+    );
+  }
+
+  /**
+   * Stores a downloaded fleet in one write transaction: vehicles, their `mWheels`, each wheel's
+   * `mSensors` and `mWheelLimits` are put by server id (wheel limits by `wheelId`), so stored rows
+   * keep their local ids; the `wheels` and `sensors` links are rebuilt from the lists. Unless
+   * `replaceAll`, nothing is deleted: a wheel or sensor dropped from a list only loses its link.
+   * True when the rows were stored, false when the write was dropped.
+   */
+  async saveVehicles(
+    vehicles: readonly VehicleDatabaseModel[],
+    options: SaveVehiclesOptions = {},
+  ): Promise<boolean> {
+    const db = await this.#database();
+    // Nothing below may wait for anything but the transaction: callers that start this write
+    // without awaiting it rely on the transaction being opened before their next read.
+    if (vehicles.length === 0 && !options.replaceAll) return false;
+    const kept = withServerId(vehicles, 'vehicle');
+    const wheelsOf = new Map(kept.map((v) => [v, withServerId(v.mWheels, 'wheel')]));
+    const wheels = [...wheelsOf.values()].flat();
+    const sensorsOf = new Map(wheels.map((w) => [w, withServerId(w.mSensors, 'sensor')]));
+    const limitsOf = new Map<WheelDatabaseModel, WheelLimitsDatabaseModel>();
+    for (const wheel of wheels) {
+      const limits = wheel.mWheelLimits;
+      if (!limits?.hasValues) continue;
+      // Limits belong to their wheel; without a wheel id they would land on the default row.
+      limits.wheelId ??= wheel.serverId;
+      limitsOf.set(wheel, limits);
+    }
+    const storedSensors = new Set<SensorDatabaseModel>();
+
+    const stored = await db.writeTxn(async () => {
+      if (options.stillWanted && !options.stillWanted()) return false;
+      if (
+        options.unlessSensorChangesPending &&
+        (await db.sensorChangeEventDatabaseModels.countPending()) > 0
+      ) {
+        return false;
+      }
+      if (options.replaceAll) {
+        await deleteUnlisted(db, kept, wheels, [...sensorsOf.values()].flat());
+      }
+      await db.vehicleDatabaseModels.putAllByServerId(kept);
+      await db.wheelDatabaseModels.putAllByServerId(wheels);
+      await db.replaceLinkTargets(
+        'wheels',
+        new Map(kept.map((v) => [v.id!, wheelsOf.get(v)!.map((w) => w.id!)])),
+      );
+
+      const sensors = [...sensorsOf.values()].flat();
+      const written = await db.sensorDatabaseModels.write(sensors, 'serverId');
+      sensors.forEach((s, i) => written.stored[i] && storedSensors.add(s));
+      await db.replaceLinkTargets(
+        'sensors',
+        new Map(
+          wheels.map((w) => [
+            w.id!,
+            sensorsOf
+              .get(w)!
+              .filter((s) => storedSensors.has(s))
+              .map((s) => s.id!),
+          ]),
+        ),
+      );
+
+      const limited = [...limitsOf.keys()];
+      await db.wheelLimitsDatabaseModels.putAllByWheelId([...limitsOf.values()]);
+      await db.replaceLinkTargets(
+        'wheelLimits',
+        new Map(limited.map((w) => [w.id!, [limitsOf.get(w)!.id!]])),
+      );
+      return true;
+    });
+    if (!stored) return false;
+
+    // The rows handed in now mirror what is stored.
+    for (const vehicle of kept) {
+      const own = wheelsOf.get(vehicle)!;
+      vehicle.wheels._setLoaded(own);
+      for (const wheel of own) wheel.vehicle._setLoaded(vehicle);
+    }
+    for (const [wheel, own] of sensorsOf) {
+      const stored = own.filter((s) => storedSensors.has(s));
+      wheel.sensors._setLoaded(stored);
+      for (const sensor of stored) sensor.wheel._setLoaded(wheel);
+      const limits = limitsOf.get(wheel);
+      if (limits) wheel.wheelLimits._setLoaded(limits);
+    }
+    return true;
+  }
+
+  /**
+   * Stores a sensor mounted or changed on the tablet and links it to the wheel named by its
+   * `wheelServerId`, unlinking it from a previous wheel; returns the stored row's local id.
+   */
+  async updateSensor(sensor: SensorDatabaseModel): Promise<number> {
+    const serialNumberHex = sensor.serialNumberHex;
+    if (serialNumberHex === undefined || serialNumberHex === null) {
+      throw new FormatException('UpdateSensor: serialNumberHex is null.');
+    }
+    const db = await this.#database();
+    // One transaction: a move never leaves the sensor on no wheel, and the temporary id taken
+    // below cannot be taken by another write before this one is stored.
+    return db.writeTxn(async () => {
+      let row = sensor;
+      const stored = await db.sensorDatabaseModels.getBySerialNumberHex(serialNumberHex);
+      if (stored) {
+        if (stored.wheelServerId != null && stored.wheelServerId !== sensor.wheelServerId) {
+          const oldWheel = await db.wheelDatabaseModels.getByServerId(stored.wheelServerId);
+          if (oldWheel) {
+            await db.writeLink('sensors', oldWheel.id!, {
+              reset: false,
+              add: [],
+              remove: [stored.id!],
+            });
+          }
+        }
+        stored.wheelServerId = sensor.wheelServerId;
+        stored.sensorTypeId = sensor.sensorTypeId;
+        stored.priority = sensor.priority;
+        if (sensor.serverId != null) stored.serverId = sensor.serverId;
+        row = stored;
+      }
+      const target =
+        row.wheelServerId == null
+          ? undefined
+          : await db.wheelDatabaseModels.getByServerId(row.wheelServerId);
+      if (row.serverId == null) row.serverId = await nextTemporaryServerId(db);
+      const id = await db.sensorDatabaseModels.put(row);
+      if (target)
+        await db.writeLink('sensors', target.id!, { reset: false, add: [id], remove: [] });
+      // The written row's backlink now names the wheel it was linked to.
+      row.wheel._setLoaded(target);
+      return id;
+    });
+  }
+
+  /**
+   * Sets the two sensors' priorities (exchanges them when either new priority is missing) and
+   * stores both, in one transaction.
+   */
+  async switchPriority(
+    sensor1: SensorDatabaseModel,
+    sensor2: SensorDatabaseModel,
+    priorities: { sensor1Priority?: number; sensor2Priority?: number } = {},
+  ): Promise<void> {
+    const { sensor1Priority, sensor2Priority } = priorities;
+    if (sensor1Priority == null || sensor2Priority == null) {
+      [sensor1.priority, sensor2.priority] = [sensor2.priority, sensor1.priority];
+    } else {
+      sensor1.priority = sensor1Priority;
+      sensor2.priority = sensor2Priority;
+    }
+    const db = await this.#database();
+    await db.writeTxn(async () => {
+      await this.updateSensor(sensor1);
+      await this.updateSensor(sensor2);
+    });
+  }
+
+  /** Takes the sensor with that server id off its wheel; the sensor row stays. */
+  async unmountSensor(serverId: number): Promise<void> {
+    debugLog(`UNMOUNT ${serverId}`);
+    const db = await this.#database();
+    await db.writeTxn(async () => {
+      const sensor = await db.sensorDatabaseModels.getByServerId(serverId);
+      if (!sensor) return;
+      const wheelIds = (await db.linkSourceIds('sensors', [sensor.id!])).get(sensor.id!);
+      if (wheelIds !== undefined) {
+        await db.writeLink('sensors', wheelIds, { reset: false, add: [], remove: [sensor.id!] });
+      }
+      sensor.wheelServerId = undefined;
+      await db.sensorDatabaseModels.put(sensor);
+    });
+  }
+
+  /** Sets the optimal pressure of the wheel's limits; the stored value, or none without limits. */
+  async updateWheelOptimalPressure(
+    wheelServerId: number,
+    optimalPressure: number,
+  ): Promise<number | undefined> {
+    const db = await this.#database();
+    return db.writeTxn(async () => {
+      const wheel = await db.wheelDatabaseModels.getByServerId(wheelServerId);
+      if (!wheel) return undefined;
+      await wheel.wheelLimits.load();
+      const limits = wheel.wheelLimits.value;
+      if (!limits) return undefined;
+      limits.optimalPressure = optimalPressure;
+      await db.wheelLimitsDatabaseModels.put(limits);
+      await wheel.wheelLimits.save();
+      return limits.optimalPressure;
+    });
+  }
+}
+
+async function readVehicle(db: AppDatabase, id: number): Promise<VehicleDatabaseModel | undefined> {
+  const vehicle = await db.vehicleDatabaseModels.get(id);
+  if (vehicle) await loadVehicleGraphs(db, [vehicle]);
+  return vehicle;
+}
+
+/**
+ * A negative id for a sensor the server does not know yet: one below the lowest server id any
+ * stored sensor holds, never above -1. Sensors without a server id are passed over, so an id
+ * already taken is never handed out again.
+ */
+async function nextTemporaryServerId(db: AppDatabase): Promise<number> {
+  const lowest = (await db.sensorDatabaseModels.lowestServerId()) ?? 0;
+  return Math.min(lowest - 1, -1);
+}
+
+/** Deletes what a full download no longer lists, with the limits of the deleted wheels. */
+async function deleteUnlisted(
+  db: AppDatabase,
+  vehicles: readonly VehicleDatabaseModel[],
+  wheels: readonly WheelDatabaseModel[],
+  sensors: readonly SensorDatabaseModel[],
+): Promise<void> {
+  const listed = (rows: readonly { serverId?: number }[]) => new Set(rows.map((r) => r.serverId));
+  const vehicleIds = listed(vehicles);
+  const wheelIds = listed(wheels);
+  const sensorIds = listed(sensors);
+  const goneVehicles = await db.vehicleDatabaseModels.table
+    .filter((row) => !vehicleIds.has(row.serverId as number | undefined))
+    .primaryKeys();
+  const goneWheelRows = await db.wheelDatabaseModels.table
+    .filter((row) => !wheelIds.has(row.serverId as number | undefined))
+    .toArray();
+  const goneWheelServerIds = new Set(goneWheelRows.map((row) => row.serverId));
+  const goneSensors = await db.sensorDatabaseModels.table
+    .filter((row) => {
+      const serverId = row.serverId as number | undefined;
+      return serverId != null && serverId >= 0 && !sensorIds.has(serverId);
+    })
+    .primaryKeys();
+  const goneLimits = await db.wheelLimitsDatabaseModels.table
+    .filter((row) => row.wheelId != null && goneWheelServerIds.has(row.wheelId))
+    .primaryKeys();
+  await db.vehicleDatabaseModels.deleteAll(goneVehicles as number[]);
+  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map((row) => row.id as number));
+  await db.sensorDatabaseModels.deleteAll(goneSensors as number[]);
+  await db.wheelLimitsDatabaseModels.deleteAll(goneLimits as number[]);
+  if (goneVehicles.length + goneWheelRows.length + goneSensors.length > 0) {
+    debugLog(
+      `saveVehicles: deleted ${goneVehicles.length} vehicle(s), ${goneWheelRows.length} ` +
+        `wheel(s), ${goneSensors.length} sensor(s) no longer listed`,
+    );
+  }
+}
+
+/** Rows of a download without a server id would all collapse onto one stored row: skip them. */
+function withServerId<T extends { serverId?: number }>(rows: readonly T[], kind: string): T[] {
+  const kept = rows.filter((row) => row.serverId != null);
+  if (kept.length < rows.length) {
+    debugLog(`saveVehicles: skipped ${rows.length - kept.length} ${kind} row(s) without server id`);
+  }
+  return kept;
+}
