@@ -11,7 +11,11 @@ import { Preferences } from '../../database/preferences';
 import { testDBProvider } from '../../database/testing/test-db-provider';
 import { LoginApi } from '../../login_api/login-api';
 import { OrvanaApi } from '../../orvana_api/orvana-api';
-import type { HttpInterceptor } from '../../platform/http';
+import {
+  CUSTOMER_TOKEN_HEADER,
+  declaresCustomerToken,
+  type HttpInterceptor,
+} from '../../platform/http';
 import {
   MemoryStorage,
   WebStorageKeyValueStore,
@@ -43,8 +47,8 @@ function tokens(session: { access: string | null; customer: string | null }): Ht
   return {
     onRequest(options) {
       if (session.access) options.headers.Authorization = `Bearer ${session.access}`;
-      if ('X-CUSTOMER-TOKEN' in options.headers) {
-        options.headers['X-CUSTOMER-TOKEN'] = session.customer ?? '';
+      if (declaresCustomerToken(options)) {
+        options.headers[CUSTOMER_TOKEN_HEADER] = session.customer ?? '';
       }
       return options;
     },
