@@ -180,6 +180,56 @@ describe('HttpClient', () => {
     expect(patient.data).toEqual({ a: 1 });
   });
 
+  /** An answer whose headers come at once and whose body comes in pieces after the given pauses. */
+  function trickle(path: string, pauses: readonly number[]) {
+    return http.get(`${BASE}${path}`, () => {
+      const encoder = new TextEncoder();
+      const body = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(encoder.encode('['));
+          for (const pause of pauses) {
+            await delay(pause);
+            controller.enqueue(encoder.encode('1,'));
+          }
+          controller.enqueue(encoder.encode('0]'));
+          controller.close();
+        },
+      });
+      return new MswResponse(body, { headers: { 'content-type': 'application/json' } });
+    });
+  }
+
+  it('restarts the receive time-out on every piece of answer data', async () => {
+    server.use(
+      trickle('/steady', Array<number>(8).fill(200)),
+      trickle('/stalls', [200, 200, 600, 200]),
+    );
+    const client = new HttpClient(base);
+    const options = (path: string) => get(path, { connectTimeout: 2000, receiveTimeout: 500 });
+    const steady = await client.request(options('/steady'));
+    expect((steady.data as unknown[]).length).toBe(9);
+    expect((await failureOf(client.request(options('/stalls')))).kind).toBe('receiveTimeout');
+  });
+
+  it('counts the wait for the body after the headers as receiving, not connecting', async () => {
+    server.use(
+      http.get(`${BASE}/late-body`, () => {
+        const body = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            await delay(400);
+            controller.enqueue(new TextEncoder().encode('{}'));
+            controller.close();
+          },
+        });
+        return new MswResponse(body, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const e = await failureOf(
+      new HttpClient(base).request(get('/late-body', { connectTimeout: 200, receiveTimeout: 100 })),
+    );
+    expect(e.kind).toBe('receiveTimeout');
+  });
+
   it('passes an interceptor rejection on, and lets an error step recover', async () => {
     server.use(http.get(`${BASE}/x`, () => MswResponse.json({}, { status: 500 })));
     const refusal = new HttpClientException({

@@ -7,8 +7,10 @@ import axios, {
 import { parseJson, stringifyJson } from '../../records';
 import { HttpClientException, type HttpClientExceptionKind } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
+import { fetchAdapter } from './fetch-adapter';
 import type { HttpResponse } from './http-response';
 import { redactSecrets } from './redact-secrets';
+import { RequestTimer } from './request-timer';
 import { requestUri, type BaseOptions, type RequestOptions } from './request-options';
 
 declare module 'axios' {
@@ -17,43 +19,6 @@ declare module 'axios' {
     requestOptions?: RequestOptions;
     /** The two-phase time-out watching this request once it is sent. */
     requestTimer?: RequestTimer;
-  }
-}
-
-/**
- * Two time-outs as the clients specify them: the connect time-out runs until the first bytes of
- * the answer arrive, the receive time-out from then until the answer is complete. The HTTP
- * library knows one time-out only, so the request is aborted from here and the phase it was
- * in tells the kind.
- */
-class RequestTimer {
-  readonly controller = new AbortController();
-  expired: 'connectionTimeout' | 'receiveTimeout' | null = null;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _receiving = false;
-
-  constructor(private readonly _options: RequestOptions) {
-    this._arm('connectionTimeout', _options.connectTimeout);
-  }
-
-  /** The first bytes of the answer arrived: from now on the receive time-out runs. */
-  receiving(): void {
-    if (this._receiving || this.expired) return;
-    this._receiving = true;
-    this._arm('receiveTimeout', this._options.receiveTimeout);
-  }
-
-  done(): void {
-    clearTimeout(this._timer);
-  }
-
-  private _arm(kind: 'connectionTimeout' | 'receiveTimeout', ms: number): void {
-    clearTimeout(this._timer);
-    if (!(ms > 0)) return;
-    this._timer = setTimeout(() => {
-      this.expired = kind;
-      this.controller.abort();
-    }, ms);
   }
 }
 
@@ -194,7 +159,6 @@ function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestC
   const timer = new RequestTimer(options);
   config.requestTimer = timer;
   config.signal = timer.controller.signal;
-  config.onDownloadProgress = () => timer.receiving();
   config.validateStatus = (status) => options.validateStatus(status || undefined);
   config.maxRedirects = options.followRedirects ? 5 : 0;
   const headers = AxiosHeaders.from(config.headers);
@@ -229,6 +193,7 @@ export class HttpClient {
   ) {
     this.interceptors = [...interceptors];
     this.axios = axios.create({
+      adapter: fetchAdapter,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       transitional: {
