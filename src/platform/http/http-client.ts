@@ -9,7 +9,7 @@ import { HttpClientException, type HttpClientExceptionKind } from './http-client
 import type { HttpInterceptor } from './http-interceptor';
 import { fetchAdapter } from './fetch-adapter';
 import type { HttpResponse } from './http-response';
-import { redactSecrets } from './redact-secrets';
+import { redactedResponse } from './redact-secrets';
 import { RequestTimer } from './request-timer';
 import { requestUri, type BaseOptions, type RequestOptions } from './request-options';
 
@@ -69,10 +69,11 @@ function decode(
   } catch (error) {
     if (lenient) return { ...base, data: text };
     const secret = options.security.secretAnswerKeys.length > 0;
+    // The exception keeps of a secret-bearing answer only its length.
     throw new HttpClientException({
       kind: 'other',
       requestOptions: options,
-      response: { ...base, data: secret ? redactSecrets(text, []) : text },
+      response: { ...base, data: text },
       // The parser's message quotes the text around the fault.
       error: secret ? new SyntaxError('The answer is not valid JSON') : error,
     });
@@ -229,16 +230,30 @@ export class HttpClient {
         throw toHttpClientException(error, config?.requestOptions as RequestOptions);
       },
     );
+    // Answer steps see a redacted copy (no credential of the request, no secret of the answer);
+    // handing the copy back hands on the answer itself.
+    const views = new WeakMap<HttpResponse<unknown>, HttpResponse<unknown>>();
+    const real = new WeakMap<HttpResponse<unknown>, HttpResponse<unknown>>();
+    const viewOf = (response: HttpResponse<unknown>) => {
+      let view = views.get(response);
+      if (!view) {
+        view = { ...redactedResponse(response) };
+        views.set(response, view);
+        real.set(view, response);
+      }
+      return view;
+    };
     for (const interceptor of this.interceptors) {
       const onResponse = interceptor.onResponse?.bind(interceptor);
       const onError = interceptor.onError?.bind(interceptor);
       if (!onResponse && !onError) continue;
       this.axios.interceptors.response.use(
         onResponse &&
-          (async (response) =>
-            (await onResponse(
-              response as unknown as HttpResponse<unknown>,
-            )) as unknown as AxiosResponse),
+          (async (response) => {
+            const answer = response as unknown as HttpResponse<unknown>;
+            const result = await onResponse(viewOf(answer));
+            return (real.get(result) ?? result) as unknown as AxiosResponse;
+          }),
         onError &&
           (async (error: unknown) => {
             const result = await onError(error as HttpClientException);
@@ -253,7 +268,8 @@ export class HttpClient {
   async request(options: RequestOptions): Promise<HttpResponse<unknown>> {
     try {
       const response = await this.axios.request({ requestOptions: options });
-      return response as unknown as HttpResponse<unknown>;
+      // The caller gets the answer whole, but not the credentials the request was sent with.
+      return redactedResponse(response as unknown as HttpResponse<unknown>, false);
     } catch (error) {
       throw toHttpClientException(error, options);
     }
