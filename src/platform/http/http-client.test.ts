@@ -7,6 +7,8 @@ import { HttpClient } from './http-client';
 import { HttpClientException } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
 import { newRequestOptions, type RequestOptions } from './request-options';
+import { redactSecrets } from './redact-secrets';
+import { requestSecurity } from './security';
 import { failureOf } from './testing/failure-of';
 
 const BASE = 'http://portal.test/api';
@@ -128,6 +130,34 @@ describe('HttpClient', () => {
       expect(e.requestOptions.headers.Authorization).toBe('<redacted>');
     }
     expect(errors[0].response?.requestOptions.headers['X-CUSTOMER-TOKEN']).toBe('<redacted>');
+  });
+
+  it.each([
+    ['nesting of 200,000', '['.repeat(200_000) + ']'.repeat(200_000)],
+    ['a 10 MB digit run', `{"a":${'1'.repeat(10_000_000)}}`],
+  ])('fails an answer with %s as its own error of kind other', async (_name, body) => {
+    server.use(
+      http.get(
+        `${BASE}/huge`,
+        () => new MswResponse(body, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    const plain = await failureOf(new HttpClient(base).request(get('/huge')));
+    const secret = await failureOf(
+      new HttpClient(base).request(
+        get('/huge', { security: requestSecurity({ secretAnswerKeys: ['token'] }) }),
+      ),
+    );
+    for (const e of [plain, secret]) expect(e.kind).toBe('other');
+    expect(plain.message).toMatch(/nested deeper|number longer/);
+  });
+
+  it('masks secrets of answers nested 200,000 deep without recursion', () => {
+    let deep: unknown = { token: 'abc-secret' };
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    let masked = redactSecrets(deep, ['token']);
+    for (let i = 0; i < 200_000; i++) masked = (masked as unknown[])[0];
+    expect(masked).toEqual({ token: '<redacted>' });
   });
 
   it('honours a request status check of its own', async () => {
