@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
+import { expectReleased } from '../core/testing/expect-released';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { AlertType } from './alert-type';
@@ -298,9 +299,7 @@ describe('dispose', () => {
     vehicleMode(vehicle);
     expect(vi.getTimerCount()).toBe(2);
     holder.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(repository.vehicle.observed).toBe(false);
-    expect(hub.subject.observed).toBe(false);
+    expectReleased({ vehicle: repository.vehicle, hub: hub.subject, settings });
     hub.subject.next(reading(0x01));
     settings.notifyListeners();
     vi.advanceTimersByTime(60_000);

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
-import type { VehiclePullRepository } from './vehicle-pull';
+import type { VehiclePull, VehiclePullRepository } from './vehicle-pull';
 
 /** What the vehicle-mode inflation holders ask of the data repository. */
 export interface VehicleModeRepository extends VehiclePullRepository {
@@ -23,4 +23,22 @@ export class MissingWheelIdError extends Error {
     super('The wheel has no fleet portal id: the target pressure was not saved');
     this.name = 'MissingWheelIdError';
   }
+}
+
+/**
+ * Saves a wheel's target on the back end, then pulls the vehicle once more so the new target
+ * shows. A failure reaches the caller and pulls nothing; a wheel without server id is refused.
+ */
+export async function saveWheelOptimalPressure(
+  repository: VehicleModeRepository | null,
+  pull: VehiclePull,
+  wheelId: number | null | undefined,
+  psi: number,
+  position: number,
+): Promise<number | null> {
+  if (wheelId == null) throw new MissingWheelIdError();
+  if (!repository) return null;
+  const result = await repository.setOptimalPressure(wheelId, psi, position);
+  pull.pullNow();
+  return result ?? null;
 }
