@@ -15,10 +15,10 @@ import type { AlertType } from './alert-type';
 import type { DeviceTextSource, InflationEventSink } from './inflation-records';
 import { inflationUserEventOf, readDeviceTexts } from './inflation-records';
 import type { InflationSettings, MeasurementHub } from './measurement-hub';
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 import type { SensorDetailModel } from './sensor-detail-model';
 import { inflationStarted } from './tbt-vehicle-detail-provider';
-import { TemperatureUnit } from './temperature-unit';
+import { TemperatureUnit } from '../model/temperature-unit';
 import type { WheelModelSource } from './wheel-model';
 import { buildWheelModel } from './wheel-model';
 
