@@ -23,7 +23,7 @@ import { MissingWheelIdError } from './vehicle-mode-repository';
 class FakeRepository implements InflationDetailRepository {
   readonly vehicle = new BehaviorSubject<VehicleDatabaseModel | null>(null);
   readonly updateVehicle = vi.fn((_serverId: number, _lastModified: Date) => Promise.resolve());
-  readonly setOptimalPressure = vi.fn((_wheel: number, psi: number, _position: number) =>
+  readonly setOptimalPressure = vi.fn((_wheel: number, _position: number, psi: number) =>
     Promise.resolve<number | null>(psi),
   );
   readonly hasOptimalPressureFeature = vi.fn(() => Promise.resolve(true));
@@ -236,7 +236,7 @@ describe('vehicle pull and target save', () => {
   it('after a successful save pulls exactly once more; after a failed one not at all', async () => {
     vehicleMode(vehicleOf([{ serverId: 41, sensors: [{ key: 'A001' }] }]));
     await expect(holder.setVehicleModeOptimalPressure(41, 101.5, 1)).resolves.toBe(101.5);
-    expect(repository.setOptimalPressure).toHaveBeenCalledWith(41, 101.5, 1);
+    expect(repository.setOptimalPressure).toHaveBeenCalledWith(41, 1, 101.5);
     expect(repository.updateVehicle).toHaveBeenCalledTimes(1);
 
     repository.setOptimalPressure.mockRejectedValueOnce(new Error('Missing data'));

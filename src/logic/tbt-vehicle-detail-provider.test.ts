@@ -32,7 +32,7 @@ class FakeRepository implements TBTVehicleRepository {
     this.wheelSensors,
   ]);
   readonly updateVehicle = vi.fn((_serverId: number, _lastModified: Date) => Promise.resolve());
-  readonly setOptimalPressure = vi.fn((_w: number, psi: number, _p: number) =>
+  readonly setOptimalPressure = vi.fn((_w: number, _p: number, psi: number) =>
     Promise.resolve<number | null>(psi),
   );
   readonly getVehicle = vi.fn((_id: number) => Promise.resolve<VehicleDatabaseModel | null>(null));

@@ -9,11 +9,14 @@ export interface VehicleModeRepository extends VehiclePullRepository {
    * every change of that aggregate (unchanged repeats are not delivered); none once deleted.
    */
   getVehicleWatcher(vehicleId: number): Observable<VehicleDatabaseModel | null | undefined>;
-  /** Saves a wheel's optimal cold pressure (psi) on the back end and locally; fails on error. */
+  /**
+   * Saves a wheel's optimal cold pressure (psi) on the back end and locally; fails on error.
+   * Note the order: position before pressure.
+   */
   setOptimalPressure(
     wheelServerId: number,
-    psi: number,
     position: number,
+    optimalColdPressure: number,
   ): Promise<number | null | undefined>;
 }
 
@@ -38,7 +41,7 @@ export async function saveWheelOptimalPressure(
 ): Promise<number | null> {
   if (wheelId == null) throw new MissingWheelIdError();
   if (!repository) return null;
-  const result = await repository.setOptimalPressure(wheelId, psi, position);
+  const result = await repository.setOptimalPressure(wheelId, position, psi);
   pull.pullNow();
   return result ?? null;
 }
