@@ -14,8 +14,7 @@ import type { VehicleModeRepository } from './vehicle-mode-repository';
 import { saveWheelOptimalPressure } from './vehicle-mode-repository';
 import type { IntervalTimer } from './vehicle-pull';
 import { VehiclePull } from './vehicle-pull';
-import type { WheelModelSource } from './wheel-model';
-import { buildWheelModel, modeWheelModelSource, wheelOnPosition } from './wheel-model';
+import { buildWheelModel, wheelOnPosition } from './wheel-model';
 
 export const SENSOR_TIMEOUT_CHECK_MS = 10_000;
 /** A followed sensor silent for longer than this counts as timed out. */
@@ -70,7 +69,6 @@ export class InflationDetailModeProvider extends BaseModeProvider {
   private readonly _alerts: AlertPlayer;
   private readonly _interval: IntervalTimer;
   private readonly _pull: VehiclePull;
-  private readonly _source: WheelModelSource = modeWheelModelSource(this);
   private _timeoutCheck: Disposer | null = null;
   private _allowedRequest: Promise<boolean> | null = null;
   private _began = false;
@@ -136,7 +134,7 @@ export class InflationDetailModeProvider extends BaseModeProvider {
   /** The model of the wheel at the position, or null without vehicle or wheel. */
   getModelForWheelPos(position: number | null | undefined): SensorDetailModel | null {
     const wheel = wheelOnPosition(this.vehicle, position);
-    return wheel ? buildWheelModel(wheel, this._source) : null;
+    return wheel ? buildWheelModel(wheel, this) : null;
   }
 
   /** What the screen shows: the wheel's model in vehicle mode, the sensor's otherwise. */
@@ -223,10 +221,6 @@ export class InflationDetailModeProvider extends BaseModeProvider {
 
   stopVehicleSync(): void {
     this._pull.stop();
-  }
-
-  get vehicleSyncRunning(): boolean {
-    return this._pull.isRunning;
   }
 
   _startSensorTimeoutCheck(): void {

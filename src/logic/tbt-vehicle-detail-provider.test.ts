@@ -21,6 +21,7 @@ import {
   FakeHub,
   FakeSettings,
   deferred,
+  fakeDevice,
   reading,
   vehicleOf,
 } from './testing/inflation-fakes';
@@ -69,11 +70,7 @@ const rights = {
   hasExperimentalFeature: vi.fn(() => Promise.resolve(true)),
   hasOptimalPressureChangeFeature: vi.fn(() => Promise.resolve(true)),
 };
-const device = {
-  getDeviceModel: () => Promise.resolve('acme T10'),
-  getOsVersion: () => Promise.resolve('android 13'),
-  getAppVersion: () => Promise.resolve('1.4.0+12'),
-};
+const device = fakeDevice;
 
 let hub: FakeHub;
 let settings: FakeSettings;

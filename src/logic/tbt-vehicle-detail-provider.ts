@@ -28,8 +28,7 @@ import type { VehicleModeRepository } from './vehicle-mode-repository';
 import { saveWheelOptimalPressure } from './vehicle-mode-repository';
 import type { IntervalTimer } from './vehicle-pull';
 import { VehiclePull } from './vehicle-pull';
-import type { WheelModelSource } from './wheel-model';
-import { buildWheelModel, modeWheelModelSource, wheelOnPosition } from './wheel-model';
+import { buildWheelModel, wheelOnPosition } from './wheel-model';
 
 /** A change of the absolute pressure beyond this since the first reading marks an inflation. */
 export const INFLATION_START_PSI = 1.0;
@@ -108,7 +107,6 @@ export class TBTVehicleDetailProvider extends BaseModeProvider {
   private readonly _device: DeviceTextSource;
   private readonly _vehicleId: number;
   private readonly _pull: VehiclePull;
-  private readonly _source: WheelModelSource = modeWheelModelSource(this);
   // Each vehicle value's update; an update overtaken by a newer one drops its results.
   private _vehicleUpdate = 0;
   private _began = false;
@@ -173,7 +171,7 @@ export class TBTVehicleDetailProvider extends BaseModeProvider {
 
   getModelFromWheel(wheel: WheelDatabaseModel): SensorDetailModel {
     const key = wheel.getHighestPrioritySensor()?.serialNumberHex;
-    return buildWheelModel(wheel, this._source, {
+    return buildWheelModel(wheel, this, {
       inInflation: (key != null && this.inInflation.get(key)) || false,
       wheelId: wheel.id ?? null,
     });
@@ -356,10 +354,6 @@ export class TBTVehicleDetailProvider extends BaseModeProvider {
 
   stopVehicleSync(): void {
     this._pull.stop();
-  }
-
-  get vehicleSyncRunning(): boolean {
-    return this._pull.isRunning;
   }
 
   /** Takes a new vehicle value; its catalogue entry and wheel information follow. */

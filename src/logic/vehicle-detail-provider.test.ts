@@ -3,14 +3,17 @@ import { setDebugLogSink } from '../core/debug-log';
 import { expectReleased } from '../core/testing/expect-released';
 import { EventType } from '../model/event-type';
 import { AlertType } from './alert-type';
-import { FakeAlerts, FakeHub, FakeSettings, reading, vehicleOf } from './testing/inflation-fakes';
+import {
+  FakeAlerts,
+  FakeHub,
+  FakeSettings,
+  fakeDevice,
+  reading,
+  vehicleOf,
+} from './testing/inflation-fakes';
 import { VehicleDetailProvider } from './vehicle-detail-provider';
 
-const device = {
-  getDeviceModel: () => Promise.resolve('acme T10'),
-  getOsVersion: () => Promise.resolve('android 13'),
-  getAppVersion: () => Promise.resolve('1.4.0+12'),
-};
+const device = fakeDevice;
 
 let hub: FakeHub;
 let settings: FakeSettings;
