@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/app-config';
+import type { Config } from '../config/config';
 import type { Disposable } from '../core/disposable-store';
 import type { DBProvider } from '../database/db-provider';
 import type { Preferences } from '../database/preferences';
@@ -63,6 +64,8 @@ export interface AppClients {
  */
 export interface AppServices extends ViewServices, Disposable {
   config: AppConfig;
+  /** The regional base URLs (default region "eu1"). */
+  hosts: Config;
   ports: PlatformPorts;
   preferences: Preferences;
   secureStore: SecurePreferences;

@@ -3,8 +3,7 @@ import { DBProvider } from '../database/db-provider';
 import { AlertController } from '../logic/alert-controller';
 import { MainModel } from '../reader/main-model';
 import type { AppServices } from './app-services';
-import { regionalBaseUrls } from './composition-root';
-import { TEST_APP_CONFIG, testAppServices } from './test-app-services';
+import { testAppServices } from './test-app-services';
 
 let services: AppServices | null = null;
 afterEach(() => {
@@ -43,11 +42,10 @@ describe('the composition root', () => {
   });
 
   it('puts the clients on the default region', () => {
-    expect(regionalBaseUrls(TEST_APP_CONFIG)).toEqual({
-      orvanaApiPath: 'https://portal-eu1.example.test/api',
-      syncApiPath: 'https://sync-eu1.example.test/sync-api',
-    });
     services = testAppServices();
-    expect(services.clients.sync.httpClient).toBe(services.clients.sync.httpClient);
+    const { clients } = services;
+    expect(clients.sync.httpClient).toBe(clients.sync.httpClient);
+    expect(clients.portal.httpClient.options.baseUrl).toBe('https://portal-eu1.example.test/api');
+    expect(clients.sync.httpClient.options.baseUrl).toBe('https://sync-eu1.example.test/sync-api');
   });
 });

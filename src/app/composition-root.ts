@@ -11,6 +11,7 @@
  * `testAppServices()` (test-app-services.ts) builds the same object with test doubles.
  */
 import type { AppConfig } from '../config/app-config';
+import { Config } from '../config/config';
 import { DisposableStore } from '../core/disposable-store';
 import { ValueNotifier } from '../core/value-notifier';
 import { DBProvider } from '../database/db-provider';
@@ -31,23 +32,9 @@ import { NavigatorState } from '../screen/widgets/navigator-state';
 import { SyncApi } from '../sync_api/sync-api';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 
-/** The region every client starts on; requests move to the customer's region from there. */
-export const DEFAULT_REGION = 'eu1';
-
-/** The fleet portal and sync base URLs of `region`, from the installation's host patterns. */
-export function regionalBaseUrls(
-  config: Pick<AppConfig, 'orvanaApiHostPattern' | 'syncApiHostPattern'>,
-  region: string = DEFAULT_REGION,
-): { orvanaApiPath: string; syncApiPath: string } {
-  const host = (pattern: string) => pattern.replace('{region}', region).replace(/\/+$/, '');
-  return {
-    orvanaApiPath: `${host(config.orvanaApiHostPattern)}/api`,
-    syncApiPath: `${host(config.syncApiHostPattern)}/sync-api`,
-  };
-}
-
-function lazyClients(config: AppConfig, chains: InterceptorChains): AppClients {
-  const { orvanaApiPath, syncApiPath } = regionalBaseUrls(config);
+function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
+  const orvanaApiPath = hosts.orvanaApiPath();
+  const syncApiPath = hosts.syncApiPath();
   let portal: OrvanaApi | null = null;
   let sync: SyncApi | null = null;
   let login: LoginApi | null = null;
@@ -96,8 +83,9 @@ export function buildAppServices(
   });
 
   // 3. HTTP clients with their interceptor chains (the login's chains join in step 5).
+  const hosts = new Config(config);
   const chains: InterceptorChains = { portal: [], sync: [], login: [] };
-  const clients = lazyClients(config, chains);
+  const clients = lazyClients(config, hosts, chains);
 
   // 4. Application-wide holders.
   const mainModel = owned.add(new MainModel(ports.readers)).start();
@@ -138,6 +126,7 @@ export function buildAppServices(
 
   const services: AppServices = {
     config,
+    hosts,
     ports,
     preferences,
     secureStore,
