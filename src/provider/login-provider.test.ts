@@ -200,6 +200,22 @@ describe('token step', () => {
   });
 });
 
+describe('lifecycle', () => {
+  it('dispose releases the settings listener and the streams; a step in flight emits nothing', async () => {
+    const f = fixture();
+    await f.store.saveToken(storedSet(3600));
+    f.provider.start();
+    expect(f.settings.hasListeners).toBe(true);
+    const step = f.provider.getAuthToken();
+    f.provider.dispose();
+    expect(await step).toBeNull();
+    await settle();
+    expect(f.settings.hasListeners).toBe(false);
+    expect(f.provider.authTokenStream.isClosed).toBe(true);
+    expect(f.events).toEqual([]);
+  });
+});
+
 describe('concurrency', () => {
   it('five concurrent steps with an expired access token make one refresh and one account call', async () => {
     const f = fixture();
