@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDate } from './calendar-date';
 import { DateTime } from './date-time';
 import { ArgumentError, DateFormatError, DeserializationError } from './errors';
-import { t } from './field-type';
+import { t, type FieldType } from './field-type';
 import { JsonLimitError, JsonNumber, MAX_JSON_DEPTH, parseJson } from './json-value';
 import {
   $Event,
@@ -442,7 +442,7 @@ describe('"__proto__" keys', () => {
     ['native', '{"__proto__": {"a": 1}, "x": 1}'],
     ['lossless', '{"__proto__": {"a": 1}, "x": 1.0}'],
   ])('stay data in any-JSON and map values (%s parser)', (_parser, text) => {
-    for (const type of [t.anyJson, t.map]) {
+    for (const type of [t.anyJson, t.map] as FieldType<unknown>[]) {
       const value = syncLike.read(parseJson(text), type) as Record<string, unknown>;
       expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
       expect(Object.keys(value)).toEqual(['__proto__', 'x']);
