@@ -150,13 +150,19 @@ export class DBProvider {
     request().catch((error: unknown) => debugLog('Persistent storage request failed', error));
   }
 
-  /** Wipes the stored data in one write transaction; the event counter keeps its value. */
-  async clearAll(): Promise<void> {
+  /**
+   * Wipes the stored data in one write transaction; the event counter keeps its value. With
+   * `keepUserEvents` (the first-launch wipe) the technician's unsent events stay as well.
+   */
+  async clearAll(options: { keepUserEvents?: boolean } = {}): Promise<void> {
     debugLog('CLEAR DB');
     const db = await this.database;
+    const wiped = WIPED_COLLECTIONS.filter(
+      (name) => !options.keepUserEvents || name !== 'UserEventDatabaseModel',
+    );
     await db.writeTxn(async () => {
-      for (const name of WIPED_COLLECTIONS) await db.table(name).clear();
-      // Every link joins rows of the wiped collections.
+      for (const name of wiped) await db.table(name).clear();
+      // Every link joins rows of the wiped collections (user events have none).
       await db.linkPairs.clear();
     });
   }
