@@ -43,7 +43,6 @@
 import type { DexieOptions } from 'dexie';
 import type { Observable } from 'rxjs';
 import { debugLog } from '../core/debug-log';
-import type { Temperature } from '../logic/temperature';
 import type { DefaultTyreType } from '../model/default-tyre-type';
 import type { GlobalConf } from '../model/global-conf';
 import type { GlobalConfDataSource } from '../model/global-conf-data-source';
@@ -61,7 +60,7 @@ import { secureStorage } from '../platform/secure-storage';
 import { AppDatabase, DATABASE_NAME } from './app-database';
 import { FleetStore } from './fleet-store';
 import { GlobalConfStore } from './global-conf-store';
-import type { SecretSealer } from './global-conf-store';
+import type { CelsiusValue, SecretSealer } from './global-conf-store';
 import { UserEventStore } from './user-event-store';
 
 export interface DBProviderOptions {
@@ -304,7 +303,7 @@ export class DBProvider {
     return this.globalConf.getAmbientTempList(source);
   }
 
-  updateAmbientTempList(temperatures: readonly Temperature[]): Promise<void> {
+  updateAmbientTempList(temperatures: readonly CelsiusValue[]): Promise<void> {
     return this.globalConf.updateAmbientTempList(temperatures);
   }
 

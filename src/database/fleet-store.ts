@@ -1,4 +1,4 @@
-import type { Observable } from 'rxjs';
+import { distinctUntilChanged, type Observable } from 'rxjs';
 import { debugLog } from '../core/debug-log';
 import { FormatException } from '../core/format-exception';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
@@ -9,6 +9,7 @@ import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
 import { collectionChanges, liveStream } from './live-stream';
+import { vehicleGraphSignature } from './vehicle-graph-signature';
 
 /**
  * The stored fleet: vehicles, their wheels, the sensors on each wheel and each wheel's limits.
@@ -58,9 +59,14 @@ export class FleetStore {
     });
   }
 
-  /** The vehicle row (graph loaded) at once on listening and after each change; none once gone. */
+  /**
+   * The vehicle row (graph loaded) at once on listening and after each change of the graph; none
+   * once gone. A value equal to the one before is not delivered again.
+   */
   watchVehicle(id: number): Observable<VehicleDatabaseModel | undefined> {
-    return liveStream(this.#database, (db) => readVehicle(db, id));
+    return liveStream(this.#database, (db) => readVehicle(db, id)).pipe(
+      distinctUntilChanged((a, b) => a === b, vehicleGraphSignature),
+    );
   }
 
   /** A value-less event at once on listening and after each committed change of the vehicles. */

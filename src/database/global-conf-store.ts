@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 import { fromEventPattern, merge } from 'rxjs';
-import type { Temperature } from '../logic/temperature';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import { GlobalConf } from '../model/global-conf';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
@@ -20,6 +19,11 @@ export const WIFI_SECRET_KEY_CONTEXT = 'GlobalConf.wifiSecretKey';
 
 /** What the configuration needs of the secure store: sealing the Wi-Fi key. */
 export type SecretSealer = Pick<SecureStorage, 'seal' | 'unseal'>;
+
+/** A temperature as the holders hand it in (`Temperature` fits): `value` is in °C. */
+export interface CelsiusValue {
+  readonly value: number;
+}
 
 /**
  * The global configuration (one row per data source), the default wheel limits and the vehicle
@@ -96,7 +100,7 @@ export class GlobalConfStore {
   }
 
   /** The user's monthly temperatures, January first; makes the user's row when it is missing. */
-  async updateAmbientTempList(temperatures: readonly Temperature[]): Promise<void> {
+  async updateAmbientTempList(temperatures: readonly CelsiusValue[]): Promise<void> {
     const values = temperatures.map((t) => t.value);
     const db = await this.#database();
     const user = GlobalConfDataSource.user;

@@ -1,15 +1,15 @@
 import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../core/change-notifier';
-import { debugLog } from '../../core/debug-log';
-import { Preferences } from '../../database/preferences';
-import { MemoryStorage, WebStorageKeyValueStore } from '../../platform/key-value-store';
-import { MemoryMarkStore } from '../../platform/mark-store';
-import type { ThemeMode } from '../../database/preferences';
-import type { AmbientPressureSource } from '../../logic/ambient-pressure-source';
-import type { DistanceUnit } from '../../logic/distance-unit';
-import type { PressureUnit } from '../../logic/pressure-unit';
-import type { TemperatureUnit } from '../../logic/temperature-unit';
-import type { MediaVolume } from '../../platform/media-volume';
+import { ChangeNotifier } from '../core/change-notifier';
+import { debugLog } from '../core/debug-log';
+import { Preferences } from '../database/preferences';
+import type { ThemeMode } from '../database/preferences';
+import type { AmbientPressureSource } from '../model/ambient-pressure-source';
+import type { DistanceUnit } from '../model/distance-unit';
+import type { PressureUnit } from '../model/pressure-unit';
+import type { TemperatureUnit } from '../model/temperature-unit';
+import { MemoryStorage, WebStorageKeyValueStore } from '../platform/key-value-store';
+import { MemoryMarkStore } from '../platform/mark-store';
+import type { MediaVolume } from '../platform/media-volume';
 
 /** What the holder needs of the secure store. */
 export interface SettingsSecureStore {
@@ -72,7 +72,6 @@ export class SettingsProvider extends ChangeNotifier {
   private readonly _deps: SettingsProviderDeps;
   private _volumeSubscription: Subscription | null = null;
   private _editLockInstalled = false;
-  private readonly _removeStoreLostListener: (() => void) | undefined;
 
   private readonly _onEditLockChanged = () => {
     if (!Preferences.settingsUserEditLocked.value) return;
@@ -91,7 +90,8 @@ export class SettingsProvider extends ChangeNotifier {
     super();
     this._deps = deps;
     this._preferences = deps.preferences ?? new Preferences();
-    this._removeStoreLostListener = deps.secureStore.onStoreLost?.(() => this._onSecureStoreLost());
+    const removeLostListener = deps.secureStore.onStoreLost?.(() => this._onSecureStoreLost());
+    if (removeLostListener) this.register(removeLostListener);
     this.ready = this.initValues({ firstTimeInit: true });
   }
 
@@ -323,7 +323,6 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this._removeStoreLostListener?.();
     this._volumeSubscription?.unsubscribe();
     Preferences.settingsUserEditLocked.removeListener(this._onEditLockChanged);
     Preferences.ambientPressure.removeListener(this.onUserAmbientPressureChange);

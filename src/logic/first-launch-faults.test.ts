@@ -1,18 +1,18 @@
 import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppAuthToken, RefreshToken } from '../../auth/app-auth-token';
-import type { DBProvider } from '../../database/db-provider';
-import { FirstLaunchMarkError, Preferences } from '../../database/preferences';
-import { SecurePreferences } from '../../database/secure-preferences';
-import { testDBProvider } from '../../database/testing/test-db-provider';
-import { EventType } from '../../model/event-type';
-import { UserEventDatabaseModel } from '../../model/user-event-database-model';
-import { VehicleDatabaseModel } from '../../model/vehicle-database-model';
-import { MemoryStorage, WebStorageKeyValueStore } from '../../platform/key-value-store';
-import { IndexedDbMarkStore } from '../../platform/mark-store';
-import type { MarkStore } from '../../platform/mark-store';
-import { FakeMediaVolume } from '../../platform/media-volume';
-import { WebCryptoSecureStorage, setSecureStorage } from '../../platform/secure-storage';
+import { AppAuthToken, RefreshToken } from '../auth/app-auth-token';
+import type { DBProvider } from '../database/db-provider';
+import { FirstLaunchMarkError, Preferences } from '../database/preferences';
+import { SecurePreferences } from '../database/secure-preferences';
+import { testDBProvider } from '../database/testing/test-db-provider';
+import { EventType } from '../model/event-type';
+import { UserEventDatabaseModel } from '../model/user-event-database-model';
+import { VehicleDatabaseModel } from '../model/vehicle-database-model';
+import { MemoryStorage, WebStorageKeyValueStore } from '../platform/key-value-store';
+import { IndexedDbMarkStore } from '../platform/mark-store';
+import type { MarkStore } from '../platform/mark-store';
+import { FakeMediaVolume } from '../platform/media-volume';
+import { WebCryptoSecureStorage, setSecureStorage } from '../platform/secure-storage';
 import { SettingsProvider } from './settings-provider';
 
 // The fault: the first launch decided from localStorage alone. Cleared or full when the wizard
