@@ -58,6 +58,7 @@ import type { HighWaterMark } from '../platform/high-water-mark';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { secureStorage } from '../platform/secure-storage';
 import { AppDatabase, DATABASE_NAME } from './app-database';
+import type { DownloadWrite, SaveVehiclesOptions } from './download-write';
 import { FleetStore } from './fleet-store';
 import { GlobalConfStore } from './global-conf-store';
 import type { CelsiusValue, SecretSealer } from './global-conf-store';
@@ -203,8 +204,11 @@ export class DBProvider {
     return this.fleet.watchVehicleSensors(vehicleId);
   }
 
-  saveVehicles(vehicles: readonly VehicleDatabaseModel[]): Promise<void> {
-    return this.fleet.saveVehicles(vehicles);
+  saveVehicles(
+    vehicles: readonly VehicleDatabaseModel[],
+    options?: SaveVehiclesOptions,
+  ): Promise<boolean> {
+    return this.fleet.saveVehicles(vehicles, options);
   }
 
   updateSensor(sensor: SensorDatabaseModel): Promise<number> {
@@ -272,6 +276,14 @@ export class DBProvider {
     return this.userEvents.isSyncUnlockedForSensorChangeEvents();
   }
 
+  getPendingSensorChanges(): Promise<SensorChangeEventDatabaseModel[]> {
+    return this.userEvents.getPendingSensorChanges();
+  }
+
+  deleteSensorChange(id: number): Promise<void> {
+    return this.userEvents.deleteSensorChange(id);
+  }
+
   watchUnsyncedSensorChangeEventCount(): Observable<number> {
     return this.userEvents.watchUnsyncedSensorChangeEventCount();
   }
@@ -279,8 +291,12 @@ export class DBProvider {
   // ---------------------------------------------------------------------------------------------
   // Global configuration, default limits and the vehicle catalogue (global-conf-store.ts).
 
-  saveGlobalConf(conf: GlobalConf): Promise<void> {
-    return this.globalConf.saveGlobalConf(conf);
+  saveGlobalConf(conf: GlobalConf, options?: DownloadWrite): Promise<void> {
+    return this.globalConf.saveGlobalConf(conf, options);
+  }
+
+  sealGlobalConf(conf: GlobalConf): Promise<void> {
+    return this.globalConf.sealGlobalConf(conf);
   }
 
   openWifiSecretKey(conf: GlobalConf): Promise<string | undefined> {
@@ -315,8 +331,11 @@ export class DBProvider {
     return this.globalConf.getDefaultWheelLimits();
   }
 
-  saveVehicleDetail(rows: readonly VehicleDetailDatabaseModel[]): Promise<void> {
-    return this.globalConf.saveVehicleDetail(rows);
+  saveVehicleDetail(
+    rows: readonly VehicleDetailDatabaseModel[],
+    options?: DownloadWrite,
+  ): Promise<void> {
+    return this.globalConf.saveVehicleDetail(rows, options);
   }
 
   getVehicleCatalogue(vehicleModelId: number): Promise<VehicleDetailDatabaseModel | undefined> {
