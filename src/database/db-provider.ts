@@ -148,12 +148,19 @@ export class DBProvider {
     request().catch((error: unknown) => debugLog('Persistent storage request failed', error));
   }
 
-  /** Wipes the stored data in one write transaction; the event counter keeps its value. */
-  async clearAll(): Promise<void> {
+  /**
+   * Wipes the stored data in one write transaction; the event counter keeps its value. With
+   * `keepUserEvents` (a change of customer) the unsent events stay: each is uploaded only
+   * under its own customer.
+   */
+  async clearAll(options: { keepUserEvents?: boolean } = {}): Promise<void> {
     debugLog('CLEAR DB');
     const db = await this.database;
     await db.writeTxn(async () => {
-      for (const name of WIPED_COLLECTIONS) await db.table(name).clear();
+      for (const name of WIPED_COLLECTIONS) {
+        if (options.keepUserEvents && name === 'UserEventDatabaseModel') continue;
+        await db.table(name).clear();
+      }
       // Every link joins rows of the wiped collections.
       await db.linkPairs.clear();
     });
@@ -251,6 +258,14 @@ export class DBProvider {
     options: { sent?: readonly UserEventDatabaseModel[] } = {},
   ): Promise<void> {
     return this.userEvents.removeEvents(ids, options);
+  }
+
+  countUserEventsToSend(): Promise<number> {
+    return this.userEvents.countUserEventsToSend();
+  }
+
+  claimUserEvents(customerId: number): Promise<number> {
+    return this.userEvents.claimUserEvents(customerId);
   }
 
   setOldUserEventKill(options: { keepUidPrefix?: string } = {}): Promise<void> {

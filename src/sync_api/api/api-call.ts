@@ -40,6 +40,8 @@ export interface Operation<T> {
   body?: OperationBody;
   validateStatus?: ValidateStatus;
   answerType: FieldType<T>;
+  /** Values for the interceptors beside the security entries (never sent). */
+  extra?: Record<string, unknown>;
   /**
    * What of an unreadable answer stays attached to the error; for answers that may carry
    * secrets, so that no log line or crash record ever holds them whole.
@@ -78,7 +80,7 @@ export async function callOperation<T>(
     path: operation.path,
     headers,
     queryParameters,
-    extra: { secure: operation.security.map((s) => ({ ...s })) },
+    extra: { ...operation.extra, secure: operation.security.map((s) => ({ ...s })) },
     ...(operation.validateStatus ? { validateStatus: operation.validateStatus } : {}),
     ...(operation.body ? { contentType: CONTENT_TYPE[operation.body.kind] } : {}),
     ...(operation.redactUnreadable ? { redactAnswer: operation.redactUnreadable } : {}),
