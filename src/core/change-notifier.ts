@@ -1,3 +1,7 @@
+import type { Disposer, Owned } from './disposable-store';
+import { DisposableStore } from './disposable-store';
+import { startInterval, startTimeout } from './timers';
+
 export type Listener = () => void;
 
 /** Something that can be listened to without a value: the holders and the value notifiers. */
@@ -9,10 +13,12 @@ export interface Listenable {
 /**
  * Base of every state holder: listeners are called synchronously, in the order they were added,
  * after each change. A listener removed while a notification runs is not called afterwards.
+ * Whatever the holder listens to or times is registered with it and released by `dispose`.
  */
 export class ChangeNotifier implements Listenable {
   private _listeners: Listener[] = [];
   private _disposed = false;
+  private readonly _owned = new DisposableStore();
 
   get hasListeners(): boolean {
     return this._listeners.length > 0;
@@ -48,8 +54,37 @@ export class ChangeNotifier implements Listenable {
     }
   }
 
+  /** Releases every listener, subscription and timer of the holder; it never notifies again. */
   dispose(): void {
+    if (this._disposed) return;
     this._disposed = true;
     this._listeners = [];
+    this._owned.dispose();
+  }
+
+  /** Makes `owned` the holder's to release in `dispose`; returns it for an earlier release. */
+  protected register<T extends Owned>(owned: T): T {
+    return this._owned.add(owned);
+  }
+
+  /** Releases a registered thing before the holder is disposed. */
+  protected release(owned: Owned): void {
+    this._owned.delete(owned);
+  }
+
+  /** A one-shot timer owned by the holder; it lets go of itself once it has run. */
+  protected registerTimeout(callback: () => void, ms: number): Disposer {
+    const cancel: Disposer = this.register(
+      startTimeout(() => {
+        this._owned.forget(cancel);
+        callback();
+      }, ms),
+    );
+    return cancel;
+  }
+
+  /** A periodic timer owned by the holder. */
+  protected registerInterval(callback: () => void, ms: number): Disposer {
+    return this.register(startInterval(callback, ms));
   }
 }

@@ -1,12 +1,15 @@
 import type { Observable } from 'rxjs';
-import { Subject } from 'rxjs';
+import { asyncBroadcast } from './async-broadcast';
 
 /**
  * A broadcast stream that also keeps its latest value. A new listener is not replayed the
- * latest value: it reads `value` when it needs the current state.
+ * latest value: it reads `value` when it needs the current state. Listeners run after the
+ * emitting handler has returned (so a handler finishes its own work first), in order; `value`
+ * is already the new one when `add` returns.
  */
 export class LocalStreamController<T> {
-  private readonly _subject = new Subject<T>();
+  private readonly _broadcast = asyncBroadcast<T>();
+  private readonly _subject = this._broadcast.subject;
   private _value: T | undefined;
   private _hasValue = false;
 
@@ -18,7 +21,7 @@ export class LocalStreamController<T> {
   }
 
   get stream(): Observable<T> {
-    return this._subject.asObservable();
+    return this._broadcast.stream;
   }
 
   get value(): T | undefined {

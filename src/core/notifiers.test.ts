@@ -37,14 +37,41 @@ describe('ValueNotifier', () => {
 });
 
 describe('LocalStreamController', () => {
-  it('keeps the latest value without replaying it to new listeners', () => {
+  it('keeps the latest value without replaying it to new listeners', async () => {
     const controller = new LocalStreamController<number>();
     controller.add(1);
     const seen: number[] = [];
     controller.stream.subscribe((v) => seen.push(v));
     controller.add(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(seen).toEqual([2]);
     expect(controller.value).toBe(2);
+  });
+
+  it('delivers after the emitting handler has returned, in order, to every listener', async () => {
+    const controller = new LocalStreamController<number>(0);
+    const seen: string[] = [];
+    controller.stream.subscribe((v) => seen.push(`a${v}`));
+    controller.stream.subscribe((v) => seen.push(`b${v}`));
+    const handler = () => {
+      controller.add(1);
+      controller.add(2);
+      seen.push(`handler saw ${controller.value}`);
+    };
+    handler();
+    seen.push('returned');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual(['handler saw 2', 'returned', 'a1', 'b1', 'a2', 'b2']);
+  });
+
+  it('drops values pending for a listener that unsubscribed before delivery', async () => {
+    const controller = new LocalStreamController<number>();
+    const listener = vi.fn();
+    const subscription = controller.stream.subscribe(listener);
+    controller.add(1);
+    subscription.unsubscribe();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('ignores values after close', () => {

@@ -20,6 +20,8 @@ export function useListenable<T extends Listenable>(listenable: T): T {
   trackVersions(listenable);
   const subscribe = useCallback(
     (onChange: () => void) => {
+      // A holder disposed under a view that is going away has nothing more to say.
+      if ((listenable as { isDisposed?: boolean }).isDisposed) return () => undefined;
       listenable.addListener(onChange);
       return () => listenable.removeListener(onChange);
     },

@@ -411,6 +411,27 @@ describe('change streams', () => {
     await vi.waitFor(() => expect(vehicles.at(-1)).toBeUndefined());
   });
 
+  it('watchVehicle skips writes that leave the vehicle graph as it was', async () => {
+    const provider = testDBProvider();
+    const v = vehicle(1, [{ id: 10, sensors: [[1, 'A']], optimal: 100 }]);
+    await provider.saveVehicles([v, vehicle(2, [{ id: 20, sensors: [[2, 'B']] }])]);
+    const vehicles = record(provider.watchVehicle(v.id!));
+    await vi.waitFor(() => expect(vehicles).toHaveLength(1));
+
+    const db = await provider.database;
+    const stored = (await provider.getVehicle(v.id!))!;
+    await db.writeTxn(async () => {
+      await db.vehicleDatabaseModels.put(stored);
+      await db.sensorDatabaseModels.put(stored.wheels.items[0].sensors.items[0]);
+    });
+    await provider.updateWheelOptimalPressure(20, 90);
+    await provider.updateWheelOptimalPressure(10, 101);
+    await vi.waitFor(() =>
+      expect(vehicles.at(-1)?.wheels.items[0].wheelLimits.value?.optimalPressure).toBe(101),
+    );
+    expect(vehicles).toHaveLength(2);
+  });
+
   it('watchVehicleSensors gives one stream per linked wheel', async () => {
     const provider = testDBProvider();
     expect(await provider.watchVehicleSensors(1)).toEqual([]);

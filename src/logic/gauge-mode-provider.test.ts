@@ -9,8 +9,8 @@ import { Measurement } from '../reader/measurement';
 import { demoMeasurement } from './demo-measurement';
 import { GaugeModeProvider } from './gauge-mode-provider';
 import type { MeasurementHub, ModeSettings } from './measurement-hub';
-import type { PressureUnit } from './pressure-unit';
-import type { TemperatureUnit } from './temperature-unit';
+import type { PressureUnit } from '../model/pressure-unit';
+import type { TemperatureUnit } from '../model/temperature-unit';
 
 class FakeHub implements MeasurementHub {
   readonly subject = new Subject<Measurement>();
@@ -128,6 +128,21 @@ describe('GaugeModeProvider throttle and purge', () => {
     expect(notified).toBe(3);
     vi.advanceTimersByTime(30_000);
     expect(notified).toBe(3);
+  });
+
+  it('never redraws twice when a measurement beats a late trailing timer', () => {
+    const start = Date.now();
+    makeHolder();
+    const redrawsAt: number[] = [];
+    holder.addListener(() => redrawsAt.push(Date.now() - start));
+    hub.subject.next(sensor(1));
+    vi.advanceTimersByTime(5_000);
+    hub.subject.next(sensor(2));
+    // A busy event loop: the clock passes the window before the trailing timer gets to run.
+    vi.setSystemTime(start + 11_001);
+    hub.subject.next(sensor(3));
+    vi.advanceTimersByTime(6_001);
+    expect(redrawsAt).toEqual([0, 11_001]);
   });
 
   it('purges readings older than 60 s each minute and keeps their trends', () => {

@@ -42,6 +42,8 @@ export class GaugeModeProvider extends BaseModeProvider {
     if (this.isDisposed) return;
     const now = Date.now();
     if (this.lastNotifyTime === null || this.lastNotifyTime + GAUGE_REDRAW_WINDOW_MS < now) {
+      // This redraw shows what a pending trailing one would have shown.
+      this._cancelTrailingNotify();
       this.lastNotifyTime = now;
       this.notifyListeners();
       return;
@@ -102,6 +104,10 @@ export class GaugeModeProvider extends BaseModeProvider {
     super.dispose();
     if (this.purgeSubscription !== null) clearInterval(this.purgeSubscription);
     this.purgeSubscription = null;
+    this._cancelTrailingNotify();
+  }
+
+  private _cancelTrailingNotify(): void {
     if (this._trailingNotify !== null) clearTimeout(this._trailingNotify);
     this._trailingNotify = null;
   }

@@ -4,8 +4,8 @@ import type { ValueNotifier } from '../core/value-notifier';
 import type { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import type { Measurement } from '../reader/measurement';
-import type { PressureUnit } from './pressure-unit';
-import type { TemperatureUnit } from './temperature-unit';
+import type { PressureUnit } from '../model/pressure-unit';
+import type { TemperatureUnit } from '../model/temperature-unit';
 
 /** What the mode holders read of the reader hub (`MainModel`). */
 export interface MeasurementHub {
@@ -28,4 +28,11 @@ export interface ModeSettings extends Listenable {
   /** psi; unset or 0 means no gauge target. */
   readonly gaugeModeOptimalPressure: number | null;
   readonly soundOn: boolean | null;
+}
+
+/** What the inflation holders read and set of the settings holder besides the mode settings. */
+export interface InflationSettings extends ModeSettings {
+  readonly vibrationOn: boolean | null;
+  /** Stores the gauge-mode target (psi) and announces it. */
+  setGaugeModeOptimalPressure(psi: number): void;
 }

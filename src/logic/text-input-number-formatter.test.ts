@@ -88,6 +88,24 @@ describe('TextInputNumberFormatter.formatEditUpdate', () => {
     expect(typeKeys(es(2), ['2', ',', '5', '0', '1'])).toEqual(['2', '2,', '2,5', '2,50', '2,50']);
   });
 
+  it.each([
+    ['en', '1,234.', '.', '1,234.', en()],
+    ['en', '1,234.', ',', '1,234.', en()],
+    ['en', '1,234.', '.', '1,234.', en(2)],
+    ['en', '1.5', '.', '1.5', en(2)],
+    ['en', '.', '.', '.', en(2)],
+    ['es', '12.345,', ',', '12.345,', es(2)],
+    ['es', '12.345,', '.', '12.345,', es(2)],
+    ['es', '2,5', '.', '2,5', es()],
+  ])('%s: %j then %j still shows %j', (_name, start, key, shown, formatter) => {
+    expect(typeKeys(formatter, [key], start)).toEqual([shown]);
+  });
+
+  it('ignores a second separator typed inside the number', () => {
+    expect(en(2).formatEditUpdate({ text: '1.5' }, { text: '1..5' }).text).toBe('1.5');
+    expect(es(2).formatEditUpdate({ text: '12,5' }, { text: '1,2,5' }).text).toBe('12,5');
+  });
+
   it('leaves an empty field when everything is deleted', () => {
     expect(typeKeys(en(), ['Backspace', 'Backspace'], '12')).toEqual(['1', '']);
     expect(typeKeys(en(), ['x'])).toEqual(['']);

@@ -108,6 +108,10 @@ export class TextInputNumberFormatter {
       text = text.slice(0, -1) + sep;
     }
     const separatorAt = text.indexOf(sep);
+    // A second separator would make the text unreadable and wipe the number: ignore the key.
+    if (separatorAt >= 0 && text.includes(sep, separatorAt + sep.length)) {
+      return { text: oldValue.text };
+    }
     const typed = separatorAt < 0 ? 0 : text.length - separatorAt - sep.length;
     if (separatorAt >= 0 && (this.decimals === 0 || typed > this.decimals)) {
       text = oldValue.text;

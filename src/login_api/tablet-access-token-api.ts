@@ -1,20 +1,29 @@
 import type { Registry } from '../records';
 import {
+  BASIC_AUTH,
+  BEARER_AUTH,
+  callOperation,
   HttpClientException,
+  requestSecurity,
   type HttpClient,
   type HttpResponse,
   type RequestOptions,
 } from '../platform/http';
-import { BASIC_AUTH, BEARER_AUTH, callOperation, maskFields } from '../sync_api/api/api-call';
 import { formBody } from './form-body';
 import { TabletAccessToken } from './model/tablet-access-token';
 
 /** Form fields that are credentials: the one-time login code and the refresh token. */
-const SECRET_FORM_FIELDS = new Set(['code', 'refresh_token']);
+const SECRET_FORM_FIELDS = ['code', 'refresh_token'];
+/** Answer keys that are credentials. */
+const SECRET_ANSWER_KEYS = ['access_token', 'refresh_token'];
 const REDACTED = '<redacted>';
 
-/** An unreadable token answer keeps its shape but not its tokens. */
-export const redactTokenAnswer = maskFields(['access_token', 'refresh_token']);
+/** No operation declares the customer token; the login requests carry no bearer either. */
+const TOKEN_SECURITY = requestSecurity({
+  schemes: [BASIC_AUTH, BEARER_AUTH],
+  secretFields: SECRET_FORM_FIELDS,
+  secretAnswerKeys: SECRET_ANSWER_KEYS,
+});
 
 /**
  * The cause of a failure without the request it may carry (an HTTP library's error holds the
@@ -69,7 +78,7 @@ export class TabletAccessTokenApi {
   ): Promise<HttpResponse<TabletAccessToken | null>> {
     // Once sent, the request description that answers and errors carry keeps no credential.
     const withheld = formBody(
-      fields.map(([name, value]) => [name, SECRET_FORM_FIELDS.has(name) ? REDACTED : value]),
+      fields.map(([name, value]) => [name, SECRET_FORM_FIELDS.includes(name) ? REDACTED : value]),
     );
     const forget = (options: RequestOptions) => {
       if (options.data !== undefined) options.data = withheld;
@@ -78,11 +87,9 @@ export class TabletAccessTokenApi {
       const response = await callOperation(this.client, this.serializers, {
         method: 'POST',
         path,
-        customerToken: false,
-        security: [BASIC_AUTH, BEARER_AUTH],
+        security: TOKEN_SECURITY,
         body: { kind: 'form', encode: () => formBody(fields) },
         answerType: TabletAccessToken,
-        redactUnreadable: redactTokenAnswer,
       });
       forget(response.requestOptions);
       return response;

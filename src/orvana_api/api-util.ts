@@ -1,26 +1,24 @@
 import {
-  HttpClientException,
-  newRequestOptions,
-  redactSecrets,
+  BASIC_AUTH,
+  BEARER_AUTH,
+  callOperation,
+  CUSTOMER_TOKEN_HEADER,
+  requestSecurity,
   withData,
   type HttpClient,
   type HttpResponse,
   type QueryValue,
-  type RequestOptions,
+  type SecurityScheme,
   type ValidateStatus,
 } from '../platform/http';
 import type { FieldType, Registry } from '../records';
-import type { SecurityEntry } from './auth/auth-interceptor';
 
 /** Status check of the lenient operations: 200 to 400, both included; no status fails. */
 export const lenientValidateStatus: ValidateStatus = (status) =>
   status !== undefined && status >= 200 && status <= 400;
 
 /** The security entries of every portal operation: basic first, bearer second. */
-export const portalSecurity: readonly SecurityEntry[] = Object.freeze([
-  Object.freeze({ type: 'http', scheme: 'basic', name: 'basicAuth' }),
-  Object.freeze({ type: 'http', scheme: 'bearer', name: 'bearerAuth' }),
-]);
+export const portalSecurity: readonly SecurityScheme[] = Object.freeze([BASIC_AUTH, BEARER_AUTH]);
 
 /**
  * A query value as the HTTP client places it in the address: texts, numbers and truth values
@@ -48,7 +46,7 @@ export interface PortalOperation<T> {
   method: 'GET' | 'POST' | 'PATCH';
   /** Relative to the base URL, with path parameters already in place (`pathParameter`). */
   path: string;
-  /** Declares "X-CUSTOMER-TOKEN" with the empty text, for the authentication step to fill. */
+  /** Declares "X-CUSTOMER-TOKEN", sent as the empty text unless the authentication step fills it. */
   customerToken: boolean;
   /** Already encoded (`encodeQueryParameter`); absent values are left out. */
   query?: Record<string, QueryValue | undefined>;
@@ -63,74 +61,29 @@ export interface PortalOperation<T> {
   secretKeys?: readonly string[];
 }
 
-/** The failure as it may leave the operation: an unreadable answer without its secrets. */
-function redacted(error: HttpClientException, keys: readonly string[] | undefined) {
-  if (!keys || error.kind !== 'other' || !error.response) return error;
-  return new HttpClientException({
-    kind: error.kind,
-    requestOptions: error.requestOptions,
-    response: withData(error.response, redactSecrets(error.response.data, keys)),
-    // A parser's message may quote the body it failed on.
-    error:
-      error.error instanceof SyntaxError ? new SyntaxError('Malformed JSON answer') : error.error,
-  });
-}
-
 /**
- * The common operation frame: headers, security entries, options, query, path, body written
- * through the registry, the request sent through the chain, the answer read through the
- * registry, and the typed answer. No record is decoded from a failed status or an empty body.
+ * A portal operation through the common frame (`callOperation`): the two security schemes, the
+ * customer token declared with the empty text, a JSON body. No record is read from a failed
+ * status or an empty body; the typed answer then carries none.
  */
 export async function runPortalOperation<T>(
   client: HttpClient,
   registry: Registry,
   operation: PortalOperation<T>,
 ): Promise<HttpResponse<T | undefined>> {
-  const { secretKeys } = operation;
-  const headers: Record<string, string | null> = {};
-  if (operation.customerToken) headers['X-CUSTOMER-TOKEN'] = '';
-  const queryParameters: Record<string, QueryValue> = {};
-  for (const [k, v] of Object.entries(operation.query ?? {}))
-    if (v !== undefined) queryParameters[k] = v;
-  const options: RequestOptions = newRequestOptions(client.options, {
+  const response = await callOperation(client, registry, {
     method: operation.method,
     path: operation.path,
-    headers,
-    extra: { secure: portalSecurity.map((e) => ({ ...e })) },
-    queryParameters,
+    headers: operation.customerToken ? { [CUSTOMER_TOKEN_HEADER]: '' } : {},
+    security: requestSecurity({
+      schemes: portalSecurity,
+      customerToken: operation.customerToken,
+      secretAnswerKeys: operation.secretKeys,
+    }),
+    query: operation.query,
+    ...(operation.body ? { body: { kind: 'record' as const, ...operation.body } } : {}),
     ...(operation.validateStatus ? { validateStatus: operation.validateStatus } : {}),
-    // The error steps of the chain (the crash record) see an unparsable answer before we do.
-    ...(secretKeys ? { redactAnswer: (data: unknown) => redactSecrets(data, secretKeys) } : {}),
+    answerType: operation.answer,
   });
-  if (operation.body) {
-    options.contentType = 'application/json';
-    try {
-      options.data = registry.write(operation.body.value, operation.body.type);
-    } catch (error) {
-      throw new HttpClientException({ kind: 'other', requestOptions: options, error });
-    }
-  }
-
-  let response: HttpResponse<unknown>;
-  try {
-    response = await client.request(options);
-  } catch (error) {
-    throw error instanceof HttpClientException ? redacted(error, operation.secretKeys) : error;
-  }
-
-  let record: T | undefined;
-  if (response.data !== null && response.data !== undefined) {
-    try {
-      record = registry.read(response.data, operation.answer);
-    } catch (error) {
-      const failure = new HttpClientException({
-        kind: 'other',
-        requestOptions: response.requestOptions,
-        response,
-        error,
-      });
-      throw redacted(failure, operation.secretKeys);
-    }
-  }
-  return withData(response, record);
+  return withData(response, response.data ?? undefined);
 }

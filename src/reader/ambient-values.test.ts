@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/change-notifier';
 import { setDebugLogSink } from '../core/debug-log';
-import { AmbientPressureSource } from '../logic/ambient-pressure-source';
+import { AmbientPressureSource } from '../model/ambient-pressure-source';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
@@ -41,6 +41,8 @@ afterEach(() => {
 });
 
 const reader = (pressure: number) => new AmbientData(21, pressure);
+// Reader ambient records reach their listeners after the emitting handler has returned.
+const delivered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('ambient pressure in force', () => {
   it('is the settings value from the start, never 0', () => {
@@ -56,39 +58,45 @@ describe('ambient pressure in force', () => {
     ['absent', null],
     ['zero', 0],
     ['not a number', Number.NaN],
-  ])('falls back to 14.7 psi when the settings value is %s', (_name, user) => {
+  ])('falls back to 14.7 psi when the settings value is %s', async (_name, user) => {
     const values = new AmbientValues();
     const settings = new FakeSettings();
     settings.userAmbientPressure = user;
     values.initAmbientPressureListener(settings);
     values.onReaderAmbientData(reader(0));
+    await delivered();
     expect(values.ambientPressure.value).toBe(14.7);
   });
 
-  it('follows a reader in AUTO and falls back to the user value when it disconnects', () => {
+  it('follows a reader in AUTO and falls back to the user value when it disconnects', async () => {
     const values = new AmbientValues();
     const settings = new FakeSettings();
     settings.userAmbientPressure = 14.2;
     values.initAmbientPressureListener(settings);
     values.onReaderAmbientData(reader(14.5));
+    // the disconnect handler finishes before the listener runs
+    expect(values.ambientPressure.value).toBe(14.2);
+    await delivered();
     expect(values.ambientPressure.value).toBe(14.5);
     expect(values.pressureSourceIsReader(settings)).toBe(true);
     settings.change({ userAmbientPressure: 14.0 });
     expect(values.ambientPressure.value).toBe(14.5);
     values.onReaderDisconnected();
-    expect(values.ambientPressure.value).toBe(14.0);
     expect(values.pressureSourceIsReader(settings)).toBe(false);
+    await delivered();
+    expect(values.ambientPressure.value).toBe(14.0);
     expect(log).toContain('AmbientListener: set readerVal: 14.5');
     expect(log).toContain('AmbientListener: set userVal: 14');
   });
 
-  it('ignores readers in USER and applies the user value at each settings change', () => {
+  it('ignores readers in USER and applies the user value at each settings change', async () => {
     const values = new AmbientValues();
     const settings = new FakeSettings();
     settings.ambientPressureSource = AmbientPressureSource.USER;
     settings.userAmbientPressure = 14.1;
     values.initAmbientPressureListener(settings);
     values.onReaderAmbientData(reader(14.6));
+    await delivered();
     expect(values.ambientPressure.value).toBe(14.1);
     expect(values.pressureSourceIsReader(settings)).toBe(false);
     settings.change({ userAmbientPressure: 13.5 });

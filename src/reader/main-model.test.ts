@@ -74,8 +74,13 @@ describe('MainModel with USB readers', () => {
     const { hub, facility } = start([device]);
     await vi.advanceTimersByTimeAsync(3000);
     const reader = hub.connectedDevices.get(1)!;
+    // the ambient listener runs once the detach handler has stopped the reader
+    const pollingWhenHeard: boolean[] = [];
+    hub.readerAmbientDataStream.subscribe(() => pollingWhenHeard.push(reader.isPolling));
     facility.detach(device);
+    expect(pollingWhenHeard).toEqual([]);
     await vi.advanceTimersByTimeAsync(0);
+    expect(pollingWhenHeard).toEqual([false]);
     expect(reader.isPolling).toBe(false);
     expect(hub.connectedDevices.size).toBe(0);
     expect(hub.usbDeviceConnectionState.get(1)?.value).toBe(false);

@@ -1,5 +1,5 @@
 import type { Observable, Subscription } from 'rxjs';
-import { asapScheduler, observeOn, Subject } from 'rxjs';
+import { asyncBroadcast } from '../core/async-broadcast';
 import { debugLog } from '../core/debug-log';
 import { ValueNotifier } from '../core/value-notifier';
 import type { BleDevice, BluetoothCentral } from '../platform/bluetooth-central';
@@ -28,12 +28,6 @@ export const BLUETOOTH_MTU = 512;
 export interface ReaderPlatform {
   bluetooth: BluetoothCentral;
   usb: UsbSerialFacility;
-}
-
-function asyncBroadcast<T>(): { subject: Subject<T>; stream: Observable<T> } {
-  const subject = new Subject<T>();
-  // Listeners receive each value after the emitting handler has returned, in order.
-  return { subject, stream: subject.pipe(observeOn(asapScheduler)) };
 }
 
 /**

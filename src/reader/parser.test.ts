@@ -130,6 +130,16 @@ describe('Parser', () => {
     expect(parser.errorCount).toBe(0);
   });
 
+  it('after a reset keeps a frame followed by a reply it does not decode', async () => {
+    const parser = new Parser();
+    const seen = listen(parser);
+    parser.reset();
+    await parser.add([...measurementFrame(), ...lfReply, ...fifoLevelFrame(3)]);
+    await delivered();
+    expect(seen.map((r) => r.constructor.name)).toEqual(['Measurement', 'ParserError', 'FifoLevel']);
+    expect(parser.errorCount).toBe(1);
+  });
+
   it('drops what it may not parse when nobody resets it', async () => {
     const parser = new Parser();
     for (let i = 0; i < 11; i++) await parser.add(lfReply);

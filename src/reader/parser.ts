@@ -36,6 +36,18 @@ function plausibleFrameStart(size: number, opcode: number): boolean {
   }
 }
 
+/** Replies a reader sends that no decoder reads (LF, sensor sequence and FIFO flush answers). */
+const UNDECODED_REPLY_OPCODES = new Set([0x88, 0x7c, 0x7b, 0x73]);
+
+/**
+ * Whether the bytes after a candidate frame start a reply: a decodable one, or one the parser
+ * counts as an error but that still marks where the candidate ends.
+ */
+function plausibleNextReply(size: number, opcode: number): boolean {
+  if (plausibleFrameStart(size, opcode)) return true;
+  return UNDECODED_REPLY_OPCODES.has(opcode) && size >= 4 && size <= LONGEST_PLAUSIBLE_REPLY;
+}
+
 /**
  * Cuts length-prefixed reply frames from the bytes a transport hands in, in whatever chunks they
  * arrive, and emits one record per frame on `stream`. Records reach listeners asynchronously,
@@ -154,7 +166,7 @@ export class Parser {
 
   /**
    * Whether a frame starts at the head: a plausible frame that ends where the received bytes end
-   * or where another plausible frame starts. Undefined while too few bytes have arrived to tell.
+   * or where another reply starts. Undefined while too few bytes have arrived to tell.
    */
   private _atFrameStart(): boolean | undefined {
     const bytes = this._bytes;
@@ -164,7 +176,7 @@ export class Parser {
     if (end > this._tail) return undefined;
     if (end === this._tail) return true;
     if (end + 1 === this._tail) return undefined;
-    return plausibleFrameStart(bytes[end], bytes[end + 1]);
+    return plausibleNextReply(bytes[end], bytes[end + 1]);
   }
 
   private _append(data: ArrayLike<number>): void {

@@ -20,7 +20,7 @@ import { WebScreenKeeper } from '../platform/wake-lock';
 import { MainModel } from '../reader/main-model';
 import { MainModelReaderHub } from './main/main-model-reader-hub';
 import type { ReaderHubHook } from './main/reader-hub-hook';
-import { SettingsProvider } from './settings/settings-provider';
+import { SettingsProvider } from '../logic/settings-provider';
 import type { ShellServices } from './shell-services';
 import { AutoSizeGroup, AutoSizeText } from './widgets/auto-size-text';
 import { HistoryMirror } from './widgets/history-mirror';

@@ -6,7 +6,13 @@ import { createDemoFleet } from '../../demo/fleet';
 import { registerLoginRoutes } from '../../demo/login';
 import { registerSyncRoutes } from '../../demo/sync';
 import { syncViewOf } from '../../demo/sync-fleet';
-import { HttpClientException, type HttpInterceptor, type RequestOptions } from '../platform/http';
+import {
+  declaresCustomerToken,
+  HttpClientException,
+  needsBearer,
+  type HttpInterceptor,
+  type RequestOptions,
+} from '../platform/http';
 import baseFixture from './fixtures/base-configuration.json';
 import catalogueFixture from './fixtures/vehicle-catalogue.json';
 import minimalFixture from './fixtures/minimal-configuration.json';
@@ -33,12 +39,8 @@ function recordingAuth(seen: RequestOptions[], customerToken = 'cust-1'): HttpIn
         headers: { ...options.headers },
         extra: structuredClone(options.extra),
       });
-      if ('X-CUSTOMER-TOKEN' in options.headers)
-        options.headers['X-CUSTOMER-TOKEN'] = customerToken;
-      const secure = options.extra.secure as { type: string; scheme: string }[];
-      if (secure.some((s) => s.type === 'http' && s.scheme === 'bearer')) {
-        options.headers.Authorization = 'Bearer demo';
-      }
+      if (declaresCustomerToken(options)) options.headers['X-CUSTOMER-TOKEN'] = customerToken;
+      if (needsBearer(options)) options.headers.Authorization = 'Bearer demo';
       return options;
     },
   };
@@ -89,7 +91,12 @@ describe('SyncApi against recorded answers', () => {
     expect(catalogue.data?.vehicleModel).toHaveLength(3);
 
     for (const options of seen) {
-      expect(options.headers).toEqual({ 'X-CUSTOMER-TOKEN': null });
+      // Declared for the authentication step, not as a header without value.
+      expect(options.headers).toEqual({});
+      expect([options.security.customerToken, options.security.schemes]).toEqual([
+        true,
+        [{ type: 'http', scheme: 'bearer', name: 'bearerAuth' }],
+      ]);
       expect(options.extra).toEqual({
         secure: [{ type: 'http', scheme: 'bearer', name: 'bearerAuth' }],
       });
@@ -117,7 +124,7 @@ describe('SyncApi against recorded answers', () => {
     const since = 'Mon, 21 Dec 2026 12:00:00 GMT';
     const unchanged = await api.getBaseInitGlobalConf({ vehicleId: 12, ifModifiedSince: since });
     expect(sent[1].headers.get('if-modified-since')).toBe(since);
-    expect(Object.keys(seen[1].headers)).toEqual(['If-Modified-Since', 'X-CUSTOMER-TOKEN']);
+    expect(Object.keys(seen[1].headers)).toEqual(['If-Modified-Since']);
     expect([unchanged.statusCode, unchanged.data]).toEqual([304, null]);
   });
 

@@ -8,6 +8,7 @@ import { parseJson, stringifyJson } from '../../records';
 import { HttpClientException, type HttpClientExceptionKind } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
 import type { HttpResponse } from './http-response';
+import { redactSecrets } from './redact-secrets';
 import { requestUri, type BaseOptions, type RequestOptions } from './request-options';
 
 declare module 'axios' {
@@ -102,13 +103,13 @@ function decode(
     return { ...base, data: parseJson(text) };
   } catch (error) {
     if (lenient) return { ...base, data: text };
-    const redact = options.redactAnswer;
+    const secret = options.security.secretAnswerKeys.length > 0;
     throw new HttpClientException({
       kind: 'other',
       requestOptions: options,
-      response: { ...base, data: redact ? redact(text) : text },
+      response: { ...base, data: secret ? redactSecrets(text, []) : text },
       // The parser's message quotes the text around the fault.
-      error: redact ? new SyntaxError('The answer is not valid JSON') : error,
+      error: secret ? new SyntaxError('The answer is not valid JSON') : error,
     });
   }
 }

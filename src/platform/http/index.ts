@@ -2,19 +2,21 @@
  * The HTTP client every back-end client stands on (portal, sync, login): an axios instance per
  * client whose interceptor chain runs in the order given, answers decoded (JSON only for a JSON
  * content type, losslessly; text otherwise; null for an empty body), and every failure an
- * `HttpClientException` with its kind. A client's frame looks like:
+ * `HttpClientException` with its kind. Every operation of every client runs one frame,
+ * `callOperation`, and declares its credentials in one typed value, `RequestSecurity`, which the
+ * request carries as `options.security` (an axios interceptor reads it as
+ * `config.requestOptions.security`):
  *
  * ```ts
  * const client = new HttpClient({ baseUrl, connectTimeout: 15_000, receiveTimeout: 15_000 }, interceptors);
- * const options = newRequestOptions(client.options, {
- *   method: 'POST', path: '/token',
- *   headers: { 'X-CUSTOMER-TOKEN': null },          // declared without value: dropped unless filled
- *   extra: { secure: [{ type: 'http', scheme: 'bearer', name: 'bearerAuth' }] },
- *   data: new URLSearchParams({ grant_type: 'refresh_token' }), // or a JSON value from the registry
- *   contentType: 'application/x-www-form-urlencoded',
- *   validateStatus: (s) => s !== undefined && s >= 200 && s <= 304,
+ * const answer = await callOperation(client, registry, {
+ *   method: 'GET', path: '/init/conf/global/base.json',
+ *   headers: { 'If-Modified-Since': since },           // own headers; undefined ones are left out
+ *   security: requestSecurity({ schemes: [BEARER_AUTH], customerToken: true }),
+ *   answerType: BaseInitGlobalConf,
  * });
- * const answer = await client.request(options);     // answer.data: JSON value, text or null
+ * // in a step: needsBearer(options) → set "Authorization"; declaresCustomerToken(options) → set
+ * // "X-CUSTOMER-TOKEN". `options.extra.secure` is a copy of the schemes for the crash record.
  * ```
  */
 export { HttpClient, isJsonContentType, toHttpClientException } from './http-client';
@@ -31,3 +33,17 @@ export {
   type RequestOptions,
   type ValidateStatus,
 } from './request-options';
+export { callOperation, operationOptions, type Operation, type OperationBody } from './operation';
+export {
+  BASIC_AUTH,
+  BEARER_AUTH,
+  carriesSecrets,
+  CUSTOMER_TOKEN_HEADER,
+  declaresCustomerToken,
+  needsBearer,
+  NO_SECURITY,
+  requestSecurity,
+  securitySchemes,
+  type RequestSecurity,
+  type SecurityScheme,
+} from './security';

@@ -1,3 +1,5 @@
+import { NO_SECURITY, type RequestSecurity } from './security';
+
 /** A status check: true when the answer's status counts as success. */
 export type ValidateStatus = (status: number | undefined) => boolean;
 
@@ -16,8 +18,13 @@ export interface RequestOptions {
   queryParameters: Record<string, QueryValue>;
   /** A null value declares the header without value (an interceptor fills it, or it is dropped). */
   headers: Record<string, string | null>;
-  /** Values for the interceptors, never sent (the security entries under "secure"). */
+  /**
+   * Values for the interceptors, never sent. The operation frame puts a copy of its security
+   * schemes under "secure", as crash records show them; steps decide on `security`.
+   */
   extra: Record<string, unknown>;
+  /** The operation's declaration of credentials and secrets; steps read it, nothing sends it. */
+  security: RequestSecurity;
   contentType?: string;
   /** A JSON value (written as JSON text), a text, or form fields. */
   data?: unknown;
@@ -29,11 +36,6 @@ export interface RequestOptions {
   followRedirects: boolean;
   persistentConnection: boolean;
   receiveDataWhenStatusError: boolean;
-  /**
-   * For answers that may carry secrets: what of a 2xx answer that does not parse stays attached
-   * to the error, so that no error step, log line or crash record holds it whole.
-   */
-  redactAnswer?: (data: unknown) => unknown;
 }
 
 /** The options every client starts from. */
@@ -54,6 +56,7 @@ export function newRequestOptions(
     queryParameters: {},
     headers: {},
     extra: {},
+    security: NO_SECURITY,
     validateStatus: defaultValidateStatus,
     responseType: 'json',
     followRedirects: true,

@@ -1,6 +1,6 @@
 import { HttpClientException, type HttpInterceptor } from '../../platform/http';
 import type { SyncApi } from '../../sync_api/sync-api';
-import type { ClearGeneration, UserEventSyncClient } from './user-event-uploader';
+import type { ClearCount, UserEventSyncClient } from './user-event-uploader';
 
 /** The request's `extra` key holding the clear generation an upload read its events under. */
 export const UPLOAD_CLEAR_GENERATION = 'clearGeneration';
@@ -25,11 +25,11 @@ export function syncUploadClient(api: SyncApi): UserEventSyncClient {
  * has just passed, so without this the previous customer's events would go out under the new
  * customer's token.
  */
-export function uploadClearGuard(clearing: ClearGeneration): HttpInterceptor {
+export function uploadClearGuard(clearing: ClearCount): HttpInterceptor {
   return {
     onRequest(options) {
       const generation = options.extra[UPLOAD_CLEAR_GENERATION];
-      if (typeof generation === 'number' && generation !== clearing.clearGeneration) {
+      if (typeof generation === 'number' && generation !== clearing.current) {
         throw new HttpClientException({
           kind: 'cancel',
           requestOptions: options,

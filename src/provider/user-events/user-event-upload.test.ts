@@ -15,6 +15,7 @@ import {
 import type { HttpInterceptor } from '../../platform/http';
 import { PageLocks } from '../../platform/named-locks';
 import { SyncApi } from '../../sync_api/sync-api';
+import { ClearGeneration } from '../clear-generation';
 import { acknowledgedIds } from './acknowledged-ids';
 import { syncUploadClient, uploadClearGuard } from './sync-upload-client';
 import { UserEventRecorder } from './user-event-recorder';
@@ -74,7 +75,7 @@ const fakeAuth: HttpInterceptor = {
 };
 
 function pipeline(db: DBProvider = testDBProvider()) {
-  const clearing = { clearGeneration: 0 };
+  const clearing = new ClearGeneration();
   const customer = { id: 7 as number | null, getSelectedCustomerId: async () => customer.id };
   const api = new SyncApi(BASE, [fakeAuth, uploadClearGuard(clearing)]);
   const uploader = new UserEventUploader({
@@ -390,7 +391,7 @@ describe('events and customers', () => {
     const { db, uploader, clearing } = pipeline();
     const service = syncService(async (batch) => {
       // The clearing of a change of customer happens while this batch is answered.
-      clearing.clearGeneration += 1;
+      clearing.advance();
       return ackAll(batch);
     });
     for (let i = 0; i < 250; i += 1) await store(db, EventType.end, {});
@@ -401,10 +402,10 @@ describe('events and customers', () => {
 
   it('refuses a request whose clear generation went stale in the token step', async () => {
     const db = testDBProvider();
-    const clearing = { clearGeneration: 0 };
+    const clearing = new ClearGeneration();
     // Stands for the token step that finds a new customer and clears on the way.
     const clearingTokenStep: HttpInterceptor = {
-      onRequest: (options) => ((clearing.clearGeneration += 1), options),
+      onRequest: (options) => (clearing.advance(), options),
     };
     const service = syncService();
     const api = new SyncApi(BASE, [fakeAuth, clearingTokenStep, uploadClearGuard(clearing)]);

@@ -13,6 +13,7 @@ import { UserEventInflation } from '../../sync_api/model/user-event-inflation';
 import { UserEventInflationBatch } from '../../sync_api/model/user-event-inflation-batch';
 import { UserEventSensorActivation } from '../../sync_api/model/user-event-sensor-activation';
 import { UserEventSensorActivationBatch } from '../../sync_api/model/user-event-sensor-activation-batch';
+import type { ClearGeneration } from '../clear-generation';
 import { acknowledgedIds } from './acknowledged-ids';
 
 /** A backlog goes in batches of this many, so each one fits the receive time-out. */
@@ -57,9 +58,7 @@ export interface UploadCustomer {
 }
 
 /** Counts the clearings of the local data; an upload stops when one happens meanwhile. */
-export interface ClearGeneration {
-  readonly clearGeneration: number;
-}
+export type ClearCount = Pick<ClearGeneration, 'current'>;
 
 export interface DeviceIdSource {
   getDeviceId(): Promise<string>;
@@ -69,7 +68,7 @@ export interface UserEventUploaderDeps {
   store: UploadEventStore;
   client: UserEventSyncClient;
   customer: UploadCustomer;
-  clearing: ClearGeneration;
+  clearing: ClearCount;
   device: DeviceIdSource;
   locks: NamedLocks;
   /** The uid prefix of inflations opened in this run; they are not killed as left over. */
@@ -262,8 +261,8 @@ export class UserEventUploader {
 
   async #upload(sender: Sender): Promise<void> {
     const { store, customer, clearing, device, client } = this.#deps;
-    const generation = clearing.clearGeneration;
-    const cleared = () => this.#disposed || clearing.clearGeneration !== generation;
+    const generation = clearing.current;
+    const cleared = () => this.#disposed || clearing.current !== generation;
     try {
       const customerId = await customer.getSelectedCustomerId();
       if (customerId === null || cleared()) return;

@@ -1,7 +1,12 @@
 import type { Registry } from '../../records';
-import type { HttpClient, HttpResponse, ValidateStatus } from '../../platform/http';
+import {
+  callOperation,
+  type HttpClient,
+  type HttpResponse,
+  type ValidateStatus,
+} from '../../platform/http';
+import { syncSecurity } from './sync-security';
 import { BaseInitGlobalConf } from '../model/base-init-global-conf';
-import { BEARER_AUTH, callOperation } from './api-call';
 
 /** 200 to 304: a conditional pull of an unchanged vehicle is answered 304 Not Modified. */
 const acceptsUpToNotModified: ValidateStatus = (status) =>
@@ -26,8 +31,7 @@ export class BaseInitMineConfigurationApi {
       method: 'GET',
       path: '/init/conf/global/base.json',
       headers: { 'If-Modified-Since': args.ifModifiedSince },
-      customerToken: true,
-      security: [BEARER_AUTH],
+      security: syncSecurity(),
       query: { vehicleId: args.vehicleId },
       validateStatus: this.validateStatus,
       answerType: BaseInitGlobalConf,

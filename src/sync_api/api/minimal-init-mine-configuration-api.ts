@@ -1,10 +1,7 @@
 import type { Registry } from '../../records';
-import type { HttpClient, HttpResponse } from '../../platform/http';
+import { callOperation, type HttpClient, type HttpResponse } from '../../platform/http';
+import { syncSecurity } from './sync-security';
 import { MinimalInitGlobalConf } from '../model/minimal-init-global-conf';
-import { BEARER_AUTH, callOperation, maskFields } from './api-call';
-
-/** An unreadable answer stays attached to the error, but never with the Wi-Fi key. */
-const withoutWifiKey = maskFields(['wifi_secret_key']);
 
 export class MinimalInitMineConfigurationApi {
   constructor(
@@ -17,10 +14,9 @@ export class MinimalInitMineConfigurationApi {
     return callOperation(this.client, this.serializers, {
       method: 'GET',
       path: '/init/conf/global/minimal.json',
-      customerToken: true,
-      security: [BEARER_AUTH],
+      // An unreadable answer stays attached to the error, but never with the Wi-Fi key.
+      security: syncSecurity(['wifi_secret_key']),
       answerType: MinimalInitGlobalConf,
-      redactUnreadable: withoutWifiKey,
     });
   }
 }

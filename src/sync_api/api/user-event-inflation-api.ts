@@ -1,8 +1,8 @@
 import type { Registry } from '../../records';
-import type { HttpClient, HttpResponse } from '../../platform/http';
+import { callOperation, type HttpClient, type HttpResponse } from '../../platform/http';
+import { syncSecurity } from './sync-security';
 import { Success } from '../model/success';
 import { UserEventInflationBatch } from '../model/user-event-inflation-batch';
-import { BEARER_AUTH, callOperation } from './api-call';
 
 export class UserEventInflationApi {
   constructor(
@@ -21,8 +21,7 @@ export class UserEventInflationApi {
     return callOperation(this.client, this.serializers, {
       method: 'POST',
       path: '/user/event/inflation',
-      customerToken: true,
-      security: [BEARER_AUTH],
+      security: syncSecurity(),
       body: { kind: 'record', value: batch, type: UserEventInflationBatch },
       answerType: Success,
       extra: options.extra,

@@ -1,8 +1,8 @@
 import type { Registry } from '../../records';
-import type { HttpClient, HttpResponse } from '../../platform/http';
+import { callOperation, type HttpClient, type HttpResponse } from '../../platform/http';
+import { syncSecurity } from './sync-security';
 import { Success } from '../model/success';
 import { UserEventSensorActivationBatch } from '../model/user-event-sensor-activation-batch';
-import { BEARER_AUTH, callOperation } from './api-call';
 
 export class UserEventSensorActivationApi {
   constructor(
@@ -21,8 +21,7 @@ export class UserEventSensorActivationApi {
     return callOperation(this.client, this.serializers, {
       method: 'POST',
       path: '/user/event/sensor-activation',
-      customerToken: true,
-      security: [BEARER_AUTH],
+      security: syncSecurity(),
       body: { kind: 'record', value: batch, type: UserEventSensorActivationBatch },
       answerType: Success,
       extra: options.extra,

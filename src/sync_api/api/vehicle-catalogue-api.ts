@@ -1,7 +1,7 @@
 import type { Registry } from '../../records';
-import type { HttpClient, HttpResponse } from '../../platform/http';
+import { callOperation, type HttpClient, type HttpResponse } from '../../platform/http';
+import { syncSecurity } from './sync-security';
 import { VehicleCatalogue } from '../model/vehicle-catalogue';
-import { BEARER_AUTH, callOperation } from './api-call';
 
 export class VehicleCatalogueApi {
   constructor(
@@ -13,8 +13,7 @@ export class VehicleCatalogueApi {
     return callOperation(this.client, this.serializers, {
       method: 'GET',
       path: '/init/conf/global/vehicleCatalogue.json',
-      customerToken: true,
-      security: [BEARER_AUTH],
+      security: syncSecurity(),
       answerType: VehicleCatalogue,
     });
   }
