@@ -67,17 +67,24 @@ const fakeAuth: HttpInterceptor = {
   onRequest(options) {
     options.headers.Authorization = 'Bearer demo';
     if ('X-CUSTOMER-TOKEN' in options.headers) options.headers['X-CUSTOMER-TOKEN'] = 'cust';
-    // Short time-outs so that a silent service fails fast.
+    return options;
+  },
+};
+
+/** Short time-outs, so that a silent service fails fast. */
+const shortTimeouts: HttpInterceptor = {
+  onRequest(options) {
     options.connectTimeout = 200;
     options.receiveTimeout = 200;
     return options;
   },
 };
 
-function pipeline(db: DBProvider = testDBProvider()) {
+function pipeline(db: DBProvider = testDBProvider(), options: { timeouts?: 'short' } = {}) {
   const clearing = new ClearGeneration();
   const customer = { id: 7 as number | null, getSelectedCustomerId: async () => customer.id };
-  const api = new SyncApi(BASE, [fakeAuth, uploadClearGuard(clearing)]);
+  const steps = options.timeouts ? [fakeAuth, shortTimeouts] : [fakeAuth];
+  const api = new SyncApi(BASE, [...steps, uploadClearGuard(clearing)]);
   const uploader = new UserEventUploader({
     store: db,
     client: syncUploadClient(api),
@@ -296,7 +303,7 @@ describe('the upload', () => {
     ['no body', () => new HttpResponse(null, { status: 200 })],
     ['silence past the time-out', async () => (await delay(1_000), ackAll)],
   ] as const)('keeps every event on %s', async (_, answer) => {
-    const { db, uploader } = pipeline();
+    const { db, uploader } = pipeline(testDBProvider(), { timeouts: 'short' });
     syncService(answer as Answer);
     await store(db, EventType.end, {});
     await store(db, EventType.sensorActivated, {});
