@@ -640,14 +640,19 @@ export class DataRepository {
 
   /**
    * Removes the fleet, the configuration, unsent events and queued changes; event ids go on.
+   * `databaseCleared` runs once the database clear has committed, before the later steps.
    * With `keepUserEvents` (a change of customer) the unsent events stay: each one is uploaded
    * only under the customer it was recorded for.
    */
-  async clearData(options: { keepUserEvents?: boolean } = {}): Promise<void> {
+  async clearData(
+    databaseCleared?: () => Promise<void>,
+    options: { keepUserEvents?: boolean } = {},
+  ): Promise<void> {
     debugLog('DataRepository clearData');
     // First: a download or upload answered from now on belongs to the data being removed.
     this.#clears.advance();
     await this.#db.clearAll({ keepUserEvents: options.keepUserEvents });
+    await databaseCleared?.();
     this.#prefs
       .userModifiedSettingsRemoveAll()
       .catch((error: unknown) =>

@@ -9,6 +9,7 @@ export type HttpClientExceptionKind =
   | 'sendTimeout'
   | 'receiveTimeout'
   | 'badResponse'
+  | 'badCertificate'
   | 'cancel'
   | 'other';
 
@@ -94,6 +95,8 @@ export class HttpClientException extends Error {
         return 'The answer took longer than the receive time-out';
       case 'badResponse':
         return `The request failed with status code ${init.response?.statusCode ?? 'none'}`;
+      case 'badCertificate':
+        return 'The request was refused for want of credentials';
       case 'cancel':
         return 'The request was cancelled';
       case 'other':

@@ -150,6 +150,15 @@ export function isRefusedByPlatform(
   return inBrowser && headerName.toLowerCase() === 'user-agent';
 }
 
+/**
+ * A request a step refused before it was sent. It passes the answer and error steps untouched:
+ * axios hands a request step's failure to them, but nothing was sent, so nothing is to log,
+ * record or retry.
+ */
+class RefusedRequest {
+  constructor(readonly exception: HttpClientException) {}
+}
+
 /** Copies our request description onto the axios request, just before it is sent. */
 function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const options = config.requestOptions!;
@@ -213,7 +222,7 @@ export class HttpClient {
         try {
           config.requestOptions = await onRequest(config.requestOptions!);
         } catch (error) {
-          throw toHttpClientException(error, config.requestOptions!);
+          throw new RefusedRequest(toHttpClientException(error, config.requestOptions!));
         }
         return config;
       });
@@ -225,6 +234,7 @@ export class HttpClient {
         return decode(response, response.config.requestOptions!, false) as unknown as AxiosResponse;
       },
       (error: unknown) => {
+        if (error instanceof RefusedRequest) throw error;
         const config = (error as { config?: InternalAxiosRequestConfig }).config;
         config?.requestTimer?.done();
         throw toHttpClientException(error, config?.requestOptions as RequestOptions);
@@ -256,6 +266,7 @@ export class HttpClient {
           }),
         onError &&
           (async (error: unknown) => {
+            if (error instanceof RefusedRequest) throw error;
             const result = await onError(error as HttpClientException);
             if (result instanceof HttpClientException) throw result;
             return result as unknown as AxiosResponse;
@@ -271,6 +282,7 @@ export class HttpClient {
       // The caller gets the answer whole, but not the credentials the request was sent with.
       return redactedResponse(response as unknown as HttpResponse<unknown>, false);
     } catch (error) {
+      if (error instanceof RefusedRequest) throw error.exception;
       throw toHttpClientException(error, options);
     }
   }
