@@ -100,7 +100,7 @@ export function buildAppServices(
     new SettingsProvider({
       preferences,
       secureStore,
-      clearDatabase: () => database.clearAll(),
+      clearDatabase: () => database.clearAll({ keepUserEvents: true }),
       mediaVolume: ports.mediaVolume,
       platformIsDark: ports.platformIsDark,
     }),

@@ -5,6 +5,7 @@ import { ConfigError, loadAppConfig } from '../config/app-config';
 import type { AppConfig } from '../config/app-config';
 import { debugLog } from '../core/debug-log';
 import { unlockAudioOnFirstGesture } from '../platform/audio-context';
+import { StorageBlockedError, assertStorageAccess } from '../platform/key-value-store';
 import {
   ConsoleCrashReporter,
   InMemoryCrashReporter,
@@ -97,6 +98,7 @@ export function startApplication(container: HTMLElement): void {
   unlockAudioOnFirstGesture();
   loadAppConfig()
     .then((config) => {
+      assertStorageAccess();
       const ports = webPlatformPorts(config, installCrashReporting(config));
       const services = buildAppServices(config, ports);
       void ports.requestPersistentStorage();
@@ -105,7 +107,10 @@ export function startApplication(container: HTMLElement): void {
       root.render(createElement(StrictMode, null, createElement(AppRoot, { services })));
     })
     .catch((error: unknown) => {
-      const message = error instanceof ConfigError ? error.message : String(error);
+      const message =
+        error instanceof ConfigError || error instanceof StorageBlockedError
+          ? error.message
+          : String(error);
       root.render(
         createElement(
           'main',
