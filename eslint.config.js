@@ -3,27 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Lower layers must never reach into the subsystems above them.
-const subsystemFolders = [
-  'reader',
-  'database',
-  'model',
-  'logic',
-  'screen',
-  'orvana_api',
-  'sync_api',
-  'login_api',
-  'provider',
-  'auth',
-  'interceptor',
-  'l10n',
-];
-const subsystemPatterns = subsystemFolders.flatMap((f) => [
-  `**/${f}/*`,
-  `**/${f}`,
-  `../${f}/*`,
-  `../../${f}/*`,
-]);
+import { layersRule } from './eslint/layers.js';
 
 export default tseslint.config(
   {
@@ -45,20 +25,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/core/**', 'src/records/**', 'src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: subsystemPatterns,
-              message:
-                'core/, records/ and platform/ must not import from the subsystems above them.',
-            },
-          ],
-        },
-      ],
-    },
+    // Dependencies point downward only (DESIGN.md section 2). Tests may reach across layers to
+    // check that two of them agree.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { orvana: { rules: { layers: layersRule } } },
+    rules: { 'orvana/layers': 'error' },
   },
 );

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
 import { Pressure } from '../src/logic/pressure';
-import { PressureUnit } from '../src/logic/pressure-unit';
+import { PressureUnit } from '../src/model/pressure-unit';
 import { setPlatformLocaleName } from '../src/platform/platform-locale';
 
 setPlatformLocaleName('es-ES');

@@ -1,5 +1,4 @@
 import type { Table } from 'dexie';
-import type { AppDatabase } from './app-database';
 import type { CollectionSchema, StoredRow } from './collection-schema';
 import type { Identified } from './link-binding';
 import { checkRowId, isNewRowId } from './row-id';
@@ -8,6 +7,24 @@ import type { UniqueKey } from './unique-key';
 
 /** Above this share of the stored rows, a write reads the whole table rather than each key. */
 const WHOLE_TABLE_READ_RATIO = 4;
+
+/** What a collection needs of the database it lives in (`AppDatabase` serves it). */
+export interface CollectionHost {
+  table(name: string): Table<StoredRow, number>;
+  /** Fails outside a write transaction. */
+  assertWriteTransaction(): void;
+  /** Binds the links of a row that was read (`loaded` false) or written (`loaded` true). */
+  attachLinks<M extends Identified>(
+    schema: CollectionSchema<M>,
+    model: M,
+    id: number,
+    loaded: boolean,
+  ): void;
+  /** Removes every link pair from or to the rows `ids` of `collection`. */
+  deleteRelations(collection: string, ids: readonly number[]): Promise<void>;
+  /** Removes every link pair from or to the rows of `collection`. */
+  clearRelations(collection: string): Promise<void>;
+}
 
 /** A row being written that has no id yet: the database assigns it on the put. */
 class NewRow {}
@@ -25,7 +42,7 @@ type RowIdentity = number | NewRow;
  */
 export class Collection<M extends Identified> {
   constructor(
-    protected readonly db: AppDatabase,
+    protected readonly db: CollectionHost,
     readonly schema: CollectionSchema<M>,
   ) {}
 

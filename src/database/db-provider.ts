@@ -43,7 +43,6 @@
 import type { DexieOptions } from 'dexie';
 import type { Observable } from 'rxjs';
 import { debugLog } from '../core/debug-log';
-import type { Temperature } from '../logic/temperature';
 import type { DefaultTyreType } from '../model/default-tyre-type';
 import type { GlobalConf } from '../model/global-conf';
 import type { GlobalConfDataSource } from '../model/global-conf-data-source';
@@ -58,9 +57,10 @@ import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-mo
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { secureStorage } from '../platform/secure-storage';
 import { AppDatabase, DATABASE_NAME } from './app-database';
+import type { DownloadWrite, SaveVehiclesOptions } from './download-write';
 import { FleetStore } from './fleet-store';
 import { GlobalConfStore } from './global-conf-store';
-import type { SecretSealer } from './global-conf-store';
+import type { CelsiusValue, SecretSealer } from './global-conf-store';
 import { UserEventStore } from './user-event-store';
 
 export interface DBProviderOptions {
@@ -196,8 +196,11 @@ export class DBProvider {
     return this.fleet.watchVehicleSensors(vehicleId);
   }
 
-  saveVehicles(vehicles: readonly VehicleDatabaseModel[]): Promise<void> {
-    return this.fleet.saveVehicles(vehicles);
+  saveVehicles(
+    vehicles: readonly VehicleDatabaseModel[],
+    options?: SaveVehiclesOptions,
+  ): Promise<boolean> {
+    return this.fleet.saveVehicles(vehicles, options);
   }
 
   updateSensor(sensor: SensorDatabaseModel): Promise<number> {
@@ -265,6 +268,14 @@ export class DBProvider {
     return this.userEvents.isSyncUnlockedForSensorChangeEvents();
   }
 
+  getPendingSensorChanges(): Promise<SensorChangeEventDatabaseModel[]> {
+    return this.userEvents.getPendingSensorChanges();
+  }
+
+  deleteSensorChange(id: number): Promise<void> {
+    return this.userEvents.deleteSensorChange(id);
+  }
+
   watchUnsyncedSensorChangeEventCount(): Observable<number> {
     return this.userEvents.watchUnsyncedSensorChangeEventCount();
   }
@@ -272,8 +283,12 @@ export class DBProvider {
   // ---------------------------------------------------------------------------------------------
   // Global configuration, default limits and the vehicle catalogue (global-conf-store.ts).
 
-  saveGlobalConf(conf: GlobalConf): Promise<void> {
-    return this.globalConf.saveGlobalConf(conf);
+  saveGlobalConf(conf: GlobalConf, options?: DownloadWrite): Promise<void> {
+    return this.globalConf.saveGlobalConf(conf, options);
+  }
+
+  sealGlobalConf(conf: GlobalConf): Promise<void> {
+    return this.globalConf.sealGlobalConf(conf);
   }
 
   openWifiSecretKey(conf: GlobalConf): Promise<string | undefined> {
@@ -296,7 +311,7 @@ export class DBProvider {
     return this.globalConf.getAmbientTempList(source);
   }
 
-  updateAmbientTempList(temperatures: readonly Temperature[]): Promise<void> {
+  updateAmbientTempList(temperatures: readonly CelsiusValue[]): Promise<void> {
     return this.globalConf.updateAmbientTempList(temperatures);
   }
 
@@ -308,8 +323,11 @@ export class DBProvider {
     return this.globalConf.getDefaultWheelLimits();
   }
 
-  saveVehicleDetail(rows: readonly VehicleDetailDatabaseModel[]): Promise<void> {
-    return this.globalConf.saveVehicleDetail(rows);
+  saveVehicleDetail(
+    rows: readonly VehicleDetailDatabaseModel[],
+    options?: DownloadWrite,
+  ): Promise<void> {
+    return this.globalConf.saveVehicleDetail(rows, options);
   }
 
   getVehicleCatalogue(vehicleModelId: number): Promise<VehicleDetailDatabaseModel | undefined> {

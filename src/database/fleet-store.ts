@@ -9,6 +9,7 @@ import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
 import { collectionChanges, liveStream } from './live-stream';
+import type { SaveVehiclesOptions } from './download-write';
 import { vehicleGraphSignature } from './vehicle-graph-signature';
 
 /**
@@ -108,12 +109,18 @@ export class FleetStore {
   /**
    * Stores a downloaded fleet in one write transaction: vehicles, their `mWheels`, each wheel's
    * `mSensors` and `mWheelLimits` are put by server id (wheel limits by `wheelId`), so stored rows
-   * keep their local ids; the `wheels` and `sensors` links are rebuilt from the lists. Nothing is
-   * deleted: a wheel or sensor dropped from a list only loses its link.
+   * keep their local ids; the `wheels` and `sensors` links are rebuilt from the lists. Unless
+   * `replaceAll`, nothing is deleted: a wheel or sensor dropped from a list only loses its link.
+   * True when the rows were stored, false when the write was dropped.
    */
-  async saveVehicles(vehicles: readonly VehicleDatabaseModel[]): Promise<void> {
+  async saveVehicles(
+    vehicles: readonly VehicleDatabaseModel[],
+    options: SaveVehiclesOptions = {},
+  ): Promise<boolean> {
     const db = await this.#database();
-    if (vehicles.length === 0) return;
+    // Nothing below may wait for anything but the transaction: callers that start this write
+    // without awaiting it rely on the transaction being opened before their next read.
+    if (vehicles.length === 0 && !options.replaceAll) return false;
     const kept = withServerId(vehicles, 'vehicle');
     const wheelsOf = new Map(kept.map((v) => [v, withServerId(v.mWheels, 'wheel')]));
     const wheels = [...wheelsOf.values()].flat();
@@ -128,7 +135,17 @@ export class FleetStore {
     }
     const storedSensors = new Set<SensorDatabaseModel>();
 
-    await db.writeTxn(async () => {
+    const stored = await db.writeTxn(async () => {
+      if (options.stillWanted && !options.stillWanted()) return false;
+      if (
+        options.unlessSensorChangesPending &&
+        (await db.sensorChangeEventDatabaseModels.countPending()) > 0
+      ) {
+        return false;
+      }
+      if (options.replaceAll) {
+        await deleteUnlisted(db, kept, wheels, [...sensorsOf.values()].flat());
+      }
       await db.vehicleDatabaseModels.putAllByServerId(kept);
       await db.wheelDatabaseModels.putAllByServerId(wheels);
       await db.replaceLinkTargets(
@@ -158,7 +175,9 @@ export class FleetStore {
         'wheelLimits',
         new Map(limited.map((w) => [w.id!, [limitsOf.get(w)!.id!]])),
       );
+      return true;
     });
+    if (!stored) return false;
 
     // The rows handed in now mirror what is stored.
     for (const vehicle of kept) {
@@ -173,6 +192,7 @@ export class FleetStore {
       const limits = limitsOf.get(wheel);
       if (limits) wheel.wheelLimits._setLoaded(limits);
     }
+    return true;
   }
 
   /**
@@ -294,6 +314,45 @@ async function readVehicle(db: AppDatabase, id: number): Promise<VehicleDatabase
 async function nextTemporaryServerId(db: AppDatabase): Promise<number> {
   const lowest = (await db.sensorDatabaseModels.lowestServerId()) ?? 0;
   return Math.min(lowest - 1, -1);
+}
+
+/** Deletes what a full download no longer lists, with the limits of the deleted wheels. */
+async function deleteUnlisted(
+  db: AppDatabase,
+  vehicles: readonly VehicleDatabaseModel[],
+  wheels: readonly WheelDatabaseModel[],
+  sensors: readonly SensorDatabaseModel[],
+): Promise<void> {
+  const listed = (rows: readonly { serverId?: number }[]) => new Set(rows.map((r) => r.serverId));
+  const vehicleIds = listed(vehicles);
+  const wheelIds = listed(wheels);
+  const sensorIds = listed(sensors);
+  const goneVehicles = await db.vehicleDatabaseModels.table
+    .filter((row) => !vehicleIds.has(row.serverId as number | undefined))
+    .primaryKeys();
+  const goneWheelRows = await db.wheelDatabaseModels.table
+    .filter((row) => !wheelIds.has(row.serverId as number | undefined))
+    .toArray();
+  const goneWheelServerIds = new Set(goneWheelRows.map((row) => row.serverId));
+  const goneSensors = await db.sensorDatabaseModels.table
+    .filter((row) => {
+      const serverId = row.serverId as number | undefined;
+      return serverId != null && serverId >= 0 && !sensorIds.has(serverId);
+    })
+    .primaryKeys();
+  const goneLimits = await db.wheelLimitsDatabaseModels.table
+    .filter((row) => row.wheelId != null && goneWheelServerIds.has(row.wheelId))
+    .primaryKeys();
+  await db.vehicleDatabaseModels.deleteAll(goneVehicles as number[]);
+  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map((row) => row.id as number));
+  await db.sensorDatabaseModels.deleteAll(goneSensors as number[]);
+  await db.wheelLimitsDatabaseModels.deleteAll(goneLimits as number[]);
+  if (goneVehicles.length + goneWheelRows.length + goneSensors.length > 0) {
+    debugLog(
+      `saveVehicles: deleted ${goneVehicles.length} vehicle(s), ${goneWheelRows.length} ` +
+        `wheel(s), ${goneSensors.length} sensor(s) no longer listed`,
+    );
+  }
 }
 
 /** Rows of a download without a server id would all collapse onto one stored row: skip them. */

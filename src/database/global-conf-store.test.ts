@@ -2,7 +2,7 @@ import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temperature } from '../logic/temperature';
-import { TemperatureUnit } from '../logic/temperature-unit';
+import { TemperatureUnit } from '../model/temperature-unit';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import { GlobalConf } from '../model/global-conf';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';

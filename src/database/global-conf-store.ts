@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 import { fromEventPattern, merge } from 'rxjs';
-import type { Temperature } from '../logic/temperature';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import { GlobalConf } from '../model/global-conf';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
@@ -9,6 +8,7 @@ import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-mo
 import type { SecureStorage } from '../platform/secure-storage';
 import type { DatabaseSource } from './database-source';
 import { collectionChanges } from './live-stream';
+import type { DownloadWrite } from './download-write';
 import { Preferences } from './preferences';
 
 /** °C for a month that has no stored temperature. */
@@ -20,6 +20,11 @@ export const WIFI_SECRET_KEY_CONTEXT = 'GlobalConf.wifiSecretKey';
 
 /** What the configuration needs of the secure store: sealing the Wi-Fi key. */
 export type SecretSealer = Pick<SecureStorage, 'seal' | 'unseal'>;
+
+/** A temperature as the holders hand it in (`Temperature` fits): `value` is in °C. */
+export interface CelsiusValue {
+  readonly value: number;
+}
 
 /**
  * The global configuration (one row per data source), the default wheel limits and the vehicle
@@ -39,16 +44,13 @@ export class GlobalConfStore {
    * place of the previous default row. The Wi-Fi secret key is sealed first: it never rests in
    * the clear.
    */
-  async saveGlobalConf(conf: GlobalConf): Promise<void> {
+  async saveGlobalConf(conf: GlobalConf, options: DownloadWrite = {}): Promise<void> {
     const db = await this.#database();
-    if (conf.wifiSecretKey != null) {
-      conf.sealedWifiSecretKey = await this.#secrets().seal(
-        conf.wifiSecretKey,
-        WIFI_SECRET_KEY_CONTEXT,
-      );
-    }
+    // Waits only when there is something to seal, so a sealed row's transaction opens at once.
+    if (conf.wifiSecretKey != null && !conf.sealedWifiSecretKey) await this.sealGlobalConf(conf);
     const limits = conf.defaultWheeLimits.isLoaded ? conf.defaultWheeLimits.value : undefined;
     await db.writeTxn(async () => {
+      if (options.stillWanted && !options.stillWanted()) return;
       await db.globalConfs.put(conf);
       if (limits) {
         await db.wheelLimitsDatabaseModels.put(limits);
@@ -96,7 +98,7 @@ export class GlobalConfStore {
   }
 
   /** The user's monthly temperatures, January first; makes the user's row when it is missing. */
-  async updateAmbientTempList(temperatures: readonly Temperature[]): Promise<void> {
+  async updateAmbientTempList(temperatures: readonly CelsiusValue[]): Promise<void> {
     const values = temperatures.map((t) => t.value);
     const db = await this.#database();
     const user = GlobalConfDataSource.user;
@@ -132,9 +134,27 @@ export class GlobalConfStore {
   }
 
   /** Stores catalogue rows; a row of a model already stored replaces it. */
-  async saveVehicleDetail(rows: readonly VehicleDetailDatabaseModel[]): Promise<void> {
+  async saveVehicleDetail(
+    rows: readonly VehicleDetailDatabaseModel[],
+    options: DownloadWrite = {},
+  ): Promise<void> {
     const db = await this.#database();
-    await db.writeTxn(() => db.vehicleDetailDatabaseModels.putAll(rows));
+    await db.writeTxn(async () => {
+      if (options.stillWanted && !options.stillWanted()) return;
+      await db.vehicleDetailDatabaseModels.putAll(rows);
+    });
+  }
+
+  /**
+   * Seals the row's Wi-Fi secret key, once. A caller that must have the write's transaction open
+   * before it goes on seals first: the sealing waits for WebCrypto, the write then does not.
+   */
+  async sealGlobalConf(conf: GlobalConf): Promise<void> {
+    if (conf.wifiSecretKey == null || conf.sealedWifiSecretKey) return;
+    conf.sealedWifiSecretKey = await this.#secrets().seal(
+      conf.wifiSecretKey,
+      WIFI_SECRET_KEY_CONTEXT,
+    );
   }
 
   async getVehicleCatalogue(

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DistanceUnit } from '../logic/distance-unit';
-import { PressureUnit } from '../logic/pressure-unit';
-import { TemperatureUnit } from '../logic/temperature-unit';
+import { DistanceUnit } from '../model/distance-unit';
+import { PressureUnit } from '../model/pressure-unit';
+import { TemperatureUnit } from '../model/temperature-unit';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import type { DeviceIdentity } from '../platform/device-identity';
 import {

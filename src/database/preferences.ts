@@ -1,10 +1,10 @@
 import type { Listener } from '../core/change-notifier';
 import { ChangeNotifier } from '../core/change-notifier';
 import { ValueNotifier } from '../core/value-notifier';
-import { AmbientPressureSource } from '../logic/ambient-pressure-source';
-import { DistanceUnit } from '../logic/distance-unit';
-import { PressureUnit } from '../logic/pressure-unit';
-import { TemperatureUnit } from '../logic/temperature-unit';
+import { AmbientPressureSource } from '../model/ambient-pressure-source';
+import { DistanceUnit } from '../model/distance-unit';
+import { PressureUnit } from '../model/pressure-unit';
+import { TemperatureUnit } from '../model/temperature-unit';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { deviceIdentity } from '../platform/device-identity';
 import { keyValueStore } from '../platform/key-value-store';

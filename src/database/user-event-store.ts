@@ -144,6 +144,19 @@ export class UserEventStore {
     await db.writeTxn(() => changes.put(change));
   }
 
+  /** The queued changes still pending, oldest first. */
+  async getPendingSensorChanges(): Promise<SensorChangeEventDatabaseModel[]> {
+    const db = await this.#database();
+    const all = await db.sensorChangeEventDatabaseModels.getAll();
+    return all.filter((change) => change.syncState === SyncStateEnum.pending);
+  }
+
+  /** Removes a queued change once the portal has it, or once it has been given up. */
+  async deleteSensorChange(id: number): Promise<void> {
+    const db = await this.#database();
+    await db.writeTxn(() => db.sensorChangeEventDatabaseModels.delete(id));
+  }
+
   /** True while no queued change is pending: the base-configuration downloads may run. */
   async isSyncUnlockedForSensorChangeEvents(): Promise<boolean> {
     const db = await this.#database();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AlertType } from './alert-type';
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 
 const { NONE, T1, T2, T3, T4, T5, T6, T7 } = AlertType;
 

@@ -1,4 +1,4 @@
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 
 /** A range of differences: `lower` exclusive, `upper` inclusive. */
 export class AlertTypeRange {

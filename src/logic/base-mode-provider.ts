@@ -7,9 +7,9 @@ import { demoMeasurement } from './demo-measurement';
 import { gaugePressure } from './gauge-pressure';
 import type { MeasurementHub, ModeSettings } from './measurement-hub';
 import { PressureDiff } from './pressure-diff';
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 import { SensorDetailModel } from './sensor-detail-model';
-import { TemperatureUnit } from './temperature-unit';
+import { TemperatureUnit } from '../model/temperature-unit';
 
 /** Age limit of the hub's backlog a new holder starts from. */
 export const RELEVANT_AGE_MS = 60_000;

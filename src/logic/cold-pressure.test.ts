@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setPlatformLocaleName } from '../platform/platform-locale';
 import { ColdPressure, Pressure, waterVapourPressure } from './pressure';
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 import { Temperature } from './temperature';
 
 const t = (celsius: number) => new Temperature(celsius);

@@ -1,4 +1,4 @@
-import { DistanceUnit } from './distance-unit';
+import { DistanceUnit } from '../model/distance-unit';
 
 const DISTANCE_DECIMALS = 1;
 

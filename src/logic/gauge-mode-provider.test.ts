@@ -9,8 +9,8 @@ import { Measurement } from '../reader/measurement';
 import { demoMeasurement } from './demo-measurement';
 import { GaugeModeProvider } from './gauge-mode-provider';
 import type { MeasurementHub, ModeSettings } from './measurement-hub';
-import type { PressureUnit } from './pressure-unit';
-import type { TemperatureUnit } from './temperature-unit';
+import type { PressureUnit } from '../model/pressure-unit';
+import type { TemperatureUnit } from '../model/temperature-unit';
 
 class FakeHub implements MeasurementHub {
   readonly subject = new Subject<Measurement>();

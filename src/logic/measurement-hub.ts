@@ -4,8 +4,8 @@ import type { ValueNotifier } from '../core/value-notifier';
 import type { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import type { Measurement } from '../reader/measurement';
-import type { PressureUnit } from './pressure-unit';
-import type { TemperatureUnit } from './temperature-unit';
+import type { PressureUnit } from '../model/pressure-unit';
+import type { TemperatureUnit } from '../model/temperature-unit';
 
 /** What the mode holders read of the reader hub (`MainModel`). */
 export interface MeasurementHub {

@@ -1,5 +1,5 @@
 import { readPlainNumber, localeFixedText } from './fixed-point-text';
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 import type { Temperature } from './temperature';
 
 export interface PressureValueOptions {

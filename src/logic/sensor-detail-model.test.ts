@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Measurement } from '../reader/measurement';
 import { setPlatformLocaleName } from '../platform/platform-locale';
 import { AlertType } from './alert-type';
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 import { formatTimeStamp, SensorDetailModel } from './sensor-detail-model';
 
 const AMBIENT = 14.7;

@@ -5,9 +5,9 @@ import { AlertType } from './alert-type';
 import { gaugePressure } from './gauge-pressure';
 import { ColdPressure, Pressure } from './pressure';
 import type { PressureDiff } from './pressure-diff';
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 import { Temperature } from './temperature';
-import { TemperatureUnit } from './temperature-unit';
+import { TemperatureUnit } from '../model/temperature-unit';
 import { TextInputNumberFormatter } from './text-input-number-formatter';
 
 /** A measurement this far from now, either way, is outdated. */

@@ -1,5 +1,5 @@
 import { localeFixedText } from './fixed-point-text';
-import { TemperatureUnit } from './temperature-unit';
+import { TemperatureUnit } from '../model/temperature-unit';
 
 const TEMPERATURE_DECIMALS = 1;
 

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setPlatformLocaleName } from '../platform/platform-locale';
-import { AmbientPressureSource } from './ambient-pressure-source';
+import { AmbientPressureSource } from '../model/ambient-pressure-source';
 import { Distance } from './distance';
-import { DistanceUnit } from './distance-unit';
+import { DistanceUnit } from '../model/distance-unit';
 import { Pressure } from './pressure';
-import { PressureUnit } from './pressure-unit';
+import { PressureUnit } from '../model/pressure-unit';
 import { Temperature } from './temperature';
-import { TemperatureUnit } from './temperature-unit';
+import { TemperatureUnit } from '../model/temperature-unit';
 
 afterEach(() => setPlatformLocaleName(null));
 

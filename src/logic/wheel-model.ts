@@ -2,9 +2,9 @@ import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import type { WheelDatabaseModel } from '../model/wheel-database-model';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import type { Measurement } from '../reader/measurement';
-import type { PressureUnit } from './pressure-unit';
+import type { PressureUnit } from '../model/pressure-unit';
 import { SensorDetailModel } from './sensor-detail-model';
-import type { TemperatureUnit } from './temperature-unit';
+import type { TemperatureUnit } from '../model/temperature-unit';
 
 /** What a wheel's view model is built from besides the wheel itself. */
 export interface WheelModelSource {

@@ -26,6 +26,11 @@ export class VehicleDatabaseModel {
   vehicleModelId?: number;
   /** When the row object was built (a download's rows carry the time of that download). */
   lastModified = new Date();
+  /**
+   * The sync service's "Last-Modified" of the answer the row came in, as sent: the tablet's
+   * clock may be ahead of the server's, so conditional pulls ask with this when it is known.
+   */
+  serverLastModified?: string;
   readonly wheels = new ToManyLink<WheelDatabaseModel>('wheels');
   /** The downloaded wheels to store with the vehicle; empty on a row read back. */
   mWheels: WheelDatabaseModel[] = [];
@@ -63,6 +68,7 @@ export const vehicleDatabaseModelSchema: CollectionSchema<VehicleDatabaseModel> 
     lastModified: encodeDate(m.lastModified),
     maintenance: m.maintenance ?? undefined,
     name: m.name ?? undefined,
+    serverLastModified: m.serverLastModified ?? undefined,
     outOfService: m.outOfService ?? undefined,
     serverId: m.serverId ?? undefined,
     vehicleModelId: m.vehicleModelId ?? undefined,
@@ -77,6 +83,7 @@ export const vehicleDatabaseModelSchema: CollectionSchema<VehicleDatabaseModel> 
       vehicleModelId: decodeNumber(row.vehicleModelId),
     });
     vehicle.lastModified = decodeRequiredDate(row.lastModified);
+    vehicle.serverLastModified = decodeText(row.serverLastModified);
     return vehicle;
   },
 };

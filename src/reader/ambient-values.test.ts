@@ -2,7 +2,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/change-notifier';
 import { setDebugLogSink } from '../core/debug-log';
-import { AmbientPressureSource } from '../logic/ambient-pressure-source';
+import { AmbientPressureSource } from '../model/ambient-pressure-source';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';

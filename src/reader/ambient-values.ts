@@ -3,7 +3,7 @@ import type { Listenable } from '../core/change-notifier';
 import { debugLog } from '../core/debug-log';
 import { LocalStreamController } from '../core/local-stream-controller';
 import { ValueNotifier } from '../core/value-notifier';
-import { AmbientPressureSource } from '../logic/ambient-pressure-source';
+import { AmbientPressureSource } from '../model/ambient-pressure-source';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { GlobalConfDataSource } from '../model/global-conf-data-source';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from '../core/change-notifier';
 import { setDebugLogSink } from '../core/debug-log';
-import { AmbientPressureSource } from '../logic/ambient-pressure-source';
+import { AmbientPressureSource } from '../model/ambient-pressure-source';
 import { SimulatedBluetoothCentral } from '../platform/simulated/simulated-bluetooth-central';
 import {
   SimulatedUsbDevice,

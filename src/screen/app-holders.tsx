@@ -1,7 +1,7 @@
 import { createContext, useContext, useRef } from 'react';
 import type { ReactNode } from 'react';
 import { useListenable } from '../core/react-bindings';
-import type { SettingsProvider } from './settings/settings-provider';
+import type { SettingsProvider } from '../logic/settings-provider';
 
 interface Lazy<T> {
   get(): T;

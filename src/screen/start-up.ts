@@ -20,7 +20,7 @@ import { WebScreenKeeper } from '../platform/wake-lock';
 import { MainModel } from '../reader/main-model';
 import { MainModelReaderHub } from './main/main-model-reader-hub';
 import type { ReaderHubHook } from './main/reader-hub-hook';
-import { SettingsProvider } from './settings/settings-provider';
+import { SettingsProvider } from '../logic/settings-provider';
 import type { ShellServices } from './shell-services';
 import { AutoSizeGroup, AutoSizeText } from './widgets/auto-size-text';
 import { HistoryMirror } from './widgets/history-mirror';
@@ -40,6 +40,9 @@ class TeeCrashReporter implements CrashReporter {
   }
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void {
     for (const r of this._reporters) r.logEvent(name, parameters);
+  }
+  setDefaultEventParameters(parameters: Record<string, string | number | boolean>): void {
+    for (const r of this._reporters) r.setDefaultEventParameters(parameters);
   }
 }
 

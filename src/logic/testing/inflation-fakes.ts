@@ -11,8 +11,8 @@ import { Measurement } from '../../reader/measurement';
 import type { AlertPlayer } from '../alert-player';
 import type { AlertType } from '../alert-type';
 import type { InflationSettings, MeasurementHub } from '../measurement-hub';
-import type { PressureUnit } from '../pressure-unit';
-import type { TemperatureUnit } from '../temperature-unit';
+import type { PressureUnit } from '../../model/pressure-unit';
+import type { TemperatureUnit } from '../../model/temperature-unit';
 
 /** The reader hub: a measurement subject and the four environment values. */
 export class FakeHub implements MeasurementHub {

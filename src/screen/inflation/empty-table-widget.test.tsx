@@ -6,7 +6,7 @@ import { LocalizationsProvider } from '../../l10n/localizations-provider';
 import { SimulatedBluetoothCentral } from '../../platform/simulated/simulated-bluetooth-central';
 import { SimulatedUsbFacility } from '../../platform/simulated/simulated-usb-facility';
 import { MainModel } from '../../reader/main-model';
-import { MainModelContext } from '../../reader/views/main-model-context';
+import { MainModelContext } from '../reader/main-model-context';
 import { NavigatorHost } from '../widgets/navigator-host';
 import { NavigatorState } from '../widgets/navigator-state';
 import { EmptyTableWidget } from './empty-table-widget';

@@ -1,7 +1,7 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { styled } from '@mui/material/styles';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
-import { rssiIconLevel } from '../../reader/views/rssi-icon';
+import { rssiIconLevel } from '../reader/rssi-icon';
 import { APP_FONT_FAMILY } from '../theme/orvana-theme';
 import { PlainGaugeIcon, PlainThermometerIcon } from '../widgets/quantity-icons';
 import { AnimatedCardForeground } from './animated-card-foreground';

@@ -3,7 +3,7 @@ import PortableWifiOffIcon from '@mui/icons-material/PortableWifiOff';
 import IconButton from '@mui/material/IconButton';
 import { debugLog } from '../../core/debug-log';
 import { useValueNotifier } from '../../core/react-bindings';
-import { useNavigator } from '../../screen/widgets/navigator-host';
+import { useNavigator } from '../widgets/navigator-host';
 import { useMainModel } from './main-model-context';
 import { openReaderDeviceMenu } from './reader-device-menu-screen';
 

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { MainModel } from '../main-model';
+import { MainModel } from '../../reader/main-model';
 
 /** A hub of its own for a part of the view tree (tests); the application uses the one hub. */
 export const MainModelContext = createContext<MainModel | null>(null);

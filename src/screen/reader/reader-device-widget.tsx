@@ -9,9 +9,9 @@ import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import type { BleDevice } from '../../platform/bluetooth-central';
 import type { UsbDevice } from '../../platform/usb-serial';
-import { BatteryWidget } from '../../screen/widgets/battery-widget';
-import type { ACDCData } from '../parser-response';
-import { FirmwareData } from '../parser-response';
+import { BatteryWidget } from '../widgets/battery-widget';
+import type { ACDCData } from '../../reader/parser-response';
+import { FirmwareData } from '../../reader/parser-response';
 import { useMainModel } from './main-model-context';
 import { formatedDeviceName } from './reader-name-filter';
 

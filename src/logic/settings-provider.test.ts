@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Preferences } from '../../database/preferences';
-import { AmbientPressureSource } from '../../logic/ambient-pressure-source';
-import { PressureUnit } from '../../logic/pressure-unit';
+import { Preferences } from '../database/preferences';
+import { AmbientPressureSource } from '../model/ambient-pressure-source';
+import { PressureUnit } from '../model/pressure-unit';
 import {
   MemoryStorage,
   WebStorageKeyValueStore,
   setKeyValueStore,
-} from '../../platform/key-value-store';
-import { FakeMediaVolume } from '../../platform/media-volume';
+} from '../platform/key-value-store';
+import { FakeMediaVolume } from '../platform/media-volume';
 import { SettingsProvider } from './settings-provider';
 import type { SettingsSecureStore } from './settings-provider';
 

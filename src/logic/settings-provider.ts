@@ -1,13 +1,13 @@
 import type { Subscription } from 'rxjs';
-import { ChangeNotifier } from '../../core/change-notifier';
-import { debugLog } from '../../core/debug-log';
-import { Preferences } from '../../database/preferences';
-import type { ThemeMode } from '../../database/preferences';
-import type { AmbientPressureSource } from '../../logic/ambient-pressure-source';
-import type { DistanceUnit } from '../../logic/distance-unit';
-import type { PressureUnit } from '../../logic/pressure-unit';
-import type { TemperatureUnit } from '../../logic/temperature-unit';
-import type { MediaVolume } from '../../platform/media-volume';
+import { ChangeNotifier } from '../core/change-notifier';
+import { debugLog } from '../core/debug-log';
+import { Preferences } from '../database/preferences';
+import type { ThemeMode } from '../database/preferences';
+import type { AmbientPressureSource } from '../model/ambient-pressure-source';
+import type { DistanceUnit } from '../model/distance-unit';
+import type { PressureUnit } from '../model/pressure-unit';
+import type { TemperatureUnit } from '../model/temperature-unit';
+import type { MediaVolume } from '../platform/media-volume';
 
 /** What the holder needs of the secure store. */
 export interface SettingsSecureStore {

@@ -1,8 +1,8 @@
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BleDevice } from '../../platform/bluetooth-central';
-import { snackBarKeyB } from '../../screen/widgets/messenger-keys';
-import { ScaffoldMessengerState } from '../../screen/widgets/scaffold-messenger-state';
+import { snackBarKeyB } from '../widgets/messenger-keys';
+import { ScaffoldMessengerState } from '../widgets/scaffold-messenger-state';
 import { connectReader, tapConnectedReader, tapFoundReader } from './reader-device-menu-screen';
 import { formatedDeviceName, readerListEntries } from './reader-name-filter';
 

@@ -1,0 +1,15 @@
+/** What a download's write checks inside its own transaction. */
+export interface DownloadWrite {
+  /** Checked inside the write transaction; false drops the whole write (a clear came between). */
+  stillWanted?: () => boolean;
+}
+
+export interface SaveVehiclesOptions extends DownloadWrite {
+  /**
+   * A full download: vehicles, wheels and portal-known sensors (server id 0 or more) the list no
+   * longer holds are deleted in the same transaction. Sensors only the tablet knows stay.
+   */
+  replaceAll?: boolean;
+  /** Drops the write when a queued sensor change is pending: it would overwrite that change. */
+  unlessSensorChangesPending?: boolean;
+}
