@@ -9,6 +9,7 @@ import { AppRoot } from './app-root';
 import { unlockAudioOnFirstGesture } from './platform/audio-context';
 import { simulatedReaderFacilities, webReaderFacilities } from './platform/reader-facilities';
 import { MainModel } from './reader/main-model';
+import { assertStorageAccess } from './platform/key-value-store';
 import { requestPersistentStorage } from './platform/persistent-storage';
 import { installCrashReporting, rootErrorOptions } from './screen/start-up';
 import { StartUpErrorScreen } from './screen/start-up-error-screen';
@@ -23,6 +24,7 @@ function start(): Promise<void> {
   const origin = window.location.origin;
   return loadAppConfig({ origin, copy: cacheStorageConfigCopy(globalThis.caches, origin) })
     .then((config) => {
+      assertStorageAccess();
       const recorder = installCrashReporting(config);
       MainModel.usePlatform(
         config.demo ? simulatedReaderFacilities() : webReaderFacilities(config),

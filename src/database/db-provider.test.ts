@@ -149,9 +149,11 @@ describe('the façade', () => {
   it('offers every operation of its stores under the same name, on one database', async () => {
     const provider = testDBProvider();
     const stores = [provider.fleet, provider.userEvents, provider.globalConf];
+    // Used by the gateway's own opening, not an operation of its callers.
+    const internal = new Set(['constructor', 'ensureCounter']);
     for (const store of stores) {
       const names = Object.getOwnPropertyNames(Object.getPrototypeOf(store)).filter(
-        (name) => name !== 'constructor',
+        (name) => !internal.has(name),
       );
       for (const name of names) {
         expect([store.constructor.name, name, typeof Reflect.get(provider, name)]).toEqual([

@@ -10,12 +10,27 @@ import ErrorOutline from '@mui/icons-material/ErrorOutlineOutlined';
 import type { ConfigErrorKind } from '../config/app-config';
 import { ConfigError } from '../config/app-config';
 import type { AppLocalizations } from '../l10n/app-localizations';
+import { StorageBlockedError } from '../platform/key-value-store';
 import { tr } from '../l10n/app-localizations';
 import { LocalizationsProvider, useAppLocalizations } from '../l10n/localizations-provider';
 import { createOrvanaTheme } from './theme/orvana-theme';
 
-function explanation(l10n: AppLocalizations, kind: ConfigErrorKind | null): string {
-  switch (kind) {
+type Reason = ConfigErrorKind | 'storageBlocked' | null;
+
+function reasonOf(error: unknown): Reason {
+  if (error instanceof ConfigError) return error.kind;
+  if (error instanceof StorageBlockedError) return 'storageBlocked';
+  return null;
+}
+
+function explanation(l10n: AppLocalizations, reason: Reason): string {
+  switch (reason) {
+    case 'storageBlocked':
+      return tr(
+        l10n,
+        'This browser does not let Orvana keep data on this device, so it cannot keep its settings, the sign-in or unsent work. Allow this site to store data (cookies and site data) in the browser settings, then try again.',
+        'Este navegador no permite que Orvana guarde datos en este dispositivo, así que no puede conservar su configuración, la sesión ni el trabajo sin enviar. Permita que este sitio guarde datos (cookies y datos de sitios) en la configuración del navegador y vuelva a intentarlo.',
+      );
     case 'unreachable':
       return tr(
         l10n,
@@ -52,8 +67,10 @@ interface StartUpErrorProps {
 function StartUpErrorView({ error, onRetry }: StartUpErrorProps) {
   const l10n = useAppLocalizations();
   const [retrying, setRetrying] = useState(false);
-  const kind = error instanceof ConfigError ? error.kind : null;
-  const detail = error instanceof Error ? error.message : String(error);
+  const reason = reasonOf(error);
+  // The explanation says it all for blocked storage; otherwise support needs the detail.
+  const detail =
+    reason === 'storageBlocked' ? null : error instanceof Error ? error.message : String(error);
   const retry = () => {
     setRetrying(true);
     void onRetry().finally(() => setRetrying(false));
@@ -64,21 +81,26 @@ function StartUpErrorView({ error, onRetry }: StartUpErrorProps) {
       sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center', p: 3 }}
       aria-busy={retrying}
     >
-      <Paper variant="outlined" sx={{ maxWidth: 560, width: '100%', p: 4, textAlign: 'center' }}>
+      <Paper
+        variant="outlined"
+        sx={{ maxWidth: 560, width: '100%', p: 4, textAlign: 'center', '& > button': { mt: 1 } }}
+      >
         <ErrorOutline color="error" sx={{ fontSize: 56 }} aria-hidden />
         <Typography variant="h5" component="h1" sx={{ mt: 1, mb: 2 }}>
           {tr(l10n, 'Orvana cannot start', 'Orvana no puede iniciarse')}
         </Typography>
         <Typography role="alert" sx={{ mb: 2 }}>
-          {explanation(l10n, kind)}
+          {explanation(l10n, reason)}
         </Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ mb: 3, fontFamily: 'monospace', overflowWrap: 'anywhere' }}
-        >
-          {detail}
-        </Typography>
+        {detail && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            sx={{ mb: 3, fontFamily: 'monospace', overflowWrap: 'anywhere' }}
+          >
+            {detail}
+          </Typography>
+        )}
         <Button
           variant="contained"
           size="large"
