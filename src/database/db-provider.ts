@@ -152,7 +152,8 @@ export class DBProvider {
 
   /**
    * Wipes the stored data in one write transaction; the event counter keeps its value. With
-   * `keepUserEvents` (the first-launch wipe) the technician's unsent events stay as well.
+   * `keepUserEvents` (the first-launch wipe, a change of customer) the technician's unsent
+   * events stay as well: each is uploaded only under its own customer.
    */
   async clearAll(options: { keepUserEvents?: boolean } = {}): Promise<void> {
     debugLog('CLEAR DB');
@@ -262,6 +263,14 @@ export class DBProvider {
     options: { sent?: readonly UserEventDatabaseModel[] } = {},
   ): Promise<void> {
     return this.userEvents.removeEvents(ids, options);
+  }
+
+  countUserEventsToSend(): Promise<number> {
+    return this.userEvents.countUserEventsToSend();
+  }
+
+  claimUserEvents(customerId: number): Promise<number> {
+    return this.userEvents.claimUserEvents(customerId);
   }
 
   setOldUserEventKill(options: { keepUidPrefix?: string } = {}): Promise<void> {

@@ -222,7 +222,7 @@ describe('event payloads', () => {
     const e = new UserEventDatabaseModel(0, '{}', 'u');
     expect(e.type).toBe(EventType.end);
     expect(String(e)).toMatch(
-      /^UserEventDatabaseModel\{id: 0, type: EventType\.end, logData: \{\}, createdAt: .*, uid: u\}$/,
+      /^UserEventDatabaseModel\{id: 0, type: EventType\.end, logData: \{\}, createdAt: .*, uid: u, customerId: null\}$/,
     );
   });
 });

@@ -13,6 +13,7 @@ import { liveStream } from './live-stream';
 
 const INFLATION_TYPES = [EventType.start, EventType.end, EventType.kill];
 const SENSOR_TYPES = [EventType.sensorActivated, EventType.sensorDeactivated];
+const UPLOADED_TYPES = [...INFLATION_TYPES, ...SENSOR_TYPES, EventType.vehicleInflation];
 
 /**
  * The two queues of the database: the technician's user events, kept until the sync service
@@ -143,6 +144,28 @@ export class UserEventStore {
       }
       await events.deleteAll(gone);
     });
+  }
+
+  /** The events still to upload (every customer's, inflations under way left out). */
+  async countUserEventsToSend(): Promise<number> {
+    const db = await this.#database();
+    return db.userEventDatabaseModels.table
+      .where('type')
+      .anyOf(UPLOADED_TYPES.map((t) => t.value))
+      .count();
+  }
+
+  /**
+   * Gives the events that belong to no customer yet to this one, in one transaction; the
+   * number claimed.
+   */
+  async claimUserEvents(customerId: number): Promise<number> {
+    const db = await this.#database();
+    return db.writeTxn(() =>
+      db.userEventDatabaseModels.table
+        .filter((row) => typeof (row as { customerId?: unknown }).customerId !== 'number')
+        .modify({ customerId }),
+    );
   }
 
   /**
