@@ -1,11 +1,12 @@
 import { createElement, StrictMode } from 'react';
 import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ConfigError, loadAppConfig } from '../config/app-config';
+import { loadAppConfig } from '../config/app-config';
+import { cacheStorageConfigCopy } from '../config/app-config-copy';
 import type { AppConfig } from '../config/app-config';
 import { debugLog } from '../core/debug-log';
 import { unlockAudioOnFirstGesture } from '../platform/audio-context';
-import { StorageBlockedError, assertStorageAccess } from '../platform/key-value-store';
+import { assertStorageAccess } from '../platform/key-value-store';
 import {
   ConsoleCrashReporter,
   InMemoryCrashReporter,
@@ -13,6 +14,7 @@ import {
   setCrashReporter,
 } from '../platform/crash-reporter';
 import type { CrashReporter } from '../platform/crash-reporter';
+import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { AppRoot } from './app-root';
 import { buildAppServices } from './composition-root';
 import { installTestHandle } from './test-handle';
@@ -89,35 +91,30 @@ export const rootErrorOptions = {
 
 /**
  * Starts the application in `container`: reads the installation settings, installs crash
- * reporting, builds the services and mounts the root view; a clear page when the settings are
- * invalid.
+ * reporting, builds the services and mounts the root view; a page that explains and retries
+ * when the settings cannot be read or the storage is blocked.
  */
 export function startApplication(container: HTMLElement): void {
   const root = createRoot(container, rootErrorOptions);
   // Browsers start audio only after a gesture: the first tap anywhere unlocks the alert beeps.
   unlockAudioOnFirstGesture();
-  loadAppConfig()
-    .then((config) => {
-      assertStorageAccess();
-      const ports = webPlatformPorts(config, installCrashReporting(config));
-      const services = buildAppServices(config, ports);
-      void ports.requestPersistentStorage();
-      // The browser tests reach the running demo through this handle.
-      if (config.demo) installTestHandle(services);
-      root.render(createElement(StrictMode, null, createElement(AppRoot, { services })));
-    })
-    .catch((error: unknown) => {
-      const message =
-        error instanceof ConfigError || error instanceof StorageBlockedError
-          ? error.message
-          : String(error);
-      root.render(
-        createElement(
-          'main',
-          { style: { fontFamily: 'sans-serif', padding: 24 } },
-          createElement('h1', null, 'Orvana cannot start'),
-          createElement('p', { role: 'alert' }, message),
-        ),
-      );
-    });
+  const origin = window.location.origin;
+  // A retry after a failed start must not install the error listeners again.
+  let reporting: ReturnType<typeof installCrashReporting> | null = null;
+  const start = (): Promise<void> =>
+    loadAppConfig({ origin, copy: cacheStorageConfigCopy(globalThis.caches, origin) })
+      .then((config) => {
+        assertStorageAccess();
+        reporting ??= installCrashReporting(config);
+        const ports = webPlatformPorts(config, reporting);
+        const services = buildAppServices(config, ports);
+        void ports.requestPersistentStorage();
+        // The browser tests reach the running demo through this handle.
+        if (config.demo) installTestHandle(services);
+        root.render(createElement(StrictMode, null, createElement(AppRoot, { services })));
+      })
+      .catch((error: unknown) => {
+        root.render(createElement(StartUpErrorScreen, { error, onRetry: start }));
+      });
+  void start();
 }
