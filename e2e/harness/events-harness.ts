@@ -20,7 +20,10 @@ import {
   syncUploadClient,
   uploadClearGuard,
 } from '../../src/provider/user-events/sync-upload-client';
-import { UserEventRecorder } from '../../src/provider/user-events/user-event-recorder';
+import {
+  newRunId,
+  UserEventRecorder,
+} from '../../src/provider/user-events/user-event-recorder';
 import { UserEventUploader } from '../../src/provider/user-events/user-event-uploader';
 import { SyncApi } from '../../src/sync_api/sync-api';
 
@@ -55,7 +58,7 @@ export async function startEvents(port: number) {
   const preferences = new Preferences();
   const clearing = new ClearGeneration();
   const customer = { getSelectedCustomerId: async () => customerId };
-  const runId = crypto.randomUUID().slice(0, 8);
+  const runId = newRunId();
   const uploader = new UserEventUploader({
     store: db,
     client: syncUploadClient(
