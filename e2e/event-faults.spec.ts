@@ -12,6 +12,7 @@ declare global {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4319);
+const EVENTS_SCRIPT = '/__e2e/events-harness.js';
 
 interface Received {
   kind: 'inflation' | 'sensor-activation';
@@ -26,13 +27,18 @@ interface Received {
 
 /** A page of the demo origin running the real event pipeline, logged in; its device id. */
 async function openTablet(page: Page): Promise<string> {
+  const code = await bundleScript(
+    new URL('./harness/events-harness.ts', import.meta.url),
+    'orvanaEvents',
+  );
+  // A script file of the page's origin: its content security policy refuses inline scripts.
+  await page
+    .context()
+    .route(`**${EVENTS_SCRIPT}`, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: code }),
+    );
   await page.goto('/');
-  await page.addScriptTag({
-    content: await bundleScript(
-      new URL('./harness/events-harness.ts', import.meta.url),
-      'orvanaEvents',
-    ),
-  });
+  await page.addScriptTag({ url: EVENTS_SCRIPT });
   return page.evaluate(async (p) => {
     window.events = await window.orvanaEvents.startEvents(p);
     return window.events.deviceId();
