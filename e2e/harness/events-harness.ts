@@ -1,7 +1,6 @@
 // Bundled by the event fault suite and injected into a page of the demo origin: the real event
 // recorder and uploader over the real database, sync client and Web Locks, logged in to the
 // demo back end.
-import { DEMO_LOGIN_CODE } from '../../demo/login';
 import { DBProvider } from '../../src/database/db-provider';
 import { Preferences } from '../../src/database/preferences';
 import { LoginApi } from '../../src/login_api/login-api';
@@ -21,9 +20,15 @@ import {
   syncUploadClient,
   uploadClearGuard,
 } from '../../src/provider/user-events/sync-upload-client';
-import { UserEventRecorder } from '../../src/provider/user-events/user-event-recorder';
+import {
+  newRunId,
+  UserEventRecorder,
+} from '../../src/provider/user-events/user-event-recorder';
 import { UserEventUploader } from '../../src/provider/user-events/user-event-uploader';
 import { SyncApi } from '../../src/sync_api/sync-api';
+
+/** The demo login service's default code (the browser bundle cannot read its environment). */
+const DEMO_LOGIN_CODE = 'orvana-demo';
 
 export async function startEvents(port: number) {
   const session = { access: null as string | null, customer: null as string | null };
@@ -53,7 +58,7 @@ export async function startEvents(port: number) {
   const preferences = new Preferences();
   const clearing = new ClearGeneration();
   const customer = { getSelectedCustomerId: async () => customerId };
-  const runId = crypto.randomUUID().slice(0, 8);
+  const runId = newRunId();
   const uploader = new UserEventUploader({
     store: db,
     client: syncUploadClient(
