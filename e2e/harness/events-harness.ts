@@ -46,9 +46,11 @@ export async function startEvents(port: number) {
   session.customer = account?.user?.customerToken ?? null;
   const customerId = account?.user?.customer?.id ?? null;
 
+  // The page's application has its own gateway on the same database; this one is the test's.
+  const db = new DBProvider();
   const preferences = new Preferences();
   const { recorder, uploader } = createUserEventPipeline({
-    database: DBProvider.dbProvider,
+    database: db,
     customer: { getSelectedCustomerId: async () => customerId },
     device: preferences,
     clearGeneration: new ClearGeneration(),
