@@ -220,6 +220,7 @@ export class DataRepository {
   async loadCustomerSettings(): Promise<boolean> {
     const generation = this.#clears.current;
     try {
+      await this.#openDatabase();
       const answer = await this.orvanaApi.getCustomerApi().getCustomerSettingsAll();
       const settings = answer.data?.settings;
       const optimalPressureChange = isGranted(settings?.mobileOptimalPressureChange);
