@@ -2,6 +2,12 @@
 export interface DownloadWrite {
   /** Checked inside the write transaction; false drops the whole write (a clear came between). */
   stillWanted?: () => boolean;
+  /**
+   * Called once the write's transaction is open: from then on every later read sees the write.
+   * Dexie opens a transaction a tick after it is asked for, so a caller that starts the write
+   * without awaiting it waits for this instead.
+   */
+  onOpened?: () => void;
 }
 
 export interface SaveVehiclesOptions extends DownloadWrite {

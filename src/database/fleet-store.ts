@@ -118,8 +118,6 @@ export class FleetStore {
     options: SaveVehiclesOptions = {},
   ): Promise<boolean> {
     const db = await this.#database();
-    // Nothing below may wait for anything but the transaction: callers that start this write
-    // without awaiting it rely on the transaction being opened before their next read.
     if (vehicles.length === 0 && !options.replaceAll) return false;
     const kept = withServerId(vehicles, 'vehicle');
     const wheelsOf = new Map(kept.map((v) => [v, withServerId(v.mWheels, 'wheel')]));
@@ -136,6 +134,7 @@ export class FleetStore {
     const storedSensors = new Set<SensorDatabaseModel>();
 
     const stored = await db.writeTxn(async () => {
+      options.onOpened?.();
       if (options.stillWanted && !options.stillWanted()) return false;
       if (
         options.unlessSensorChangesPending &&

@@ -46,10 +46,10 @@ export class GlobalConfStore {
    */
   async saveGlobalConf(conf: GlobalConf, options: DownloadWrite = {}): Promise<void> {
     const db = await this.#database();
-    // Waits only when there is something to seal, so a sealed row's transaction opens at once.
     if (conf.wifiSecretKey != null && !conf.sealedWifiSecretKey) await this.sealGlobalConf(conf);
     const limits = conf.defaultWheeLimits.isLoaded ? conf.defaultWheeLimits.value : undefined;
     await db.writeTxn(async () => {
+      options.onOpened?.();
       if (options.stillWanted && !options.stillWanted()) return;
       await db.globalConfs.put(conf);
       if (limits) {
@@ -66,9 +66,15 @@ export class GlobalConfStore {
     return this.#secrets().unseal(conf.sealedWifiSecretKey, WIFI_SECRET_KEY_CONTEXT);
   }
 
-  async setTyreType(type: DefaultTyreType, source: GlobalConfDataSource): Promise<void> {
+  async setTyreType(
+    type: DefaultTyreType,
+    source: GlobalConfDataSource,
+    options: DownloadWrite = {},
+  ): Promise<void> {
     const db = await this.#database();
     await db.writeTxn(async () => {
+      options.onOpened?.();
+      if (options.stillWanted && !options.stillWanted()) return;
       const conf =
         (await db.globalConfs.getByDataSource(source)) ?? new GlobalConf({ dataSource: source });
       conf.defaultTyreType = type;
@@ -140,6 +146,7 @@ export class GlobalConfStore {
   ): Promise<void> {
     const db = await this.#database();
     await db.writeTxn(async () => {
+      options.onOpened?.();
       if (options.stillWanted && !options.stillWanted()) return;
       await db.vehicleDetailDatabaseModels.putAll(rows);
     });

@@ -56,7 +56,6 @@ export const QUEUED_SWITCH_REFUSED = 'A priority switch made offline was refused
 /** The database operations the repository uses. */
 export type RepositoryDatabase = Pick<
   DBProvider,
-  | 'database'
   | 'getVehicle'
   | 'getVehicleWithServerId'
   | 'getVehicles'
@@ -220,7 +219,6 @@ export class DataRepository {
   async loadCustomerSettings(): Promise<boolean> {
     const generation = this.#clears.current;
     try {
-      await this.#openDatabase();
       const answer = await this.orvanaApi.getCustomerApi().getCustomerSettingsAll();
       const settings = answer.data?.settings;
       const optimalPressureChange = isGranted(settings?.mobileOptimalPressureChange);
@@ -235,22 +233,27 @@ export class DataRepository {
         debugLog('DataRepository loadCustomerSettings: dropped, the local data was cleared');
         return false;
       }
+      // The preferences are written at once (localStorage); only the database write is waited
+      // for, and only until its transaction is open.
       const stores: Promise<unknown>[] = [
         this.#prefs.setOptimalPressureChangeFeature(optimalPressureChange),
         this.#prefs.setServerAmbientPressure(ambientPressure),
         this.#prefs.setSettingsUserEditLock(!settingsUnlocked),
         this.#prefs.setExperimentalFeature(experimental),
         this.#prefs.setSensorManagementFeature(sensorManagement),
-        this.#db.setTyreType(
-          wet ? DefaultTyreType.wet : DefaultTyreType.dry,
-          GlobalConfDataSource.server,
-        ),
       ];
       for (const store of stores) {
         store.catch((error: unknown) =>
           debugLog(`DataRepository loadCustomerSettings: store failed: ${messageOf(error)}`),
         );
       }
+      await this.#startWrite('setTyreType', (onOpened) =>
+        this.#db.setTyreType(
+          wet ? DefaultTyreType.wet : DefaultTyreType.dry,
+          GlobalConfDataSource.server,
+          { onOpened, stillWanted: () => this.#clears.isCurrent(generation) },
+        ),
+      );
       return true;
     } catch (error) {
       debugLog(`DataRepository loadCustomerSettings: ${messageOf(error)}`);
@@ -338,7 +341,11 @@ export class DataRepository {
     try {
       if (!(await this.#db.isSyncUnlockedForSensorChangeEvents())) return;
       const answer = await this.syncApi.getBaseInitMineConfigurationApi().getBaseInitGlobalConf();
-      this.#startVehicleSave(answer, generation, answer.statusCode === 200 && answer.data != null);
+      await this.#startVehicleSave(
+        answer,
+        generation,
+        answer.statusCode === 200 && answer.data != null,
+      );
     } catch (error) {
       debugLog(`DataRepository refreshBaseInitConf: ${messageOf(error)}`);
     }
@@ -362,58 +369,65 @@ export class DataRepository {
         ifModifiedSince: httpDate(serverLastModified) ?? lastModified.toUTCString(),
       });
       if (answer.statusCode !== 200) return;
-      this.#startVehicleSave(answer, generation, false);
+      await this.#startVehicleSave(answer, generation, false);
     } catch (error) {
       debugLog(`DataRepository updateVehicle: ${messageOf(error)}`);
     }
   }
 
   /**
-   * Writes of a download are started, not awaited, yet later reads must see them: that holds
-   * once the database is open (a transaction asked for during the opening starts late).
+   * Starts a download's write without waiting for it, but waits until its transaction is open:
+   * reads made after the operation returns then see the write.
    */
-  async #openDatabase(): Promise<void> {
-    await this.#db.database;
+  async #startWrite(
+    what: string,
+    start: (onOpened: () => void) => Promise<unknown>,
+  ): Promise<void> {
+    let opened!: () => void;
+    const isOpen = new Promise<void>((resolve) => (opened = resolve));
+    const write = start(opened).catch((error: unknown) =>
+      debugLog(`DataRepository ${what} failed: ${messageOf(error)}`),
+    );
+    await Promise.race([isOpen, write]);
   }
 
   /** Converts and starts the save; the write is dropped in its transaction after a clearing. */
-  #startVehicleSave(
+  async #startVehicleSave(
     answer: HttpResponse<BaseInitGlobalConf | null>,
     generation: number,
     replaceAll: boolean,
-  ): void {
+  ): Promise<void> {
     const rows: VehicleDatabaseModel[] = answer.data
       ? BaseInitGlobalConfExtension.toDatabase(answer.data)
       : [];
     const stamp = httpDate(answer.headers['last-modified']);
     if (stamp !== undefined) for (const row of rows) row.serverLastModified = stamp;
     if (!this.#clears.isCurrent(generation)) return;
-    this.#db
-      .saveVehicles(rows, {
+    await this.#startWrite('saveVehicles', (onOpened) =>
+      this.#db.saveVehicles(rows, {
         replaceAll,
         unlessSensorChangesPending: true,
         stillWanted: () => this.#clears.isCurrent(generation),
-      })
-      .catch((error: unknown) =>
-        debugLog(`DataRepository saveVehicles failed: ${messageOf(error)}`),
-      );
+        onOpened,
+      }),
+    );
   }
 
   async refreshMinimalInitConf(): Promise<void> {
     const generation = this.#clears.current;
     try {
-      await this.#openDatabase();
       const answer = await this.syncApi
         .getMinimalInitMineConfigurationApi()
         .getMinimalInitGlobalConf();
       if (!answer.data || !this.#clears.isCurrent(generation)) return;
       const conf = MinimalInitGlobalConfExtension.toDatabaseObj(answer.data);
       await this.#db.sealGlobalConf(conf);
-      this.#db
-        .saveGlobalConf(conf, { stillWanted: () => this.#clears.isCurrent(generation) })
-        .catch((error: unknown) =>
-          debugLog(`DataRepository saveGlobalConf failed: ${messageOf(error)}`),
-        );
+      await this.#startWrite('saveGlobalConf', (onOpened) =>
+        this.#db.saveGlobalConf(conf, {
+          stillWanted: () => this.#clears.isCurrent(generation),
+          onOpened,
+        }),
+      );
     } catch (error) {
       debugLog(`DataRepository refreshMinimalInitConf: ERR: ${messageOf(error)} ${String(error)}`);
     }
@@ -422,15 +436,15 @@ export class DataRepository {
   async refreshVehicleCatalogue(): Promise<void> {
     const generation = this.#clears.current;
     try {
-      await this.#openDatabase();
       const answer = await this.syncApi.getVehicleCatalogueApi().getVehicleCatalogue();
       const rows = answer.data ? VehicleCatalogueExtension.toDatabaseModel(answer.data) : [];
       if (!this.#clears.isCurrent(generation)) return;
-      this.#db
-        .saveVehicleDetail(rows, { stillWanted: () => this.#clears.isCurrent(generation) })
-        .catch((error: unknown) =>
-          debugLog(`DataRepository saveVehicleDetail failed: ${messageOf(error)}`),
-        );
+      await this.#startWrite('saveVehicleDetail', (onOpened) =>
+        this.#db.saveVehicleDetail(rows, {
+          stillWanted: () => this.#clears.isCurrent(generation),
+          onOpened,
+        }),
+      );
     } catch (error) {
       debugLog(`DataRepository refreshVehicleCatalogue: ${messageOf(error)}`);
     }
