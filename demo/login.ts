@@ -85,6 +85,11 @@ export class DemoLoginService {
     return this.issue({ userId: issued.userId, tabletUuid: issued.tabletUuid });
   }
 
+  /** Ends every session: all issued tokens are refused from now on (as after a password reset). */
+  revokeAll(): void {
+    this.tokens.clear();
+  }
+
   /** The session of an access token this service issued and that has not expired. */
   verifyAccessToken(token: string): DemoSession | null {
     const issued = this.valid(token, 'access');

@@ -85,13 +85,13 @@ describe('tokens', () => {
     expect(refresh.exp).toBeNull();
   });
 
-  it('logout removes the tokens and the selected customer but keeps customer id, region and PIN', async () => {
+  it('logout removes the tokens but keeps customer id, region, PIN and the selected customer', async () => {
     await secure().saveToken(tokenSet());
     await secure().setSelectedCustomerId(42);
     await secure().saveSettingsPin('1234');
     await secure().removeAuthToken();
     expect(await secure().getAuthToken()).toBeNull();
-    expect(await secure().getSelectedCustomerId()).toBeNull();
+    expect(await secure().getSelectedCustomerId()).toBe(42);
     expect(await storage.read('customer_id')).toBe('42');
     expect(await storage.read('customer_region')).toBe('us1');
     expect(await secure().isSettingsPinProtected()).toBe(true);

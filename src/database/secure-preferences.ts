@@ -72,14 +72,17 @@ export class SecurePreferences {
     return new RefreshToken(token, exp);
   }
 
-  /** Logout: the customer id, its region and the settings PIN stay. */
+  /**
+   * Logout: the customer id, its region, the settings PIN and the last selected customer stay.
+   * The selected customer is no secret, and forgetting it would make the next login of the
+   * same customer look like a change of customer, which clears the unsent events.
+   */
   async removeAuthToken(): Promise<void> {
     await this._storage.writeAll({
       [K.accessToken]: null,
       [K.refreshToken]: null,
       [K.refreshTokenExp]: null,
       [K.customerToken]: null,
-      [K.selectedCustomerId]: null,
     });
   }
 

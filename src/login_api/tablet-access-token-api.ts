@@ -3,11 +3,9 @@ import {
   BASIC_AUTH,
   BEARER_AUTH,
   callOperation,
-  HttpClientException,
   requestSecurity,
   type HttpClient,
   type HttpResponse,
-  type RequestOptions,
 } from '../platform/http';
 import { formBody } from './form-body';
 import { TabletAccessToken } from './model/tablet-access-token';
@@ -16,7 +14,6 @@ import { TabletAccessToken } from './model/tablet-access-token';
 const SECRET_FORM_FIELDS = ['code', 'refresh_token'];
 /** Answer keys that are credentials. */
 const SECRET_ANSWER_KEYS = ['access_token', 'refresh_token'];
-const REDACTED = '<redacted>';
 
 /** No operation declares the customer token; the login requests carry no bearer either. */
 const TOKEN_SECURITY = requestSecurity({
@@ -24,18 +21,6 @@ const TOKEN_SECURITY = requestSecurity({
   secretFields: SECRET_FORM_FIELDS,
   secretAnswerKeys: SECRET_ANSWER_KEYS,
 });
-
-/**
- * The cause of a failure without the request it may carry (an HTTP library's error holds the
- * sent body): its name, message and stack only.
- */
-function withoutRequest(cause: unknown): unknown {
-  if (!(cause instanceof Error) || !('config' in cause || 'request' in cause)) return cause;
-  const copy = new Error(cause.message);
-  copy.name = cause.name;
-  copy.stack = cause.stack;
-  return copy;
-}
 
 export class TabletAccessTokenApi {
   constructor(
@@ -72,38 +57,17 @@ export class TabletAccessTokenApi {
     return this.tokenRequest('/token?', fields);
   }
 
-  private async tokenRequest(
+  /** Secrets never leave in the answer's or an error's request: the client masks them. */
+  private tokenRequest(
     path: string,
     fields: [string, string][],
   ): Promise<HttpResponse<TabletAccessToken | null>> {
-    // Once sent, the request description that answers and errors carry keeps no credential.
-    const withheld = formBody(
-      fields.map(([name, value]) => [name, SECRET_FORM_FIELDS.includes(name) ? REDACTED : value]),
-    );
-    const forget = (options: RequestOptions) => {
-      if (options.data !== undefined) options.data = withheld;
-    };
-    try {
-      const response = await callOperation(this.client, this.serializers, {
-        method: 'POST',
-        path,
-        security: TOKEN_SECURITY,
-        body: { kind: 'form', encode: () => formBody(fields) },
-        answerType: TabletAccessToken,
-      });
-      forget(response.requestOptions);
-      return response;
-    } catch (error) {
-      if (!(error instanceof HttpClientException)) throw error;
-      forget(error.requestOptions);
-      if (error.response) forget(error.response.requestOptions);
-      throw new HttpClientException({
-        kind: error.kind,
-        requestOptions: error.requestOptions,
-        response: error.response,
-        error: withoutRequest(error.error),
-        message: error.message,
-      });
-    }
+    return callOperation(this.client, this.serializers, {
+      method: 'POST',
+      path,
+      security: TOKEN_SECURITY,
+      body: { kind: 'form', encode: () => formBody(fields) },
+      answerType: TabletAccessToken,
+    });
   }
 }

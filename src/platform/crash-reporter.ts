@@ -8,6 +8,8 @@ export interface CrashReporter {
   setCustomKey(key: string, value: string | number | boolean): void;
   logScreenView(screenName: string): void;
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void;
+  /** Parameters sent with every later analytics event. */
+  setDefaultEventParameters(parameters: Record<string, string | number | boolean>): void;
 }
 
 export interface RecordedError {
@@ -24,6 +26,7 @@ export class InMemoryCrashReporter implements CrashReporter {
   readonly customKeys = new Map<string, string | number | boolean>();
   readonly screenViews: string[] = [];
   readonly events: { name: string; parameters: Record<string, string | number | boolean> }[] = [];
+  defaultEventParameters: Record<string, string | number | boolean> = {};
 
   recordError(
     error: unknown,
@@ -50,6 +53,10 @@ export class InMemoryCrashReporter implements CrashReporter {
   logEvent(name: string, parameters: Record<string, string | number | boolean> = {}): void {
     this.events.push({ name, parameters });
   }
+
+  setDefaultEventParameters(parameters: Record<string, string | number | boolean>): void {
+    this.defaultEventParameters = { ...parameters };
+  }
 }
 
 /**
@@ -63,17 +70,18 @@ export class ConsoleCrashReporter implements CrashReporter {
     options?: { reason?: string; information?: unknown[]; fatal?: boolean },
   ): void {
     const kind = options?.fatal ? 'fatal' : 'non-fatal';
-    console.warn(
-      `[crash:${kind}]`,
-      options?.reason ?? '',
-      error,
-      ...(options?.information ?? []),
-      stack ?? '',
-    );
+    // One text: a console shows a raw object's fields, and an error's may hold credentials.
+    const lines = [
+      `[crash:${kind}] ${options?.reason ?? ''}`.trimEnd(),
+      crashText(error),
+      ...(options?.information ?? []).map(crashText),
+    ];
+    if (stack) lines.push(stack);
+    console.warn(lines.join('\n'));
   }
 
   setCustomKey(key: string, value: string | number | boolean): void {
-    console.info('[crash:key]', key, value);
+    console.info(`[crash:key] ${key} ${String(value)}`);
   }
 
   logScreenView(screenName: string): void {
@@ -81,8 +89,33 @@ export class ConsoleCrashReporter implements CrashReporter {
   }
 
   logEvent(name: string, parameters: Record<string, string | number | boolean> = {}): void {
-    console.info('[analytics:event]', name, parameters);
+    console.info(`[analytics:event] ${name} ${JSON.stringify(parameters)}`);
   }
+
+  setDefaultEventParameters(parameters: Record<string, string | number | boolean>): void {
+    console.info(`[analytics:defaults] ${JSON.stringify(parameters)}`);
+  }
+}
+
+/**
+ * The text form of what a crash record holds: an error by its name and message, a value with
+ * its own text form by that, anything else as JSON.
+ */
+export function crashText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
+  if (value !== null && typeof value === 'object') {
+    const custom = (value as { toString?: () => string }).toString;
+    if (typeof custom === 'function' && custom !== Object.prototype.toString) {
+      return String(custom.call(value));
+    }
+    try {
+      return JSON.stringify(value) ?? String(value);
+    } catch {
+      return Object.prototype.toString.call(value);
+    }
+  }
+  return String(value);
 }
 
 let current: CrashReporter = new ConsoleCrashReporter();

@@ -1,5 +1,5 @@
 import { http, HttpResponse } from 'msw';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { SensorChangeEventDatabaseModel } from '../model/sensor-change-event-database-model';
@@ -193,7 +193,9 @@ describe('clearing the local data', () => {
     env.syncProvider.markInitCall();
     const database = Object.create(env.database) as typeof env.database;
     database.clearAll = () => Promise.reject(new Error('disk'));
-    await expect(env.repository({ database }).clearData()).rejects.toThrow('disk');
+    const cleared = vi.fn(async () => undefined);
+    await expect(env.repository({ database }).clearData(cleared)).rejects.toThrow('disk');
+    expect(cleared).not.toHaveBeenCalled();
     expect(await prefs.userModifiedSettingsContains('WET_TYRE')).toBe(true);
     expect(env.syncProvider.needInitCall).toBe(false);
   });
@@ -202,8 +204,11 @@ describe('clearing the local data', () => {
     SyncProvider.register(null);
     await env.repository().refreshBaseInitConf();
     const repository = env.repository({ syncProvider: () => SyncProvider.instance });
-    await expect(repository.clearData()).rejects.toThrow('Sync Provider not initialized');
+    const cleared = vi.fn(async () => undefined);
+    await expect(repository.clearData(cleared)).rejects.toThrow('Sync Provider not initialized');
     expect(await env.database.getVehicles()).toEqual([]);
+    // The database is clear all the same: a caller may count it as done.
+    expect(cleared).toHaveBeenCalledTimes(1);
   });
 
   it('drops a download answered after the clear', async () => {

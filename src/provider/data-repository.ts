@@ -628,12 +628,16 @@ export class DataRepository {
   // -------------------------------------------------------------------------------------------
   // Local data clearing
 
-  /** Removes the fleet, the configuration, unsent events and queued changes; event ids go on. */
-  async clearData(): Promise<void> {
+  /**
+   * Removes the fleet, the configuration, unsent events and queued changes; event ids go on.
+   * `databaseCleared` runs once the database clear has committed, before the later steps.
+   */
+  async clearData(databaseCleared?: () => Promise<void>): Promise<void> {
     debugLog('DataRepository clearData');
     // First: a download answered from now on belongs to the data being removed.
     this.#clears.advance();
     await this.#db.clearAll();
+    await databaseCleared?.();
     this.#prefs
       .userModifiedSettingsRemoveAll()
       .catch((error: unknown) =>

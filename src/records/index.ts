@@ -81,7 +81,15 @@ export {
   type EnumValue,
 } from './enumeration';
 export { AnyOf, OneOf, t, type FieldType, type RecordFieldType } from './field-type';
-export { JsonNumber, parseJson, stringifyJson, type JsonValue } from './json-value';
+export {
+  JsonLimitError,
+  JsonNumber,
+  MAX_JSON_DEPTH,
+  MAX_JSON_NUMBER_LENGTH,
+  parseJson,
+  stringifyJson,
+  type JsonValue,
+} from './json-value';
 export { ListBuilder } from './list-builder';
 export {
   defineParent,

@@ -3,7 +3,7 @@ import { CalendarDate } from './calendar-date';
 import { DateTime } from './date-time';
 import { ArgumentError, DateFormatError, DeserializationError } from './errors';
 import { t } from './field-type';
-import { parseJson } from './json-value';
+import { JsonLimitError, JsonNumber, MAX_JSON_DEPTH, parseJson } from './json-value';
 import {
   $Event,
   Colour,
@@ -397,5 +397,34 @@ describe('lossless JSON parsing', () => {
     expect((v.b as unknown[]).map(String)).toEqual(['1e2', '12345678901234567890']);
     expect(v.c).toBe(-0.5);
     expect(String(parseJson('5.0'))).toBe('5.0');
+  });
+
+  it.each([
+    ['a quote escaped inside a string', '{"a":"x\\"5.0","b":1}', false],
+    ['an escaped backslash before the closing quote', '{"a":"x\\\\","b":5.0}', true],
+    ['a number after a nested list', '[[1],[2,[3]],1e3]', true],
+  ])('finds the numbers outside strings only: %s', (_name, text, lossless) => {
+    const parsed = parseJson(text) as Record<string, unknown> | unknown[];
+    const values = Object.values(parsed);
+    expect(values.some((v) => v instanceof JsonNumber)).toBe(lossless);
+  });
+
+  it.each([
+    ['nesting of 200,000', '['.repeat(200_000) + ']'.repeat(200_000), /nested deeper/],
+    [
+      'nesting one level too deep, with a decimal',
+      `${'['.repeat(MAX_JSON_DEPTH + 1)}1.0${']'.repeat(MAX_JSON_DEPTH + 1)}`,
+      /nested deeper/,
+    ],
+    ['a 10 MB digit run', `{"a":${'1'.repeat(10_000_000)}}`, /number longer/],
+  ])('refuses %s with its own error', (_name, text, message) => {
+    expect(() => parseJson(text)).toThrow(JsonLimitError);
+    expect(() => parseJson(text)).toThrow(message);
+  });
+
+  it('reads nesting up to the limit, on both paths', () => {
+    const deep = (inner: string) => '['.repeat(MAX_JSON_DEPTH) + inner + ']'.repeat(MAX_JSON_DEPTH);
+    expect(JSON.stringify(parseJson(deep('1')))).toBe(deep('1'));
+    expect(String(JSON.stringify(parseJson(deep('1.0'))))).toContain('{"source":"1.0"}');
   });
 });

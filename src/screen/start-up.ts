@@ -41,6 +41,9 @@ class TeeCrashReporter implements CrashReporter {
   logEvent(name: string, parameters?: Record<string, string | number | boolean>): void {
     for (const r of this._reporters) r.logEvent(name, parameters);
   }
+  setDefaultEventParameters(parameters: Record<string, string | number | boolean>): void {
+    for (const r of this._reporters) r.setDefaultEventParameters(parameters);
+  }
 }
 
 let crashReportingInstalled = false;

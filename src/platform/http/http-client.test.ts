@@ -7,6 +7,8 @@ import { HttpClient } from './http-client';
 import { HttpClientException } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
 import { newRequestOptions, type RequestOptions } from './request-options';
+import { redactSecrets } from './redact-secrets';
+import { requestSecurity } from './security';
 import { failureOf } from './testing/failure-of';
 
 const BASE = 'http://portal.test/api';
@@ -130,6 +132,34 @@ describe('HttpClient', () => {
     expect(errors[0].response?.requestOptions.headers['X-CUSTOMER-TOKEN']).toBe('<redacted>');
   });
 
+  it.each([
+    ['nesting of 200,000', '['.repeat(200_000) + ']'.repeat(200_000)],
+    ['a 10 MB digit run', `{"a":${'1'.repeat(10_000_000)}}`],
+  ])('fails an answer with %s as its own error of kind other', async (_name, body) => {
+    server.use(
+      http.get(
+        `${BASE}/huge`,
+        () => new MswResponse(body, { headers: { 'Content-Type': 'application/json' } }),
+      ),
+    );
+    const plain = await failureOf(new HttpClient(base).request(get('/huge')));
+    const secret = await failureOf(
+      new HttpClient(base).request(
+        get('/huge', { security: requestSecurity({ secretAnswerKeys: ['token'] }) }),
+      ),
+    );
+    for (const e of [plain, secret]) expect(e.kind).toBe('other');
+    expect(plain.message).toMatch(/nested deeper|number longer/);
+  });
+
+  it('masks secrets of answers nested 200,000 deep without recursion', () => {
+    let deep: unknown = { token: 'abc-secret' };
+    for (let i = 0; i < 200_000; i++) deep = [deep];
+    let masked = redactSecrets(deep, ['token']);
+    for (let i = 0; i < 200_000; i++) masked = (masked as unknown[])[0];
+    expect(masked).toEqual({ token: '<redacted>' });
+  });
+
   it('honours a request status check of its own', async () => {
     server.use(http.get(`${BASE}/x`, () => MswResponse.json({ ok: 1 }, { status: 400 })));
     const lenient = get('/x', { validateStatus: (s) => s !== undefined && s <= 400 });
@@ -178,6 +208,56 @@ describe('HttpClient', () => {
       get('/trickle', { connectTimeout: 200, receiveTimeout: 2000 }),
     );
     expect(patient.data).toEqual({ a: 1 });
+  });
+
+  /** An answer whose headers come at once and whose body comes in pieces after the given pauses. */
+  function trickle(path: string, pauses: readonly number[]) {
+    return http.get(`${BASE}${path}`, () => {
+      const encoder = new TextEncoder();
+      const body = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(encoder.encode('['));
+          for (const pause of pauses) {
+            await delay(pause);
+            controller.enqueue(encoder.encode('1,'));
+          }
+          controller.enqueue(encoder.encode('0]'));
+          controller.close();
+        },
+      });
+      return new MswResponse(body, { headers: { 'content-type': 'application/json' } });
+    });
+  }
+
+  it('restarts the receive time-out on every piece of answer data', async () => {
+    server.use(
+      trickle('/steady', Array<number>(8).fill(200)),
+      trickle('/stalls', [200, 200, 600, 200]),
+    );
+    const client = new HttpClient(base);
+    const options = (path: string) => get(path, { connectTimeout: 2000, receiveTimeout: 500 });
+    const steady = await client.request(options('/steady'));
+    expect((steady.data as unknown[]).length).toBe(9);
+    expect((await failureOf(client.request(options('/stalls')))).kind).toBe('receiveTimeout');
+  });
+
+  it('counts the wait for the body after the headers as receiving, not connecting', async () => {
+    server.use(
+      http.get(`${BASE}/late-body`, () => {
+        const body = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            await delay(400);
+            controller.enqueue(new TextEncoder().encode('{}'));
+            controller.close();
+          },
+        });
+        return new MswResponse(body, { headers: { 'content-type': 'application/json' } });
+      }),
+    );
+    const e = await failureOf(
+      new HttpClient(base).request(get('/late-body', { connectTimeout: 200, receiveTimeout: 100 })),
+    );
+    expect(e.kind).toBe('receiveTimeout');
   });
 
   it('passes an interceptor rejection on, and lets an error step recover', async () => {

@@ -7,8 +7,10 @@ import axios, {
 import { parseJson, stringifyJson } from '../../records';
 import { HttpClientException, type HttpClientExceptionKind } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
+import { fetchAdapter } from './fetch-adapter';
 import type { HttpResponse } from './http-response';
-import { redactSecrets } from './redact-secrets';
+import { redactedResponse } from './redact-secrets';
+import { RequestTimer } from './request-timer';
 import { requestUri, type BaseOptions, type RequestOptions } from './request-options';
 
 declare module 'axios' {
@@ -17,43 +19,6 @@ declare module 'axios' {
     requestOptions?: RequestOptions;
     /** The two-phase time-out watching this request once it is sent. */
     requestTimer?: RequestTimer;
-  }
-}
-
-/**
- * Two time-outs as the clients specify them: the connect time-out runs until the first bytes of
- * the answer arrive, the receive time-out from then until the answer is complete. The HTTP
- * library knows one time-out only, so the request is aborted from here and the phase it was
- * in tells the kind.
- */
-class RequestTimer {
-  readonly controller = new AbortController();
-  expired: 'connectionTimeout' | 'receiveTimeout' | null = null;
-  private _timer: ReturnType<typeof setTimeout> | undefined;
-  private _receiving = false;
-
-  constructor(private readonly _options: RequestOptions) {
-    this._arm('connectionTimeout', _options.connectTimeout);
-  }
-
-  /** The first bytes of the answer arrived: from now on the receive time-out runs. */
-  receiving(): void {
-    if (this._receiving || this.expired) return;
-    this._receiving = true;
-    this._arm('receiveTimeout', this._options.receiveTimeout);
-  }
-
-  done(): void {
-    clearTimeout(this._timer);
-  }
-
-  private _arm(kind: 'connectionTimeout' | 'receiveTimeout', ms: number): void {
-    clearTimeout(this._timer);
-    if (!(ms > 0)) return;
-    this._timer = setTimeout(() => {
-      this.expired = kind;
-      this.controller.abort();
-    }, ms);
   }
 }
 
@@ -104,10 +69,11 @@ function decode(
   } catch (error) {
     if (lenient) return { ...base, data: text };
     const secret = options.security.secretAnswerKeys.length > 0;
+    // The exception keeps of a secret-bearing answer only its length.
     throw new HttpClientException({
       kind: 'other',
       requestOptions: options,
-      response: { ...base, data: secret ? redactSecrets(text, []) : text },
+      response: { ...base, data: text },
       // The parser's message quotes the text around the fault.
       error: secret ? new SyntaxError('The answer is not valid JSON') : error,
     });
@@ -184,6 +150,15 @@ export function isRefusedByPlatform(
   return inBrowser && headerName.toLowerCase() === 'user-agent';
 }
 
+/**
+ * A request a step refused before it was sent. It passes the answer and error steps untouched:
+ * axios hands a request step's failure to them, but nothing was sent, so nothing is to log,
+ * record or retry.
+ */
+class RefusedRequest {
+  constructor(readonly exception: HttpClientException) {}
+}
+
 /** Copies our request description onto the axios request, just before it is sent. */
 function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   const options = config.requestOptions!;
@@ -194,7 +169,6 @@ function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestC
   const timer = new RequestTimer(options);
   config.requestTimer = timer;
   config.signal = timer.controller.signal;
-  config.onDownloadProgress = () => timer.receiving();
   config.validateStatus = (status) => options.validateStatus(status || undefined);
   config.maxRedirects = options.followRedirects ? 5 : 0;
   const headers = AxiosHeaders.from(config.headers);
@@ -229,6 +203,7 @@ export class HttpClient {
   ) {
     this.interceptors = [...interceptors];
     this.axios = axios.create({
+      adapter: fetchAdapter,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
       transitional: {
@@ -247,7 +222,7 @@ export class HttpClient {
         try {
           config.requestOptions = await onRequest(config.requestOptions!);
         } catch (error) {
-          throw toHttpClientException(error, config.requestOptions!);
+          throw new RefusedRequest(toHttpClientException(error, config.requestOptions!));
         }
         return config;
       });
@@ -259,23 +234,39 @@ export class HttpClient {
         return decode(response, response.config.requestOptions!, false) as unknown as AxiosResponse;
       },
       (error: unknown) => {
+        if (error instanceof RefusedRequest) throw error;
         const config = (error as { config?: InternalAxiosRequestConfig }).config;
         config?.requestTimer?.done();
         throw toHttpClientException(error, config?.requestOptions as RequestOptions);
       },
     );
+    // Answer steps see a redacted copy (no credential of the request, no secret of the answer);
+    // handing the copy back hands on the answer itself.
+    const views = new WeakMap<HttpResponse<unknown>, HttpResponse<unknown>>();
+    const real = new WeakMap<HttpResponse<unknown>, HttpResponse<unknown>>();
+    const viewOf = (response: HttpResponse<unknown>) => {
+      let view = views.get(response);
+      if (!view) {
+        view = { ...redactedResponse(response) };
+        views.set(response, view);
+        real.set(view, response);
+      }
+      return view;
+    };
     for (const interceptor of this.interceptors) {
       const onResponse = interceptor.onResponse?.bind(interceptor);
       const onError = interceptor.onError?.bind(interceptor);
       if (!onResponse && !onError) continue;
       this.axios.interceptors.response.use(
         onResponse &&
-          (async (response) =>
-            (await onResponse(
-              response as unknown as HttpResponse<unknown>,
-            )) as unknown as AxiosResponse),
+          (async (response) => {
+            const answer = response as unknown as HttpResponse<unknown>;
+            const result = await onResponse(viewOf(answer));
+            return (real.get(result) ?? result) as unknown as AxiosResponse;
+          }),
         onError &&
           (async (error: unknown) => {
+            if (error instanceof RefusedRequest) throw error;
             const result = await onError(error as HttpClientException);
             if (result instanceof HttpClientException) throw result;
             return result as unknown as AxiosResponse;
@@ -288,8 +279,10 @@ export class HttpClient {
   async request(options: RequestOptions): Promise<HttpResponse<unknown>> {
     try {
       const response = await this.axios.request({ requestOptions: options });
-      return response as unknown as HttpResponse<unknown>;
+      // The caller gets the answer whole, but not the credentials the request was sent with.
+      return redactedResponse(response as unknown as HttpResponse<unknown>, false);
     } catch (error) {
+      if (error instanceof RefusedRequest) throw error.exception;
       throw toHttpClientException(error, options);
     }
   }

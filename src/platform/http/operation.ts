@@ -2,7 +2,6 @@ import type { FieldType, Registry } from '../../records';
 import type { HttpClient } from './http-client';
 import { HttpClientException } from './http-client-exception';
 import { withData, type HttpResponse } from './http-response';
-import { redactSecrets } from './redact-secrets';
 import {
   newRequestOptions,
   type QueryValue,
@@ -88,11 +87,11 @@ export async function callOperation<T>(
   try {
     return withData(response, registry.read(response.data, operation.answerType));
   } catch (error) {
-    const keys = operation.security.secretAnswerKeys;
+    // The exception masks the secrets of the answer and keeps them out of the error's text.
     throw new HttpClientException({
       kind: 'other',
       requestOptions: response.requestOptions,
-      response: keys.length ? withData(response, redactSecrets(response.data, keys)) : response,
+      response,
       error,
     });
   }
