@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import type { Observable } from 'rxjs';
+import type { Config } from '../config/config';
 import { debugLog } from '../core/debug-log';
 import { FormatException } from '../core/format-exception';
 import type { DBProvider } from '../database/db-provider';
@@ -31,11 +32,12 @@ import {
 import type { SwitchSensors200Response } from '../orvana_api/model/switch-sensors-200-response';
 import type { VehicleStatus } from '../orvana_api/model/vehicle-status';
 import type { WheelInfo } from '../orvana_api/model/wheel-info';
-import type { OrvanaApi } from '../orvana_api/orvana-api';
+import { OrvanaApi } from '../orvana_api/orvana-api';
 import { HttpClientException, type HttpResponse } from '../platform/http';
 import { DateTime } from '../records';
 import type { BaseInitGlobalConf } from '../sync_api/model/base-init-global-conf';
-import type { SyncApi } from '../sync_api/sync-api';
+import { SyncApi } from '../sync_api/sync-api';
+import type { RequestChains, TokenStepOwner } from '../interceptor/request-chains';
 import { ClearGeneration } from './clear-generation';
 import { BaseInitGlobalConfExtension } from './conversion/base-init-global-conf-extension';
 import { MinimalInitGlobalConfExtension } from './conversion/minimal-init-global-conf-extension';
@@ -141,6 +143,12 @@ export interface DataRepositoryServices {
   now?: () => Date;
 }
 
+/** What `DataRepository.forLogin` builds the two clients from. */
+export interface RepositoryClientSources {
+  config: Pick<Config, 'orvanaApiPath' | 'syncApiPath'>;
+  chains: Pick<RequestChains, 'repository'>;
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof HttpClientException) return error.message;
   if (error instanceof Error) return error.message;
@@ -207,6 +215,23 @@ export class DataRepository {
     this.#syncProvider = services.syncProvider;
     this.#notices = services.notices;
     this.#now = services.now ?? (() => new Date());
+  }
+
+  /**
+   * A repository as a holder makes it: the sync and portal clients on the default-region URLs,
+   * each with its own chain of the login's authentication step, a request log and an API step.
+   */
+  static forLogin(
+    loginProvider: TokenStepOwner,
+    sources: RepositoryClientSources,
+    services: Omit<DataRepositoryServices, 'orvanaApi' | 'syncApi'>,
+  ): DataRepository {
+    const { config, chains } = sources;
+    return new DataRepository({
+      ...services,
+      orvanaApi: new OrvanaApi(config.orvanaApiPath(), chains.repository(loginProvider)),
+      syncApi: new SyncApi(config.syncApiPath(), chains.repository(loginProvider)),
+    });
   }
 
   get #clears(): ClearGeneration {
