@@ -30,12 +30,12 @@ describe('after a login with the demo login code', () => {
       reporter: new InMemoryCrashReporter(),
       userAgent: async () => 'Orvana/test',
     });
-    let repository: DataRepository | undefined;
+    const clearings: DataRepository[] = [];
     const login = makeLoginFixture({
       clients: chains.loginClients(),
-      clearLocalData: (databaseCleared) => repository!.clearData(databaseCleared),
+      clearLocalData: (databaseCleared) => clearings[0].clearData(databaseCleared),
     });
-    repository = DataRepository.forLogin(
+    const repository = DataRepository.forLogin(
       login.provider,
       { config, chains },
       {
@@ -47,6 +47,7 @@ describe('after a login with the demo login code', () => {
       },
     );
 
+    clearings.push(repository);
     const token = await login.provider.orvanaApiLogin(DEMO_LOGIN_CODE);
     expect(token?.customerToken?.region).toBe('eu1');
 
