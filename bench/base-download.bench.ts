@@ -6,8 +6,11 @@ import type { StoredRow } from '../src/database/collection-schema';
 import { Preferences } from '../src/database/preferences';
 import { testDBProvider } from '../src/database/testing/test-db-provider';
 import { BaseInitGlobalConfExtension } from '../src/provider/conversion/base-init-global-conf-extension';
-import { DataRepository, DataRepositoryShared } from '../src/provider/data-repository';
-import { SyncProvider } from '../src/provider/sync-provider';
+import {
+  DataRepository,
+  DataRepositoryShared,
+  type RepositoryUserEvents,
+} from '../src/provider/data-repository';
 import { OrvanaApi } from '../src/orvana_api/orvana-api';
 import { BaseInitGlobalConf } from '../src/sync_api/model/base-init-global-conf';
 import { standardSerializers } from '../src/sync_api/serializers';
@@ -100,8 +103,10 @@ describe(`base configuration of ${VEHICLES} vehicles x ${WHEELS} wheels x ${SENS
         database,
         preferences: new Preferences(),
         shared: new DataRepositoryShared(),
-        syncProvider: () => new SyncProvider(),
+        syncProvider: () => ({ setNeedInitCall: () => {} }),
         notices: { add: () => {} },
+        // Downloads record no events.
+        userEvents: {} as RepositoryUserEvents,
       });
       const start = performance.now();
       await repository.refreshBaseInitConf();

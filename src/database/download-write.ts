@@ -19,3 +19,12 @@ export interface SaveVehiclesOptions extends DownloadWrite {
   /** Drops the write when a queued sensor change is pending: it would overwrite that change. */
   unlessSensorChangesPending?: boolean;
 }
+
+/**
+ * The first step inside a download's write transaction: reports it open, then says whether the
+ * write is still wanted.
+ */
+export function beginDownloadWrite(options: DownloadWrite): boolean {
+  options.onOpened?.();
+  return !options.stillWanted || options.stillWanted();
+}

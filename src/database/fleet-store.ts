@@ -9,7 +9,7 @@ import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
 import { collectionChanges, liveStream } from './live-stream';
-import type { SaveVehiclesOptions } from './download-write';
+import { beginDownloadWrite, type SaveVehiclesOptions } from './download-write';
 import { vehicleGraphSignature } from './vehicle-graph-signature';
 
 /**
@@ -134,8 +134,7 @@ export class FleetStore {
     const storedSensors = new Set<SensorDatabaseModel>();
 
     const stored = await db.writeTxn(async () => {
-      options.onOpened?.();
-      if (options.stillWanted && !options.stillWanted()) return false;
+      if (!beginDownloadWrite(options)) return false;
       if (
         options.unlessSensorChangesPending &&
         (await db.sensorChangeEventDatabaseModels.countPending()) > 0

@@ -8,7 +8,7 @@ import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-mo
 import type { SecureStorage } from '../platform/secure-storage';
 import type { DatabaseSource } from './database-source';
 import { collectionChanges } from './live-stream';
-import type { DownloadWrite } from './download-write';
+import { beginDownloadWrite, type DownloadWrite } from './download-write';
 import { Preferences } from './preferences';
 
 /** °C for a month that has no stored temperature. */
@@ -49,8 +49,7 @@ export class GlobalConfStore {
     if (conf.wifiSecretKey != null && !conf.sealedWifiSecretKey) await this.sealGlobalConf(conf);
     const limits = conf.defaultWheeLimits.isLoaded ? conf.defaultWheeLimits.value : undefined;
     await db.writeTxn(async () => {
-      options.onOpened?.();
-      if (options.stillWanted && !options.stillWanted()) return;
+      if (!beginDownloadWrite(options)) return;
       await db.globalConfs.put(conf);
       if (limits) {
         await db.wheelLimitsDatabaseModels.put(limits);
@@ -73,8 +72,7 @@ export class GlobalConfStore {
   ): Promise<void> {
     const db = await this.#database();
     await db.writeTxn(async () => {
-      options.onOpened?.();
-      if (options.stillWanted && !options.stillWanted()) return;
+      if (!beginDownloadWrite(options)) return;
       const conf =
         (await db.globalConfs.getByDataSource(source)) ?? new GlobalConf({ dataSource: source });
       conf.defaultTyreType = type;
@@ -146,8 +144,7 @@ export class GlobalConfStore {
   ): Promise<void> {
     const db = await this.#database();
     await db.writeTxn(async () => {
-      options.onOpened?.();
-      if (options.stillWanted && !options.stillWanted()) return;
+      if (!beginDownloadWrite(options)) return;
       await db.vehicleDetailDatabaseModels.putAll(rows);
     });
   }

@@ -44,6 +44,7 @@ describe('after a login with the demo login code', () => {
         shared: env.shared,
         syncProvider: () => env.syncProvider,
         notices: { add: (message) => env.notices.push(message) },
+        userEvents: env.userEvents,
       },
     );
 
