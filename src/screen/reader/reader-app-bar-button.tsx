@@ -6,8 +6,8 @@ import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { useValueNotifier } from '../../core/react-bindings';
 import { useNavigator } from '../widgets/navigator-host';
-import { useMainModel } from './main-model-context';
 import { openReaderDeviceMenu } from './reader-device-menu-screen';
+import { useMainModel } from '../view-services';
 
 /**
  * The app-bar reader button: shows whether a reader is connected and opens the reader

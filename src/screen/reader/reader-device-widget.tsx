@@ -13,8 +13,8 @@ import type { UsbDevice } from '../../platform/usb-serial';
 import { BatteryWidget } from '../widgets/battery-widget';
 import type { ACDCData } from '../../reader/parser-response';
 import { FirmwareData } from '../../reader/parser-response';
-import { useMainModel } from './main-model-context';
 import { formatedDeviceName } from './reader-name-filter';
+import { useMainModel } from '../view-services';
 
 /** The notifier of `key`, registered with `initial` when the map has none yet. */
 function notifierOf<K, T>(map: Map<K, ValueNotifier<T>>, key: K, initial: () => T) {
