@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { useSettingsProviderOnce } from '../app-holders';
+import { useSettingsProviderOnce } from '../view-services';
 
 /**
  * Stands for the first-launch wizard until it is built: it greets and lets the technician go on
