@@ -54,7 +54,8 @@ export async function startEvents(port: number) {
   session.customer = account?.user?.customerToken ?? null;
   const customerId = account?.user?.customer?.id ?? null;
 
-  const db = DBProvider.dbProvider;
+  // The page's application has its own gateway on the same database; this one is the test's.
+  const db = new DBProvider();
   const preferences = new Preferences();
   const clearing = new ClearGeneration();
   const customer = { getSelectedCustomerId: async () => customerId };
