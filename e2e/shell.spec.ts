@@ -55,9 +55,13 @@ test.describe('palette', () => {
     const selected = page.locator('[data-selected="true"]');
     await expect(body).toHaveCSS('background-color', 'rgb(255, 251, 254)');
     await expect(selected).toHaveCSS('background-color', 'rgb(29, 25, 43)');
+    const themeColor = page.locator('meta[name="theme-color"]').first();
+    await expect(themeColor).toHaveAttribute('content', '#fffbfe');
     await chooseThemeMode(page, 'dark');
     await expect(body).toHaveCSS('background-color', 'rgb(28, 27, 31)');
     await expect(selected).toHaveCSS('background-color', 'rgb(74, 68, 88)');
+    // The status bar follows the palette too.
+    await expect(themeColor).toHaveAttribute('content', '#1c1b1f');
     await chooseThemeMode(page, 'light');
     await expect(body).toHaveCSS('background-color', 'rgb(255, 251, 254)');
     expect(await page.evaluate(() => window.__marker)).toBe('same page');
