@@ -320,8 +320,12 @@ export class DBProvider {
     return this.globalConf.openWifiSecretKey(conf);
   }
 
-  setTyreType(type: DefaultTyreType, source: GlobalConfDataSource): Promise<void> {
-    return this.globalConf.setTyreType(type, source);
+  setTyreType(
+    type: DefaultTyreType,
+    source: GlobalConfDataSource,
+    options?: DownloadWrite,
+  ): Promise<void> {
+    return this.globalConf.setTyreType(type, source, options);
   }
 
   getTyreType(source: GlobalConfDataSource): Promise<DefaultTyreType> {

@@ -28,6 +28,7 @@ import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { useAppTheme } from '../theme/orvana-theme';
 import { isSmallDevice } from '../utils/utils';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
+import { visuallyHidden } from '../widgets/visually-hidden';
 import { useNavigator } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { gaugeRowData, GaugeRows } from './gauge-rows';
@@ -121,6 +122,8 @@ export function SortWidget({
             color={isSelected ? 'primary' : 'default'}
             variant={isSelected ? 'filled' : 'outlined'}
             onClick={() => tap(option)}
+            // Large enough for a gloved finger.
+            sx={{ height: 48, minWidth: 48, borderRadius: '24px' }}
           />
         );
       })}
@@ -230,6 +233,10 @@ export function GaugeWidget() {
       >
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar>
+            {/* The page's title for screen readers; the bar itself shows only its tools. */}
+            <Typography component="h1" sx={visuallyHidden}>
+              {tr(l10n, 'Gauge', 'Manómetro')}
+            </Typography>
             {!sortBoxVisible && (
               <IconButton
                 aria-label={tr(l10n, 'Sort by', 'Ordenar por')}
@@ -246,7 +253,7 @@ export function GaugeWidget() {
         {sortBoxVisible && (
           <Box data-testid="sort-box">
             <Stack direction="row" sx={{ alignItems: 'center', px: 2 }}>
-              <Typography variant="subtitle1" sx={{ flex: 1 }}>
+              <Typography variant="subtitle1" component="h2" sx={{ flex: 1 }}>
                 {tr(l10n, 'Sort by', 'Ordenar por')}
               </Typography>
               <IconButton

@@ -208,14 +208,16 @@ export function ReaderDeviceMenuScreen() {
   if (tab === 0) {
     debugLog('BUILD LIST');
     body = (
-      <List data-testid="usb-reader-list">
-        {usbDevices.map((device) => (
-          <UsbReaderDeviceWidget
-            key={device.deviceId ?? String(device)}
-            device={device}
-            onTap={() => void hub.connectToUsb(device)}
-          />
-        ))}
+      <>
+        <List data-testid="usb-reader-list">
+          {usbDevices.map((device) => (
+            <UsbReaderDeviceWidget
+              key={device.deviceId ?? String(device)}
+              device={device}
+              onTap={() => void hub.connectToUsb(device)}
+            />
+          ))}
+        </List>
         {hub.usbFacility.requestDevice && (
           <Box sx={{ p: 2 }}>
             <Button startIcon={<AddIcon />} onClick={() => void addUsbReader()}>
@@ -223,7 +225,7 @@ export function ReaderDeviceMenuScreen() {
             </Button>
           </Box>
         )}
-      </List>
+      </>
     );
   } else if (supported === false) {
     body = (
@@ -233,21 +235,36 @@ export function ReaderDeviceMenuScreen() {
     );
   } else {
     body = (
-      <List data-testid="bluetooth-reader-list" data-connected={connectedFlag}>
-        {entries.map(({ device, connectedEntry }) => (
-          <ReaderDeviceWidget
-            key={device.remoteId}
-            device={device}
-            onTap={() =>
-              after(
-                connectedEntry
-                  ? tapConnectedReader(hub, device)
-                  : tapFoundReader(hub, hub.bluetoothCentral.connectedDevices, device),
-              )
-            }
-          />
-        ))}
-      </List>
+      <>
+        {entries.length === 0 && (
+          <Typography
+            sx={{ p: 3, textAlign: 'center' }}
+            color="text.secondary"
+            data-testid="scan-hint"
+          >
+            {tr(
+              l10n,
+              'No reader picked yet. Press Scan to find a reader.',
+              'Aún no ha elegido ningún receptor. Pulse Escanear para buscar uno.',
+            )}
+          </Typography>
+        )}
+        <List data-testid="bluetooth-reader-list" data-connected={connectedFlag}>
+          {entries.map(({ device, connectedEntry }) => (
+            <ReaderDeviceWidget
+              key={device.remoteId}
+              device={device}
+              onTap={() =>
+                after(
+                  connectedEntry
+                    ? tapConnectedReader(hub, device)
+                    : tapFoundReader(hub, hub.bluetoothCentral.connectedDevices, device),
+                )
+              }
+            />
+          ))}
+        </List>
+      </>
     );
   }
 
