@@ -5,6 +5,7 @@ import { BrowserRouter, Route, Routes } from 'react-router';
 import { LocalizationsProvider } from '../l10n/localizations-provider';
 import { AdapterStatePage } from './adapter-state-page';
 import { createOrvanaTheme } from './theme/orvana-theme';
+import { useThemeColor } from './theme/theme-color';
 import { AppErrorBoundary } from './widgets/app-error-boundary';
 import { scaffoldMessagenerkey } from './widgets/messenger-keys';
 import { NavigatorHost } from './widgets/navigator-host';
@@ -29,6 +30,7 @@ const fullHeight = (
 export function OrvanaManagerApp() {
   const settings = useSettingsProvider();
   const { navigator } = useShellServices();
+  useThemeColor(settings.isNightMode);
   return (
     <ThemeProvider theme={createOrvanaTheme(settings.isNightMode)}>
       <CssBaseline />
