@@ -3,6 +3,7 @@ import type { AppConfig } from './config/app-config';
 import type { InMemoryCrashReporter } from './platform/crash-reporter';
 import { AppHoldersProvider } from './screen/app-holders';
 import { OrvanaManagerApp } from './screen/orvana-manager-app';
+import { SettingsServicesContext } from './screen/settings/settings-services';
 import { ShellServicesContext } from './screen/shell-services';
 import { buildAppServices } from './screen/start-up';
 import type { AppServices } from './screen/start-up';
@@ -19,13 +20,15 @@ export function AppRoot({
   recorder?: InMemoryCrashReporter | null;
 }) {
   services ??= buildAppServices(config, { recorder });
-  const { shell, createSettings, screenKeeper } = services;
+  const { shell, settingsServices, createSettings, screenKeeper } = services;
   useEffect(() => screenKeeper.keepOn(), [screenKeeper]);
   return (
     <ShellServicesContext.Provider value={shell}>
-      <AppHoldersProvider createSettings={createSettings}>
-        <OrvanaManagerApp />
-      </AppHoldersProvider>
+      <SettingsServicesContext.Provider value={settingsServices}>
+        <AppHoldersProvider createSettings={createSettings}>
+          <OrvanaManagerApp />
+        </AppHoldersProvider>
+      </SettingsServicesContext.Provider>
     </ShellServicesContext.Provider>
   );
 }

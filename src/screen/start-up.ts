@@ -2,10 +2,15 @@ import { createElement } from 'react';
 import type { ErrorInfo } from 'react';
 import type { AppConfig } from '../config/app-config';
 import { debugLog } from '../core/debug-log';
+import { Observable } from 'rxjs';
 import { ValueNotifier } from '../core/value-notifier';
 import { DBProvider } from '../database/db-provider';
 import { Preferences } from '../database/preferences';
 import { SecurePreferences } from '../database/secure-preferences';
+import { demoMeasurement } from '../logic/demo-measurement';
+import { PinAttempts } from '../logic/pin-attempts';
+import { deviceIdentity } from '../platform/device-identity';
+import type { SettingsRepository, SettingsServices } from './settings/settings-services';
 import { WebAppLifecycle } from '../platform/app-lifecycle';
 import { ServiceWorkerAppUpdate } from '../platform/app-update';
 import {
@@ -95,8 +100,65 @@ export const rootErrorOptions = {
   },
 };
 
+/**
+ * The settings views' services. The customer-settings load needs the login holder and the
+ * repository, which join here with them; until then nothing is authorised, so it is never asked.
+ */
+function buildSettingsServices(
+  preferences: Preferences,
+  readerHub: () => MainModel,
+  authorized: ValueNotifier<boolean | null>,
+): SettingsServices {
+  const secure = new SecurePreferences();
+  const database = () => DBProvider.dbProvider;
+  const repository: SettingsRepository = {
+    getAmbientTempList: (source) => database().getAmbientTempList(source),
+    updateAmbientTempList: (list) => database().updateAmbientTempList(list),
+    setTyreType: (type, source) => database().setTyreType(type, source),
+    userModifiedSettingsContains: (name) => preferences.userModifiedSettingsContains(name),
+    loadCustomerSettings: async () => {
+      debugLog('DataRepository loadCustomerSettings: no login in this build');
+      return false;
+    },
+  };
+  return {
+    pinAttempts: new PinAttempts(secure),
+    repository: () => repository,
+    preferences,
+    login: {
+      get isAuthorized() {
+        return authorized.value;
+      },
+      appTokenExpTime: null,
+      changes: new Observable<unknown>((subscriber) => {
+        const listener = () => subscriber.next(authorized.value);
+        authorized.addListener(listener);
+        return () => authorized.removeListener(listener);
+      }),
+    },
+    readerHub: {
+      readerAmbientPressure: () => readerHub().readerLastAmbientData.pressure,
+      get readerAmbientChanges() {
+        return readerHub().ambientValues.readerAmbientDataStream;
+      },
+      pressureSourceIsReader: (settings) => readerHub().pressureSourceIsReader(settings),
+      get defaultTyreType() {
+        return readerHub().ambientValues.defaultTyreType;
+      },
+      ambientTemperature: () => readerHub().ambientValues.ambientTemperature.value,
+    },
+    getAmbientTemp: (month, source) => database().getAmbientTemp(month, source),
+    watchUnsyncedSensorChangeEventCount: () => database().watchUnsyncedSensorChangeEventCount(),
+    tabletUuid: () => deviceIdentity().tabletUuid(),
+    copyText: (text) => navigator.clipboard.writeText(text),
+    demoMeasurement,
+    logScreenView: (name) => crashReporter().logScreenView(name),
+  };
+}
+
 export interface AppServices {
   shell: ShellServices;
+  settingsServices: SettingsServices;
   createSettings: () => SettingsProvider;
   screenKeeper: WebScreenKeeper;
 }
@@ -152,5 +214,10 @@ export function buildAppServices(
       views: { createElement, AutoSizeText, AutoSizeGroup },
     };
   }
-  return { shell, createSettings, screenKeeper: new WebScreenKeeper() };
+  const settingsServices = buildSettingsServices(
+    preferences,
+    () => MainModel.instance,
+    shell.authorized,
+  );
+  return { shell, settingsServices, createSettings, screenKeeper: new WebScreenKeeper() };
 }
