@@ -16,6 +16,11 @@ export interface AmbientTempEditorOptions {
   initialTemperatures?: readonly Temperature[] | null;
   unit?: TemperatureUnit | null;
   dataSource: GlobalConfDataSource;
+  /**
+   * Told the values when the editor closes: an empty list when they were never read; not told
+   * when a field holds a refused value (the values handed before stay).
+   */
+  onClosed?: (temperatures: Temperature[]) => void;
 }
 
 /**
@@ -86,6 +91,10 @@ export class AmbientTempEditorState extends ChangeNotifier {
   }
 
   override dispose(): void {
+    if (this.isDisposed) return;
+    const closed = this._options.onClosed;
+    if (closed && !this.loaded) closed([]);
+    else if (closed && this.isValid) closed(this.tempList);
     for (const controller of this.controllers) {
       controller.textEditingController.removeListener(this._onFieldChanged);
       controller.dispose();

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -55,7 +55,7 @@ export function SettingsAmbientTempScreen({
             getAmbientTempList: (source) => repository.getAmbientTempList(source),
             getTemperatureUnit: () => services.preferences.getTemperatureUnit(),
           },
-          { initialTemperatures, unit, dataSource },
+          { initialTemperatures, unit, dataSource, onClosed: onChanged },
         ),
       // Made once per editor: a later change of unit has no effect.
       [],
@@ -65,19 +65,6 @@ export function SettingsAmbientTempScreen({
 
   const valid = editor.isValid;
   useEffect(() => onValidityChanged?.(valid), [valid, onValidityChanged]);
-
-  // Closing hands the values as they are then; refused values are not handed on.
-  const latest = useRef({ editor, onChanged });
-  latest.current = { editor, onChanged };
-  useEffect(
-    () => () => {
-      const { editor: current, onChanged: changed } = latest.current;
-      if (!changed) return;
-      if (!current.loaded) changed([]);
-      else if (current.isValid) changed(current.tempList);
-    },
-    [],
-  );
 
   const save = async () => {
     if (!editor.isValid || saving) return;
