@@ -31,7 +31,19 @@ export interface StoredUserEvent {
   receivedAt: string;
   /** The event exactly as the tablet sent it. */
   event: JsonObject;
+  /** How many times this event id arrived (a batch sent again after a lost answer). */
+  receipts: number;
 }
+
+/**
+ * How the demo service answers one device's uploads, for the tablet's fault tests: "error"
+ * answers 500 and keeps nothing; "slow" keeps the events and answers after the tablet's
+ * time-out; "foreign-ack" keeps them and acknowledges only ids it was not sent.
+ */
+export type UploadFault = 'none' | 'error' | 'slow' | 'foreign-ack';
+const UPLOAD_FAULTS: readonly UploadFault[] = ['none', 'error', 'slow', 'foreign-ack'];
+/** Longer than the tablet's 15 s time-outs. */
+const SLOW_ANSWER_MS = 16_000;
 
 const KIND_FIELD: Record<UploadKind, { key: string; values: readonly string[] }> = {
   inflation: { key: 'inflation_type', values: ['start', 'end', 'kill', 'vehicle-end'] },
@@ -42,8 +54,10 @@ const KIND_FIELD: Record<UploadKind, { key: string; values: readonly string[] }>
 export class DemoEventStore {
   private readonly events = new Map<string, StoredUserEvent>();
 
-  put(event: StoredUserEvent): void {
-    this.events.set(`${event.kind}\n${event.deviceId}\n${String(event.event.dsi)}`, event);
+  put(event: Omit<StoredUserEvent, 'receipts'>): void {
+    const key = `${event.kind}\n${event.deviceId}\n${String(event.event.dsi)}`;
+    const receipts = (this.events.get(key)?.receipts ?? 0) + 1;
+    this.events.set(key, { ...event, receipts });
   }
 
   list(kind?: UploadKind): StoredUserEvent[] {
@@ -105,6 +119,7 @@ export function registerSyncRoutes(app: Hono, options: DemoSyncOptions): DemoSyn
   const now = options.now ?? Date.now;
   const clock = new VehicleModificationClock(now);
   const events = new DemoEventStore();
+  const faults = new Map<string, UploadFault>();
   const base = SYNC_BASE_PATH;
 
   app.use(`${base}/*`, demoCors({ exposeHeaders: ['Last-Modified'] }));
@@ -165,6 +180,8 @@ export function registerSyncRoutes(app: Hono, options: DemoSyncOptions): DemoSyn
       return failure(c, 400, 'device_id is missing');
     }
     if (!Array.isArray(list)) return failure(c, 400, 'userEventList is missing');
+    const fault = faults.get(deviceId) ?? 'none';
+    if (fault === 'error') return c.text('Internal Server Error', 500);
     const { key, values } = KIND_FIELD[kind];
     const accepted: number[] = [];
     const receivedAt = new Date(now()).toISOString();
@@ -178,9 +195,12 @@ export function registerSyncRoutes(app: Hono, options: DemoSyncOptions): DemoSyn
       events.put({ kind, deviceId, receivedAt, event });
       accepted.push(event.dsi as number);
     }
+    if (fault === 'slow') await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
+    const named =
+      fault === 'foreign-ack' ? accepted.map((id) => id + 1_000_000).concat([0]) : accepted;
     return c.json({
       type: 'success',
-      message: `[${accepted.map((id) => `dsi:${id}`).join(', ')}]`,
+      message: `[${named.map((id) => `dsi:${id}`).join(', ')}]`,
     });
   };
   const limit = bodyLimit({
@@ -192,5 +212,17 @@ export function registerSyncRoutes(app: Hono, options: DemoSyncOptions): DemoSyn
 
   // Lets a person or a browser test see what the tablets uploaded.
   app.get('/_demo/sync/events', (c) => c.json(events.list()));
+  // Fault tests set how one device's uploads are answered: {"deviceId", "fault"}.
+  app.post('/_demo/sync/faults', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    if (!isObject(body) || typeof body.deviceId !== 'string') {
+      return failure(c, 400, 'deviceId is missing');
+    }
+    const fault = body.fault as UploadFault;
+    if (!UPLOAD_FAULTS.includes(fault)) return failure(c, 400, 'Unknown fault');
+    if (fault === 'none') faults.delete(body.deviceId);
+    else faults.set(body.deviceId, fault);
+    return c.json({ deviceId: body.deviceId, fault });
+  });
   return { events };
 }

@@ -8,6 +8,7 @@ import { AppRoot } from './app-root';
 import { unlockAudioOnFirstGesture } from './platform/audio-context';
 import { simulatedReaderFacilities, webReaderFacilities } from './platform/reader-facilities';
 import { MainModel } from './reader/main-model';
+import { StorageBlockedError, assertStorageAccess } from './platform/key-value-store';
 import { requestPersistentStorage } from './platform/persistent-storage';
 import { installCrashReporting, rootErrorOptions } from './screen/start-up';
 
@@ -19,6 +20,7 @@ unlockAudioOnFirstGesture();
 
 loadAppConfig()
   .then((config) => {
+    assertStorageAccess();
     const recorder = installCrashReporting(config);
     MainModel.usePlatform(config.demo ? simulatedReaderFacilities() : webReaderFacilities(config));
     void requestPersistentStorage();
@@ -29,7 +31,10 @@ loadAppConfig()
     );
   })
   .catch((error: unknown) => {
-    const message = error instanceof ConfigError ? error.message : String(error);
+    const message =
+      error instanceof ConfigError || error instanceof StorageBlockedError
+        ? error.message
+        : String(error);
     root.render(
       <main style={{ fontFamily: 'sans-serif', padding: 24 }}>
         <h1>Orvana cannot start</h1>

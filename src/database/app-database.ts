@@ -71,6 +71,19 @@ export const SCHEMA_VERSIONS: readonly {
       [LINK_STORE]: '[l+f+t], [l+t]',
     },
   },
+  {
+    // User events carry the customer they were recorded for. Events stored before are nobody's
+    // yet (null): the next customer that uploads claims them, as the tablet is that fleet's.
+    version: 2,
+    stores: {},
+    upgrade: (tx) =>
+      tx
+        .table('UserEventDatabaseModel')
+        .toCollection()
+        .modify((row: { customerId?: number | null }) => {
+          if (typeof row.customerId !== 'number') row.customerId = null;
+        }),
+  },
 ];
 
 interface LinkInfo {

@@ -79,7 +79,7 @@ describe('opening', () => {
 
   it('keeps stored rows across an upgrade of the schema', async () => {
     const name = `upgrade-${Math.random()}`;
-    const v1 = new AppDatabase(name, fakeIndexedDb);
+    const v1 = new AppDatabase(name, fakeIndexedDb, SCHEMA_VERSIONS.slice(0, 1));
     await v1.open();
     await v1.table('UserEventDatabaseModel').put({ id: 7, type: 'end', uid: 'u', logData: '{}' });
     v1.close();
@@ -87,7 +87,7 @@ describe('opening', () => {
     const v2 = new AppDatabase(name, fakeIndexedDb, [
       ...SCHEMA_VERSIONS,
       {
-        version: 2,
+        version: SCHEMA_VERSIONS.length + 1,
         stores: { UserEventDatabaseModel: '++id, type, [type+uid], uid' },
         upgrade: (tx) =>
           tx
@@ -100,7 +100,8 @@ describe('opening', () => {
     ]);
     await v2.open();
     expect(await v2.table('UserEventDatabaseModel').where('uid').equals('u').toArray()).toEqual([
-      { id: 7, type: 'end', uid: 'u', logData: '{}', migrated: true },
+      // The customer tag came with version 2: earlier events are nobody's until claimed.
+      { id: 7, type: 'end', uid: 'u', logData: '{}', customerId: null, migrated: true },
     ]);
     v2.close();
   });
@@ -149,9 +150,11 @@ describe('the façade', () => {
   it('offers every operation of its stores under the same name, on one database', async () => {
     const provider = testDBProvider();
     const stores = [provider.fleet, provider.userEvents, provider.globalConf];
+    // Used by the gateway's own opening, not an operation of its callers.
+    const internal = new Set(['constructor', 'ensureCounter']);
     for (const store of stores) {
       const names = Object.getOwnPropertyNames(Object.getPrototypeOf(store)).filter(
-        (name) => name !== 'constructor',
+        (name) => !internal.has(name),
       );
       for (const name of names) {
         expect([store.constructor.name, name, typeof Reflect.get(provider, name)]).toEqual([

@@ -48,12 +48,13 @@ import type { GlobalConf } from '../model/global-conf';
 import type { GlobalConfDataSource } from '../model/global-conf-data-source';
 import type { SensorChangeEventDatabaseModel } from '../model/sensor-change-event-database-model';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
-import { TableIndex, USER_EVENT_COUNTER } from '../model/table-index';
 import type { UserEventDatabaseModel } from '../model/user-event-database-model';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import type { VehicleDetailDatabaseModel } from '../model/vehicle-detail-database-model';
 import type { WheelDatabaseModel } from '../model/wheel-database-model';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
+import { eventIdHighWaterMark } from '../platform/high-water-mark';
+import type { HighWaterMark } from '../platform/high-water-mark';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { secureStorage } from '../platform/secure-storage';
 import { AppDatabase, DATABASE_NAME } from './app-database';
@@ -72,6 +73,8 @@ export interface DBProviderOptions {
   requestPersistentStorage?: () => Promise<boolean>;
   /** Seals the Wi-Fi key of the global configuration; the application's secure store. */
   secrets?: () => SecretSealer;
+  /** The highest user-event id handed out, kept outside the database; `localStorage`. */
+  eventIdMark?: HighWaterMark;
 }
 
 /** The collections the wipe empties, in order; the event counter and `EventTableModel` stay. */
@@ -111,7 +114,10 @@ export class DBProvider {
     this.#options = options;
     const database = () => this.database;
     this.fleet = new FleetStore(database);
-    this.userEvents = new UserEventStore(database);
+    this.userEvents = new UserEventStore(
+      database,
+      options.eventIdMark ?? eventIdHighWaterMark(options.name ?? DATABASE_NAME),
+    );
     this.globalConf = new GlobalConfStore(database, options.secrets ?? secureStorage);
   }
 
@@ -130,11 +136,7 @@ export class DBProvider {
     db.on('blocked', () => debugLog('Database upgrade waits for another tab to close it'));
     try {
       await db.open();
-      await db.writeTxn(async () => {
-        if (await db.tableIndexs.getByName(USER_EVENT_COUNTER)) return;
-        debugLog('Create TABLE INDEX');
-        await db.tableIndexs.put(new TableIndex(USER_EVENT_COUNTER));
-      });
+      await this.userEvents.ensureCounter(db);
     } catch (error) {
       db.close();
       throw error;
@@ -148,13 +150,20 @@ export class DBProvider {
     request().catch((error: unknown) => debugLog('Persistent storage request failed', error));
   }
 
-  /** Wipes the stored data in one write transaction; the event counter keeps its value. */
-  async clearAll(): Promise<void> {
+  /**
+   * Wipes the stored data in one write transaction; the event counter keeps its value. With
+   * `keepUserEvents` (the first-launch wipe, a change of customer) the technician's unsent
+   * events stay as well: each is uploaded only under its own customer.
+   */
+  async clearAll(options: { keepUserEvents?: boolean } = {}): Promise<void> {
     debugLog('CLEAR DB');
     const db = await this.database;
+    const wiped = WIPED_COLLECTIONS.filter(
+      (name) => !options.keepUserEvents || name !== 'UserEventDatabaseModel',
+    );
     await db.writeTxn(async () => {
-      for (const name of WIPED_COLLECTIONS) await db.table(name).clear();
-      // Every link joins rows of the wiped collections.
+      for (const name of wiped) await db.table(name).clear();
+      // Every link joins rows of the wiped collections (user events have none).
       await db.linkPairs.clear();
     });
   }
@@ -254,6 +263,14 @@ export class DBProvider {
     options: { sent?: readonly UserEventDatabaseModel[] } = {},
   ): Promise<void> {
     return this.userEvents.removeEvents(ids, options);
+  }
+
+  countUserEventsToSend(): Promise<number> {
+    return this.userEvents.countUserEventsToSend();
+  }
+
+  claimUserEvents(customerId: number): Promise<number> {
+    return this.userEvents.claimUserEvents(customerId);
   }
 
   setOldUserEventKill(options: { keepUidPrefix?: string } = {}): Promise<void> {

@@ -17,13 +17,16 @@ import {
   WebStorageKeyValueStore,
   setKeyValueStore,
 } from '../platform/key-value-store';
+import { MemoryMarkStore } from '../platform/mark-store';
 import { Preferences } from './preferences';
 
 let storage: MemoryStorage;
 let store: WebStorageKeyValueStore;
-const prefs = () => new Preferences();
+let marks: MemoryMarkStore;
+const prefs = () => new Preferences({ marks });
 
 beforeEach(() => {
+  marks = new MemoryMarkStore();
   storage = new MemoryStorage();
   store = new WebStorageKeyValueStore(storage);
   setKeyValueStore(store);

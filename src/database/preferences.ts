@@ -1,5 +1,6 @@
 import type { Listener } from '../core/change-notifier';
 import { ChangeNotifier } from '../core/change-notifier';
+import { debugLog } from '../core/debug-log';
 import { ValueNotifier } from '../core/value-notifier';
 import { AmbientPressureSource } from '../model/ambient-pressure-source';
 import { DistanceUnit } from '../model/distance-unit';
@@ -8,6 +9,9 @@ import { TemperatureUnit } from '../model/temperature-unit';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { deviceIdentity } from '../platform/device-identity';
 import { keyValueStore } from '../platform/key-value-store';
+import type { KeyValueStore } from '../platform/key-value-store';
+import { markStore } from '../platform/mark-store';
+import type { MarkStore } from '../platform/mark-store';
 
 /** The stored keys, spelled exactly as installed tablets have them. */
 export const PreferenceKeys = {
@@ -50,6 +54,24 @@ export const THEME_MODES: readonly ThemeMode[] = ['system', 'light', 'dark'];
 
 const K = PreferenceKeys;
 
+/** The mark of a completed first launch kept beside "FIRST_LAUNCH", outside `localStorage`. */
+export const FIRST_LAUNCH_DONE_MARK = 'FIRST_LAUNCH_DONE';
+
+/** The first launch was marked done nowhere: the next start will count as a first launch. */
+export class FirstLaunchMarkError extends Error {
+  override name = 'FirstLaunchMarkError';
+  constructor(readonly causes: readonly unknown[]) {
+    super('The completed first launch could not be stored: the next start will begin it again');
+  }
+}
+
+export interface PreferencesStores {
+  /** The plain settings; the application's `localStorage` store. */
+  store?: KeyValueStore;
+  /** Where the first-launch mark is kept as well; the application's IndexedDB marks. */
+  marks?: MarkStore;
+}
+
 /**
  * The tablet's plain settings. Holds no state of its own: make one wherever it is needed; every
  * instance works on the one shared store.
@@ -65,8 +87,14 @@ export class Preferences {
    */
   static readonly userModifiedSettingsChanged = new ChangeNotifier();
 
-  private get _store() {
-    return keyValueStore();
+  constructor(private readonly _stores: PreferencesStores = {}) {}
+
+  private get _store(): KeyValueStore {
+    return this._stores.store ?? keyValueStore();
+  }
+
+  private get _marks(): MarkStore {
+    return this._stores.marks ?? markStore();
   }
 
   // Customer and its rights.
@@ -186,19 +214,49 @@ export class Preferences {
   // First launch and one-time offers.
 
   /**
-   * Whether the first-launch wizard is still to be completed. Without a stored answer, an
-   * installation that holds no setting of ours is new; the answer is stored either way.
+   * Whether the first-launch wizard is still to be completed. A completed first launch is
+   * marked in `localStorage` and in IndexedDB: a cleared or full `localStorage` alone must not
+   * make the next start wipe the tokens. Without either mark, an installation that holds no
+   * setting of ours is new; the answer is stored either way.
    */
   async isFirstLaunch(): Promise<boolean> {
     const stored = this._store.getBool(K.firstLaunch);
+    const marked = await this._marks.has(FIRST_LAUNCH_DONE_MARK).catch((error: unknown) => {
+      debugLog('First-launch mark not readable', error);
+      return false;
+    });
+    if (marked) {
+      if (stored !== false) await this._repair(this._store.setBool(K.firstLaunch, false));
+      return false;
+    }
+    if (stored === false) {
+      // Set by a version that kept the mark in localStorage only, or the other store was lost.
+      await this._repair(this._marks.set(FIRST_LAUNCH_DONE_MARK));
+      return false;
+    }
     if (stored !== null) return stored;
     const answer = this._store.getKeys().size === 0;
-    await this._store.setBool(K.firstLaunch, answer);
+    // An answer that cannot be stored (storage full) is found the same way at the next start.
+    await this._repair(this._store.setBool(K.firstLaunch, answer));
     return answer;
   }
 
+  /**
+   * Stores the completed first launch in both places; fails with `FirstLaunchMarkError` only
+   * when neither took it (one is enough for the next start).
+   */
   async markFirstLaunch(): Promise<void> {
-    await this._store.setBool(K.firstLaunch, false);
+    const results = await Promise.allSettled([
+      this._store.setBool(K.firstLaunch, false),
+      this._marks.set(FIRST_LAUNCH_DONE_MARK),
+    ]);
+    const failures = results.flatMap((r) => (r.status === 'rejected' ? [r.reason] : []));
+    if (failures.length === results.length) throw new FirstLaunchMarkError(failures);
+    for (const failure of failures) debugLog('First-launch mark stored in one place only', failure);
+  }
+
+  private async _repair(write: Promise<void>): Promise<void> {
+    await write.catch((error: unknown) => debugLog('First-launch mark not stored', error));
   }
 
   async showSettingsPinInitDialog(): Promise<boolean> {
@@ -313,8 +371,9 @@ export class Preferences {
     await this._store.setInt(K.mainScreenCurrentDestination, index);
   }
 
-  /** Removes every setting of ours; the next `isFirstLaunch` answers true. */
+  /** Removes every setting of ours and the first-launch mark; the next `isFirstLaunch` answers true. */
   async clear(): Promise<void> {
+    await this._marks.remove(FIRST_LAUNCH_DONE_MARK);
     await this._store.clear();
   }
 

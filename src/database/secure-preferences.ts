@@ -52,12 +52,21 @@ export class SecurePreferences {
     });
   }
 
+  /** The token set as one read: a save running meanwhile gives all old or all new tokens. */
   async getAuthToken(): Promise<AppAuthToken | null> {
-    const accessToken = await this._storage.read(K.accessToken);
-    const refreshToken = await this.getRefreshToken();
-    const customerTokenText = await this._storage.read(K.customerToken);
-    const customerId = parseInteger(await this._storage.read(K.customerId));
-    const region = await this._storage.read(K.customerRegion);
+    const stored = await this._storage.readAll([
+      K.accessToken,
+      K.refreshToken,
+      K.refreshTokenExp,
+      K.customerToken,
+      K.customerId,
+      K.customerRegion,
+    ]);
+    const accessToken = stored[K.accessToken];
+    const refreshToken = refreshTokenOf(stored[K.refreshToken], stored[K.refreshTokenExp]);
+    const customerTokenText = stored[K.customerToken];
+    const customerId = parseInteger(stored[K.customerId]);
+    const region = stored[K.customerRegion];
     if (accessToken === null) return null;
     const customerToken =
       customerId !== null && customerTokenText !== null && region !== null
@@ -67,9 +76,8 @@ export class SecurePreferences {
   }
 
   async getRefreshToken(): Promise<RefreshToken> {
-    const token = await this._storage.read(K.refreshToken);
-    const exp = parseExpiry(await this._storage.read(K.refreshTokenExp));
-    return new RefreshToken(token, exp);
+    const stored = await this._storage.readAll([K.refreshToken, K.refreshTokenExp]);
+    return refreshTokenOf(stored[K.refreshToken], stored[K.refreshTokenExp]);
   }
 
   /**
@@ -128,6 +136,18 @@ export class SecurePreferences {
   async reset(): Promise<void> {
     await this._storage.deleteAll();
   }
+
+  /**
+   * Tells the listener, once per loss, that the secure store was lost while the application
+   * ran: the tokens are gone (logged out) and no settings PIN is set any more.
+   */
+  onStoreLost(listener: () => void): () => void {
+    return this._storage.onLost(listener);
+  }
+}
+
+function refreshTokenOf(token: string | null, exp: string | null): RefreshToken {
+  return new RefreshToken(token, parseExpiry(exp));
 }
 
 /** "2026-03-01 08:15:00.250Z": always UTC, so a later change of time zone cannot shift it. */

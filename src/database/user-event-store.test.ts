@@ -75,14 +75,6 @@ describe('user event ids', () => {
     await provider.saveUserEvent(failing);
     expect(failing.id).toBe(1);
   });
-
-  it('fail to save without the counter row, storing nothing', async () => {
-    const provider = testDBProvider();
-    const db = await provider.database;
-    await db.writeTxn(() => db.tableIndexs.clear());
-    await expect(provider.saveUserEvent(event(EventType.end))).rejects.toThrow(/counter/);
-    expect(await db.userEventDatabaseModels.count()).toBe(0);
-  });
 });
 
 describe('an inflation in the queue', () => {
@@ -230,7 +222,7 @@ describe('event payloads', () => {
     const e = new UserEventDatabaseModel(0, '{}', 'u');
     expect(e.type).toBe(EventType.end);
     expect(String(e)).toMatch(
-      /^UserEventDatabaseModel\{id: 0, type: EventType\.end, logData: \{\}, createdAt: .*, uid: u\}$/,
+      /^UserEventDatabaseModel\{id: 0, type: EventType\.end, logData: \{\}, createdAt: .*, uid: u, customerId: null\}$/,
     );
   });
 });

@@ -4,13 +4,16 @@ import { EventType } from '../model/event-type';
 import type { SensorChangeEventDatabaseModel } from '../model/sensor-change-event-database-model';
 import { SensorEventTypeEnum } from '../model/sensor-event-type-enum';
 import { SyncStateEnum } from '../model/sync-state-enum';
-import { USER_EVENT_COUNTER } from '../model/table-index';
+import { TableIndex, USER_EVENT_COUNTER } from '../model/table-index';
 import type { UserEventDatabaseModel } from '../model/user-event-database-model';
+import type { HighWaterMark } from '../platform/high-water-mark';
+import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { liveStream } from './live-stream';
 
 const INFLATION_TYPES = [EventType.start, EventType.end, EventType.kill];
 const SENSOR_TYPES = [EventType.sensorActivated, EventType.sensorDeactivated];
+const UPLOADED_TYPES = [...INFLATION_TYPES, ...SENSOR_TYPES, EventType.vehicleInflation];
 
 /**
  * The two queues of the database: the technician's user events, kept until the sync service
@@ -18,9 +21,55 @@ const SENSOR_TYPES = [EventType.sensorActivated, EventType.sensorDeactivated];
  */
 export class UserEventStore {
   readonly #database: DatabaseSource;
+  readonly #idMark: HighWaterMark;
 
-  constructor(database: DatabaseSource) {
+  /**
+   * `idMark` keeps the highest event id handed out outside the database: the sync service knows
+   * events by device id and id, so an id issued again after the database was lost would
+   * overwrite an event uploaded earlier.
+   */
+  constructor(database: DatabaseSource, idMark: HighWaterMark) {
     this.#database = database;
+    this.#idMark = idMark;
+  }
+
+  /** Creates the event counter when the database has none (a new or a lost database). */
+  async ensureCounter(db: AppDatabase): Promise<void> {
+    await db.writeTxn(async () => {
+      if (await db.tableIndexs.getByName(USER_EVENT_COUNTER)) return;
+      await db.tableIndexs.put(this.#newCounter());
+    });
+  }
+
+  #newCounter(): TableIndex {
+    debugLog('Create TABLE INDEX');
+    const counter = new TableIndex(USER_EVENT_COUNTER);
+    counter.index = this.#idMark.read();
+    return counter;
+  }
+
+  /** The next id; recorded outside the database before the event can be stored under it. */
+  async #takeEventId(db: AppDatabase): Promise<number> {
+    // A counter gone with a deleted database is made anew where the mark says.
+    const counter = (await db.tableIndexs.getByName(USER_EVENT_COUNTER)) ?? this.#newCounter();
+    counter.index = Math.max(counter.index, this.#idMark.read());
+    const id = counter.getIndex();
+    try {
+      this.#idMark.raise(id);
+    } catch (error) {
+      // Keeping the event matters more: the counter still holds the id while the database does.
+      debugLog('The user-event id mark was not stored', error);
+    }
+    await db.tableIndexs.put(counter);
+    return id;
+  }
+
+  #releaseEventId(id: number): void {
+    try {
+      this.#idMark.release(id);
+    } catch (error) {
+      debugLog('The user-event id mark was not stored', error);
+    }
   }
 
   /**
@@ -33,17 +82,15 @@ export class UserEventStore {
     const isNew = event.id === 0;
     try {
       await db.writeTxn(async () => {
-        if (isNew) {
-          const counter = await db.tableIndexs.getByName(USER_EVENT_COUNTER);
-          if (!counter) throw new Error('The user-event id counter is missing');
-          event.id = counter.getIndex();
-          await db.tableIndexs.put(counter);
-        }
+        if (isNew) event.id = await this.#takeEventId(db);
         await db.userEventDatabaseModels.put(event);
       });
     } catch (error) {
       // The id was not stored: a retry must take a fresh one, not overwrite a later event.
-      if (isNew) event.id = 0;
+      if (isNew && event.id !== 0) {
+        this.#releaseEventId(event.id);
+        event.id = 0;
+      }
       throw error;
     }
   }
@@ -97,6 +144,28 @@ export class UserEventStore {
       }
       await events.deleteAll(gone);
     });
+  }
+
+  /** The events still to upload (every customer's, inflations under way left out). */
+  async countUserEventsToSend(): Promise<number> {
+    const db = await this.#database();
+    return db.userEventDatabaseModels.table
+      .where('type')
+      .anyOf(UPLOADED_TYPES.map((t) => t.value))
+      .count();
+  }
+
+  /**
+   * Gives the events that belong to no customer yet to this one, in one transaction; the
+   * number claimed.
+   */
+  async claimUserEvents(customerId: number): Promise<number> {
+    const db = await this.#database();
+    return db.writeTxn(() =>
+      db.userEventDatabaseModels.table
+        .filter((row) => typeof (row as { customerId?: unknown }).customerId !== 'number')
+        .modify({ customerId }),
+    );
   }
 
   /**

@@ -275,7 +275,15 @@ describe('authentication step', () => {
 
   it('twenty requests answered 401 together ask for one refresh', async () => {
     const { client, provider, reporter } = setUp(tokenSet('eu1'));
-    recordAll(() => MswResponse.json({ message: 'Invalid JWT Token' }, { status: 401 }));
+    // The server answers once all twenty are in: each went out with the first token.
+    let arrived = 0;
+    let allIn!: () => void;
+    const all = new Promise<void>((r) => (allIn = r));
+    recordAll(async () => {
+      if (++arrived === 20) allIn();
+      await all;
+      return MswResponse.json({ message: 'Invalid JWT Token' }, { status: 401 });
+    });
     const c = client(PORTAL);
     const errors = await Promise.all(
       Array.from({ length: 20 }, () =>

@@ -9,6 +9,7 @@ import type { MeasurementHub, ModeSettings } from './measurement-hub';
 import { PressureDiff } from './pressure-diff';
 import { PressureUnit } from '../model/pressure-unit';
 import { SensorDetailModel } from './sensor-detail-model';
+import type { WheelModelSource } from './wheel-model';
 import { TemperatureUnit } from '../model/temperature-unit';
 
 /** Age limit of the hub's backlog a new holder starts from. */
@@ -41,7 +42,7 @@ export interface BaseModeProviderDeps {
  * and subscribes. A subclass's own fields exist only after its constructor, and the replay
  * already calls its overrides.
  */
-export abstract class BaseModeProvider extends ChangeNotifier {
+export abstract class BaseModeProvider extends ChangeNotifier implements WheelModelSource {
   readonly relevantAge = RELEVANT_AGE_MS;
   demoPressure = DEMO_START_PRESSURE;
   readonly lastMeasurements = new Map<string, Measurement>();
@@ -143,6 +144,16 @@ export abstract class BaseModeProvider extends ChangeNotifier {
       inInflation: false,
       pressureDiff: this.pressureDiffs.get(key) ?? null,
     });
+  }
+
+  /** The latest accepted measurement of the sensor (a wheel model's reading). */
+  measurementOf(key: string): Measurement | undefined {
+    return this.lastMeasurements.get(key);
+  }
+
+  /** psi absolute; the same as `standardAtmospherePressure`. */
+  get ambientPressure(): number {
+    return this.standardAtmospherePressure;
   }
 
   get standardAtmospherePressure(): number {

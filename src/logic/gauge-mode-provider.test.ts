@@ -1,34 +1,11 @@
-import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ChangeNotifier } from '../core/change-notifier';
 import { setDebugLogSink } from '../core/debug-log';
-import { ValueNotifier } from '../core/value-notifier';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { Measurement } from '../reader/measurement';
 import { demoMeasurement } from './demo-measurement';
 import { GaugeModeProvider } from './gauge-mode-provider';
-import type { MeasurementHub, ModeSettings } from './measurement-hub';
-import type { PressureUnit } from '../model/pressure-unit';
-import type { TemperatureUnit } from '../model/temperature-unit';
-
-class FakeHub implements MeasurementHub {
-  readonly subject = new Subject<Measurement>();
-  readonly measurementStream = this.subject.asObservable();
-  oldMeasurements: Measurement[] = [];
-  readonly ambientPressure = new ValueNotifier(14.5);
-  readonly ambientTemperature = new ValueNotifier(20);
-  readonly defaultTyreType = new ValueNotifier(DefaultTyreType.dry);
-  readonly defaultWheelLimits = new ValueNotifier<WheelLimitsDatabaseModel | null>(null);
-}
-
-class FakeSettings extends ChangeNotifier implements ModeSettings {
-  pressureUnit: PressureUnit | null = null;
-  temperatureUnit: TemperatureUnit | null = null;
-  overInflation: number | null = null;
-  gaugeModeOptimalPressure: number | null = null;
-  soundOn: boolean | null = false;
-}
+import { FakeHub, FakeSettings } from './testing/inflation-fakes';
 
 const sensor = (last: number, fields: Partial<ConstructorParameters<typeof Measurement>[0]> = {}) =>
   new Measurement({ sensorId: [0, 0, 0xa0, last], pressure: 40, state: 4, ...fields });

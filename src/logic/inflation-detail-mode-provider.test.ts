@@ -1,6 +1,7 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
+import { expectReleased } from '../core/testing/expect-released';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { AlertType } from './alert-type';
@@ -22,7 +23,7 @@ import { MissingWheelIdError } from './vehicle-mode-repository';
 class FakeRepository implements InflationDetailRepository {
   readonly vehicle = new BehaviorSubject<VehicleDatabaseModel | null>(null);
   readonly updateVehicle = vi.fn((_serverId: number, _lastModified: Date) => Promise.resolve());
-  readonly setOptimalPressure = vi.fn((_wheel: number, psi: number, _position: number) =>
+  readonly setOptimalPressure = vi.fn((_wheel: number, _position: number, psi: number) =>
     Promise.resolve<number | null>(psi),
   );
   readonly hasOptimalPressureFeature = vi.fn(() => Promise.resolve(true));
@@ -235,7 +236,7 @@ describe('vehicle pull and target save', () => {
   it('after a successful save pulls exactly once more; after a failed one not at all', async () => {
     vehicleMode(vehicleOf([{ serverId: 41, sensors: [{ key: 'A001' }] }]));
     await expect(holder.setVehicleModeOptimalPressure(41, 101.5, 1)).resolves.toBe(101.5);
-    expect(repository.setOptimalPressure).toHaveBeenCalledWith(41, 101.5, 1);
+    expect(repository.setOptimalPressure).toHaveBeenCalledWith(41, 1, 101.5);
     expect(repository.updateVehicle).toHaveBeenCalledTimes(1);
 
     repository.setOptimalPressure.mockRejectedValueOnce(new Error('Missing data'));
@@ -298,9 +299,7 @@ describe('dispose', () => {
     vehicleMode(vehicle);
     expect(vi.getTimerCount()).toBe(2);
     holder.dispose();
-    expect(vi.getTimerCount()).toBe(0);
-    expect(repository.vehicle.observed).toBe(false);
-    expect(hub.subject.observed).toBe(false);
+    expectReleased({ vehicle: repository.vehicle, hub: hub.subject, settings });
     hub.subject.next(reading(0x01));
     settings.notifyListeners();
     vi.advanceTimersByTime(60_000);

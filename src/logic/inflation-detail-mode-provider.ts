@@ -1,5 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { debugLog } from '../core/debug-log';
+import type { Disposer } from '../core/disposable-store';
+import { startInterval } from '../core/timers';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import type { Measurement } from '../reader/measurement';
 import type { AlertPlayer } from './alert-player';
@@ -7,14 +9,12 @@ import { playAlert } from './alert-player';
 import { AlertType } from './alert-type';
 import { BaseModeProvider } from './base-mode-provider';
 import type { InflationSettings, MeasurementHub } from './measurement-hub';
-import type { RepeatTimer } from './repeat-timer';
-import { repeatEvery } from './repeat-timer';
 import type { SensorDetailModel } from './sensor-detail-model';
 import type { VehicleModeRepository } from './vehicle-mode-repository';
-import { MissingWheelIdError } from './vehicle-mode-repository';
+import { saveWheelOptimalPressure } from './vehicle-mode-repository';
+import type { IntervalTimer } from './vehicle-pull';
 import { VehiclePull } from './vehicle-pull';
-import type { WheelModelSource } from './wheel-model';
-import { buildWheelModel, modeWheelModelSource, wheelOnPosition } from './wheel-model';
+import { buildWheelModel, wheelOnPosition } from './wheel-model';
 
 export const SENSOR_TIMEOUT_CHECK_MS = 10_000;
 /** A followed sensor silent for longer than this counts as timed out. */
@@ -32,7 +32,7 @@ export interface InflationDetailDeps {
   settings: InflationSettings;
   alerts: AlertPlayer;
   /** The 5 s pull and the 10 s time-out check. */
-  repeat?: RepeatTimer;
+  interval?: IntervalTimer;
 }
 
 /** Vehicle mode: one wheel position of a stored vehicle. */
@@ -67,10 +67,9 @@ export class InflationDetailModeProvider extends BaseModeProvider {
   private readonly _vehicleId: number | null;
   private readonly _settings: InflationSettings;
   private readonly _alerts: AlertPlayer;
-  private readonly _repeat: RepeatTimer;
+  private readonly _interval: IntervalTimer;
   private readonly _pull: VehiclePull;
-  private readonly _source: WheelModelSource = modeWheelModelSource(this);
-  private _stopTimeoutCheck: (() => void) | null = null;
+  private _timeoutCheck: Disposer | null = null;
   private _allowedRequest: Promise<boolean> | null = null;
   private _began = false;
   // The hub's backlog taken in at the start is stored but not counted.
@@ -80,7 +79,7 @@ export class InflationDetailModeProvider extends BaseModeProvider {
     super({ hub: deps.hub, settings: deps.settings, alertController: () => deps.alerts });
     this._settings = deps.settings;
     this._alerts = deps.alerts;
-    this._repeat = deps.repeat ?? repeatEvery;
+    this._interval = deps.interval ?? startInterval;
     if ('sensorKey' in target) {
       this.repository = null;
       this._vehicleId = null;
@@ -92,7 +91,11 @@ export class InflationDetailModeProvider extends BaseModeProvider {
       this.wheelPosition = target.wheelPosition;
       this.sensorHex = null;
     }
-    this._pull = new VehiclePull(this.repository, () => this.vehicle, this._repeat);
+    this._pull = this.register(
+      new VehiclePull(this.repository, () => this.vehicle, this._interval),
+    );
+    // Released last: no alert outlives the screen.
+    this.register(() => this._alerts.stop());
   }
 
   /** Single-sensor mode: follows one sensor key. */
@@ -131,7 +134,7 @@ export class InflationDetailModeProvider extends BaseModeProvider {
   /** The model of the wheel at the position, or null without vehicle or wheel. */
   getModelForWheelPos(position: number | null | undefined): SensorDetailModel | null {
     const wheel = wheelOnPosition(this.vehicle, position);
-    return wheel ? buildWheelModel(wheel, this._source) : null;
+    return wheel ? buildWheelModel(wheel, this) : null;
   }
 
   /** What the screen shows: the wheel's model in vehicle mode, the sensor's otherwise. */
@@ -187,32 +190,27 @@ export class InflationDetailModeProvider extends BaseModeProvider {
     this._settings.setGaugeModeOptimalPressure(psi);
   }
 
-  /**
-   * Saves a wheel's target on the back end, then pulls the vehicle once more so the new target
-   * shows. A failure reaches the caller; a wheel without server id is refused with an error.
-   */
-  async setVehicleModeOptimalPressure(
+  /** Saves a wheel's target on the back end (`saveWheelOptimalPressure`). */
+  setVehicleModeOptimalPressure(
     wheelId: number | null | undefined,
     psi: number,
     position: number,
   ): Promise<number | null> {
-    if (wheelId == null) throw new MissingWheelIdError();
-    if (!this.repository) return null;
-    const result = await this.repository.setOptimalPressure(wheelId, psi, position);
-    this._pull.pullNow();
-    return result ?? null;
+    return saveWheelOptimalPressure(this.repository, this._pull, wheelId, psi, position);
   }
 
   _setVehicle(vehicleId: number): void {
     if (!this.repository) return;
-    this.vehicleSubscription = this.repository.getVehicleWatcher(vehicleId).subscribe({
-      next: (vehicle) => {
-        this.vehicle = vehicle ?? null;
-        this.sensorHex = this._getSensorHex(this.wheelPosition);
-        this.notifyListeners();
-      },
-      error: (error: unknown) => debugLog('InflationDetailModeProvider vehicle watch:', error),
-    });
+    this.vehicleSubscription = this.register(
+      this.repository.getVehicleWatcher(vehicleId).subscribe({
+        next: (vehicle) => {
+          this.vehicle = vehicle ?? null;
+          this.sensorHex = this._getSensorHex(this.wheelPosition);
+          this.notifyListeners();
+        },
+        error: (error: unknown) => debugLog('InflationDetailModeProvider vehicle watch:', error),
+      }),
+    );
     this.notifyListeners();
     this.startVehicleSync();
   }
@@ -225,15 +223,9 @@ export class InflationDetailModeProvider extends BaseModeProvider {
     this._pull.stop();
   }
 
-  get vehicleSyncRunning(): boolean {
-    return this._pull.isRunning;
-  }
-
   _startSensorTimeoutCheck(): void {
-    if (this._stopTimeoutCheck !== null) return;
-    this._stopTimeoutCheck = this._repeat(
-      () => this._checkSensorTimeout(),
-      SENSOR_TIMEOUT_CHECK_MS,
+    this._timeoutCheck ??= this.register(
+      this._interval(() => this._checkSensorTimeout(), SENSOR_TIMEOUT_CHECK_MS),
     );
   }
 
@@ -250,16 +242,5 @@ export class InflationDetailModeProvider extends BaseModeProvider {
     const model = this.followedModel;
     if (model) this.updateAlertState(model);
     else playAlert(this._alerts, AlertType.NONE, this._settings);
-  }
-
-  override dispose(): void {
-    if (this.isDisposed) return;
-    this._pull.dispose();
-    this.vehicleSubscription?.unsubscribe();
-    this.vehicleSubscription = null;
-    this._stopTimeoutCheck?.();
-    this._stopTimeoutCheck = null;
-    this._alerts.stop();
-    super.dispose();
   }
 }

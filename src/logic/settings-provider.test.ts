@@ -7,6 +7,7 @@ import {
   WebStorageKeyValueStore,
   setKeyValueStore,
 } from '../platform/key-value-store';
+import { MemoryMarkStore } from '../platform/mark-store';
 import { FakeMediaVolume } from '../platform/media-volume';
 import { SettingsProvider } from './settings-provider';
 import type { SettingsSecureStore } from './settings-provider';
@@ -14,11 +15,23 @@ import type { SettingsSecureStore } from './settings-provider';
 class FakeSecureStore implements SettingsSecureStore {
   pin: string | null = null;
   resets = 0;
+  unreadable: Error | null = null;
+  readonly lostListeners = new Set<() => void>();
+  onStoreLost(listener: () => void) {
+    this.lostListeners.add(listener);
+    return () => this.lostListeners.delete(listener);
+  }
+  /** The store was deleted under the running app. */
+  lose() {
+    this.pin = null;
+    this.lostListeners.forEach((listener) => listener());
+  }
   async reset() {
     this.resets++;
     this.pin = null;
   }
   isSettingsPinProtected() {
+    if (this.unreadable) throw this.unreadable;
     return this.pin !== null;
   }
   async saveSettingsPin(pin: string) {
@@ -48,11 +61,14 @@ function makeHolder(): SettingsProvider {
   return holder;
 }
 
+let storage: MemoryStorage;
+
 beforeEach(() => {
-  setKeyValueStore(new WebStorageKeyValueStore(new MemoryStorage()));
+  storage = new MemoryStorage();
+  setKeyValueStore(new WebStorageKeyValueStore(storage));
   Preferences.ambientPressure.value = 0;
   Preferences.settingsUserEditLocked.value = false;
-  prefs = new Preferences();
+  prefs = new Preferences({ marks: new MemoryMarkStore() });
   secure = new FakeSecureStore();
   clearDatabase = vi.fn(async () => undefined);
   media = new FakeMediaVolume(0.3);
@@ -193,5 +209,56 @@ describe('PIN', () => {
     expect([holder.isSettingsPinProtected, secure.pin]).toEqual([true, '4321']);
     await holder.removeSettingsPin();
     expect([holder.isSettingsPinProtected, secure.pin]).toEqual([false, null]);
+  });
+});
+
+describe('stores under faults', () => {
+  it('says once that the PIN went with a lost secure store', async () => {
+    await prefs.markFirstLaunch();
+    secure.pin = '1234';
+    const holder = makeHolder();
+    await holder.ready;
+    const listener = vi.fn();
+    holder.addListener(listener);
+    secure.lose();
+    expect([holder.settingsPinLost, holder.isSettingsPinProtected]).toEqual([true, false]);
+    expect(listener).toHaveBeenCalledTimes(1);
+    holder.settingsPinLossShown();
+    holder.settingsPinLossShown();
+    expect(holder.settingsPinLost).toBe(false);
+    expect(listener).toHaveBeenCalledTimes(2);
+
+    // Without a PIN there is nothing to say; a disposed holder hears nothing.
+    secure.lose();
+    expect(holder.settingsPinLost).toBe(false);
+    holder.dispose();
+    expect(secure.lostListeners.size).toBe(0);
+  });
+
+  it.each([
+    ['the secure store cannot be read', () => (secure.unreadable = new Error('cannot decrypt'))],
+    [
+      'a setting holds a value of another type',
+      () => {
+        storage.setItem('orvana.prefs.THEME_MODE', '{"t":"int","v":3}');
+        setKeyValueStore(new WebStorageKeyValueStore(storage));
+      },
+    ],
+  ])('loads the defaults when %s and reports the error', async (_, fault) => {
+    await prefs.markFirstLaunch();
+    await prefs.setSoundOn(false);
+    fault();
+    const holder = makeHolder();
+    const listener = vi.fn();
+    holder.addListener(listener);
+    await expect(holder.ready).resolves.toBeUndefined();
+    expect(holder.loadError).toBeInstanceOf(Error);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(holder.isFirstLaunch).toBe(false);
+    expect(clearDatabase).not.toHaveBeenCalled();
+    expect(holder.themeMode).toBe('system');
+    expect(holder.pressureUnit).toBe(PressureUnit.psi);
+    expect([holder.volume, holder.isSettingsPinProtected]).toEqual([1, false]);
+    expect(holder.userAmbientPressure).toBe(14.7);
   });
 });

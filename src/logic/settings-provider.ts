@@ -7,6 +7,8 @@ import type { AmbientPressureSource } from '../model/ambient-pressure-source';
 import type { DistanceUnit } from '../model/distance-unit';
 import type { PressureUnit } from '../model/pressure-unit';
 import type { TemperatureUnit } from '../model/temperature-unit';
+import { MemoryStorage, WebStorageKeyValueStore } from '../platform/key-value-store';
+import { MemoryMarkStore } from '../platform/mark-store';
 import type { MediaVolume } from '../platform/media-volume';
 
 /** What the holder needs of the secure store. */
@@ -15,12 +17,14 @@ export interface SettingsSecureStore {
   isSettingsPinProtected(): Promise<boolean> | boolean;
   saveSettingsPin(pin: string): Promise<void>;
   removeSettingsPin(): Promise<void>;
+  /** Tells the listener when the store was lost while the app ran; returns the remover. */
+  onStoreLost?(listener: () => void): () => void;
 }
 
 export interface SettingsProviderDeps {
   preferences?: Preferences;
   secureStore: SettingsSecureStore;
-  /** Wipes the local database (the gateway's clear-all). */
+  /** Wipes the local database at a first launch; the technician's unsent events stay. */
   clearDatabase: () => Promise<void>;
   mediaVolume: MediaVolume;
   /** Whether the platform shows a dark UI (read when the theme mode "system" is derived). */
@@ -51,8 +55,17 @@ export class SettingsProvider extends ChangeNotifier {
   usesOsVolume = false;
   isSettingsPinProtected: boolean | null = null;
   isFirstLaunch: boolean | null = null;
+  /**
+   * The settings PIN went with a secure store lost while the app ran: the settings screen says
+   * so once, then calls `settingsPinLossShown`.
+   */
+  settingsPinLost = false;
+  /** Why the last load could not read the stores; the fields it could not read hold defaults. */
+  loadError: unknown = null;
+  /** Why the completed first launch could not be stored: the next start begins it again. */
+  firstLaunchMarkError: unknown = null;
 
-  /** The first load, started by the constructor. */
+  /** The first load, started by the constructor; it never fails (see `loadError`). */
   readonly ready: Promise<void>;
 
   private readonly _preferences: Preferences;
@@ -77,34 +90,26 @@ export class SettingsProvider extends ChangeNotifier {
     super();
     this._deps = deps;
     this._preferences = deps.preferences ?? new Preferences();
+    const removeLostListener = deps.secureStore.onStoreLost?.(() => this._onSecureStoreLost());
+    if (removeLostListener) this.register(removeLostListener);
     this.ready = this.initValues({ firstTimeInit: true });
   }
 
-  /** Loads every field from the stores; notifies once, at the end. */
+  /**
+   * Loads every field from the stores; notifies once, at the end. When a store cannot be read,
+   * the fields left unset take the values of an empty store and `loadError` says why: the
+   * holder is never left half-loaded, and nothing is wiped on a doubt.
+   */
   async initValues({ firstTimeInit = false }: { firstTimeInit?: boolean } = {}): Promise<void> {
-    const prefs = this._preferences;
-    this.isFirstLaunch = await prefs.isFirstLaunch();
-    if (this.isFirstLaunch) {
-      await this._deps.secureStore.reset();
-      await this._deps.clearDatabase();
+    this.loadError = null;
+    try {
+      await this._loadStores(firstTimeInit);
+    } catch (error) {
+      debugLog('SettingsProvider: settings not loaded', error);
+      this.loadError = error;
+      await this._fillDefaults(firstTimeInit);
     }
-    this.themeMode = await prefs.getThemeMode();
-    this._deriveNightMode();
-    this.temperatureUnit = await prefs.getTemperatureUnit();
-    this.pressureUnit = await prefs.getPressureUnit();
-    this.isPressureAltitudeCalculator = await prefs.getPressureAltitudeCalculator();
-    this.distanceUnit = await prefs.getDistanceUnit();
-    this.vibrationOn = await prefs.getVibrationOn();
-    this.soundOn = await prefs.getSoundOn();
-    this.overInflation = await prefs.getOverInflation();
-    this.calculatorAltitude = await prefs.getCalculatorAltitude();
-    this.userAmbientPressure = await prefs.getAmbientPressure({
-      listener: this.onUserAmbientPressureChange,
-    });
-    this.ambientPressureSource = await prefs.getAmbientPressureSource();
-    this.gaugeModeOptimalPressure = await prefs.getGaugeModeOptimalPressure();
-    await this._loadVolume(firstTimeInit);
-    this.isSettingsPinProtected = await this._deps.secureStore.isSettingsPinProtected();
+    if (this.isDisposed) return;
     // One listener for the holder's life, however often the settings are reloaded.
     if (!this._editLockInstalled) {
       this._editLockInstalled = true;
@@ -113,9 +118,75 @@ export class SettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private async _loadVolume(firstTimeInit: boolean): Promise<void> {
+  private async _loadStores(firstTimeInit: boolean): Promise<void> {
+    const prefs = this._preferences;
+    this.isFirstLaunch = await prefs.isFirstLaunch();
+    if (this.isFirstLaunch) {
+      await this._deps.secureStore.reset();
+      await this._deps.clearDatabase();
+    }
+    await this._readSettings(prefs, () => true);
+    await this._loadVolume(firstTimeInit, prefs);
+    this.isSettingsPinProtected = await this._deps.secureStore.isSettingsPinProtected();
+  }
+
+  private async _fillDefaults(firstTimeInit: boolean): Promise<void> {
+    this.isFirstLaunch ??= false;
+    this.isSettingsPinProtected ??= false;
+    const empty = new Preferences({
+      store: new WebStorageKeyValueStore(new MemoryStorage()),
+      marks: new MemoryMarkStore(),
+    });
+    await this._readSettings(empty, (value) => value === null);
+    if (this.volume !== null) return;
+    try {
+      await this._loadVolume(firstTimeInit, empty);
+    } catch (error) {
+      debugLog('SettingsProvider: media volume', error);
+      this.volume ??= await empty.getVolume();
+    }
+  }
+
+  /** Reads each setting whose current value `replace` accepts. */
+  private async _readSettings(prefs: Preferences, replace: (value: unknown) => boolean) {
+    const read = async <F extends keyof this>(field: F, value: () => Promise<this[F]>) => {
+      if (replace(this[field])) this[field] = await value();
+    };
+    await read('themeMode', () => prefs.getThemeMode());
+    this._deriveNightMode();
+    await read('temperatureUnit', () => prefs.getTemperatureUnit());
+    await read('pressureUnit', () => prefs.getPressureUnit());
+    await read('isPressureAltitudeCalculator', () => prefs.getPressureAltitudeCalculator());
+    await read('distanceUnit', () => prefs.getDistanceUnit());
+    await read('vibrationOn', () => prefs.getVibrationOn());
+    await read('soundOn', () => prefs.getSoundOn());
+    await read('overInflation', () => prefs.getOverInflation());
+    await read('calculatorAltitude', () => prefs.getCalculatorAltitude());
+    await read('userAmbientPressure', () =>
+      prefs.getAmbientPressure({ listener: this.onUserAmbientPressureChange }),
+    );
+    await read('ambientPressureSource', () => prefs.getAmbientPressureSource());
+    await read('gaugeModeOptimalPressure', () => prefs.getGaugeModeOptimalPressure());
+  }
+
+  private _onSecureStoreLost(): void {
+    if (this.isDisposed) return;
+    // Not known yet (still loading) counts as set: said once too often rather than never.
+    if (this.isSettingsPinProtected !== false) this.settingsPinLost = true;
+    this.isSettingsPinProtected = false;
+    this.notifyListeners();
+  }
+
+  /** The settings screen has told the technician that the PIN is no longer set. */
+  settingsPinLossShown(): void {
+    if (!this.settingsPinLost) return;
+    this.settingsPinLost = false;
+    this.notifyListeners();
+  }
+
+  private async _loadVolume(firstTimeInit: boolean, prefs: Preferences): Promise<void> {
     const media = this._deps.mediaVolume;
-    this.volume = await this._preferences.getVolume();
+    this.volume = await prefs.getVolume();
     if (firstTimeInit) this.osVolume = (await media.getVolume()) ?? 0;
     await media.setVolume(this.volume ?? 0.5);
     this._volumeSubscription ??= media.changes.subscribe((level) => {
@@ -228,9 +299,15 @@ export class SettingsProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** A mark stored nowhere is kept in `firstLaunchMarkError`, for the view to show. */
   markFirstLaunch(): void {
     this.isFirstLaunch = false;
-    this._write('first launch', this._preferences.markFirstLaunch());
+    this.firstLaunchMarkError = null;
+    this._preferences.markFirstLaunch().catch((error: unknown) => {
+      debugLog('SettingsProvider: first launch not stored', error);
+      this.firstLaunchMarkError = error;
+      this.notifyListeners();
+    });
     this.notifyListeners();
   }
 

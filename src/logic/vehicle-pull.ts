@@ -1,10 +1,13 @@
 import { debugLog } from '../core/debug-log';
+import { DisposableSlot } from '../core/disposable-store';
+import { startInterval } from '../core/timers';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
-import type { RepeatTimer } from './repeat-timer';
-import { repeatEvery } from './repeat-timer';
 
 /** How often an open vehicle is pulled from the back end. */
 export const VEHICLE_PULL_PERIOD_MS = 5_000;
+
+/** A periodic timer: runs `callback` every `ms` until the returned disposer is called. */
+export type IntervalTimer = typeof startInterval;
 
 /** The repository's pull of one vehicle; it logs its own failures and saves what changed. */
 export interface VehiclePullRepository {
@@ -18,7 +21,7 @@ export interface VehiclePullRepository {
  * pulls neither pile up on a slow link nor save an older answer after a newer one.
  */
 export class VehiclePull {
-  private _stopTimer: (() => void) | null = null;
+  private readonly _timer = new DisposableSlot();
   private _inFlight = false;
   private _pullAgain = false;
   private _disposed = false;
@@ -26,11 +29,11 @@ export class VehiclePull {
   constructor(
     private readonly _repository: VehiclePullRepository | null,
     private readonly _vehicle: () => VehicleDatabaseModel | null,
-    private readonly _repeat: RepeatTimer = repeatEvery,
+    private readonly _interval: IntervalTimer = startInterval,
   ) {}
 
   get isRunning(): boolean {
-    return this._stopTimer !== null;
+    return this._timer.value !== null;
   }
 
   get isPulling(): boolean {
@@ -39,15 +42,14 @@ export class VehiclePull {
 
   /** Starts the 5 s pull unless it runs; the first pull comes after 5 s. */
   start(): void {
-    if (this._disposed || this._stopTimer !== null) return;
-    this._stopTimer = this._repeat(() => {
+    if (this._disposed || this._timer.value !== null) return;
+    this._timer.value = this._interval(() => {
       if (!this._inFlight) this._pull();
     }, VEHICLE_PULL_PERIOD_MS);
   }
 
   stop(): void {
-    this._stopTimer?.();
-    this._stopTimer = null;
+    this._timer.clear();
   }
 
   /**
@@ -61,9 +63,9 @@ export class VehiclePull {
   }
 
   dispose(): void {
-    this.stop();
     this._disposed = true;
     this._pullAgain = false;
+    this._timer.dispose();
   }
 
   private _pull(): void {

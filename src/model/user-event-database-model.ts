@@ -1,4 +1,3 @@
-import { FormatException } from '../core/format-exception';
 import { Collection } from '../database/collection';
 import type { CollectionSchema } from '../database/collection-schema';
 import {
@@ -9,54 +8,9 @@ import {
   encodeDate,
 } from '../database/stored-value';
 import { EventType } from './event-type';
-
-/** A payload's JSON keys in their order; integer keys take whole numbers. */
-interface PayloadKeys {
-  readonly keys: readonly string[];
-  readonly integers: readonly string[];
-}
-
-const INFLATION_EVENT: PayloadKeys = {
-  keys: [
-    'vehicle_id',
-    'wheel_position',
-    'sensor_serial_number',
-    'cold_pressure',
-    'optimal_pressure',
-    'overinflation',
-    'temperature',
-    'wet_tyre',
-    'device_model',
-    'os_version',
-    'app_version',
-  ],
-  integers: ['vehicle_id', 'wheel_position'],
-};
-
-const SENSOR_STATUS_EVENT: PayloadKeys = {
-  keys: ['sensor_serial_number', 'temperature', 'pressure', 'battery', 'rssi'],
-  integers: ['battery', 'rssi'],
-};
-
-const VEHICLE_INFLATION_EVENT: PayloadKeys = {
-  keys: ['vehicle_id', 'device_model', 'os_version', 'app_version', 'wheel'],
-  integers: ['vehicle_id'],
-};
-
-const VEHICLE_INFLATION_WHEEL: PayloadKeys = {
-  keys: [
-    'wheel_position',
-    'sensor_serial_number',
-    'cold_pressure',
-    'cold_optimal_pressure',
-    'overinflation',
-    'hot_pressure',
-    'hot_optimal_pressure',
-    'temperature',
-    'wet_tyre',
-  ],
-  integers: ['wheel_position'],
-};
+import { InflationUserEvent } from './inflation-user-event';
+import { SensorStatusChangeEvent } from './sensor-status-change-event';
+import { VehicleInflationUserEvent } from './vehicle-inflation-user-event';
 
 /**
  * One thing the technician did, kept until the sync service acknowledges its id. `logData` holds
@@ -66,6 +20,12 @@ const VEHICLE_INFLATION_WHEEL: PayloadKeys = {
 export class UserEventDatabaseModel {
   createdAt = new Date();
   type: EventType | undefined;
+  /**
+   * The customer the event was recorded for: it is uploaded only under that customer's token.
+   * Null for events stored before any customer was selected; the next customer that uploads
+   * claims them.
+   */
+  customerId: number | null = null;
 
   constructor(
     public id: number,
@@ -78,52 +38,23 @@ export class UserEventDatabaseModel {
 
   /** The stored inflation payload as the upload sends it (absent values as ""). */
   inflationLogDataToMap(): Record<string, unknown> {
-    return this._payload(INFLATION_EVENT);
+    return InflationUserEvent.fromJson(JSON.parse(this.logData)).toJsonObject();
   }
 
   sensorLogDataToMap(): Record<string, unknown> {
-    return this._payload(SENSOR_STATUS_EVENT);
+    return SensorStatusChangeEvent.fromJson(JSON.parse(this.logData)).toJsonObject();
   }
 
   vehicleInflationLogDataToMap(): Record<string, unknown> {
-    const map = this._payload(VEHICLE_INFLATION_EVENT);
-    if (Array.isArray(map.wheel)) {
-      map.wheel = map.wheel.map((wheel: unknown) =>
-        project(asObject(wheel), VEHICLE_INFLATION_WHEEL),
-      );
-    }
-    return map;
-  }
-
-  private _payload(payload: PayloadKeys): Record<string, unknown> {
-    const map = project(asObject(JSON.parse(this.logData)), payload);
-    for (const key of payload.keys) if (map[key] === null) map[key] = '';
-    return map;
+    return VehicleInflationUserEvent.fromJson(JSON.parse(this.logData)).toJsonObject();
   }
 
   toString(): string {
     return (
       `UserEventDatabaseModel{id: ${this.id}, type: ${this.type ?? null}, logData: ${this.logData}, ` +
-      `createdAt: ${this.createdAt.toISOString()}, uid: ${this.uid}}`
+      `createdAt: ${this.createdAt.toISOString()}, uid: ${this.uid}, customerId: ${this.customerId}}`
     );
   }
-}
-
-function asObject(value: unknown): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new FormatException('The event payload is not a JSON object');
-  }
-  return value as Record<string, unknown>;
-}
-
-function project(json: Record<string, unknown>, payload: PayloadKeys): Record<string, unknown> {
-  const map: Record<string, unknown> = {};
-  for (const key of payload.keys) {
-    const value = json[key] ?? null;
-    map[key] =
-      payload.integers.includes(key) && typeof value === 'number' ? Math.trunc(value) : value;
-  }
-  return map;
 }
 
 export const userEventDatabaseModelSchema: CollectionSchema<UserEventDatabaseModel> = {
@@ -135,6 +66,7 @@ export const userEventDatabaseModelSchema: CollectionSchema<UserEventDatabaseMod
     logData: m.logData,
     type: m.type?.value,
     uid: m.uid,
+    customerId: m.customerId,
   }),
   fromRow: (row) => {
     const event = new UserEventDatabaseModel(
@@ -144,6 +76,7 @@ export const userEventDatabaseModelSchema: CollectionSchema<UserEventDatabaseMod
       { type: decodeEnum(EventType.values, row.type, undefined) },
     );
     event.createdAt = decodeRequiredDate(row.createdAt);
+    event.customerId = decodeNumber(row.customerId) ?? null;
     return event;
   },
 };

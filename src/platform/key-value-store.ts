@@ -30,6 +30,18 @@ export class StorageFullError extends Error {
   override name = 'StorageFullError';
 }
 
+/** The browser refuses this page its storage (site data blocked): nothing could be kept. */
+export class StorageBlockedError extends Error {
+  override name = 'StorageBlockedError';
+  constructor(override readonly cause: unknown) {
+    super(
+      'This browser does not let Orvana keep data on this device, so it cannot keep its ' +
+        'settings, the sign-in or unsent work. Allow this site to store data (cookies and site ' +
+        'data) in the browser settings, then reload the page.',
+    );
+  }
+}
+
 type ValueType = 'bool' | 'int' | 'double' | 'string' | 'stringList';
 interface Entry {
   t: ValueType;
@@ -252,11 +264,24 @@ export function setKeyValueStore(store: KeyValueStore | null): void {
   shared = store;
 }
 
+/**
+ * Fails with `StorageBlockedError` when the browser blocks `localStorage`: the start page then
+ * says so, instead of a run on memory that would count every start as a first launch.
+ */
+export function assertStorageAccess(): void {
+  browserLocalStorage();
+}
+
 function browserLocalStorage(): Storage | null {
   try {
-    return typeof localStorage === 'undefined' ? null : localStorage;
-  } catch {
-    // Storage can be blocked by the browser's settings.
-    return null;
+    if (typeof localStorage === 'undefined') return null;
+    // Some browsers hand out the object and refuse only its use.
+    localStorage.getItem(PREFERENCES_KEY_PREFIX);
+    return localStorage;
+  } catch (error) {
+    if (error instanceof Error && error.name === 'SecurityError') {
+      throw new StorageBlockedError(error);
+    }
+    throw error;
   }
 }

@@ -8,6 +8,8 @@ import Dexie from 'dexie';
  */
 export interface SecureStorage {
   read(key: string): Promise<string | null>;
+  /** Reads several keys as one operation: no write lands between two of them. */
+  readAll<K extends string>(keys: readonly K[]): Promise<Record<K, string | null>>;
   /** Writes the value; `null` deletes the key. */
   write(key: string, value: string | null): Promise<void>;
   /** Writes several keys as one change: all of them are stored, or none. */
@@ -20,6 +22,12 @@ export interface SecureStorage {
    */
   seal(text: string, context: string): Promise<SealedValue>;
   unseal(sealed: SealedValue, context: string): Promise<string>;
+  /**
+   * Tells the listener, once per loss, that the store's key and values were lost while the
+   * application ran (the database was deleted): what was stored is gone, and a new store holds
+   * what is written from then on. Returns the function that removes the listener.
+   */
+  onLost(listener: () => void): () => void;
 }
 
 /** A stored value that cannot be decrypted: a damaged record, or the key was lost. */
@@ -46,19 +54,30 @@ export class WebCryptoSecureStorage implements SecureStorage {
   private readonly _db: Dexie;
   private _key: Promise<CryptoKey> | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
+  private readonly _lostListeners = new Set<() => void>();
 
   constructor(options: DexieOptions & { name?: string } = {}) {
     const { name = SECURE_STORAGE_DATABASE, ...dexieOptions } = options;
     this._db = new Dexie(name, dexieOptions);
     this._db.version(1).stores({ keys: '', values: '' });
+    // Dexie closes the database for a deletion and opens an empty one on the next call; the
+    // cached key would then seal values that no stored key can open after a restart.
+    this._db.on('versionchange', (event) => {
+      if (!event.newVersion) this._keyLost();
+    });
   }
 
   read(key: string): Promise<string | null> {
-    return this._enqueue(async () => {
-      const sealed = (await this._db.table('values').get(key)) as SealedValue | undefined;
-      if (!sealed) return null;
-      return this._open(sealed, key);
-    });
+    return this._enqueue(async () => (await this._readAll([key]))[key]);
+  }
+
+  readAll<K extends string>(keys: readonly K[]): Promise<Record<K, string | null>> {
+    return this._enqueue(() => this._readAll(keys));
+  }
+
+  onLost(listener: () => void): () => void {
+    this._lostListeners.add(listener);
+    return () => this._lostListeners.delete(listener);
   }
 
   write(key: string, value: string | null): Promise<void> {
@@ -67,6 +86,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   writeAll(entries: Readonly<Record<string, string | null>>): Promise<void> {
     return this._enqueue(async () => {
+      await this._checkKey();
       // Encrypt first: an IndexedDB transaction would commit while WebCrypto works.
       const sealed: [string, SealedValue | null][] = [];
       for (const [key, value] of Object.entries(entries)) {
@@ -91,7 +111,8 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this._enqueue(() => this._db.table('values').clear());
   }
 
-  seal(text: string, context: string): Promise<SealedValue> {
+  async seal(text: string, context: string): Promise<SealedValue> {
+    await this._checkKey();
     return this._seal(text, context);
   }
 
@@ -105,6 +126,45 @@ export class WebCryptoSecureStorage implements SecureStorage {
   /** Closes the database (tests, and a reset of the origin's data). */
   close(): void {
     this._db.close();
+  }
+
+  private async _readAll<K extends string>(keys: readonly K[]): Promise<Record<K, string | null>> {
+    await this._checkKey();
+    const values = this._db.table('values');
+    // One read transaction: the values of one write, never parts of two.
+    const sealed = (await this._db.transaction('r', values, () => values.bulkGet([...keys]))) as (
+      SealedValue | undefined
+    )[];
+    const result = {} as Record<K, string | null>;
+    for (const [i, key] of keys.entries()) {
+      const record = sealed[i];
+      result[key] = record ? await this._open(record, key) : null;
+    }
+    return result;
+  }
+
+  /**
+   * A key cached in this run whose stored copy is gone means the database was deleted under
+   * the application: forget the key, so the next seal makes and stores a new one.
+   */
+  private async _checkKey(): Promise<void> {
+    if (this._key === null) return;
+    if ((await this._db.table('keys').get(KEY_ID)) !== undefined) return;
+    this._keyLost();
+    // Values sealed with the lost key can never be opened again: the new store starts empty.
+    await this._db.table('values').clear();
+  }
+
+  private _keyLost(): void {
+    if (this._key === null) return;
+    this._key = null;
+    for (const listener of [...this._lostListeners]) {
+      try {
+        listener();
+      } catch {
+        // One listener's failure must not keep the others from hearing of the loss.
+      }
+    }
   }
 
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {

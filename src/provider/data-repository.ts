@@ -5,6 +5,10 @@ import { FormatException } from '../core/format-exception';
 import type { DBProvider } from '../database/db-provider';
 import type { Preferences } from '../database/preferences';
 import { DefaultTyreType } from '../model/default-tyre-type';
+import type { EventType } from '../model/event-type';
+import type { InflationUserEvent } from '../model/inflation-user-event';
+import type { SensorStatusChangeEvent } from '../model/sensor-status-change-event';
+import type { VehicleInflationUserEvent } from '../model/vehicle-inflation-user-event';
 import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { SensorChangeEventDatabaseModel } from '../model/sensor-change-event-database-model';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
@@ -40,6 +44,8 @@ import { ClearGeneration } from './clear-generation';
 import { BaseInitGlobalConfExtension } from './conversion/base-init-global-conf-extension';
 import { MinimalInitGlobalConfExtension } from './conversion/minimal-init-global-conf-extension';
 import { VehicleCatalogueExtension } from './conversion/vehicle-catalogue-extension';
+import type { UserEventRecorder } from './user-events/user-event-recorder';
+import type { UserEventUploader } from './user-events/user-event-uploader';
 
 /** The customer's ambient pressure in psi when the settings name none. */
 export const DEFAULT_SERVER_AMBIENT_PRESSURE = 14.7;
@@ -130,6 +136,22 @@ export class DataRepositoryShared {
   readonly pendingChangesLock = new Mutex();
 }
 
+/** The technician's events: one recorder and one uploader per run, shared by every repository. */
+export interface RepositoryUserEvents {
+  recorder: Pick<
+    UserEventRecorder,
+    'saveInflationUserEvent' | 'saveSensorStatusChangeEvent' | 'saveVehicleInflationUserEvent'
+  >;
+  uploader: Pick<
+    UserEventUploader,
+    | 'sendUserEvents'
+    | 'sendInflationUserEventsByType'
+    | 'sendSensorStatusEvents'
+    | 'sendVehicleInflationEvents'
+    | 'setOldUserEventKill'
+  >;
+}
+
 export interface DataRepositoryServices {
   orvanaApi: PortalClient;
   syncApi: SyncClient;
@@ -139,6 +161,7 @@ export interface DataRepositoryServices {
   /** The current periodic synchronisation; throws "Sync Provider not initialized" before one. */
   syncProvider: () => InitialSyncFlag;
   notices: UserNotices;
+  userEvents: RepositoryUserEvents;
   now?: () => Date;
 }
 
@@ -197,6 +220,7 @@ export class DataRepository {
   readonly #shared: DataRepositoryShared;
   readonly #syncProvider: () => InitialSyncFlag;
   readonly #notices: UserNotices;
+  readonly #userEvents: RepositoryUserEvents;
   readonly #now: () => Date;
 
   constructor(services: DataRepositoryServices) {
@@ -207,6 +231,7 @@ export class DataRepository {
     this.#shared = services.shared;
     this.#syncProvider = services.syncProvider;
     this.#notices = services.notices;
+    this.#userEvents = services.userEvents;
     this.#now = services.now ?? (() => new Date());
   }
 
@@ -616,12 +641,17 @@ export class DataRepository {
   /**
    * Removes the fleet, the configuration, unsent events and queued changes; event ids go on.
    * `databaseCleared` runs once the database clear has committed, before the later steps.
+   * With `keepUserEvents` (a change of customer) the unsent events stay: each one is uploaded
+   * only under the customer it was recorded for.
    */
-  async clearData(databaseCleared?: () => Promise<void>): Promise<void> {
+  async clearData(
+    databaseCleared?: () => Promise<void>,
+    options: { keepUserEvents?: boolean } = {},
+  ): Promise<void> {
     debugLog('DataRepository clearData');
-    // First: a download answered from now on belongs to the data being removed.
+    // First: a download or upload answered from now on belongs to the data being removed.
     this.#clears.advance();
-    await this.#db.clearAll();
+    await this.#db.clearAll({ keepUserEvents: options.keepUserEvents });
     await databaseCleared?.();
     this.#prefs
       .userModifiedSettingsRemoveAll()
@@ -629,6 +659,43 @@ export class DataRepository {
         debugLog(`DataRepository clearData: user settings: ${messageOf(error)}`),
       );
     this.#syncProvider().setNeedInitCall();
+  }
+
+  // -------------------------------------------------------------------------------------------
+  // User events: each save stores the event, then starts the upload
+
+  saveInflationUserEvent(payload: InflationUserEvent, type: EventType): Promise<void> {
+    return this.#userEvents.recorder.saveInflationUserEvent(payload, type);
+  }
+
+  saveSensorStatusChangeEvent(payload: SensorStatusChangeEvent, type: EventType): Promise<void> {
+    return this.#userEvents.recorder.saveSensorStatusChangeEvent(payload, type);
+  }
+
+  saveVehicleInflationUserEvent(payload: VehicleInflationUserEvent): Promise<void> {
+    return this.#userEvents.recorder.saveVehicleInflationUserEvent(payload);
+  }
+
+  /** Starts the three uploads without waiting for them. */
+  sendUserEvents(): Promise<void> {
+    return this.#userEvents.uploader.sendUserEvents();
+  }
+
+  sendInflationUserEventsByType(): Promise<void> {
+    return this.#userEvents.uploader.sendInflationUserEventsByType();
+  }
+
+  sendSensorStatusEvents(): Promise<void> {
+    return this.#userEvents.uploader.sendSensorStatusEvents();
+  }
+
+  sendVehicleInflationEvents(): Promise<void> {
+    return this.#userEvents.uploader.sendVehicleInflationEvents();
+  }
+
+  /** Inflations left open by an earlier run become killed; then the uploads start. */
+  setOldUserEventKill(): Promise<void> {
+    return this.#userEvents.uploader.setOldUserEventKill();
   }
 
   // -------------------------------------------------------------------------------------------

@@ -1,5 +1,5 @@
 import { parseIsoParts } from './date-time';
-import { JsonTypeError } from './errors';
+import { DateFormatError, JsonTypeError } from './errors';
 
 /** A calendar date without time or zone (the clients' `Date`). */
 export class CalendarDate {
@@ -18,6 +18,8 @@ export class CalendarDate {
     const d = new globalThis.Date(0);
     d.setUTCFullYear(p.year, p.month - 1, p.day);
     d.setUTCHours(p.hour, p.minute - (p.offsetMinutes ?? 0), p.second, p.millisecond);
+    // A year beyond the date range leaves the Date invalid: fail as DateTime does.
+    if (!Number.isFinite(d.getTime())) throw new DateFormatError(text);
     return new CalendarDate(d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate());
   }
 

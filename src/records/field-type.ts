@@ -124,7 +124,18 @@ export function freezeJson(json: unknown): JsonValue {
   if (typeof json !== 'object' || json === null) return json as JsonValue;
   if (Array.isArray(json)) return Object.freeze(json.map(freezeJson));
   const out: Record<string, JsonValue> = {};
-  for (const k of Object.keys(json)) out[k] = freezeJson((json as Record<string, unknown>)[k]);
+  for (const k of Object.keys(json)) {
+    const v = freezeJson((json as Record<string, unknown>)[k]);
+    // Assigning "__proto__" would set the prototype and lose the entry: keep it as data.
+    if (k === '__proto__') {
+      Object.defineProperty(out, k, {
+        value: v,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    } else out[k] = v;
+  }
   return Object.freeze(out);
 }
 

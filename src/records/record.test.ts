@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalendarDate } from './calendar-date';
 import { DateTime } from './date-time';
 import { ArgumentError, DateFormatError, DeserializationError } from './errors';
-import { t } from './field-type';
+import { t, type FieldType } from './field-type';
 import { JsonLimitError, JsonNumber, MAX_JSON_DEPTH, parseJson } from './json-value';
 import {
   $Event,
@@ -244,6 +244,14 @@ describe('date-times and dates', () => {
     expect(portalLike.write(d, t.date)).toBe(shown);
   });
 
+  it.each(['+300000-01-01', '-300000-01-01T00:00:00Z'])(
+    'refuses %s beyond the date range, as a date-time and as a date',
+    (text) => {
+      expect(() => DateTime.parse(text)).toThrow(DateFormatError);
+      expect(() => CalendarDate.parse(text)).toThrow(DateFormatError);
+    },
+  );
+
   it('compares dates by year, month and day', () => {
     const a = new CalendarDate(2024, 3, 7);
     expect(a.compareTo(new CalendarDate(2024, 4, 1))).toBeLessThan(0);
@@ -426,5 +434,20 @@ describe('lossless JSON parsing', () => {
     const deep = (inner: string) => '['.repeat(MAX_JSON_DEPTH) + inner + ']'.repeat(MAX_JSON_DEPTH);
     expect(JSON.stringify(parseJson(deep('1')))).toBe(deep('1'));
     expect(String(JSON.stringify(parseJson(deep('1.0'))))).toContain('{"source":"1.0"}');
+  });
+});
+
+describe('"__proto__" keys', () => {
+  it.each([
+    ['native', '{"__proto__": {"a": 1}, "x": 1}'],
+    ['lossless', '{"__proto__": {"a": 1}, "x": 1.0}'],
+  ])('stay data in any-JSON and map values (%s parser)', (_parser, text) => {
+    for (const type of [t.anyJson, t.map] as FieldType<unknown>[]) {
+      const value = syncLike.read(parseJson(text), type) as Record<string, unknown>;
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+      expect(Object.keys(value)).toEqual(['__proto__', 'x']);
+      expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ a: 1 });
+      expect(JSON.parse(JSON.stringify(syncLike.write(value, type)))).toEqual(JSON.parse(text));
+    }
   });
 });

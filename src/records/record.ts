@@ -212,7 +212,8 @@ class RecordTypeImpl implements RecordType<unknown> {
   readonly wireName: string;
   readonly bare: boolean;
   private readonly _keyIndex = new Map<string, number>();
-  private readonly _writeOrder: number[];
+  /** Field indexes in the order the record writes its keys. */
+  readonly writeOrder: readonly number[];
   private readonly _nested: number[];
   private readonly _Record: new (values: unknown[]) => RecordBase;
   private readonly _Builder: new () => BuilderBase;
@@ -243,12 +244,12 @@ class RecordTypeImpl implements RecordType<unknown> {
     this.defaults = Object.values(specs).map((s) => s.default);
     const order =
       (options.writeOrder as readonly string[] | undefined) ?? this.fields.map((f) => f.name);
-    this._writeOrder = order.map((n) => {
+    this.writeOrder = order.map((n) => {
       const i = this.fields.findIndex((f) => f.name === n);
       if (i < 0) throw new Error(`Unknown field ${n} in the write order of ${name}`);
       return i;
     });
-    if (this._writeOrder.length !== this.fields.length) {
+    if (this.writeOrder.length !== this.fields.length) {
       throw new Error(`The write order of ${name} must name every field once`);
     }
     this._nested = [];
@@ -397,7 +398,7 @@ class RecordTypeImpl implements RecordType<unknown> {
   }
 
   write(value: unknown, registry: Registry): JsonValue {
-    return writeFields(this, this._writeOrder, value, registry);
+    return writeFields(this, this.writeOrder, value, registry);
   }
 }
 
@@ -456,14 +457,10 @@ export function defineParent<I>(
     displayName: name,
     slot: 'record',
     read: (json, registry) => concrete().read(json, registry) as I,
+    // In the concrete form's key order: a composed request writes its own order through its parent.
     write: (value, registry) => {
-      const c = concrete();
-      return writeFields(
-        c,
-        c.fields.map((_f, i) => i),
-        value,
-        registry,
-      );
+      const c = concrete() as unknown as RecordTypeImpl;
+      return writeFields(c, c.writeOrder, value, registry);
     },
     newBuilder: () => concrete().newBuilder() as unknown as { build(): I },
   };

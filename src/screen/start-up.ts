@@ -194,7 +194,7 @@ export function buildAppServices(
     settings = new SettingsProvider({
       preferences,
       secureStore: new SecurePreferences(),
-      clearDatabase: () => DBProvider.dbProvider.clearAll(),
+      clearDatabase: () => DBProvider.dbProvider.clearAll({ keepUserEvents: true }),
       mediaVolume: new WebMediaVolume(),
       platformIsDark: () => darkQuery.matches,
     });

@@ -17,8 +17,23 @@ describe('sync registry', () => {
       expect(standardSerializers().typeForWireName(type.wireName)).toBe(type);
     }
     expect(new Set(names).size).toBe(names.length);
-    expect(names.slice(0, 3)).toEqual(['$InflationType', '$SensorActivationType', '$UserEvent']);
-    expect(names).toEqual(expect.arrayContaining(['UserEvent', 'SensorStatusEnum', 'Date']));
+    // Every record and enumeration of the sync service, change requests included.
+    expect(concreteSyncSerializers).toHaveLength(57);
+    expect(abstractSyncSerializers).toHaveLength(14);
+    expect(names.slice(0, 3)).toEqual([
+      '$ChangeRequest',
+      '$ChangeRequestRegistrationData',
+      '$InflationType',
+    ]);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'UserEvent',
+        'SensorStatusEnum',
+        'Date',
+        'WheelChangeRequest',
+        'ForeignKey',
+      ]),
+    );
     expect(standardSerializers()).toBe(standardSerializers());
   });
 

@@ -1,6 +1,57 @@
 // The sync registry: the one table through which every sync record is read and written. It is
 // assembled once, on first use, and shared by every `SyncApi`.
 import { Registry, t, type FieldType, type NamedType } from '../records';
+import {
+  $ChangeRequest,
+  $ChangeRequestRegistrationData,
+  ChangeEventType,
+  ChangeRequest,
+  ChangeRequestRegistrationData,
+  Dsi,
+  ForeignKey,
+  Id,
+  ParentDsi,
+  PrimaryKey,
+} from './model/change_request/change-request';
+import {
+  ChangeRequestResult,
+  ChangeRequestStatus,
+  ChangeRequestsStatuses,
+} from './model/change_request/change-request-status';
+import {
+  $SensorAttrs,
+  $SensorChangeRequest,
+  $SensorKeysInRequest,
+  AcceptedSensorChangeRequest,
+  AcceptedSensorChangeRequests,
+  SensorAttrs,
+  SensorAttrsStatusEnum,
+  SensorChangeRequest,
+  SensorChangeRequests,
+  SensorKeysInRequest,
+} from './model/change_request/sensor-change-request';
+import {
+  $VehicleAttrs,
+  $VehicleChangeRequest,
+  $VehicleKeysInRequest,
+  AcceptedVehicleChangeRequest,
+  AcceptedVehicleChangeRequests,
+  VehicleAttrs,
+  VehicleChangeRequest,
+  VehicleChangeRequests,
+  VehicleKeysInRequest,
+} from './model/change_request/vehicle-change-request';
+import {
+  $WheelAttrs,
+  $WheelChangeRequest,
+  $WheelKeysInRequest,
+  AcceptedWheelChangeRequest,
+  AcceptedWheelChangeRequests,
+  WheelAttrs,
+  WheelChangeRequest,
+  WheelChangeRequests,
+  WheelKeysInRequest,
+} from './model/change_request/wheel-change-request';
 import { BaseInitGlobalConf } from './model/base-init-global-conf';
 import { Error } from './model/error';
 import { $InflationType, InflationType } from './model/inflation-type';
@@ -33,19 +84,47 @@ type Serializer = FieldType<unknown> & NamedType;
 
 /**
  * Every instantiable record and enumeration: the concrete forms of the all-of parents first,
- * then by class name. The change-request records of the same service join these lists.
+ * then by class name.
  */
 export const concreteSyncSerializers: readonly Serializer[] = [
+  $ChangeRequest,
+  $ChangeRequestRegistrationData,
   $InflationType,
   $SensorActivationType,
+  $SensorAttrs,
+  $SensorChangeRequest,
+  $SensorKeysInRequest,
   $UserEvent,
+  $VehicleAttrs,
+  $VehicleChangeRequest,
+  $VehicleKeysInRequest,
+  $WheelAttrs,
+  $WheelChangeRequest,
+  $WheelKeysInRequest,
+  AcceptedSensorChangeRequest,
+  AcceptedSensorChangeRequests,
+  AcceptedVehicleChangeRequest,
+  AcceptedVehicleChangeRequests,
+  AcceptedWheelChangeRequest,
+  AcceptedWheelChangeRequests,
   BaseInitGlobalConf,
+  ChangeEventType,
+  ChangeRequestResult,
+  ChangeRequestStatus,
+  ChangeRequestsStatuses,
+  Dsi,
   Error,
+  ForeignKey,
+  Id,
   InflationTypeInflationTypeEnum,
   MinimalInitGlobalConf,
   MinimalInitGlobalConfDefaultTyreTypeEnum,
+  ParentDsi,
+  PrimaryKey,
   Sensor,
   SensorActivationTypeSensorStatusEnum,
+  SensorAttrsStatusEnum,
+  SensorChangeRequests,
   SensorLog,
   SensorLogs,
   SensorStatusEnum,
@@ -57,19 +136,32 @@ export const concreteSyncSerializers: readonly Serializer[] = [
   UserEventSensorActivationBatch,
   Vehicle,
   VehicleCatalogue,
+  VehicleChangeRequests,
   VehicleConfiguration,
   VehicleManufacturer,
   VehicleModel,
   VehicleType,
   Wheel,
+  WheelChangeRequests,
   WheelLimits,
 ] as readonly Serializer[];
 
 /** The abstract all-of parents, which read as their concrete forms. */
 export const abstractSyncSerializers: readonly Serializer[] = [
+  ChangeRequest,
+  ChangeRequestRegistrationData,
   InflationType,
   SensorActivationType,
+  SensorAttrs,
+  SensorChangeRequest,
+  SensorKeysInRequest,
   UserEvent,
+  VehicleAttrs,
+  VehicleChangeRequest,
+  VehicleKeysInRequest,
+  WheelAttrs,
+  WheelChangeRequest,
+  WheelKeysInRequest,
 ] as readonly Serializer[];
 
 const dateSerializers: readonly Serializer[] = [

@@ -39,6 +39,13 @@ export class FakeSettings extends ChangeNotifier implements InflationSettings {
   }
 }
 
+/** The tablet's texts for inflation records. */
+export const fakeDevice = {
+  getDeviceModel: () => Promise.resolve('acme T10'),
+  getOsVersion: () => Promise.resolve('android 13'),
+  getAppVersion: () => Promise.resolve('1.4.0+12'),
+};
+
 /** Records what was played; `current` is what would sound now. */
 export class FakeAlerts implements AlertPlayer {
   soundOn = false;

@@ -30,6 +30,8 @@ export interface Operation<T> {
   validateStatus?: ValidateStatus;
   /** The record (or list of records) the answer is read as. */
   answerType: FieldType<T>;
+  /** Values for the interceptor steps beside the security entries (never sent). */
+  extra?: Record<string, unknown>;
 }
 
 const CONTENT_TYPE = { record: 'application/json', form: 'application/x-www-form-urlencoded' };
@@ -53,7 +55,7 @@ export function operationOptions(
     headers,
     queryParameters,
     // The crash record shows the request's extra values, the security schemes among them.
-    extra: { secure: operation.security.schemes.map((s) => ({ ...s })) },
+    extra: { ...operation.extra, secure: operation.security.schemes.map((s) => ({ ...s })) },
     security: operation.security,
     ...(operation.validateStatus ? { validateStatus: operation.validateStatus } : {}),
     ...(operation.body ? { contentType: CONTENT_TYPE[operation.body.kind] } : {}),

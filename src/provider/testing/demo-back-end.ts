@@ -28,7 +28,24 @@ import {
   DataRepositoryShared,
   type DataRepositoryServices,
 } from '../data-repository';
-import { SyncProvider } from '../sync-provider';
+import { PageLocks } from '../../platform/named-locks';
+import type { RepositoryUserEvents } from '../data-repository';
+import { syncUploadClient, uploadClearGuard } from '../user-events/sync-upload-client';
+import { UserEventRecorder } from '../user-events/user-event-recorder';
+import { UserEventUploader } from '../user-events/user-event-uploader';
+
+/** The initial-sync flag as a clearing sets it. */
+export function initialSyncFlag() {
+  return {
+    needInitCall: true,
+    setNeedInitCall() {
+      this.needInitCall = true;
+    },
+    markInitCall() {
+      this.needInitCall = false;
+    },
+  };
+}
 
 const PORT = 5180;
 export const PORTAL_BASE = `http://portal-eu1.localhost:${PORT}/api`;
@@ -80,8 +97,14 @@ export function startDemoBackEnd() {
     session,
     shared: new DataRepositoryShared(),
     database: undefined as unknown as DBProvider,
-    syncProvider: new SyncProvider(),
+    syncProvider: initialSyncFlag(),
     notices: [] as string[],
+    /** The customer whose events go out; the demo account's. */
+    customerId: 1 as number | null,
+    userEvents: undefined as unknown as RepositoryUserEvents & {
+      recorder: UserEventRecorder;
+      uploader: UserEventUploader;
+    },
     now: () => new Date(),
     /** The demo back end's own answer, for a case that intercepts a request. */
     demo: (request: Request): Promise<Response> => Promise.resolve(app.fetch(request)),
@@ -95,6 +118,7 @@ export function startDemoBackEnd() {
         shared: env.shared,
         syncProvider: () => env.syncProvider,
         notices: { add: (message) => env.notices.push(message) },
+        userEvents: env.userEvents,
         now: () => env.now(),
         ...overrides,
       });
@@ -120,9 +144,29 @@ export function startDemoBackEnd() {
     seen.length = 0;
     env.notices.length = 0;
     env.shared = new DataRepositoryShared();
-    env.syncProvider = new SyncProvider();
+    env.syncProvider = initialSyncFlag();
     env.now = () => new Date();
     env.database = testDBProvider();
+    env.customerId = 1;
+    const customer = { getSelectedCustomerId: async () => env.customerId };
+    const uploader = new UserEventUploader({
+      store: env.database,
+      client: syncUploadClient(
+        new SyncApi(SYNC_BASE, [tokens(session), uploadClearGuard(env.shared.clearGeneration)]),
+      ),
+      customer,
+      clearing: env.shared.clearGeneration,
+      device: new Preferences(),
+      locks: new PageLocks(),
+      runUidPrefix: 'run_',
+    });
+    const recorder = new UserEventRecorder({
+      store: env.database,
+      uploads: uploader,
+      customer,
+      runId: 'run',
+    });
+    env.userEvents = { recorder, uploader };
     secure = new WebCryptoSecureStorage({ indexedDB: new IDBFactory(), IDBKeyRange });
     setSecureStorage(secure);
     setKeyValueStore(new WebStorageKeyValueStore(new MemoryStorage()));

@@ -1,11 +1,13 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { debugLog } from '../../core/debug-log';
+import { tr } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { useSettingsProvider } from '../app-holders';
 import { useShellServices } from '../shell-services';
 import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
-import { showSnackBar } from '../widgets/snack-bars';
+import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
 import { FirstLaunchPlaceholder } from './first-launch-placeholder';
 import { UpdatePrompt } from './update-prompt';
 import { VehicleListScreen } from './vehicle-list-screen';
@@ -25,6 +27,38 @@ export function MainScreen() {
   const settings = useSettingsProvider();
   const { readerHub, lifecycle, navigator, flavour, appUpdate } = useShellServices();
   const lastBackPress = useRef<number | null>(null);
+  const l10n = useAppLocalizations();
+  const shownStoreErrors = useRef(new Set<unknown>());
+
+  // A store fault is said once: the technician must know settings or the set-up were not kept.
+  const { loadError, firstLaunchMarkError } = settings;
+  useEffect(() => {
+    const faults: [unknown, string][] = [
+      [
+        loadError,
+        tr(
+          l10n,
+          'The settings could not be read on this device: the default settings are in use.',
+          'No se pudieron leer los ajustes en este dispositivo: se usan los ajustes predeterminados.',
+        ),
+      ],
+      [
+        firstLaunchMarkError,
+        tr(
+          l10n,
+          'The set-up could not be saved on this device: it will show again at the next start.',
+          'La configuración no se pudo guardar en este dispositivo: se mostrará de nuevo en el próximo inicio.',
+        ),
+      ],
+    ];
+    for (const [error, text] of faults) {
+      if (error === null || shownStoreErrors.current.has(error)) continue;
+      const messenger = scaffoldMessagenerkey.currentState;
+      if (!messenger) continue;
+      shownStoreErrors.current.add(error);
+      messenger.showSnackBar(snackBarFail(text));
+    }
+  }, [loadError, firstLaunchMarkError, l10n]);
 
   useEffect(() => {
     debugLog('VehicleList initState');

@@ -10,14 +10,21 @@ export class UserEventInflationApi {
     private readonly serializers: Registry,
   ) {}
 
-  /** Uploads one batch; the answer's message lists the event ids the service accepted. */
-  pushInflationEvents(batch: UserEventInflationBatch): Promise<HttpResponse<Success | null>> {
+  /**
+   * Uploads one batch; the answer's message lists the event ids the service accepted. `extra`
+   * reaches the interceptors with the request.
+   */
+  pushInflationEvents(
+    batch: UserEventInflationBatch,
+    options: { extra?: Record<string, unknown> } = {},
+  ): Promise<HttpResponse<Success | null>> {
     return callOperation(this.client, this.serializers, {
       method: 'POST',
       path: '/user/event/inflation',
       security: syncSecurity(),
       body: { kind: 'record', value: batch, type: UserEventInflationBatch },
       answerType: Success,
+      extra: options.extra,
     });
   }
 }

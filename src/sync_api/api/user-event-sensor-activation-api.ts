@@ -10,9 +10,13 @@ export class UserEventSensorActivationApi {
     private readonly serializers: Registry,
   ) {}
 
-  /** Uploads one batch; the answer's message lists the event ids the service accepted. */
+  /**
+   * Uploads one batch; the answer's message lists the event ids the service accepted. `extra`
+   * reaches the interceptors with the request.
+   */
   pushSensorActivationEvents(
     batch: UserEventSensorActivationBatch,
+    options: { extra?: Record<string, unknown> } = {},
   ): Promise<HttpResponse<Success | null>> {
     return callOperation(this.client, this.serializers, {
       method: 'POST',
@@ -20,6 +24,7 @@ export class UserEventSensorActivationApi {
       security: syncSecurity(),
       body: { kind: 'record', value: batch, type: UserEventSensorActivationBatch },
       answerType: Success,
+      extra: options.extra,
     });
   }
 }

@@ -1,0 +1,100 @@
+// Bundled by the event fault suite and injected into a page of the demo origin: the real event
+// recorder and uploader over the real database, sync client and Web Locks, logged in to the
+// demo back end.
+import { DEMO_LOGIN_CODE } from '../../demo/login';
+import { DBProvider } from '../../src/database/db-provider';
+import { Preferences } from '../../src/database/preferences';
+import { LoginApi } from '../../src/login_api/login-api';
+import { EventType } from '../../src/model/event-type';
+import { InflationUserEvent } from '../../src/model/inflation-user-event';
+import { SensorStatusChangeEvent } from '../../src/model/sensor-status-change-event';
+import {
+  VehicleInflationUserEvent,
+  VehicleInflationWheel,
+} from '../../src/model/vehicle-inflation-user-event';
+import { OrvanaApi } from '../../src/orvana_api/orvana-api';
+import { CUSTOMER_TOKEN_HEADER, declaresCustomerToken } from '../../src/platform/http';
+import type { HttpInterceptor } from '../../src/platform/http';
+import { WebLocks } from '../../src/platform/named-locks';
+import { ClearGeneration } from '../../src/provider/clear-generation';
+import {
+  syncUploadClient,
+  uploadClearGuard,
+} from '../../src/provider/user-events/sync-upload-client';
+import { UserEventRecorder } from '../../src/provider/user-events/user-event-recorder';
+import { UserEventUploader } from '../../src/provider/user-events/user-event-uploader';
+import { SyncApi } from '../../src/sync_api/sync-api';
+
+export async function startEvents(port: number) {
+  const session = { access: null as string | null, customer: null as string | null };
+  const tokens: HttpInterceptor = {
+    onRequest(options) {
+      if (session.access) options.headers.Authorization = `Bearer ${session.access}`;
+      if (declaresCustomerToken(options)) {
+        options.headers[CUSTOMER_TOKEN_HEADER] = session.customer ?? '';
+      }
+      return options;
+    },
+  };
+  const login = new LoginApi([], {
+    loginHost: `http://login.localhost:${port}`,
+    loginClientId: '0'.repeat(32),
+  });
+  const answer = await login
+    .getTabletAccessTokenApi()
+    .getTabletAccessToken(DEMO_LOGIN_CODE, crypto.randomUUID());
+  session.access = answer.data?.accessToken ?? null;
+  const portal = new OrvanaApi(`http://portal-eu1.localhost:${port}/api`, [tokens]);
+  const account = (await portal.getAccountApi().getAccount()).data;
+  session.customer = account?.user?.customerToken ?? null;
+  const customerId = account?.user?.customer?.id ?? null;
+
+  const db = DBProvider.dbProvider;
+  const preferences = new Preferences();
+  const clearing = new ClearGeneration();
+  const customer = { getSelectedCustomerId: async () => customerId };
+  const runId = crypto.randomUUID().slice(0, 8);
+  const uploader = new UserEventUploader({
+    store: db,
+    client: syncUploadClient(
+      new SyncApi(`http://sync-eu1.localhost:${port}/sync-api`, [
+        tokens,
+        uploadClearGuard(clearing),
+      ]),
+    ),
+    customer,
+    clearing,
+    device: preferences,
+    locks: new WebLocks(),
+    runUidPrefix: `${runId}_`,
+  });
+  const recorder = new UserEventRecorder({ store: db, uploads: uploader, customer, runId });
+
+  return {
+    deviceId: () => preferences.getDeviceId(),
+    pending: () => recorder.pendingUserEventCount(),
+    upload: () => uploader.sendUserEventsAndWait(),
+    /** One tyre inflation (start and end), one sensor switch and one vehicle record, marked. */
+    async record(mark: string): Promise<number> {
+      const tyre = new InflationUserEvent({
+        vehicleId: 4711,
+        wheelPosition: 1,
+        sensorSerialNumber: `T-${mark}`,
+      });
+      await recorder.saveInflationUserEvent(tyre, EventType.start);
+      await recorder.saveInflationUserEvent(tyre, EventType.end);
+      await recorder.saveSensorStatusChangeEvent(
+        new SensorStatusChangeEvent({ sensorSerialNumber: `S-${mark}`, pressure: 100 }),
+        EventType.sensorActivated,
+      );
+      await recorder.saveVehicleInflationUserEvent(
+        new VehicleInflationUserEvent({
+          vehicleId: 4711,
+          appVersion: `V-${mark}`,
+          wheel: [new VehicleInflationWheel({ wheelPosition: 1, sensorSerialNumber: `T-${mark}` })],
+        }),
+      );
+      return 4;
+    },
+  };
+}

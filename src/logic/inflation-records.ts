@@ -1,0 +1,109 @@
+import type { EventType } from '../model/event-type';
+import type { SensorDetailModel } from './sensor-detail-model';
+
+/** The tablet's texts every inflation record carries. */
+export interface DeviceTexts {
+  readonly deviceModel: string;
+  readonly osVersion: string;
+  /** The long form, with the build number. */
+  readonly appVersion: string;
+}
+
+/** Where the device texts are read from (the preferences store). */
+export interface DeviceTextSource {
+  getDeviceModel(): Promise<string>;
+  getOsVersion(): Promise<string>;
+  getAppVersion(): Promise<string>;
+}
+
+/** The payload of one tyre's inflation. psi and °C. */
+export interface InflationUserEventFields extends DeviceTexts {
+  vehicleId: number | null;
+  wheelPosition: number;
+  sensorSerialNumber: string;
+  coldPressure: number;
+  optimalPressure: number;
+  overinflation: number;
+  temperature: number;
+  wetTyre: boolean;
+}
+
+/**
+ * One wheel of a vehicle's inflation record. psi and °C. The measured values are null for a wheel
+ * never heard: 0 would read as a flat tyre.
+ */
+export interface VehicleInflationWheelFields {
+  wheelPosition: number;
+  sensorSerialNumber: string;
+  coldPressure: number | null;
+  coldOptimalPressure: number;
+  overinflation: number;
+  hotPressure: number | null;
+  hotOptimalPressure: number;
+  temperature: number | null;
+  wetTyre: boolean;
+}
+
+/** The payload of a whole vehicle's inflation record. */
+export interface VehicleInflationUserEventFields extends DeviceTexts {
+  vehicleId: number | null;
+  wheel: VehicleInflationWheelFields[];
+}
+
+/** Where the inflation holders hand their records: the repository stores and uploads them. */
+export interface InflationEventSink {
+  saveInflationUserEvent(event: InflationUserEventFields, type: EventType): Promise<void>;
+  saveVehicleInflationUserEvent(event: VehicleInflationUserEventFields): Promise<void>;
+}
+
+/** The value written with exactly two fraction digits and read back. */
+export function twoDecimals(value: number): number {
+  return Number(value.toFixed(2));
+}
+
+export async function readDeviceTexts(source: DeviceTextSource): Promise<DeviceTexts> {
+  const deviceModel = await source.getDeviceModel();
+  const osVersion = await source.getOsVersion();
+  const appVersion = await source.getAppVersion();
+  return { deviceModel, osVersion, appVersion };
+}
+
+/** One tyre's inflation event from its wheel's model. */
+export function inflationUserEventOf(
+  model: SensorDetailModel,
+  vehicleId: number | null | undefined,
+  device: DeviceTexts,
+): InflationUserEventFields {
+  const wet = { wet: model.isWet };
+  return {
+    vehicleId: vehicleId ?? null,
+    wheelPosition: model.position,
+    sensorSerialNumber: model.sensorKey,
+    coldPressure: twoDecimals(model.coldPressure.getValue(wet)),
+    optimalPressure: twoDecimals(model.targetPressure.getValue(wet)),
+    overinflation: model.overInflation,
+    temperature: twoDecimals(model.temperature.value),
+    wetTyre: model.isWet,
+    ...device,
+  };
+}
+
+/**
+ * One wheel of the vehicle record. A wheel with an outdated measurement keeps its last values;
+ * one without any has its measured values null.
+ */
+export function vehicleInflationWheelOf(model: SensorDetailModel): VehicleInflationWheelFields {
+  const wet = { wet: model.isWet };
+  const measured = model.measurement !== null;
+  return {
+    wheelPosition: model.position,
+    sensorSerialNumber: model.sensorKey,
+    coldPressure: measured ? twoDecimals(model.coldPressure.getValue(wet)) : null,
+    coldOptimalPressure: twoDecimals(model.targetPressure.getValue(wet)),
+    overinflation: model.overInflation,
+    hotPressure: measured ? twoDecimals(model._actualPressure) : null,
+    hotOptimalPressure: twoDecimals(model.targetPressureHot.getValue()),
+    temperature: measured ? twoDecimals(model.temperature.value) : null,
+    wetTyre: model.isWet,
+  };
+}
