@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { completeFirstLaunch } from './harness/first-launch';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 async function openShell(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: /Continue|Continuar/ }).click();
+  await completeFirstLaunch(page);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { skipFirstLaunch } from './harness/first-launch';
+import { completeFirstLaunch, skipFirstLaunch } from './harness/first-launch';
 
 interface TestHandle {
   navigator: {
@@ -23,7 +23,7 @@ declare global {
 /** Opens the application and goes past the first launch to the navigation shell. */
 async function openShell(page: Page, path = '/') {
   await page.goto(path);
-  await page.getByRole('button', { name: /Continue|Continuar/ }).click();
+  await completeFirstLaunch(page);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 

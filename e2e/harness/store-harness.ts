@@ -3,12 +3,14 @@ import { AppAuthToken, CustomerToken, RefreshToken } from '../../src/auth/app-au
 import { DBProvider } from '../../src/database/db-provider';
 import { SecurePreferences } from '../../src/database/secure-preferences';
 import { EventType } from '../../src/model/event-type';
+import { GlobalConfDataSource } from '../../src/model/global-conf-data-source';
 import { UserEventDatabaseModel } from '../../src/model/user-event-database-model';
 
 export const store = {
   db: () => DBProvider.dbProvider,
   secure: () => new SecurePreferences(),
   EventType,
+  GlobalConfDataSource,
   UserEventDatabaseModel,
   AppAuthToken,
   RefreshToken,

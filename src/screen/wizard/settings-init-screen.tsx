@@ -322,12 +322,12 @@ export function SettingsInitScreen() {
           onClick={() => goTo(model.page - 1)}
           disabled={first}
           aria-hidden={first}
-          sx={{ opacity: first ? 0 : 1 }}
+          sx={{ opacity: first ? 0 : 1, textTransform: 'none' }}
         >
           {StringExtenstion.capitalize(tr(l10n, 'prev', 'anterior'))}
         </Button>
         <PageIndicator currentIndex={model.page} count={WIZARD_PAGE_COUNT} />
-        <Button onClick={forward} disabled={!model.canGoForward()}>
+        <Button onClick={forward} disabled={!model.canGoForward()} sx={{ textTransform: 'none' }}>
           {last ? l10n.saveButtonLabel : StringExtenstion.capitalize(tr(l10n, 'next', 'siguiente'))}
         </Button>
       </Box>
