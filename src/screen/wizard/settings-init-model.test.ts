@@ -26,7 +26,9 @@ function wizard(options: { pinFails?: boolean } = {}) {
   };
   const repository = {
     updateAmbientTempList: vi.fn(async () => void calls.push('temperatures')),
-    setTyreType: vi.fn(async (type: DefaultTyreType) => void calls.push(`tyres ${type.value}`)),
+    setTyreType: vi.fn(async (type: DefaultTyreType): Promise<void> => {
+      calls.push(`tyres ${type.value}`);
+    }),
   };
   const model = new SettingsInitModel({ settings, preferences, repository: () => repository });
   return { model, calls, settings, repository };
