@@ -3,7 +3,6 @@ import { ChangeNotifier } from '../core/change-notifier';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { Measurement } from '../reader/measurement';
-import { demoMeasurement } from './demo-measurement';
 import { gaugePressure } from './gauge-pressure';
 import type { MeasurementHub, ModeSettings } from './measurement-hub';
 import { PressureDiff } from './pressure-diff';
@@ -31,6 +30,8 @@ export interface BaseModeProviderDeps {
   settings: ModeSettings;
   /** The shared alert controller; looked up only when the settings change. */
   alertController?: () => SoundSwitch;
+  /** The developer switch "Demo measurement"; read once, when the holder starts. Off without it. */
+  demoSwitch?: { readonly value: boolean };
 }
 
 /**
@@ -53,6 +54,7 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
   readonly settingsProvider: ModeSettings;
   protected readonly hub: MeasurementHub;
   private readonly _alertController: (() => SoundSwitch) | null;
+  private readonly _demoSwitch: { readonly value: boolean } | null;
   private _started = false;
 
   constructor(deps: BaseModeProviderDeps) {
@@ -60,6 +62,7 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
     this.hub = deps.hub;
     this.settingsProvider = deps.settings;
     this._alertController = deps.alertController ?? null;
+    this._demoSwitch = deps.demoSwitch ?? null;
   }
 
   /** Takes the backlog and starts listening; once. */
@@ -78,7 +81,7 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
 
   /** Whether the demo switch is on; read once, when the holder starts. */
   protected get demoSwitchOn(): boolean {
-    return demoMeasurement.value;
+    return this._demoSwitch?.value ?? false;
   }
 
   initWithRelevantMeasurements(): void {

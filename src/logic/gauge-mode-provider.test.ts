@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
+import { ValueNotifier } from '../core/value-notifier';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { Measurement } from '../reader/measurement';
-import { demoMeasurement } from './demo-measurement';
 import { GaugeModeProvider } from './gauge-mode-provider';
 import { FakeHub, FakeSettings } from './testing/inflation-fakes';
 
@@ -12,11 +12,12 @@ const sensor = (last: number, fields: Partial<ConstructorParameters<typeof Measu
 
 let hub: FakeHub;
 let settings: FakeSettings;
+let demoMeasurement = new ValueNotifier(false);
 let holder: GaugeModeProvider;
 let notified: number;
 
 function makeHolder() {
-  holder = new GaugeModeProvider({ hub, settings }).start();
+  holder = new GaugeModeProvider({ hub, settings, demoSwitch: demoMeasurement }).start();
   notified = 0;
   holder.addListener(() => notified++);
   return holder;
@@ -31,7 +32,7 @@ beforeEach(() => {
 
 afterEach(() => {
   holder?.dispose();
-  demoMeasurement.value = false;
+  demoMeasurement = new ValueNotifier(false);
   setDebugLogSink(null);
   vi.useRealTimers();
 });

@@ -24,7 +24,7 @@ import { Subject } from 'rxjs';
 import { LoginProvider } from './login-provider';
 
 const PORT = 4999;
-const settings = parseAppConfig(demoConfig(PORT));
+const settings = parseAppConfig(demoConfig(PORT), `http://localhost:${PORT}`);
 const config = new Config(settings);
 const app = new Hono();
 // The service reads the clock at each call, so the test's fake clock moves it too.

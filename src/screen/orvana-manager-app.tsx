@@ -4,13 +4,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import { BrowserRouter, Route, Routes } from 'react-router';
 import { LocalizationsProvider } from '../l10n/localizations-provider';
 import { AdapterStatePage } from './adapter-state-page';
-import { useSettingsProvider } from './app-holders';
-import { useShellServices } from './shell-services';
 import { createOrvanaTheme } from './theme/orvana-theme';
 import { AppErrorBoundary } from './widgets/app-error-boundary';
 import { scaffoldMessagenerkey } from './widgets/messenger-keys';
 import { NavigatorHost } from './widgets/navigator-host';
 import { ScaffoldMessenger } from './widgets/scaffold-messenger';
+import { useSettingsProvider, useShellServices } from './view-services';
 
 const fullHeight = (
   <GlobalStyles

@@ -56,7 +56,8 @@ export interface SeenRequest {
   method: string;
   url: URL;
   headers: Headers;
-  body: string;
+  /** Read while the request is answered. */
+  body: Promise<string>;
 }
 
 /** Stands in for the authentication step: the bearer and the declared customer token. */
@@ -80,16 +81,17 @@ function tokens(session: { access: string | null; customer: string | null }): Ht
 export function startDemoBackEnd() {
   const seen: SeenRequest[] = [];
   let app = createDemoApp({ port: PORT, staticDir: null });
-  const forward: HttpHandler = http.all('*', async ({ request }) => {
+  const forward: HttpHandler = http.all('*', ({ request }) => app.fetch(request));
+  const server = setupServer(forward);
+  // Every request, whichever handler answers it.
+  server.events.on('request:start', ({ request }) => {
     seen.push({
       method: request.method,
       url: new URL(request.url),
       headers: request.headers,
-      body: await request.clone().text(),
+      body: request.clone().text(),
     });
-    return app.fetch(request);
   });
-  const server = setupServer(forward);
   const session = { access: null as string | null, customer: null as string | null };
   const env = {
     server,
@@ -108,10 +110,14 @@ export function startDemoBackEnd() {
     now: () => new Date(),
     /** The demo back end's own answer, for a case that intercepts a request. */
     demo: (request: Request): Promise<Response> => Promise.resolve(app.fetch(request)),
+    /** A portal client of the session, with further steps after the authentication. */
+    portalClient(steps: HttpInterceptor[] = []): OrvanaApi {
+      return new OrvanaApi(PORTAL_BASE, [tokens(session), ...steps]);
+    },
     /** A repository as a holder makes it; `overrides` replace single services. */
     repository(overrides: Partial<DataRepositoryServices> = {}): DataRepository {
       return new DataRepository({
-        orvanaApi: new OrvanaApi(PORTAL_BASE, [tokens(session)]),
+        orvanaApi: env.portalClient(),
         syncApi: new SyncApi(SYNC_BASE, [tokens(session)]),
         database: env.database,
         preferences: new Preferences(),

@@ -20,7 +20,7 @@ import { StringExtenstion } from '../utils/utils';
 import { useRoute } from '../widgets/navigator-host';
 import { AmbientTempEditorState } from './ambient-temp-editor-state';
 import { ambientTemperatureFaultText } from './ambient-fault-text';
-import { useSettingsServices } from './settings-services';
+import { useSettingsServices } from '../view-services';
 
 export interface SettingsAmbientTempScreenProps {
   /** true: the editing body only (a wizard page); false: a page with app bar and buttons. */

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import type { Observable } from 'rxjs';
 import type { ValueNotifier } from '../../core/value-notifier';
 import type { PinAttempts } from '../../logic/pin-attempts';
@@ -64,12 +63,4 @@ export interface SettingsServices {
   /** The developer switch "Demo measurement". */
   demoMeasurement: ValueNotifier<boolean>;
   logScreenView(name: string): void;
-}
-
-export const SettingsServicesContext = createContext<SettingsServices | null>(null);
-
-export function useSettingsServices(): SettingsServices {
-  const services = useContext(SettingsServicesContext);
-  if (!services) throw new Error('useSettingsServices called outside SettingsServicesContext');
-  return services;
 }
