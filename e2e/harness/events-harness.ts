@@ -20,10 +20,7 @@ import {
   syncUploadClient,
   uploadClearGuard,
 } from '../../src/provider/user-events/sync-upload-client';
-import {
-  newRunId,
-  UserEventRecorder,
-} from '../../src/provider/user-events/user-event-recorder';
+import { newRunId, UserEventRecorder } from '../../src/provider/user-events/user-event-recorder';
 import { UserEventUploader } from '../../src/provider/user-events/user-event-uploader';
 import { SyncApi } from '../../src/sync_api/sync-api';
 
