@@ -16,13 +16,8 @@ import { CUSTOMER_TOKEN_HEADER, declaresCustomerToken } from '../../src/platform
 import type { HttpInterceptor } from '../../src/platform/http';
 import { WebLocks } from '../../src/platform/named-locks';
 import { ClearGeneration } from '../../src/provider/clear-generation';
-import {
-  syncUploadClient,
-  uploadClearGuard,
-} from '../../src/provider/user-events/sync-upload-client';
-import { newRunId, UserEventRecorder } from '../../src/provider/user-events/user-event-recorder';
-import { UserEventUploader } from '../../src/provider/user-events/user-event-uploader';
-import { SyncApi } from '../../src/sync_api/sync-api';
+import { createUserEventPipeline } from '../../src/provider/user-events/user-event-pipeline';
+import { newRunId } from '../../src/provider/user-events/user-event-recorder';
 
 /** The demo login service's default code (the browser bundle cannot read its environment). */
 const DEMO_LOGIN_CODE = 'orvana-demo';
@@ -54,24 +49,16 @@ export async function startEvents(port: number) {
   // The page's application has its own gateway on the same database; this one is the test's.
   const db = new DBProvider();
   const preferences = new Preferences();
-  const clearing = new ClearGeneration();
-  const customer = { getSelectedCustomerId: async () => customerId };
-  const runId = newRunId();
-  const uploader = new UserEventUploader({
-    store: db,
-    client: syncUploadClient(
-      new SyncApi(`http://sync-eu1.localhost:${port}/sync-api`, [
-        tokens,
-        uploadClearGuard(clearing),
-      ]),
-    ),
-    customer,
-    clearing,
+  const { recorder, uploader } = createUserEventPipeline({
+    database: db,
+    customer: { getSelectedCustomerId: async () => customerId },
     device: preferences,
+    clearGeneration: new ClearGeneration(),
+    syncApiPath: `http://sync-eu1.localhost:${port}/sync-api`,
+    chain: [tokens],
     locks: new WebLocks(),
-    runUidPrefix: `${runId}_`,
+    runId: newRunId(),
   });
-  const recorder = new UserEventRecorder({ store: db, uploads: uploader, customer, runId });
 
   return {
     deviceId: () => preferences.getDeviceId(),

@@ -6,6 +6,7 @@ import { LocalizationsProvider } from '../l10n/localizations-provider';
 import { AdapterStatePage } from './adapter-state-page';
 import { createOrvanaTheme } from './theme/orvana-theme';
 import { DemoMark } from './widgets/demo-mark';
+import { useThemeColor } from './theme/theme-color';
 import { AppErrorBoundary } from './widgets/app-error-boundary';
 import { scaffoldMessagenerkey } from './widgets/messenger-keys';
 import { NavigatorHost } from './widgets/navigator-host';
@@ -31,6 +32,7 @@ export function OrvanaManagerApp() {
   const settings = useSettingsProvider();
   const { navigator } = useShellServices();
   const { demoMeasurement } = useViewServices();
+  useThemeColor(settings.isNightMode);
   return (
     <ThemeProvider theme={createOrvanaTheme(settings.isNightMode)}>
       <CssBaseline />

@@ -7,17 +7,11 @@ import { LocalizationsProvider } from '../../l10n/localizations-provider';
 import { PIN_FIRST_WAIT_MS, PinAttempts } from '../../logic/pin-attempts';
 import { NavigatorHost } from '../widgets/navigator-host';
 import { NavigatorState } from '../widgets/navigator-state';
+import { installMatchMediaStub } from '../testing/match-media-stub';
 import { PinDialogType, showPinDialog } from './pin-dialog';
 import { pinDigits } from './pin-form';
 
-beforeAll(() => {
-  window.matchMedia ??= ((query: string) => ({
-    matches: false,
-    media: query,
-    addEventListener: () => undefined,
-    removeEventListener: () => undefined,
-  })) as unknown as typeof window.matchMedia;
-});
+beforeAll(installMatchMediaStub);
 
 afterEach(() => {
   cleanup();
