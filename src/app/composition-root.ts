@@ -29,6 +29,9 @@ import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';
 import { HistoryMirror } from '../screen/widgets/history-mirror';
 import { NavigatorState } from '../screen/widgets/navigator-state';
+import { NetworkInfoProvider } from '../interceptor/network-info-provider';
+import { RequestChains } from '../interceptor/request-chains';
+import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
@@ -120,9 +123,54 @@ export function buildAppServices(
     flavour: config.demo ? 'demo' : import.meta.env.MODE,
   };
 
-  // 5. slot: the login holder (`LoginProvider`) from secureStore, database and config; it
-  //    fills `chains` with its interceptors and drives `shell.authorized`.
-  // 6. slot: the repository (`DataRepository`) from the login holder and the clients.
+  // 5. The network state, the request chains and the login holder; the default clients take
+  //    the login's chains, and the holder drives `shell.authorized`.
+  const network: NetworkInfoProvider = owned.add(
+    new NetworkInfoProvider({
+      connectivity: ports.connectivity,
+      portalBaseUrl: hosts.orvanaApiPath(),
+      probeInterceptors: (state) => requestChains.probe(state),
+    }),
+  );
+  const requestChains = new RequestChains({
+    config: hosts,
+    login: config,
+    network,
+    reporter: ports.crashReporter,
+    userAgent: () => preferences.getUserAgent(),
+  });
+  // Set by step 6: the repository clears the local data at a change of customer.
+  const clearing: { clearLocalData: LoginProviderDeps['clearLocalData'] | null } = {
+    clearLocalData: null,
+  };
+  const login = owned.add(
+    new LoginProvider({
+      settings,
+      store: secureStore,
+      clients: requestChains.loginClients(),
+      preferences,
+      clearLocalData: async (databaseCleared) => {
+        if (!clearing.clearLocalData) throw new Error('No repository clears the local data yet');
+        await clearing.clearLocalData(databaseCleared);
+      },
+      reporter: ports.crashReporter,
+      tabletUuid: ports.tabletUuid,
+      tabLocks: ports.tabLocks,
+    }),
+  );
+  chains.portal = requestChains.repository(login);
+  chains.sync = requestChains.repository(login);
+  owned.add(
+    login.authTokenStream.stream.subscribe(() => (shell.authorized.value = login.isAuthorized)),
+  );
+  // A lost secure store took the tokens with it: the login ends.
+  owned.add(secureStore.onStoreLost(() => void login.logout()));
+  shell.badResponseMessages = network.badResponseMessageStream;
+  network.start();
+  login.start();
+
+  // 6. slot: the repository (`DataRepository`) from the login holder and the clients; it sets
+  //    `clearing.clearLocalData = (cleared) => repository.clearData(cleared)`.
   // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
 
   const demoMeasurement = owned.add(new ValueNotifier(false));
@@ -131,7 +179,7 @@ export function buildAppServices(
     secureStore,
     database,
     mainModel,
-    authorized: shell.authorized,
+    login,
     demoMeasurement,
     crashReporter: ports.crashReporter,
   });
@@ -152,7 +200,9 @@ export function buildAppServices(
     settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
-    login: null,
+    login,
+    network,
+    requestChains,
     repository: null,
     sync: null,
     dispose() {
@@ -160,7 +210,7 @@ export function buildAppServices(
       DBProvider.registerInstance(null);
       MainModel.registerInstance(null);
       AlertController.registerInstance(null);
-      for (const slot of [services.sync, services.repository, services.login]) slot?.dispose();
+      for (const slot of [services.sync, services.repository]) slot?.dispose();
       owned.dispose();
     },
   };

@@ -1,4 +1,3 @@
-import { Observable } from 'rxjs';
 import type { ValueNotifier } from '../core/value-notifier';
 import { debugLog } from '../core/debug-log';
 import type { DBProvider } from '../database/db-provider';
@@ -7,6 +6,7 @@ import type { SecurePreferences } from '../database/secure-preferences';
 import { PinAttempts } from '../logic/pin-attempts';
 import type { CrashReporter } from '../platform/crash-reporter';
 import { deviceIdentity } from '../platform/device-identity';
+import type { LoginProvider } from '../provider/login-provider';
 import type { MainModel } from '../reader/main-model';
 import type { SettingsRepository, SettingsServices } from '../screen/settings/settings-services';
 
@@ -15,24 +15,24 @@ export interface SettingsViewSources {
   secureStore: SecurePreferences;
   database: DBProvider;
   mainModel: MainModel;
-  authorized: ValueNotifier<boolean | null>;
+  login: LoginProvider;
   demoMeasurement: ValueNotifier<boolean>;
   crashReporter: CrashReporter;
 }
 
 /**
- * The settings views' services. The customer-settings load needs the login holder and the
- * repository, which join here with them; until then nobody is authorised, so it is not asked.
+ * The settings views' services. The customer-settings load needs the repository, which joins
+ * here when it is made; until then the load answers false (the override is still removed).
  */
 export function buildSettingsViewServices(sources: SettingsViewSources): SettingsServices {
-  const { preferences, database, mainModel, authorized } = sources;
+  const { preferences, database, mainModel, login } = sources;
   const repository: SettingsRepository = {
     getAmbientTempList: (source) => database.getAmbientTempList(source),
     updateAmbientTempList: (list) => database.updateAmbientTempList(list),
     setTyreType: (type, source) => database.setTyreType(type, source),
     userModifiedSettingsContains: (name) => preferences.userModifiedSettingsContains(name),
     loadCustomerSettings: async () => {
-      debugLog('DataRepository loadCustomerSettings: no login holder in this build');
+      debugLog('DataRepository loadCustomerSettings: no repository in this build');
       return false;
     },
   };
@@ -43,14 +43,12 @@ export function buildSettingsViewServices(sources: SettingsViewSources): Setting
     preferences,
     login: {
       get isAuthorized() {
-        return authorized.value;
+        return login.isAuthorized;
       },
-      appTokenExpTime: null,
-      changes: new Observable<unknown>((subscriber) => {
-        const listener = () => subscriber.next(authorized.value);
-        authorized.addListener(listener);
-        return () => authorized.removeListener(listener);
-      }),
+      get appTokenExpTime() {
+        return login.appTokenExpTime;
+      },
+      changes: login.authTokenStream.stream,
     },
     readerHub: {
       readerAmbientPressure: () => ambient.readerLastAmbientData.pressure,
