@@ -38,6 +38,7 @@ import { createUserEventPipeline } from '../provider/user-events/user-event-pipe
 import { newRunId } from '../provider/user-events/user-event-recorder';
 import { WebLocks } from '../platform/named-locks';
 import { SyncApi } from '../sync_api/sync-api';
+import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
@@ -205,6 +206,17 @@ export function buildAppServices(
   clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
   // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
 
+  const demoMeasurement = owned.add(new ValueNotifier(false));
+  const settingsServices = buildSettingsViewServices({
+    preferences,
+    secureStore,
+    database,
+    mainModel,
+    login,
+    demoMeasurement,
+    crashReporter: ports.crashReporter,
+  });
+
   const services: AppServices = {
     config,
     hosts,
@@ -217,7 +229,8 @@ export function buildAppServices(
     alertController,
     settings,
     shell,
-    demoMeasurement: owned.add(new ValueNotifier(false)),
+    demoMeasurement,
+    settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
     login,
