@@ -33,6 +33,7 @@ import { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import { RequestChains } from '../interceptor/request-chains';
 import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
 import { SyncApi } from '../sync_api/sync-api';
+import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
@@ -172,6 +173,17 @@ export function buildAppServices(
   //    `clearing.clearLocalData = (cleared) => repository.clearData(cleared)`.
   // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
 
+  const demoMeasurement = owned.add(new ValueNotifier(false));
+  const settingsServices = buildSettingsViewServices({
+    preferences,
+    secureStore,
+    database,
+    mainModel,
+    login,
+    demoMeasurement,
+    crashReporter: ports.crashReporter,
+  });
+
   const services: AppServices = {
     config,
     hosts,
@@ -184,7 +196,8 @@ export function buildAppServices(
     alertController,
     settings,
     shell,
-    demoMeasurement: owned.add(new ValueNotifier(false)),
+    demoMeasurement,
+    settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
     login,
