@@ -294,3 +294,40 @@ test.describe('in Spanish', () => {
     await expect(entry(page, 'Establecer protección con PIN')).toBeVisible();
   });
 });
+
+test('"Change to Brennal value" shows once logged in and gives the value back even on a 500', async ({
+  page,
+}) => {
+  await openSettings(page);
+  const button = settingsScreen(page).locator('[data-setting="AMBIENT_PRESSURE"]');
+  await expect(entry(page, '14.7 psi')).toBeVisible();
+  await expect(button).toHaveCount(0);
+  await page.evaluate(async () => {
+    const handle = window.__orvana as unknown as {
+      login: { orvanaApiLogin(code: string): Promise<unknown> };
+    };
+    await handle.login.orvanaApiLogin('orvana-demo');
+  });
+  // The first login of a customer clears the local data, the overrides of the wizard with it.
+  await expect.poll(async () => (await storedPreferences(page)).USER_MODIFIED_SETTINGS).toEqual([]);
+  await expect(button).toHaveCount(0);
+  await entry(page, /psi$/).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Ambient pressure' }).fill('13.9');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(entry(page, '13.9 psi')).toBeVisible();
+  await expect(button).toBeVisible();
+  await expect(button).toHaveText('Change to Brennal value');
+  let asked = 0;
+  await page.route('**/v1/customer-settings/all', (route) => {
+    asked++;
+    return route.fulfill({ status: 500, body: '{"message":"boom"}' });
+  });
+  await button.click();
+  await expect(button).toHaveCount(0);
+  expect(asked).toBe(1);
+  const prefs = await storedPreferences(page);
+  expect(prefs.USER_MODIFIED_SETTINGS).toEqual([]);
+  // The customer's value is in force again.
+  await expect(entry(page, '14.7 psi')).toBeVisible();
+});

@@ -16,6 +16,7 @@ export function installTestHandle(services: AppServices): void {
     mainModel: () => services.mainModel,
     database: services.database,
     demoMeasurement: services.demoMeasurement,
+    login: services.login,
     appSoundLevel,
     views: { createElement, AutoSizeText, AutoSizeGroup },
   };
