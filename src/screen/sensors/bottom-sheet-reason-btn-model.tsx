@@ -41,6 +41,7 @@ export function ReasonButton<V>({
         aria-label={label}
         sx={{
           minHeight: 48,
+          textTransform: 'none',
           justifyContent: 'flex-start',
           gap: 2,
           opacity: onPressed === null ? 0.5 : 1,
