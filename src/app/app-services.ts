@@ -6,10 +6,13 @@ import type { Preferences } from '../database/preferences';
 import type { SecurePreferences } from '../database/secure-preferences';
 import type { AlertController } from '../logic/alert-controller';
 import type { LoginApi } from '../login_api/login-api';
+import type { DataRepository } from '../provider/data-repository';
 import type { OrvanaApi } from '../orvana_api/orvana-api';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AppUpdate } from '../platform/app-update';
+import type { Connectivity } from '../platform/connectivity';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
+import type { TabLockManager } from '../platform/exclusive-lock';
 import type { HttpInterceptor } from '../platform/http';
 import type { MediaVolume } from '../platform/media-volume';
 import type { ReaderFacilities } from '../platform/reader-facilities';
@@ -17,6 +20,7 @@ import type { SecureStorage } from '../platform/secure-storage';
 import type { SoundPlayer } from '../platform/sound-player';
 import type { Vibrator } from '../platform/vibrator';
 import type { ScreenKeeper } from '../platform/wake-lock';
+import type { RequestChains } from '../interceptor/request-chains';
 import type { MainModel } from '../reader/main-model';
 import type { ViewServices } from '../screen/view-services';
 import type { SyncApi } from '../sync_api/sync-api';
@@ -42,6 +46,12 @@ export interface PlatformPorts {
   crashReporter: CrashReporter;
   /** The demo's in-memory crash log, read by the browser tests; null elsewhere. */
   crashRecorder: InMemoryCrashReporter | null;
+  /** The connectivity notifications the network state follows. */
+  connectivity: Connectivity;
+  /** The lock manager of the origin's tabs (`navigator.locks`); null where there is none. */
+  tabLocks: TabLockManager | null;
+  /** The tablet's name-based UUID, its identity towards the back ends. */
+  tabletUuid: () => Promise<string>;
 }
 
 /** The interceptor chains of the three HTTP clients, in the order they run. */
@@ -73,14 +83,14 @@ export interface AppServices extends ViewServices, Disposable {
   clients: AppClients;
   mainModel: MainModel;
   alertController: AlertController;
+  /** The interceptor chains of every back-end client (step 5). */
+  requestChains: RequestChains;
   /**
    * Slots for the pieces that join next; each is typed by its class when it lands, is made in
    * its numbered step of `buildAppServices`, and is released by `dispose`:
-   * - `login`: `LoginProvider` (src/provider/), step 5;
-   * - `repository`: `DataRepository` (src/provider/), step 6;
    * - `sync`: `SyncProvider` (src/provider/), step 7.
    */
-  login: Disposable | null;
-  repository: Disposable | null;
+  /** The repository of the application-wide holders (step 6); it also clears at a change of customer. */
+  repository: DataRepository;
   sync: Disposable | null;
 }

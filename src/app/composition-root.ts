@@ -29,7 +29,16 @@ import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';
 import { HistoryMirror } from '../screen/widgets/history-mirror';
 import { NavigatorState } from '../screen/widgets/navigator-state';
+import { NetworkInfoProvider } from '../interceptor/network-info-provider';
+import { RequestChains } from '../interceptor/request-chains';
+import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
+import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
+import { SyncProvider } from '../provider/sync-provider';
+import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
+import { newRunId } from '../provider/user-events/user-event-recorder';
+import { WebLocks } from '../platform/named-locks';
 import { SyncApi } from '../sync_api/sync-api';
+import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
@@ -119,10 +128,94 @@ export function buildAppServices(
     flavour: config.demo ? 'demo' : import.meta.env.MODE,
   };
 
-  // 5. slot: the login holder (`LoginProvider`) from secureStore, database and config; it
-  //    fills `chains` with its interceptors and drives `shell.authorized`.
-  // 6. slot: the repository (`DataRepository`) from the login holder and the clients.
+  // 5. The network state, the request chains and the login holder; the default clients take
+  //    the login's chains, and the holder drives `shell.authorized`.
+  const network: NetworkInfoProvider = owned.add(
+    new NetworkInfoProvider({
+      connectivity: ports.connectivity,
+      portalBaseUrl: hosts.orvanaApiPath(),
+      probeInterceptors: (state) => requestChains.probe(state),
+    }),
+  );
+  const requestChains = new RequestChains({
+    config: hosts,
+    login: config,
+    network,
+    reporter: ports.crashReporter,
+    userAgent: () => preferences.getUserAgent(),
+  });
+  // Set by step 6: the repository clears the local data at a change of customer.
+  const clearing: { clearLocalData: LoginProviderDeps['clearLocalData'] | null } = {
+    clearLocalData: null,
+  };
+  const login = owned.add(
+    new LoginProvider({
+      settings,
+      store: secureStore,
+      clients: requestChains.loginClients(),
+      preferences,
+      clearLocalData: async (databaseCleared) => {
+        if (!clearing.clearLocalData) throw new Error('No repository clears the local data yet');
+        await clearing.clearLocalData(databaseCleared);
+      },
+      reporter: ports.crashReporter,
+      tabletUuid: ports.tabletUuid,
+      tabLocks: ports.tabLocks,
+    }),
+  );
+  chains.portal = requestChains.repository(login);
+  chains.sync = requestChains.repository(login);
+  owned.add(
+    login.authTokenStream.stream.subscribe(() => (shell.authorized.value = login.isAuthorized)),
+  );
+  // A lost secure store took the tokens with it: the login ends.
+  owned.add(secureStore.onStoreLost(() => void login.logout()));
+  shell.badResponseMessages = network.badResponseMessageStream;
+  network.start();
+  login.start();
+
+  // 6. The repository of the application-wide holders, and what every repository of the run
+  //    shares: the clearings with the lock of the queued sensor changes, and the event pipeline.
+  //    A change of customer clears through it and keeps the unsent events (each goes out only
+  //    under the customer it was recorded for).
+  const repositoryShared = new DataRepositoryShared(new WebLocks());
+  const userEvents = owned.add(
+    createUserEventPipeline({
+      database,
+      customer: secureStore,
+      device: preferences,
+      clearGeneration: repositoryShared.clearGeneration,
+      syncApiPath: hosts.syncApiPath(),
+      chain: requestChains.repository(login),
+      locks: new WebLocks(),
+      runId: newRunId(),
+    }),
+  );
+  const repository = DataRepository.forLogin(
+    login,
+    { config: hosts, chains: requestChains },
+    {
+      database,
+      preferences,
+      shared: repositoryShared,
+      syncProvider: () => SyncProvider.instance,
+      notices: { add: (message) => network.setBadResponseInfo(message) },
+      userEvents: userEvents.repositoryEvents,
+    },
+  );
+  clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
   // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
+
+  const demoMeasurement = owned.add(new ValueNotifier(false));
+  const settingsServices = buildSettingsViewServices({
+    preferences,
+    secureStore,
+    database,
+    mainModel,
+    login,
+    demoMeasurement,
+    crashReporter: ports.crashReporter,
+  });
 
   const services: AppServices = {
     config,
@@ -136,18 +229,22 @@ export function buildAppServices(
     alertController,
     settings,
     shell,
-    demoMeasurement: owned.add(new ValueNotifier(false)),
+    demoMeasurement,
+    settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
-    login: null,
-    repository: null,
+    login,
+    network,
+    requestChains,
+    repository,
     sync: null,
     dispose() {
       // The registrations go first: nothing may look up a released service.
       DBProvider.registerInstance(null);
       MainModel.registerInstance(null);
       AlertController.registerInstance(null);
-      for (const slot of [services.sync, services.repository, services.login]) slot?.dispose();
+      // The repository holds nothing to release; its event pipeline is owned.
+      services.sync?.dispose();
       owned.dispose();
     },
   };
