@@ -214,6 +214,7 @@ export function buildAppServices(
     database,
     mainModel,
     login,
+    repository,
     demoMeasurement,
     crashReporter: ports.crashReporter,
   });
