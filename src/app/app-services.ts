@@ -9,6 +9,9 @@ import type { LoginApi } from '../login_api/login-api';
 import type { OrvanaApi } from '../orvana_api/orvana-api';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AppUpdate } from '../platform/app-update';
+import type { Connectivity } from '../platform/connectivity';
+import type { NamedLocks } from '../platform/named-locks';
+import type { QrCamera } from '../platform/qr-camera';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
 import type { HttpInterceptor } from '../platform/http';
 import type { MediaVolume } from '../platform/media-volume';
@@ -17,6 +20,7 @@ import type { SecureStorage } from '../platform/secure-storage';
 import type { SoundPlayer } from '../platform/sound-player';
 import type { Vibrator } from '../platform/vibrator';
 import type { ScreenKeeper } from '../platform/wake-lock';
+import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import type { MainModel } from '../reader/main-model';
 import type { ViewServices } from '../screen/view-services';
 import type { SyncApi } from '../sync_api/sync-api';
@@ -42,6 +46,11 @@ export interface PlatformPorts {
   crashReporter: CrashReporter;
   /** The demo's in-memory crash log, read by the browser tests; null elsewhere. */
   crashRecorder: InMemoryCrashReporter | null;
+  connectivity: Connectivity;
+  /** The back camera with a QR decoder (login). */
+  qrCamera: QrCamera;
+  /** Named locks shared by the tabs of the origin (event uploads). */
+  locks: NamedLocks;
 }
 
 /** The interceptor chains of the three HTTP clients, in the order they run. */
@@ -73,6 +82,8 @@ export interface AppServices extends ViewServices, Disposable {
   clients: AppClients;
   mainModel: MainModel;
   alertController: AlertController;
+  /** The run's one event recorder and uploader. */
+  userEvents: UserEventPipeline;
   /**
    * Slots for the pieces that join next; each is typed by its class when it lands, is made in
    * its numbered step of `buildAppServices`, and is released by `dispose`:

@@ -31,6 +31,7 @@ import { HistoryMirror } from '../screen/widgets/history-mirror';
 import { NavigatorState } from '../screen/widgets/navigator-state';
 import { SyncApi } from '../sync_api/sync-api';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
+import { buildSession } from './session';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
   const orvanaApiPath = hosts.orvanaApiPath();
@@ -119,10 +120,26 @@ export function buildAppServices(
     flavour: config.demo ? 'demo' : import.meta.env.MODE,
   };
 
-  // 5. slot: the login holder (`LoginProvider`) from secureStore, database and config; it
-  //    fills `chains` with its interceptors and drives `shell.authorized`.
-  // 6. slot: the repository (`DataRepository`) from the login holder and the clients.
-  // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
+  // 5. The login holder, the network state and the request chains; the login drives
+  //    `shell.authorized` and the network state feeds the shell's bad-response snack bars.
+  // 6. Repositories are made with the login holder by the holders that reach the back end.
+  // 7. The periodic synchronisation is made by the main screen (`session.makeSync`).
+  const { session, events: userEvents } = buildSession({
+    config,
+    hosts,
+    preferences,
+    secureStore,
+    database,
+    settings,
+    connectivity: ports.connectivity,
+    lifecycle: ports.lifecycle,
+    reporter: ports.crashReporter,
+    locks: ports.locks,
+    qrCamera: ports.qrCamera,
+    authorized: shell.authorized,
+    owned,
+  });
+  shell.badResponseMessages = session.network.badResponseMessageStream;
 
   const services: AppServices = {
     config,
@@ -139,7 +156,9 @@ export function buildAppServices(
     demoMeasurement: owned.add(new ValueNotifier(false)),
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
-    login: null,
+    session,
+    userEvents,
+    login: session.login,
     repository: null,
     sync: null,
     dispose() {

@@ -1,5 +1,8 @@
 import type { AppConfig } from '../config/app-config';
 import { WebAppLifecycle } from '../platform/app-lifecycle';
+import { WebConnectivity } from '../platform/connectivity';
+import { WebLocks } from '../platform/named-locks';
+import { WebQrCamera } from '../platform/qr-camera';
 import { ServiceWorkerAppUpdate } from '../platform/app-update';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
 import { debugLog } from '../core/debug-log';
@@ -42,6 +45,9 @@ export function webPlatformPorts(
     beepUrl: `${import.meta.env.BASE_URL}${BEEP_ASSET}`,
     secureStorage,
     requestPersistentStorage,
+    connectivity: new WebConnectivity(),
+    locks: new WebLocks(),
+    qrCamera: new WebQrCamera(),
     ...reporting,
   };
 }

@@ -1,4 +1,6 @@
+import { NEVER } from 'rxjs';
 import type { AppConfig } from '../config/app-config';
+import { PageLocks } from '../platform/named-locks';
 import { DEFAULT_READER_SERVICE_UUIDS } from '../config/app-config';
 import { FakeAppLifecycle } from '../platform/app-lifecycle';
 import { InMemoryCrashReporter } from '../platform/crash-reporter';
@@ -24,6 +26,7 @@ export const TEST_APP_CONFIG: AppConfig = {
   crashReporting: { dsn: null, environment: 'test' },
   readerServiceUuids: { ...DEFAULT_READER_SERVICE_UUIDS },
   demo: true,
+  loginLinkHosts: null,
 };
 
 /** The platform's test doubles: no readers, a fixed life cycle, silent sound, no history. */
@@ -50,6 +53,12 @@ export function testPlatformPorts(overrides: Partial<PlatformPorts> = {}): Platf
     requestPersistentStorage: async () => true,
     crashReporter: recorder,
     crashRecorder: recorder,
+    connectivity: { changes: NEVER },
+    locks: new PageLocks(),
+    qrCamera: {
+      permission: async () => 'denied',
+      start: () => Promise.reject(new DOMException('No camera in tests', 'NotFoundError')),
+    },
     ...overrides,
   };
 }

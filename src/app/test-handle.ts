@@ -1,4 +1,7 @@
 import { createElement } from 'react';
+import { EventType } from '../model/event-type';
+import { deviceIdentity } from '../platform/device-identity';
+import { SensorStatusChangeEvent } from '../model/sensor-status-change-event';
 import { appSoundLevel } from '../platform/media-volume';
 import { AutoSizeGroup, AutoSizeText } from '../screen/widgets/auto-size-text';
 import type { AppServices } from './app-services';
@@ -17,6 +20,19 @@ export function installTestHandle(services: AppServices): void {
     database: services.database,
     demoMeasurement: services.demoMeasurement,
     appSoundLevel,
+    session: {
+      login: services.session.login,
+      isAuthorized: () => services.session.login.isAuthorized,
+      deviceId: () => services.preferences.getDeviceId(),
+      tabletUuid: () => deviceIdentity().tabletUuid(),
+      pendingEvents: () => services.userEvents.recorder.pendingUserEventCount(),
+      /** One sensor-activation event, marked, as a technician's switch records it. */
+      recordSensorEvent: (mark: string) =>
+        services.userEvents.recorder.saveSensorStatusChangeEvent(
+          new SensorStatusChangeEvent({ sensorSerialNumber: `S-${mark}`, pressure: 100 }),
+          EventType.sensorActivated,
+        ),
+    },
     views: { createElement, AutoSizeText, AutoSizeGroup },
   };
 }

@@ -6,6 +6,7 @@ import type { SettingsProvider } from '../logic/settings-provider';
 import type { BleDevice } from '../platform/bluetooth-central';
 import type { MainModel } from '../reader/main-model';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
+import type { SessionServices } from './session-services';
 import type { ShellServices } from './shell-services';
 
 /**
@@ -27,6 +28,8 @@ export interface ViewServices {
    */
   pickedReaders: ValueNotifier<readonly BleDevice[]>;
   inflationDetailOpener: InflationDetailOpener;
+  /** The login holder and what hangs on it. */
+  session: SessionServices;
 }
 
 export const ViewServicesContext = createContext<ViewServices | null>(null);
@@ -56,4 +59,9 @@ export function useSettingsProvider(): SettingsProvider {
 /** The settings holder without listening to it. */
 export function useSettingsProviderOnce(): SettingsProvider {
   return useViewServices().settings;
+}
+
+/** The login holder and what hangs on it (network state, repositories, synchronisation). */
+export function useSession(): SessionServices {
+  return useViewServices().session;
 }
