@@ -17,6 +17,7 @@ const EVENTS_SCRIPT = '/__e2e/events-harness.js';
 interface Received {
   kind: 'inflation' | 'sensor-activation';
   deviceId: string;
+  receipts: number;
   event: {
     dsi: number;
     inflation_type?: string;
@@ -144,4 +145,28 @@ test('no recorded event is lost or duplicated through server faults and a reload
     lost: 0,
     duplicated: 0,
   });
+});
+
+test('two tabs uploading at once send each event once', async ({ page, context, request }) => {
+  await skipFirstLaunch(page);
+  const deviceId = await openTablet(page);
+  const second = await context.newPage();
+  expect(await openTablet(second)).toBe(deviceId);
+  const fault = (name: 'none' | 'error' | 'lag') =>
+    request.post('/_demo/sync/faults', { data: { deviceId, fault: name } });
+  // Recorded while the service fails, so that both tabs find the whole backlog stored.
+  await fault('error');
+  for (let i = 0; i < 10; i += 1) await page.evaluate((m) => window.events.record(m), `t${i}`);
+  // Each answer lags, so the second tab starts while the first one's batches are out.
+  await fault('lag');
+  await Promise.all([
+    page.evaluate(() => window.events.upload()),
+    second.evaluate(() => window.events.upload()),
+  ]);
+  expect(await page.evaluate(() => window.events.pending())).toBe(0);
+  const received = ((await (await request.get('/_demo/sync/events')).json()) as Received[]).filter(
+    (e) => e.deviceId === deviceId,
+  );
+  expect(received).toHaveLength(40);
+  expect(received.filter((e) => e.receipts > 1)).toEqual([]);
 });

@@ -12,7 +12,9 @@ import type { AppUpdate } from '../platform/app-update';
 import type { Connectivity } from '../platform/connectivity';
 import type { NamedLocks } from '../platform/named-locks';
 import type { QrCamera } from '../platform/qr-camera';
+import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
+import type { TabLockManager } from '../platform/exclusive-lock';
 import type { HttpInterceptor } from '../platform/http';
 import type { MediaVolume } from '../platform/media-volume';
 import type { ReaderFacilities } from '../platform/reader-facilities';
@@ -20,7 +22,7 @@ import type { SecureStorage } from '../platform/secure-storage';
 import type { SoundPlayer } from '../platform/sound-player';
 import type { Vibrator } from '../platform/vibrator';
 import type { ScreenKeeper } from '../platform/wake-lock';
-import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
+import type { RequestChains } from '../interceptor/request-chains';
 import type { MainModel } from '../reader/main-model';
 import type { ViewServices } from '../screen/view-services';
 import type { SyncApi } from '../sync_api/sync-api';
@@ -46,11 +48,16 @@ export interface PlatformPorts {
   crashReporter: CrashReporter;
   /** The demo's in-memory crash log, read by the browser tests; null elsewhere. */
   crashRecorder: InMemoryCrashReporter | null;
+  /** The connectivity notifications the network state follows. */
   connectivity: Connectivity;
-  /** The back camera with a QR decoder (login). */
-  qrCamera: QrCamera;
+  /** The lock manager of the origin's tabs (`navigator.locks`); null where there is none. */
+  tabLocks: TabLockManager | null;
+  /** The tablet's name-based UUID, its identity towards the back ends. */
+  tabletUuid: () => Promise<string>;
   /** Named locks shared by the tabs of the origin (event uploads). */
   locks: NamedLocks;
+  /** The back camera with a QR decoder (login). */
+  qrCamera: QrCamera;
 }
 
 /** The interceptor chains of the three HTTP clients, in the order they run. */
@@ -82,16 +89,17 @@ export interface AppServices extends ViewServices, Disposable {
   clients: AppClients;
   mainModel: MainModel;
   alertController: AlertController;
+  /** The interceptor chains of every back-end client (step 5). */
+  requestChains: RequestChains;
   /** The run's one event recorder and uploader. */
   userEvents: UserEventPipeline;
   /**
    * Slots for the pieces that join next; each is typed by its class when it lands, is made in
    * its numbered step of `buildAppServices`, and is released by `dispose`:
-   * - `login`: `LoginProvider` (src/provider/), step 5;
-   * - `repository`: `DataRepository` (src/provider/), step 6;
+   * - `repository`: `DataRepository` (src/provider/), step 6; it also gives the login holder
+   *   the clearing it runs at a change of customer;
    * - `sync`: `SyncProvider` (src/provider/), step 7.
    */
-  login: Disposable | null;
   repository: Disposable | null;
   sync: Disposable | null;
 }

@@ -49,3 +49,33 @@ describe('the composition root', () => {
     expect(clients.sync.httpClient.options.baseUrl).toBe('https://sync-eu1.example.test/sync-api');
   });
 });
+
+describe('the login in the composition root', () => {
+  it('one login holder; the default clients run its chain in the order of the Part', async () => {
+    services = testAppServices();
+    const { clients, login } = services;
+    const names = (chain: readonly object[]) => chain.map((i) => i.constructor.name);
+    const order = ['AuthInterceptor', 'CustomLogInterceptor', 'ApiInterceptor'];
+    expect(names(clients.portal.httpClient.interceptors)).toEqual(order);
+    expect(names(clients.sync.httpClient.interceptors)).toEqual(order);
+    // Both share the holder's one authentication step.
+    expect(clients.portal.httpClient.interceptors[0]).toBe(login.authInterceptor);
+    expect(clients.sync.httpClient.interceptors[0]).toBe(login.authInterceptor);
+  });
+
+  it('shell.authorized follows the token stream, and dispose releases the holders', async () => {
+    const built = testAppServices();
+    const { login, shell, settings } = built;
+    await settings.ready;
+    expect(shell.authorized.value).toBeNull();
+    // Logged out from the start (a fresh store): the first check says so.
+    await login.logout();
+    await login.getAuthToken().catch(() => null);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(shell.authorized.value).toBe(false);
+    built.dispose();
+    expect(login.isDisposed).toBe(true);
+    expect(login.authTokenStream.isClosed).toBe(true);
+    expect(built.network.internetConnection.isClosed).toBe(true);
+  });
+});

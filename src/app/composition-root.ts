@@ -29,6 +29,9 @@ import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';
 import { HistoryMirror } from '../screen/widgets/history-mirror';
 import { NavigatorState } from '../screen/widgets/navigator-state';
+import { NetworkInfoProvider } from '../interceptor/network-info-provider';
+import { RequestChains } from '../interceptor/request-chains';
+import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
 import { SyncApi } from '../sync_api/sync-api';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 import { buildSession } from './session';
@@ -120,26 +123,74 @@ export function buildAppServices(
     flavour: config.demo ? 'demo' : import.meta.env.MODE,
   };
 
-  // 5. The login holder, the network state and the request chains; the login drives
-  //    `shell.authorized` and the network state feeds the shell's bad-response snack bars.
-  // 6. Repositories are made with the login holder by the holders that reach the back end.
+  // 5. The network state, the request chains and the login holder; the default clients take
+  //    the login's chains, and the holder drives `shell.authorized`.
+  const network: NetworkInfoProvider = owned.add(
+    new NetworkInfoProvider({
+      connectivity: ports.connectivity,
+      portalBaseUrl: hosts.orvanaApiPath(),
+      probeInterceptors: (state) => requestChains.probe(state),
+    }),
+  );
+  const requestChains = new RequestChains({
+    config: hosts,
+    login: config,
+    network,
+    reporter: ports.crashReporter,
+    userAgent: () => preferences.getUserAgent(),
+  });
+  // Set by step 6: the repository clears the local data at a change of customer.
+  const clearing: { clearLocalData: LoginProviderDeps['clearLocalData'] | null } = {
+    clearLocalData: null,
+  };
+  const login = owned.add(
+    new LoginProvider({
+      settings,
+      store: secureStore,
+      clients: requestChains.loginClients(),
+      preferences,
+      clearLocalData: async (databaseCleared) => {
+        if (!clearing.clearLocalData) throw new Error('No repository clears the local data yet');
+        await clearing.clearLocalData(databaseCleared);
+      },
+      reporter: ports.crashReporter,
+      tabletUuid: ports.tabletUuid,
+      tabLocks: ports.tabLocks,
+    }),
+  );
+  chains.portal = requestChains.repository(login);
+  chains.sync = requestChains.repository(login);
+  owned.add(
+    login.authTokenStream.stream.subscribe(() => (shell.authorized.value = login.isAuthorized)),
+  );
+  // A lost secure store took the tokens with it: the login ends.
+  owned.add(secureStore.onStoreLost(() => void login.logout()));
+  shell.badResponseMessages = network.badResponseMessageStream;
+  network.start();
+  login.start();
+
+  // 6. The run's event pipeline and the repositories, each made with the login holder by the
+  //    holder that reaches the back end.
   // 7. The periodic synchronisation is made by the main screen (`session.makeSync`).
-  const { session, events: userEvents } = buildSession({
+  const {
+    session,
+    events: userEvents,
+    clearLocalData,
+  } = buildSession({
     config,
     hosts,
     preferences,
     secureStore,
     database,
-    settings,
-    connectivity: ports.connectivity,
+    login,
+    network,
+    chains: requestChains,
     lifecycle: ports.lifecycle,
-    reporter: ports.crashReporter,
     locks: ports.locks,
     qrCamera: ports.qrCamera,
-    authorized: shell.authorized,
     owned,
   });
-  shell.badResponseMessages = session.network.badResponseMessageStream;
+  clearing.clearLocalData = clearLocalData;
 
   const services: AppServices = {
     config,
@@ -156,9 +207,11 @@ export function buildAppServices(
     demoMeasurement: owned.add(new ValueNotifier(false)),
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
+    login,
+    network,
+    requestChains,
     session,
     userEvents,
-    login: session.login,
     repository: null,
     sync: null,
     dispose() {
@@ -166,7 +219,7 @@ export function buildAppServices(
       DBProvider.registerInstance(null);
       MainModel.registerInstance(null);
       AlertController.registerInstance(null);
-      for (const slot of [services.sync, services.repository, services.login]) slot?.dispose();
+      for (const slot of [services.sync, services.repository]) slot?.dispose();
       owned.dispose();
     },
   };

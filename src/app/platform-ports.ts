@@ -3,6 +3,8 @@ import { WebAppLifecycle } from '../platform/app-lifecycle';
 import { WebConnectivity } from '../platform/connectivity';
 import { WebLocks } from '../platform/named-locks';
 import { WebQrCamera } from '../platform/qr-camera';
+import { deviceIdentity } from '../platform/device-identity';
+import { webTabLockManager } from '../platform/exclusive-lock';
 import { ServiceWorkerAppUpdate } from '../platform/app-update';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
 import { debugLog } from '../core/debug-log';
@@ -46,6 +48,8 @@ export function webPlatformPorts(
     secureStorage,
     requestPersistentStorage,
     connectivity: new WebConnectivity(),
+    tabLocks: webTabLockManager(),
+    tabletUuid: () => deviceIdentity().tabletUuid(),
     locks: new WebLocks(),
     qrCamera: new WebQrCamera(),
     ...reporting,

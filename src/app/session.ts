@@ -2,28 +2,22 @@ import { Observable, filter } from 'rxjs';
 import type { AppConfig } from '../config/app-config';
 import type { Config } from '../config/config';
 import type { DisposableStore } from '../core/disposable-store';
-import type { ValueNotifier } from '../core/value-notifier';
 import type { DBProvider } from '../database/db-provider';
 import type { Preferences } from '../database/preferences';
 import type { SecurePreferences } from '../database/secure-preferences';
-import { NetworkInfoProvider } from '../interceptor/network-info-provider';
-import { RequestChains } from '../interceptor/request-chains';
-import type { SettingsProvider } from '../logic/settings-provider';
-import type { Connectivity } from '../platform/connectivity';
-import type { CrashReporter } from '../platform/crash-reporter';
-import { deviceIdentity } from '../platform/device-identity';
-import { webTabLockManager } from '../platform/exclusive-lock';
+import type { NetworkInfoProvider } from '../interceptor/network-info-provider';
+import type { RequestChains } from '../interceptor/request-chains';
+import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { NamedLocks } from '../platform/named-locks';
 import type { QrCamera } from '../platform/qr-camera';
 import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
-import { LoginProvider } from '../provider/login-provider';
+import type { LoginProvider } from '../provider/login-provider';
 import { SyncProvider, uploadChancesOf } from '../provider/sync-provider';
 import {
   createUserEventPipeline,
   type UserEventPipeline,
 } from '../provider/user-events/user-event-pipeline';
 import { newRunId } from '../provider/user-events/user-event-recorder';
-import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { OwnedSync, SessionServices } from '../screen/session-services';
 
 export interface SessionSources {
@@ -32,14 +26,12 @@ export interface SessionSources {
   preferences: Preferences;
   secureStore: SecurePreferences;
   database: DBProvider;
-  settings: SettingsProvider;
-  connectivity: Connectivity;
+  login: LoginProvider;
+  network: NetworkInfoProvider;
+  chains: RequestChains;
   lifecycle: AppLifecycle;
-  reporter: CrashReporter;
   locks: NamedLocks;
   qrCamera: QrCamera;
-  /** Driven here: whether somebody is logged in (null while unknown). */
-  authorized: ValueNotifier<boolean | null>;
   owned: DisposableStore;
 }
 
@@ -56,31 +48,30 @@ function listenableStream<T>(source: {
 }
 
 /**
- * The login holder, the network state, the request chains, the run's event pipeline, and the
- * makers of repositories and of the periodic synchronisation, all on the one login holder.
+ * What hangs on the login holder: the run's event pipeline and the makers of repositories and
+ * of the periodic synchronisation, all on the one login holder and its request chains.
  */
 export function buildSession(sources: SessionSources): {
   session: SessionServices;
   events: UserEventPipeline;
+  /** A repository's clearing, for the login holder's change of customer. */
+  clearLocalData: (databaseCleared: () => Promise<void>) => Promise<void>;
 } {
-  const { config, hosts, preferences, secureStore, database, owned } = sources;
-  // The chains and the network state need each other: the probe runs through a chain, made
-  // below before any probe runs.
-  const network = owned.add(
-    new NetworkInfoProvider({
-      connectivity: sources.connectivity,
-      portalBaseUrl: hosts.orvanaApiPath(),
-      probeInterceptors: (state) => chains.probe(state),
+  const { config, hosts, preferences, secureStore, database, login, network, chains, owned } =
+    sources;
+  const shared = new DataRepositoryShared();
+  const events = owned.add(
+    createUserEventPipeline({
+      database,
+      customer: secureStore,
+      device: preferences,
+      clearGeneration: shared.clearGeneration,
+      syncApiPath: hosts.syncApiPath(),
+      chain: chains.repository(login),
+      locks: sources.locks,
+      runId: newRunId(),
     }),
   );
-  const chains: RequestChains = new RequestChains({
-    config: hosts,
-    login: { loginHost: config.loginHost, loginClientId: config.loginClientId },
-    network,
-    reporter: sources.reporter,
-    userAgent: () => preferences.getUserAgent(),
-  });
-  const shared = new DataRepositoryShared();
   const repository = (): DataRepository =>
     DataRepository.forLogin(
       login,
@@ -94,39 +85,10 @@ export function buildSession(sources: SessionSources): {
         userEvents: events.repositoryEvents,
       },
     );
-  // Released by the root's `login` slot.
-  const login: LoginProvider = new LoginProvider({
-    settings: sources.settings,
-    store: secureStore,
-    clients: chains.loginClients(),
-    preferences,
-    // A change of customer keeps unsent events: each belongs to the customer it was made for.
-    clearLocalData: (databaseCleared) =>
-      repository().clearData(databaseCleared, { keepUserEvents: true }),
-    reporter: sources.reporter,
-    tabletUuid: () => deviceIdentity().tabletUuid(),
-    tabLocks: webTabLockManager(),
-  });
-  const events = createUserEventPipeline({
-    database,
-    customer: secureStore,
-    device: preferences,
-    clearGeneration: shared.clearGeneration,
-    syncApiPath: hosts.syncApiPath(),
-    chain: chains.repository(login),
-    locks: sources.locks,
-    runId: newRunId(),
-  });
-  owned.add(events);
 
-  const onToken = () => {
-    sources.authorized.value = login.isAuthorized;
-  };
-  owned.add(login.authTokenStream.stream.subscribe(onToken));
-  login.start();
-  network.start();
-
-  const resumed = listenableStream(sources.lifecycle.state);
+  const resumed = listenableStream(sources.lifecycle.state).pipe(
+    filter((state) => state === 'resumed'),
+  );
   const makeSync = (): OwnedSync => {
     let provider: SyncProvider | null = null;
     return {
@@ -140,7 +102,7 @@ export function buildSession(sources: SessionSources): {
           userEvents: events.syncEvents,
           uploadChances: uploadChancesOf({
             internetConnection: network.internetConnection.stream,
-            resumed: resumed.pipe(filter((state) => state === 'resumed')),
+            resumed,
           }),
         });
       },
@@ -169,5 +131,11 @@ export function buildSession(sources: SessionSources): {
     checkSettingsPin: (pin) => secureStore.checkSettingsPin(pin),
     acceptedLoginHosts: config.loginLinkHosts,
   };
-  return { session, events };
+  return {
+    session,
+    events,
+    // A change of customer keeps unsent events: each belongs to the customer it was made for.
+    clearLocalData: (databaseCleared) =>
+      repository().clearData(databaseCleared, { keepUserEvents: true }),
+  };
 }

@@ -1,8 +1,9 @@
-import { NEVER } from 'rxjs';
 import type { AppConfig } from '../config/app-config';
 import { PageLocks } from '../platform/named-locks';
 import { DEFAULT_READER_SERVICE_UUIDS } from '../config/app-config';
 import { FakeAppLifecycle } from '../platform/app-lifecycle';
+import { Subject } from 'rxjs';
+import type { ConnectionKind } from '../platform/connectivity';
 import { InMemoryCrashReporter } from '../platform/crash-reporter';
 import { FakeMediaVolume } from '../platform/media-volume';
 import type { ReaderFacilities } from '../platform/reader-facilities';
@@ -29,6 +30,8 @@ export const TEST_APP_CONFIG: AppConfig = {
   loginLinkHosts: null,
 };
 
+export const TEST_TABLET_UUID = '6f9619ff-8b86-5011-b42d-00c04fc964ff';
+
 /** The platform's test doubles: no readers, a fixed life cycle, silent sound, no history. */
 export function testPlatformPorts(overrides: Partial<PlatformPorts> = {}): PlatformPorts {
   const readers: ReaderFacilities = {
@@ -53,7 +56,10 @@ export function testPlatformPorts(overrides: Partial<PlatformPorts> = {}): Platf
     requestPersistentStorage: async () => true,
     crashReporter: recorder,
     crashRecorder: recorder,
-    connectivity: { changes: NEVER },
+    // Silent until a test sends a list.
+    connectivity: { changes: new Subject<readonly ConnectionKind[]>() },
+    tabLocks: null,
+    tabletUuid: async () => TEST_TABLET_UUID,
     locks: new PageLocks(),
     qrCamera: {
       permission: async () => 'denied',

@@ -1,6 +1,5 @@
 import { createElement } from 'react';
 import { EventType } from '../model/event-type';
-import { deviceIdentity } from '../platform/device-identity';
 import { SensorStatusChangeEvent } from '../model/sensor-status-change-event';
 import { appSoundLevel } from '../platform/media-volume';
 import { AutoSizeGroup, AutoSizeText } from '../screen/widgets/auto-size-text';
@@ -24,7 +23,7 @@ export function installTestHandle(services: AppServices): void {
       login: services.session.login,
       isAuthorized: () => services.session.login.isAuthorized,
       deviceId: () => services.preferences.getDeviceId(),
-      tabletUuid: () => deviceIdentity().tabletUuid(),
+      tabletUuid: () => services.ports.tabletUuid(),
       pendingEvents: () => services.userEvents.recorder.pendingUserEventCount(),
       /** One sensor-activation event, marked, as a technician's switch records it. */
       recordSensorEvent: (mark: string) =>

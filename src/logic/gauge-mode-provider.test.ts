@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
+import { expectReleased } from '../core/testing/expect-released';
 import { ValueNotifier } from '../core/value-notifier';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
@@ -60,16 +61,28 @@ describe('GaugeModeProvider intake', () => {
     expect(holder.lastNotifyTime).toBe(Date.now());
   });
 
-  it('hears nothing after dispose', () => {
+  it('hears nothing after dispose, with every listener, subscription and timer released', () => {
+    demoMeasurement.value = true;
     makeHolder();
+    hub.subject.next(sensor(1));
+    hub.subject.next(sensor(2));
     holder.dispose();
+    expectReleased({
+      measurements: hub.subject,
+      ambientPressure: hub.ambientPressure,
+      ambientTemperature: hub.ambientTemperature,
+      defaultTyreType: hub.defaultTyreType,
+      defaultWheelLimits: hub.defaultWheelLimits,
+      settings,
+    });
+    holder.lastMeasurements.clear();
+    notified = 0;
     hub.subject.next(sensor(1));
     hub.ambientPressure.value = 13;
     settings.notifyListeners();
     vi.advanceTimersByTime(120_000);
     expect(holder.measurements.size).toBe(0);
     expect(notified).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('notifies on hub values and settings, and hands the sound switch to the alerts', () => {

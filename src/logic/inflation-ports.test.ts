@@ -5,7 +5,7 @@ import type { MainModel } from '../reader/main-model';
 import type { AlertController } from './alert-controller';
 import type { AlertPlayer } from './alert-player';
 import type { InflationDetailRepository } from './inflation-detail-mode-provider';
-import type { DeviceTextSource, InflationEventSink } from './inflation-records';
+import type { DeviceTextSource } from './inflation-records';
 import type { InflationSettings, MeasurementHub } from './measurement-hub';
 import type { SettingsProvider } from './settings-provider';
 import type { CustomerRights, TBTVehicleRepository } from './tbt-vehicle-detail-provider';
@@ -17,6 +17,6 @@ describe('the inflation holders ports', () => {
     expectTypeOf<AlertController>().toExtend<AlertPlayer>();
     expectTypeOf<Preferences>().toExtend<DeviceTextSource & CustomerRights>();
     expectTypeOf<DataRepository>().toExtend<InflationDetailRepository>();
-    expectTypeOf<DataRepository>().toExtend<Omit<TBTVehicleRepository, keyof InflationEventSink>>();
+    expectTypeOf<DataRepository>().toExtend<TBTVehicleRepository>();
   });
 });

@@ -137,11 +137,13 @@ describe('LoginScanner', () => {
   });
 });
 
+const BASE = { baseUrl: 'http://login.test', connectTimeout: 1000, receiveTimeout: 1000 };
+
 describe('loginFailureMessage', () => {
   const failure = (kind: HttpClientException['kind'], data?: unknown) =>
     new HttpClientException({
       kind,
-      requestOptions: newRequestOptions({ path: '/token' }),
+      requestOptions: newRequestOptions(BASE, { method: 'POST', path: '/token' }),
       message: 'own message',
       response:
         data === undefined
@@ -149,7 +151,7 @@ describe('loginFailureMessage', () => {
           : ({
               data,
               statusCode: 400,
-              requestOptions: newRequestOptions({ path: '/token' }),
+              requestOptions: newRequestOptions(BASE, { method: 'POST', path: '/token' }),
             } as never),
     });
   it.each([

@@ -414,9 +414,12 @@ export class DataRepository {
     const generation = this.#clears.current;
     try {
       if (!(await this.#db.isSyncUnlockedForSensorChangeEvents())) return;
+      // The stored row's stamp when the caller has none at hand (the 5 s pull passes the time).
+      const stamp =
+        serverLastModified ?? (await this.#db.getVehicleWithServerId(serverId))?.serverLastModified;
       const answer = await this.syncApi.getBaseInitMineConfigurationApi().getBaseInitGlobalConf({
         vehicleId: serverId,
-        ifModifiedSince: httpDate(serverLastModified) ?? lastModified.toUTCString(),
+        ifModifiedSince: httpDate(stamp) ?? lastModified.toUTCString(),
       });
       if (answer.statusCode !== 200) return;
       await this.#startVehicleSave(answer, generation, false);

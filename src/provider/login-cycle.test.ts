@@ -137,7 +137,7 @@ describe('login cycle against the demo login service and portal', () => {
     calls.length = 0;
     const unsent = await failureOf(portal.getVehicleApi().getVehicleStatus());
     expect(unsent.message).toBe('Not authorized');
-    expect(calls).toEqual(['POST login.localhost:4999/token']);
+    expect(calls).toEqual([]);
 
     // Nothing written in the whole cycle holds a token or the login code.
     const secrets = [

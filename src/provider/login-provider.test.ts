@@ -84,6 +84,8 @@ describe('token step', () => {
     expect(f.events).toEqual([null]);
     expect(f.provider.isAuthorized).toBe(false);
     expect(f.provider.initializing).toBe(false);
+    // Without a refresh token nothing is sent: the service could only refuse it.
+    expect(backEnd.refreshCalls).toBe(0);
   });
 
   it('runs on each settings notification after the first launch, not during it', async () => {

@@ -2,7 +2,9 @@ import { createContext, useContext } from 'react';
 import { useListenable } from '../core/react-bindings';
 import type { ValueNotifier } from '../core/value-notifier';
 import type { SoundSwitch } from '../logic/base-mode-provider';
+import type { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import type { SettingsProvider } from '../logic/settings-provider';
+import type { LoginProvider } from '../provider/login-provider';
 import type { BleDevice } from '../platform/bluetooth-central';
 import type { MainModel } from '../reader/main-model';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
@@ -28,6 +30,10 @@ export interface ViewServices {
    */
   pickedReaders: ValueNotifier<readonly BleDevice[]>;
   inflationDetailOpener: InflationDetailOpener;
+  /** The tablet's login: token stream, QR login, logout. */
+  login: LoginProvider;
+  /** Whether the back end answered at the last attempt, and the text of the last failure. */
+  network: NetworkInfoProvider;
   /** The login holder and what hangs on it. */
   session: SessionServices;
 }
@@ -59,6 +65,16 @@ export function useSettingsProvider(): SettingsProvider {
 /** The settings holder without listening to it. */
 export function useSettingsProviderOnce(): SettingsProvider {
   return useViewServices().settings;
+}
+
+/** The login holder. It never notifies: read its token stream and `refreshExpiresInDays`. */
+export function useLoginProvider(): LoginProvider {
+  return useViewServices().login;
+}
+
+/** The network state: `internetConnection` and the bad-response messages. */
+export function useNetworkInfo(): NetworkInfoProvider {
+  return useViewServices().network;
 }
 
 /** The login holder and what hangs on it (network state, repositories, synchronisation). */
