@@ -33,6 +33,7 @@ import { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import { RequestChains } from '../interceptor/request-chains';
 import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
 import { SyncApi } from '../sync_api/sync-api';
+import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 import { buildSession } from './session';
 
@@ -192,6 +193,17 @@ export function buildAppServices(
   });
   clearing.clearLocalData = clearLocalData;
 
+  const demoMeasurement = owned.add(new ValueNotifier(false));
+  const settingsServices = buildSettingsViewServices({
+    preferences,
+    secureStore,
+    database,
+    mainModel,
+    login,
+    demoMeasurement,
+    crashReporter: ports.crashReporter,
+  });
+
   const services: AppServices = {
     config,
     hosts,
@@ -204,7 +216,8 @@ export function buildAppServices(
     alertController,
     settings,
     shell,
-    demoMeasurement: owned.add(new ValueNotifier(false)),
+    demoMeasurement,
+    settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
     login,

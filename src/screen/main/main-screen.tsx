@@ -10,8 +10,8 @@ import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
 import { useSession, useSettingsProvider, useShellServices } from '../view-services';
+import { SettingsInitScreen } from '../wizard/settings-init-screen';
 import { LoginExpiryBanner } from './login-expiry-banner';
-import { FirstLaunchPlaceholder } from './first-launch-placeholder';
 import { UpdatePrompt } from './update-prompt';
 import { VehicleListScreen } from './vehicle-list-screen';
 
@@ -132,7 +132,7 @@ export function MainScreen() {
 
   let content;
   if (settings.isFirstLaunch === null) content = <Box sx={{ flex: 1 }} />;
-  else if (settings.isFirstLaunch) content = <FirstLaunchPlaceholder />;
+  else if (settings.isFirstLaunch) content = <SettingsInitScreen />;
   else content = <VehicleListScreen />;
   return (
     <CornerBanner>

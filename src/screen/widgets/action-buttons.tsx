@@ -18,7 +18,7 @@ import { networkBadgeOf } from '../../logic/network-badge';
 import { Pressure } from '../../logic/pressure';
 import { Temperature } from '../../logic/temperature';
 import { DefaultTyreType } from '../../model/default-tyre-type';
-import { openSettingsScreen } from '../main/settings-opener';
+import { openSettings } from '../settings/settings-screen';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { useMainModel, useSession, useSettingsProvider, useShellServices } from '../view-services';
@@ -104,7 +104,7 @@ function WetTyreMark() {
     <IconButton
       aria-label={l10n.wetTires}
       data-testid="wet-tyre-mark"
-      onClick={() => void openSettingsScreen(navigator)}
+      onClick={() => void openSettings(navigator)}
     >
       <WaterDropOutlinedIcon sx={{ width: 24, height: 24 }} />
     </IconButton>
@@ -124,7 +124,7 @@ function ActionMenu({ showSyncBtn, small }: { showSyncBtn: boolean; small: boole
     setAnchor(null);
     switch (item) {
       case ActionPopupMenuItems.openSettings:
-        void openSettingsScreen(navigator);
+        void openSettings(navigator);
         break;
       case ActionPopupMenuItems.sync:
         void session.currentSync()?.syncReq();
@@ -190,7 +190,7 @@ export function ActionBtns({
       {full && !small ? (
         <ButtonBase
           sx={{ ml: 1, borderRadius: 2, minHeight: 48 }}
-          onClick={() => void openSettingsScreen(navigator)}
+          onClick={() => void openSettings(navigator)}
         >
           <AmbientValueChips />
         </ButtonBase>
