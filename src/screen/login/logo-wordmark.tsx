@@ -18,7 +18,7 @@ export function AnimatedLogo({ animate }: { animate: boolean }) {
           position: 'absolute',
           inset: 0,
           bgcolor: 'currentColor',
-          mask: `url(${outer}) center / contain no-repeat`,
+          mask: `url("${outer}") center / contain no-repeat`,
           animation: `orvana-ring ${RING_TURN_S}s linear infinite`,
           animationPlayState: animate ? 'running' : 'paused',
           '@keyframes orvana-ring': { to: { transform: 'rotate(360deg)' } },
