@@ -32,6 +32,11 @@ import { NavigatorState } from '../screen/widgets/navigator-state';
 import { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import { RequestChains } from '../interceptor/request-chains';
 import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
+import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
+import { SyncProvider } from '../provider/sync-provider';
+import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
+import { newRunId } from '../provider/user-events/user-event-recorder';
+import { WebLocks } from '../platform/named-locks';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
@@ -170,28 +175,63 @@ export function buildAppServices(
   network.start();
   login.start();
 
-  // 6. The run's event pipeline and the repositories, each made with the login holder by the
-  //    holder that reaches the back end.
+  // 6. The repository of the application-wide holders, and what every repository of the run
+  //    shares: the clearings with the lock of the queued sensor changes, and the event pipeline.
+  //    A change of customer clears through it and keeps the unsent events (each goes out only
+  //    under the customer it was recorded for).
+  const repositoryShared = new DataRepositoryShared(new WebLocks());
+  const userEvents = owned.add(
+    createUserEventPipeline({
+      database,
+      customer: secureStore,
+      device: preferences,
+      clearGeneration: repositoryShared.clearGeneration,
+      syncApiPath: hosts.syncApiPath(),
+      chain: requestChains.repository(login),
+      locks: new WebLocks(),
+      runId: newRunId(),
+    }),
+  );
+  const repository = DataRepository.forLogin(
+    login,
+    { config: hosts, chains: requestChains },
+    {
+      database,
+      preferences,
+      shared: repositoryShared,
+      syncProvider: () => SyncProvider.instance,
+      notices: { add: (message) => network.setBadResponseInfo(message) },
+      userEvents: userEvents.repositoryEvents,
+    },
+  );
+  clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
   // 7. The periodic synchronisation is made by the main screen (`session.makeSync`).
-  const {
-    session,
-    events: userEvents,
-    clearLocalData,
-  } = buildSession({
+  const session = buildSession({
     config,
-    hosts,
     preferences,
     secureStore,
     database,
     login,
     network,
-    chains: requestChains,
+    shared: repositoryShared,
+    events: userEvents,
+    repository: () =>
+      DataRepository.forLogin(
+        login,
+        { config: hosts, chains: requestChains },
+        {
+          database,
+          preferences,
+          shared: repositoryShared,
+          syncProvider: () => SyncProvider.instance,
+          notices: { add: (message) => network.setBadResponseInfo(message) },
+          userEvents: userEvents.repositoryEvents,
+        },
+      ),
     lifecycle: ports.lifecycle,
-    locks: ports.locks,
     qrCamera: ports.qrCamera,
     owned,
   });
-  clearing.clearLocalData = clearLocalData;
 
   const demoMeasurement = owned.add(new ValueNotifier(false));
   const settingsServices = buildSettingsViewServices({
@@ -225,14 +265,15 @@ export function buildAppServices(
     requestChains,
     session,
     userEvents,
-    repository: null,
+    repository,
     sync: null,
     dispose() {
       // The registrations go first: nothing may look up a released service.
       DBProvider.registerInstance(null);
       MainModel.registerInstance(null);
       AlertController.registerInstance(null);
-      for (const slot of [services.sync, services.repository]) slot?.dispose();
+      // The repository holds nothing to release; its event pipeline is owned.
+      services.sync?.dispose();
       owned.dispose();
     },
   };

@@ -1,36 +1,30 @@
 import { Observable, filter } from 'rxjs';
 import type { AppConfig } from '../config/app-config';
-import type { Config } from '../config/config';
 import type { DisposableStore } from '../core/disposable-store';
 import type { DBProvider } from '../database/db-provider';
 import type { Preferences } from '../database/preferences';
 import type { SecurePreferences } from '../database/secure-preferences';
 import type { NetworkInfoProvider } from '../interceptor/network-info-provider';
-import type { RequestChains } from '../interceptor/request-chains';
 import type { AppLifecycle } from '../platform/app-lifecycle';
-import type { NamedLocks } from '../platform/named-locks';
 import type { QrCamera } from '../platform/qr-camera';
-import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
+import type { DataRepository, DataRepositoryShared } from '../provider/data-repository';
 import type { LoginProvider } from '../provider/login-provider';
 import { SyncProvider, uploadChancesOf } from '../provider/sync-provider';
-import {
-  createUserEventPipeline,
-  type UserEventPipeline,
-} from '../provider/user-events/user-event-pipeline';
-import { newRunId } from '../provider/user-events/user-event-recorder';
+import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import type { OwnedSync, SessionServices } from '../screen/session-services';
 
 export interface SessionSources {
   config: AppConfig;
-  hosts: Config;
   preferences: Preferences;
   secureStore: SecurePreferences;
   database: DBProvider;
   login: LoginProvider;
   network: NetworkInfoProvider;
-  chains: RequestChains;
+  shared: DataRepositoryShared;
+  events: UserEventPipeline;
+  /** Makes a repository with the login holder. */
+  repository(): DataRepository;
   lifecycle: AppLifecycle;
-  locks: NamedLocks;
   qrCamera: QrCamera;
   owned: DisposableStore;
 }
@@ -48,44 +42,11 @@ function listenableStream<T>(source: {
 }
 
 /**
- * What hangs on the login holder: the run's event pipeline and the makers of repositories and
- * of the periodic synchronisation, all on the one login holder and its request chains.
+ * What the views reach of the login: the holder, the network state, repositories on it, and
+ * the maker of the periodic synchronisation that the main screen owns.
  */
-export function buildSession(sources: SessionSources): {
-  session: SessionServices;
-  events: UserEventPipeline;
-  /** A repository's clearing, for the login holder's change of customer. */
-  clearLocalData: (databaseCleared: () => Promise<void>) => Promise<void>;
-} {
-  const { config, hosts, preferences, secureStore, database, login, network, chains, owned } =
-    sources;
-  const shared = new DataRepositoryShared();
-  const events = owned.add(
-    createUserEventPipeline({
-      database,
-      customer: secureStore,
-      device: preferences,
-      clearGeneration: shared.clearGeneration,
-      syncApiPath: hosts.syncApiPath(),
-      chain: chains.repository(login),
-      locks: sources.locks,
-      runId: newRunId(),
-    }),
-  );
-  const repository = (): DataRepository =>
-    DataRepository.forLogin(
-      login,
-      { config: hosts, chains },
-      {
-        database,
-        preferences,
-        shared,
-        syncProvider: () => SyncProvider.instance,
-        notices: { add: (message) => network.setBadResponseInfo(message) },
-        userEvents: events.repositoryEvents,
-      },
-    );
-
+export function buildSession(sources: SessionSources): SessionServices {
+  const { config, secureStore, database, login, network, events, repository } = sources;
   const resumed = listenableStream(sources.lifecycle.state).pipe(
     filter((state) => state === 'resumed'),
   );
@@ -112,9 +73,9 @@ export function buildSession(sources: SessionSources): {
       },
     };
   };
-  owned.add(() => SyncProvider.register(null));
+  sources.owned.add(() => SyncProvider.register(null));
 
-  const session: SessionServices = {
+  return {
     login,
     network,
     repository,
@@ -130,12 +91,5 @@ export function buildSession(sources: SessionSources): {
     qrCamera: sources.qrCamera,
     checkSettingsPin: (pin) => secureStore.checkSettingsPin(pin),
     acceptedLoginHosts: config.loginLinkHosts,
-  };
-  return {
-    session,
-    events,
-    // A change of customer keeps unsent events: each belongs to the customer it was made for.
-    clearLocalData: (databaseCleared) =>
-      repository().clearData(databaseCleared, { keepUserEvents: true }),
   };
 }
