@@ -2,6 +2,9 @@ import { createElement } from 'react';
 import { EventType } from '../model/event-type';
 import { SensorStatusChangeEvent } from '../model/sensor-status-change-event';
 import { appSoundLevel } from '../platform/media-volume';
+import { openWheelSensorManagement } from '../screen/sensors/open-wheel-sensor-management';
+import { openVehicleList } from '../screen/vehicles/open-vehicle-list';
+import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { AutoSizeGroup, AutoSizeText } from '../screen/widgets/auto-size-text';
 import type { AppServices } from './app-services';
 
@@ -33,5 +36,6 @@ export function installTestHandle(services: AppServices): void {
         ),
     },
     views: { createElement, AutoSizeText, AutoSizeGroup },
+    fleetScreens: { openVehicleList, openWheelSensorManagement, VehicleDetailOpener },
   };
 }
