@@ -240,6 +240,7 @@ export function buildAppServices(
     database,
     mainModel,
     login,
+    repository,
     demoMeasurement,
     crashReporter: ports.crashReporter,
   });

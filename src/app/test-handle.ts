@@ -21,6 +21,7 @@ export function installTestHandle(services: AppServices): void {
     mainModel: () => services.mainModel,
     database: services.database,
     demoMeasurement: services.demoMeasurement,
+    login: services.login,
     appSoundLevel,
     session: {
       login: services.session.login,
