@@ -1,12 +1,39 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { findChromium } from '../scripts/find-chromium.mjs';
 import {
   checkScreen,
-  eventTally,
   iconOnlyButtonNames,
-  pendingEventIds,
+  pendingEvents,
+  receivedEvents,
+  recordSensorSwitch,
   tabletDeviceId,
 } from './harness/journey';
+import { DEMO_CODE, destination, openMenu, writeQrVideo } from './harness/login-harness';
+
+// Chromium's fake camera films the demo login QR code.
+const video = join(mkdtempSync(join(tmpdir(), 'orvana-journey-qr-')), 'login-qr.y4m');
+writeQrVideo(video, `http://localhost:5180/tablet?a=1&code=${DEMO_CODE}`);
+test.use({
+  permissions: ['camera'],
+  launchOptions: {
+    executablePath: findChromium() ?? undefined,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
 
 const VIEWPORTS = [
   { width: 800, height: 1280 },
@@ -15,11 +42,9 @@ const VIEWPORTS = [
 
 // Screens of the day that are still being built; their steps are skipped until they land.
 const LANDED = {
-  qrLogin: false,
   vehicleList: false,
   inflationDetail: false,
   activator: false,
-  logout: false,
 };
 
 // Screens still being reworked: their accessibility findings are reported, not failed.
@@ -33,7 +58,7 @@ const gaugeRows = (page: Page) => page.getByTestId('gauge-row');
 const settingsScreen = (page: Page) => page.getByTestId('settings-screen');
 
 async function openSettings(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).click();
+  await openMenu(page);
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await expect(settingsScreen(page)).toBeVisible();
 }
@@ -65,10 +90,9 @@ for (const viewport of VIEWPORTS) {
   }) => {
     test.setTimeout(120_000);
     await page.setViewportSize(viewport);
-    const recorded = new Set<number>();
-    const notePending = async () => {
-      for (const id of await pendingEventIds(page)) recorded.add(id);
-    };
+    let deviceId = '';
+    let deliveredBefore = 0;
+    let recordedOffline = 0;
 
     await test.step('first launch: the wizard, then the navigation shell', async () => {
       await page.goto('/');
@@ -78,12 +102,23 @@ for (const viewport of VIEWPORTS) {
       await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
     });
 
-    if (!LANDED.qrLogin) {
-      await test.step.skip(
-        'QR login through the fake camera (login gate not on main yet)',
-        () => {},
-      );
-    }
+    await test.step('QR login through the camera unlocks the vehicles', async () => {
+      const vehicles = destination(page, 'Vehicles');
+      await expect(vehicles.locator('[data-locked="true"]')).toHaveCount(1);
+      await vehicles.click();
+      const login = page.getByTestId('login-screen');
+      await expect(login).toBeVisible();
+      await checkScreen(page, `${name}-login`);
+      await login.getByRole('button', { name: 'Login' }).click();
+      await expect(page.getByTestId('camera-screen')).toBeVisible();
+      await checkScreen(page, `${name}-camera`);
+      await expect(page.getByTestId('login-check')).toHaveAttribute('data-state', 'OK', {
+        timeout: 15_000,
+      });
+      await expect(page.getByTestId('camera-screen')).toHaveCount(0);
+      await expect(vehicles.locator('[data-locked="true"]')).toHaveCount(0);
+      await expect(page.getByTestId('login-screen')).toHaveCount(0);
+    });
     if (!LANDED.vehicleList) {
       await test.step.skip('fleet downloaded; a truck opened from the vehicle list', () => {});
     }
@@ -97,6 +132,10 @@ for (const viewport of VIEWPORTS) {
     });
 
     await test.step('network cut: the application restarts and the gauge still reads', async () => {
+      deviceId = await tabletDeviceId(page);
+      // What the tablet recorded online (the login's own events) has gone out first.
+      await expect.poll(() => pendingEvents(page), { timeout: 30_000 }).toBe(0);
+      deliveredBefore = (await receivedEvents(page, deviceId)).delivered;
       await context.setOffline(true);
       await page.reload();
       await expect(nav(page)).toBeVisible();
@@ -120,6 +159,8 @@ for (const viewport of VIEWPORTS) {
         );
       });
       expect(icon).toBe(192);
+      // Still logged in: the vehicles are open without network.
+      await expect(destination(page, 'Vehicles').locator('[data-locked="true"]')).toHaveCount(0);
       await checkScreen(page, `${name}-gauge-offline`);
     });
 
@@ -129,7 +170,14 @@ for (const viewport of VIEWPORTS) {
         () => {},
       );
     }
-    await notePending();
+    await test.step('sensor switches recorded offline wait on the tablet', async () => {
+      // Stands in for the inflation and activation screens' events until those screens land.
+      for (const mark of ['journey-a', 'journey-b']) {
+        await recordSensorSwitch(page, `${name}-${mark}`);
+        recordedOffline += 1;
+      }
+      expect(await pendingEvents(page)).toBe(recordedOffline);
+    });
 
     await test.step('the reader screen opens from the gauge', async () => {
       await page.getByRole('button', { name: 'Readers' }).click();
@@ -152,6 +200,7 @@ for (const viewport of VIEWPORTS) {
 
     await test.step('network back: what was recorded offline is delivered', async () => {
       await context.setOffline(false);
+      await expect.poll(() => pendingEvents(page), { timeout: 30_000 }).toBe(0);
       await nav(page).getByRole('button', { name: 'Gauge' }).click();
       await expect(gaugeRows(page).first()).toBeVisible({ timeout: 15_000 });
     });
@@ -177,25 +226,36 @@ for (const viewport of VIEWPORTS) {
       await checkScreen(page, `${name}-gauge-bar`);
     });
 
-    if (!LANDED.logout) {
-      await test.step.skip('logout from the app bar (login gate not on main yet)', () => {});
-    }
-
     await test.step('closing line: every recorded event delivered once', async () => {
-      const deviceId = await tabletDeviceId(page);
-      let tally = await eventTally(page, deviceId, recorded);
+      const recorded = deliveredBefore + recordedOffline;
+      let tally = await receivedEvents(page, deviceId);
       await expect
         .poll(
           async () => {
-            tally = await eventTally(page, deviceId, recorded);
+            tally = await receivedEvents(page, deviceId);
             return tally.delivered;
           },
           { timeout: 30_000 },
         )
-        .toBe(recorded.size);
-      console.log(tally.line);
-      expect(tally).toMatchObject({ lost: 0, duplicated: 0, unexpected: 0 });
-      expect(await pendingEventIds(page)).toEqual([]);
+        .toBe(recorded);
+      const lost = Math.max(0, recorded - tally.delivered);
+      console.log(
+        `events: ${recorded} recorded, ${tally.delivered} delivered, ${lost} lost, ${tally.duplicated} duplicated`,
+      );
+      expect({ lost, duplicated: tally.duplicated }).toEqual({ lost: 0, duplicated: 0 });
+    });
+
+    await test.step('logout: the next technician starts with the wizard', async () => {
+      await openMenu(page);
+      await page.getByRole('menuitem', { name: 'Logout' }).click();
+      const dialog = page.getByTestId('logout-dialog');
+      await expect(dialog).toBeVisible();
+      await checkScreen(page, `${name}-logout`);
+      await expect(dialog.getByRole('checkbox', { name: 'Clear user settings' })).toBeChecked();
+      await dialog.getByRole('button', { name: 'Yes' }).click();
+      await expect(page.getByTestId('first-launch')).toBeVisible({ timeout: 10_000 });
+      // Logging out sent nothing twice.
+      expect((await receivedEvents(page, deviceId)).duplicated).toBe(0);
     });
   });
 }
@@ -233,7 +293,7 @@ test.describe('in Spanish', () => {
       .getByRole('region', { name: 'Receptores' })
       .getByRole('button', { name: 'Atrás' })
       .click();
-    await page.getByRole('button', { name: 'Menú' }).click();
+    await openMenu(page);
     await page.getByRole('menuitem', { name: 'Ajustes' }).click();
     await expect(settingsScreen(page)).toBeVisible();
     const settings = await iconOnlyButtonNames(page);

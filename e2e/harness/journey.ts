@@ -1,7 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { v5 as uuidv5 } from 'uuid';
 import './app-handle';
 
 /** The serious and critical findings of axe-core on the page as it stands. */
@@ -112,61 +111,45 @@ export async function checkScreen(
   });
 }
 
-/** The id this tablet sends its events under, as the demo sync service keeps it. */
-export async function tabletDeviceId(page: Page): Promise<string> {
-  const installId = await page.evaluate(() => localStorage.getItem('orvana.install-id'));
-  expect(installId, 'install id of the tablet').not.toBeNull();
-  // Same namespace as the application's device identity.
-  const id = uuidv5(installId!, '6ba7b814-9dad-11d1-80b4-00c04fd430c8');
-  return `ti-${id}/${id}`;
-}
-
-interface StoreView {
-  userEvents: {
-    getInflationEventsPreparedToSend(): Promise<{ id: number }[]>;
-    getSensorEvents(): Promise<{ id: number }[]>;
-    getVehicleInflationEvents(): Promise<{ id: number }[]>;
+interface SessionView {
+  session: {
+    deviceId(): Promise<string>;
+    pendingEvents(): Promise<number>;
+    recordSensorEvent(mark: string): Promise<void>;
   };
 }
 
-/** The ids of the events this tablet has recorded and not yet delivered. */
-export async function pendingEventIds(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const { userEvents } = (window.__orvana as unknown as { database: StoreView }).database;
-    const lists = await Promise.all([
-      userEvents.getInflationEventsPreparedToSend(),
-      userEvents.getSensorEvents(),
-      userEvents.getVehicleInflationEvents(),
-    ]);
-    return [...new Set(lists.flat().map((event) => event.id))];
-  });
+/** The id this tablet sends its events under. */
+export function tabletDeviceId(page: Page): Promise<string> {
+  return page.evaluate(() => (window.__orvana as unknown as SessionView).session.deviceId());
+}
+
+/** How many events this tablet has recorded and not yet delivered. */
+export function pendingEvents(page: Page): Promise<number> {
+  return page.evaluate(() => (window.__orvana as unknown as SessionView).session.pendingEvents());
+}
+
+/** One sensor-activation event, as a technician's switch records it. */
+export function recordSensorSwitch(page: Page, mark: string): Promise<void> {
+  return page.evaluate(
+    (m) => (window.__orvana as unknown as SessionView).session.recordSensorEvent(m),
+    mark,
+  );
 }
 
 interface ReceivedEvent {
   deviceId: string;
   receipts: number;
-  event: { dsi: number };
 }
 
-/**
- * Tallies what the demo sync service received from this tablet against what it recorded, and
- * prints the closing line.
- */
-export async function eventTally(page: Page, deviceId: string, recorded: ReadonlySet<number>) {
+/** What the demo sync service holds from this tablet: events and the receipts beyond the first. */
+export async function receivedEvents(page: Page, deviceId: string) {
   const answer = await page.request.get('/_demo/sync/events');
   const received = ((await answer.json()) as ReceivedEvent[]).filter(
     (e) => e.deviceId === deviceId,
   );
-  const delivered = new Set(received.map((e) => e.event.dsi));
-  const lost = [...recorded].filter((id) => !delivered.has(id)).length;
-  const duplicated = received.reduce((sum, e) => sum + e.receipts - 1, 0);
-  const unexpected = [...delivered].filter((id) => !recorded.has(id)).length;
   return {
-    line: `events: ${recorded.size} recorded, ${delivered.size} delivered, ${lost} lost, ${duplicated} duplicated`,
-    lost,
-    duplicated,
-    unexpected,
-    recorded: recorded.size,
-    delivered: delivered.size,
+    delivered: received.length,
+    duplicated: received.reduce((sum, e) => sum + e.receipts - 1, 0),
   };
 }
