@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
 import {
   checkScreen,
   iconOnlyButtonNames,
@@ -12,7 +11,14 @@ import {
   recordSensorSwitch,
   tabletDeviceId,
 } from './harness/journey';
-import { DEMO_CODE, destination, openMenu, writeQrVideo } from './harness/login-harness';
+import {
+  chromium,
+  CHROMIUM_ARGS,
+  DEMO_CODE,
+  destination,
+  openMenu,
+  writeQrVideo,
+} from './harness/login-harness';
 
 // Chromium's fake camera films the demo login QR code.
 const video = join(mkdtempSync(join(tmpdir(), 'orvana-journey-qr-')), 'login-qr.y4m');
@@ -20,14 +26,9 @@ writeQrVideo(video, `http://localhost:5180/tablet?a=1&code=${DEMO_CODE}`);
 test.use({
   permissions: ['camera'],
   launchOptions: {
-    executablePath: findChromium() ?? undefined,
+    executablePath: chromium,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${video}`,
