@@ -171,14 +171,15 @@ for (const viewport of VIEWPORTS) {
         () => {},
       );
     }
-    await test.step('sensor switches recorded offline wait on the tablet', async () => {
-      // Stands in for the inflation and activation screens' events until those screens land.
-      for (const mark of ['journey-a', 'journey-b']) {
-        await recordSensorSwitch(page, `${name}-${mark}`);
-        recordedOffline += 1;
-      }
-      expect(await pendingEvents(page)).toBe(recordedOffline);
-    });
+    if (!LANDED.inflationDetail && !LANDED.activator) {
+      await test.step('sensor switches recorded offline wait on the tablet', async () => {
+        // Stands in for the inflation and activation screens' events until those screens land.
+        for (const mark of ['journey-a', 'journey-b']) {
+          await recordSensorSwitch(page, `${name}-${mark}`);
+        }
+        expect(await pendingEvents(page)).toBe(2);
+      });
+    }
 
     await test.step('the reader screen opens from the gauge', async () => {
       await page.getByRole('button', { name: 'Readers' }).click();
@@ -192,7 +193,15 @@ for (const viewport of VIEWPORTS) {
     await test.step('the Activator destination', async () => {
       await nav(page).getByRole('button', { name: 'Activator' }).click();
       if (LANDED.activator) {
-        // Filled in when the activation panel lands.
+        // The demo reader holds a sleeping sensor at its antenna: the open panel wakes it, and
+        // the switch is recorded while the network is away.
+        await expect(page.getByTestId('activator-screen')).toBeVisible();
+        const sensor = page
+          .getByTestId('activator-sensor')
+          .and(page.locator('[data-sensor="T4005"]'));
+        await expect(sensor).toBeVisible({ timeout: 20_000 });
+        await expect(sensor).toHaveAttribute('data-active', 'true', { timeout: 20_000 });
+        await expect(page.getByTestId('activator-mode-button')).toHaveText('Activation');
       } else {
         await expect(page.getByRole('heading', { name: 'Activator' })).toBeVisible();
       }
@@ -200,6 +209,8 @@ for (const viewport of VIEWPORTS) {
     });
 
     await test.step('network back: what was recorded offline is delivered', async () => {
+      recordedOffline = await pendingEvents(page);
+      expect(recordedOffline, 'events recorded offline').toBeGreaterThan(0);
       await context.setOffline(false);
       await expect.poll(() => pendingEvents(page), { timeout: 30_000 }).toBe(0);
       await nav(page).getByRole('button', { name: 'Gauge' }).click();
