@@ -1,5 +1,6 @@
 import { serve } from '@hono/node-server';
 import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -36,11 +37,8 @@ function deployNextBuild(dir: string): void {
   writeFileSync(worker, next);
 }
 
-test('a new build served while the application is open is offered and loads when accepted', async ({
-  page,
-}) => {
-  test.setTimeout(60_000);
-  // A server of its own: the served files change under it.
+/** A demo server of this test only, serving a copy of the build that the test may change. */
+async function serveCopyOfBuild() {
   const dir = mkdtempSync(join(tmpdir(), 'orvana-update-'));
   cpSync('dist', dir, { recursive: true });
   const port = await freePort();
@@ -49,15 +47,36 @@ test('a new build served while the application is open is offered and loads when
     port,
     hostname: '127.0.0.1',
   });
+  return {
+    dir,
+    url: `http://127.0.0.1:${port}/`,
+    close: () => {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens the application from `url` and waits until its service worker controls the page. */
+async function openControlled(page: Page, url: string) {
+  await skipFirstLaunch(page);
+  await page.goto(url);
+  await expect(page.getByRole('navigation')).toBeVisible();
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+}
+
+test('a new build served while the application is open is offered and loads when accepted', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  // A server of its own: the served files change under it.
+  const served = await serveCopyOfBuild();
   try {
-    await skipFirstLaunch(page);
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await expect(page.getByRole('navigation')).toBeVisible();
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
+    await openControlled(page, served.url);
     const build = page.locator('meta[name="orvana-build"]');
     await expect(build).toHaveCount(0);
 
-    deployNextBuild(dir);
+    deployNextBuild(served.dir);
     // The technician comes back to the application: it asks for a newer version.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const prompt = page.getByRole('dialog');
@@ -70,8 +89,7 @@ test('a new build served while the application is open is offered and loads when
     await expect(page.getByRole('navigation')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
   } finally {
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
+    served.close();
   }
 });
 
@@ -79,22 +97,12 @@ test('the update prompt is offered in Spanish too, and Later leaves the running 
   browser,
 }) => {
   test.setTimeout(60_000);
-  const dir = mkdtempSync(join(tmpdir(), 'orvana-update-'));
-  cpSync('dist', dir, { recursive: true });
-  const port = await freePort();
-  const server = serve({
-    fetch: createDemoApp({ port, staticDir: dir }).fetch,
-    port,
-    hostname: '127.0.0.1',
-  });
+  const served = await serveCopyOfBuild();
   const context = await browser.newContext({ locale: 'es-ES' });
   try {
     const page = await context.newPage();
-    await skipFirstLaunch(page);
-    await page.goto(`http://127.0.0.1:${port}/`);
-    await expect(page.getByRole('navigation')).toBeVisible();
-    await page.waitForFunction(() => navigator.serviceWorker?.controller != null);
-    deployNextBuild(dir);
+    await openControlled(page, served.url);
+    deployNextBuild(served.dir);
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     const prompt = page.getByRole('dialog');
     await expect(prompt).toContainText('Hay una nueva versión de Orvana disponible.', {
@@ -105,7 +113,6 @@ test('the update prompt is offered in Spanish too, and Later leaves the running 
     await expect(page.locator('meta[name="orvana-build"]')).toHaveCount(0);
   } finally {
     await context.close();
-    server.close();
-    rmSync(dir, { recursive: true, force: true });
+    served.close();
   }
 });

@@ -11,29 +11,15 @@ import {
   recordSensorSwitch,
   tabletDeviceId,
 } from './harness/journey';
-import {
-  chromium,
-  CHROMIUM_ARGS,
-  DEMO_CODE,
-  destination,
-  openMenu,
-  writeQrVideo,
-} from './harness/login-harness';
+import { chromium, DEMO_CODE, destination, openMenu, writeQrVideo } from './harness/login-harness';
+import { fakeCameraLaunch } from './harness/chromium-args';
 
 // Chromium's fake camera films the demo login QR code.
 const video = join(mkdtempSync(join(tmpdir(), 'orvana-journey-qr-')), 'login-qr.y4m');
 writeQrVideo(video, `http://localhost:5180/tablet?a=1&code=${DEMO_CODE}`);
 test.use({
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromium,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(chromium, video),
 });
 
 const VIEWPORTS = [

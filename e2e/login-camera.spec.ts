@@ -5,27 +5,19 @@ import { expect, test } from '@playwright/test';
 import {
   type AppWindow,
   chromium,
-  CHROMIUM_ARGS,
   DEMO_CODE,
   destination,
   openApp,
   openScanner,
   writeQrVideo,
 } from './harness/login-harness';
+import { fakeCameraLaunch } from './harness/chromium-args';
 
 const video = join(mkdtempSync(join(tmpdir(), 'orvana-qr-')), 'login-qr.y4m');
 writeQrVideo(video, `http://localhost:5180/tablet?a=1&code=${DEMO_CODE}`);
 test.use({
   permissions: ['camera'],
-  launchOptions: {
-    executablePath: chromium,
-    args: [
-      ...CHROMIUM_ARGS,
-      '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
-      `--use-file-for-fake-video-capture=${video}`,
-    ],
-  },
+  launchOptions: fakeCameraLaunch(chromium, video),
 });
 
 test('scanning logs in and unlocks the vehicles destination', async ({ page }) => {
