@@ -1,9 +1,12 @@
+import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { BrowserRouter, Route, Routes } from 'react-router';
 import { LocalizationsProvider } from '../l10n/localizations-provider';
 import { AdapterStatePage } from './adapter-state-page';
+import { inflationDetailOpener } from './inflation/gauge-widget';
+import { openInflationDetail } from './inflation/inflation-detail-screen';
 import { useSettingsProvider } from './app-holders';
 import { useShellServices } from './shell-services';
 import { createOrvanaTheme } from './theme/orvana-theme';
@@ -30,6 +33,13 @@ const fullHeight = (
 export function OrvanaManagerApp() {
   const settings = useSettingsProvider();
   const { navigator } = useShellServices();
+  // The gauge's row tap opens the inflation detail while the application is shown.
+  useEffect(() => {
+    inflationDetailOpener.open = openInflationDetail;
+    return () => {
+      if (inflationDetailOpener.open === openInflationDetail) inflationDetailOpener.open = null;
+    };
+  }, []);
   return (
     <ThemeProvider theme={createOrvanaTheme(settings.isNightMode)}>
       <CssBaseline />

@@ -20,7 +20,9 @@ import { WebScreenKeeper } from '../platform/wake-lock';
 import { MainModel } from '../reader/main-model';
 import { MainModelReaderHub } from './main/main-model-reader-hub';
 import type { ReaderHubHook } from './main/reader-hub-hook';
+import { AlertController } from '../logic/alert-controller';
 import { SettingsProvider } from '../logic/settings-provider';
+import { InflationDetailScreen } from './inflation/inflation-detail-screen';
 import type { ShellServices } from './shell-services';
 import { AutoSizeGroup, AutoSizeText } from './widgets/auto-size-text';
 import { HistoryMirror } from './widgets/history-mirror';
@@ -149,7 +151,8 @@ export function buildAppServices(
       readerHub: shell.readerHub,
       mainModel: () => MainModel.instance,
       appSoundLevel,
-      views: { createElement, AutoSizeText, AutoSizeGroup },
+      alertController: () => AlertController.instance,
+      views: { createElement, AutoSizeText, AutoSizeGroup, InflationDetailScreen },
     };
   }
   return { shell, createSettings, screenKeeper: new WebScreenKeeper() };

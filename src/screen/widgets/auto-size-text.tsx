@@ -36,6 +36,7 @@ export interface AutoSizeTextProps {
   className?: string;
   /** Fills the parent's height too (the text must fit both ways). */
   fillHeight?: boolean;
+  'data-testid'?: string;
 }
 
 /** A text that shrinks its font until it fits its box (and, in a group, matches the others). */
@@ -48,6 +49,7 @@ export function AutoSizeText({
   style,
   className,
   fillHeight = false,
+  'data-testid': testId,
 }: AutoSizeTextProps) {
   const member = useId();
   const outer = useRef<HTMLDivElement>(null);
@@ -111,6 +113,7 @@ export function AutoSizeText({
     <div
       ref={outer}
       className={className}
+      data-testid={testId}
       style={{
         width: '100%',
         height: fillHeight ? '100%' : undefined,
