@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useState } from 'react';
-import type { ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import SettingsIcon from '@mui/icons-material/Settings';
@@ -7,7 +8,6 @@ import VerticalAlignTopIcon from '@mui/icons-material/VerticalAlignTop';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -133,6 +133,7 @@ export function InflationDetailScreen(props: InflationDetailScreenProps) {
   const l10n = useAppLocalizations();
   const route = useRoute();
   const holder = useInflationDetailHolder(props);
+  const onBack = useMemo(() => (route ? () => route.pop() : null), [route]);
 
   useEffect(() => {
     crashReporter().logScreenView('Vehicle inflation detail');
@@ -145,10 +146,10 @@ export function InflationDetailScreen(props: InflationDetailScreenProps) {
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
         {holder ? (
-          <InflationDetailContent holder={holder} onBack={route ? () => route.pop() : null} />
+          <InflationDetailContent holder={holder} onBack={onBack} />
         ) : (
           <>
-            <DetailAppBar title="" onBack={route ? () => route.pop() : null} l10n={l10n} />
+            <DetailAppBar title="" onBack={onBack} l10n={l10n} />
             <Progress />
           </>
         )}
@@ -165,7 +166,7 @@ function Progress() {
   );
 }
 
-function DetailAppBar({
+const DetailAppBar = memo(function DetailAppBar({
   title,
   onBack,
   l10n,
@@ -191,7 +192,7 @@ function DetailAppBar({
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 function InflationDetailContent({
   holder,
@@ -230,6 +231,57 @@ interface ViewContext {
   valueGroup: AutoSizeGroup;
 }
 
+// The views below redraw at every reading: plain elements with fixed style objects keep that
+// cheap (no style generation per draw), and the headers only redraw when their texts change.
+const flexColumn = (flex: number): CSSProperties => ({
+  flex,
+  minHeight: 0,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: GAP,
+});
+const flexRow = (flex: number): CSSProperties => ({ ...flexColumn(flex), flexDirection: 'row' });
+const SLOT: CSSProperties = { flex: 1, minHeight: 0, minWidth: 0, display: 'flex' };
+const FILL_COLUMN: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const VALUE_ROW: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+  padding: '0 12px 8px',
+};
+const VALUE_BOX: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+};
+const RIGHT_ALIGNED: CSSProperties = {
+  textAlign: 'right',
+  fontWeight: 500,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+};
+const UNIT_TEXT: CSSProperties = { fontSize: 'clamp(14px, 2.4vmin, 24px)' };
+const DELTA_ROW: CSSProperties = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  gap: 8,
+  padding: '0 12px 8px',
+};
+const DELTA_TEXT: CSSProperties = { fontSize: 'clamp(14px, 3vmin, 28px)' };
+
 function DetailBody({
   holder,
   model,
@@ -267,83 +319,39 @@ function DetailBody({
   );
   const sensor = <DetailCard testId="sensor-card" main={<SensorInfoView {...context} />} />;
 
-  const column = (children: ReactNode, flex: number) => (
-    <Box
-      sx={{
-        flex,
-        minHeight: 0,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: `${GAP}px`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-  const row = (children: ReactNode, flex: number) => (
-    <Box
-      sx={{
-        flex,
-        minHeight: 0,
-        minWidth: 0,
-        display: 'flex',
-        flexDirection: 'row',
-        gap: `${GAP}px`,
-      }}
-    >
-      {children}
-    </Box>
-  );
-  const slot = (child: ReactNode) => (
-    <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}>{child}</Box>
-  );
   const layout =
-    orientation === 'portrait'
-      ? column(
-          <>
-            <Box sx={{ flex: 2, minHeight: 0, display: 'flex' }}>{cold}</Box>
-            <Box sx={{ flex: 2, minHeight: 0, display: 'flex' }}>{hot}</Box>
-            {row(
-              <>
-                {slot(temperature)}
-                {slot(sensor)}
-              </>,
-              1,
-            )}
-          </>,
-          1,
-        )
-      : row(
-          <>
-            {column(
-              <>
-                {slot(cold)}
-                {slot(hot)}
-              </>,
-              2,
-            )}
-            {column(
-              <>
-                {slot(sensor)}
-                {slot(temperature)}
-              </>,
-              1,
-            )}
-          </>,
-          1,
-        );
+    orientation === 'portrait' ? (
+      <div style={flexColumn(1)}>
+        <div style={{ ...SLOT, flex: 2 }}>{cold}</div>
+        <div style={{ ...SLOT, flex: 2 }}>{hot}</div>
+        <div style={flexRow(1)}>
+          <div style={SLOT}>{temperature}</div>
+          <div style={SLOT}>{sensor}</div>
+        </div>
+      </div>
+    ) : (
+      <div style={flexRow(1)}>
+        <div style={flexColumn(2)}>
+          <div style={SLOT}>{cold}</div>
+          <div style={SLOT}>{hot}</div>
+        </div>
+        <div style={flexColumn(1)}>
+          <div style={SLOT}>{sensor}</div>
+          <div style={SLOT}>{temperature}</div>
+        </div>
+      </div>
+    );
 
   return (
-    <Box
+    <div
       data-testid="inflation-detail-body"
       data-orientation={orientation}
       data-alert-color={color}
       data-flash-count={holder.measurementCounter}
-      sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', p: `${GAP}px` }}
+      style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', padding: GAP }}
     >
       <AnimatedBg trigger={holder.measurementCounter} colors={[color, color, color]} />
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>{layout}</Box>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex' }}>{layout}</div>
       {showOverlay && (
         <InfoWidget
           overlay
@@ -353,7 +361,7 @@ function DetailBody({
           onTap={() => void openReaderDeviceMenu(navigator)}
         />
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -367,84 +375,99 @@ function DetailCard({
   second?: ReactNode;
   testId: string;
 }) {
+  const theme = useTheme();
   return (
-    <Card
+    <div
       data-testid={testId}
-      elevation={2}
-      sx={{
+      style={{
         flex: 1,
         minWidth: 0,
         minHeight: 0,
         display: 'flex',
         flexDirection: 'row',
-        borderRadius: '12px',
+        borderRadius: 12,
+        overflow: 'hidden',
+        background: theme.palette.background.paper,
+        color: theme.palette.text.primary,
+        boxShadow: theme.shadows[2],
       }}
     >
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>{main}</Box>
+      <div style={FILL_COLUMN}>{main}</div>
       {second && (
         <>
-          <DottedSeparator />
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-            {second}
-          </Box>
+          <DottedSeparator color={theme.palette.text.primary} />
+          <div style={FILL_COLUMN}>{second}</div>
         </>
       )}
-    </Card>
+    </div>
   );
 }
 
-function DottedSeparator() {
+/** 5 × 5 dots every 10 units, in the on-surface colour. */
+const DottedSeparator = memo(function DottedSeparator({ color }: { color: string }) {
   return (
-    <Box
+    <div
       aria-hidden
-      sx={{
+      style={{
         width: 5,
-        my: '5px',
+        margin: '5px 0',
         flexShrink: 0,
-        // 5 × 5 dots every 10 units, in the on-surface colour.
-        backgroundImage: (t) =>
-          `linear-gradient(to bottom, ${t.palette.text.primary} 50%, transparent 50%)`,
+        backgroundImage: `linear-gradient(to bottom, ${color} 50%, transparent 50%)`,
         backgroundSize: '5px 10px',
         backgroundRepeat: 'repeat-y',
       }}
     />
   );
+});
+
+type HeaderIcon = 'gauge' | 'temperature' | 'overInflation' | 'timeout';
+
+function headerIcon(kind: HeaderIcon, size: number): ReactNode {
+  const sx = { fontSize: size };
+  switch (kind) {
+    case 'gauge':
+      return <GaugeIcon sx={sx} />;
+    case 'temperature':
+      return <ThermometerIcon sx={sx} />;
+    case 'overInflation':
+      return <VerticalAlignTopIcon sx={sx} />;
+    case 'timeout':
+      return <HourglassTopIcon sx={sx} data-testid="sensor-timeout" />;
+  }
 }
 
-/** The header of every view: icon, icon text, title pill, trailing icon. */
-function CardHeader({
+/** The header of every view: icon, icon text, title pill, trailing settings icon. */
+const CardHeader = memo(function CardHeader({
   title,
-  colors,
+  color,
+  onColor,
   leading,
   iconText,
-  trailing,
+  settings = false,
   small,
   ratio = 1,
 }: {
   title: string;
-  colors: [string, string];
-  leading?: ReactNode;
+  color: string;
+  onColor: string;
+  leading?: HeaderIcon;
   iconText?: string;
-  trailing?: ReactNode;
+  settings?: boolean;
   small: boolean;
   ratio?: number;
 }) {
-  const iconSize = small ? 20 : 18 + 8 * ratio;
   return (
     <Box
       data-testid="card-header"
       sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1, pt: 1, minWidth: 0 }}
     >
       {!small && leading && (
-        <Box
-          data-testid="header-leading"
-          sx={{ display: 'flex', color: colors[0], '& svg': { fontSize: iconSize } }}
-        >
-          {leading}
+        <Box data-testid="header-leading" sx={{ display: 'flex', color }}>
+          {headerIcon(leading, 18 + 8 * ratio)}
         </Box>
       )}
       {!small && iconText && (
-        <Typography data-testid="header-icon-text" sx={{ fontWeight: 600, color: colors[0] }}>
+        <Typography data-testid="header-icon-text" sx={{ fontWeight: 600, color }}>
           {iconText}
         </Typography>
       )}
@@ -452,8 +475,8 @@ function CardHeader({
         data-testid="header-pill"
         sx={{
           minWidth: 0,
-          bgcolor: colors[0],
-          color: colors[1],
+          bgcolor: color,
+          color: onColor,
           borderRadius: 999,
           px: small ? 1 : 1.5,
           py: small ? 0.25 : 0.5,
@@ -468,10 +491,14 @@ function CardHeader({
         {title.toLocaleUpperCase()}
       </Box>
       <Box sx={{ flex: 1 }} />
-      {trailing && <Box sx={{ display: 'flex', color: colors[0] }}>{trailing}</Box>}
+      {settings && (
+        <Box sx={{ display: 'flex', color }}>
+          <SettingsIcon data-testid="target-settings-icon" />
+        </Box>
+      )}
     </Box>
   );
-}
+});
 
 /** The rule of the state icon, taken from the cold pressure in both value views. */
 function inflationIconState(model: SensorDetailModel): number {
@@ -492,42 +519,30 @@ function ValueView({
 }) {
   const has = model.measurement !== null;
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pb: 1 }}>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Box sx={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}>
+    <div style={FILL_COLUMN}>
+      <div style={VALUE_ROW}>
+        <div style={VALUE_BOX}>
           <AutoSizeText
             text={has ? value : MISSING}
             maxFontSize={140}
             minFontSize={12}
             fillHeight
-            style={{
-              textAlign: 'right',
-              fontWeight: 500,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-            }}
+            style={RIGHT_ALIGNED}
             data-testid={testId}
           />
-        </Box>
-        <Typography sx={{ fontSize: 'clamp(14px, 2.4vmin, 24px)', alignSelf: 'center' }}>
-          {model.pressureUnit.value}
-        </Typography>
-      </Box>
+        </div>
+        <span style={UNIT_TEXT}>{model.pressureUnit.value}</span>
+      </div>
       {has && (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 1 }}>
-          <Typography data-testid={`${testId}-delta`} sx={{ fontSize: 'clamp(14px, 3vmin, 28px)' }}>
+        <div style={DELTA_ROW}>
+          <span data-testid={`${testId}-delta`} style={DELTA_TEXT}>
             {delta}
-          </Typography>
-          <IconColored model={model} />
-        </Box>
+          </span>
+          <InflationStateIcon state={inflationIconState(model)} color="currentColor" size={40} />
+        </div>
       )}
-    </Box>
+    </div>
   );
-}
-
-function IconColored({ model }: { model: SensorDetailModel }) {
-  return <InflationStateIcon state={inflationIconState(model)} color="currentColor" size={40} />;
 }
 
 function ColdPressureView(c: ViewContext) {
@@ -535,8 +550,9 @@ function ColdPressureView(c: ViewContext) {
     <>
       <CardHeader
         title={tr(c.l10n, 'Cold Pressure', 'Presión en frío')}
-        colors={[c.appTheme.coldColor, c.appTheme.onColdColor]}
-        leading={<GaugeIcon />}
+        color={c.appTheme.coldColor}
+        onColor={c.appTheme.onColdColor}
+        leading="gauge"
         small={c.small}
       />
       <ValueView
@@ -558,8 +574,9 @@ function HotPressureView(c: ViewContext) {
     <>
       <CardHeader
         title={tr(c.l10n, 'Hot Pressure', 'Presión caliente')}
-        colors={[c.appTheme.hotColor, c.appTheme.onHotColor]}
-        leading={<GaugeIcon />}
+        color={c.appTheme.hotColor}
+        onColor={c.appTheme.onHotColor}
+        leading="gauge"
         small={c.small}
       />
       <ValueView testId="hot-value" value={hot} delta={c.model.hotDeltaString} model={c.model} />
@@ -579,29 +596,20 @@ function RecommendedValue({
   testId: string;
 }) {
   return (
-    <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, pb: 1 }}
-    >
-      <Box sx={{ flex: 3, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}>
+    <div style={VALUE_ROW}>
+      <div style={{ ...VALUE_BOX, flex: 3 }}>
         <AutoSizeText
           text={value}
           maxFontSize={110}
           minFontSize={12}
           group={group}
           fillHeight
-          style={{
-            textAlign: 'right',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-          }}
+          style={RIGHT_ALIGNED}
           data-testid={testId}
         />
-      </Box>
-      <Typography sx={{ flex: 1, fontSize: 'clamp(14px, 2.4vmin, 24px)' }}>
-        {model.pressureUnit.value}
-      </Typography>
-    </Box>
+      </div>
+      <span style={{ ...UNIT_TEXT, flex: 1 }}>{model.pressureUnit.value}</span>
+    </div>
   );
 }
 
@@ -638,10 +646,11 @@ function ColdRecommendedView(c: ViewContext) {
     <>
       <CardHeader
         title={tr(c.l10n, 'Recommended', 'Recomendado')}
-        colors={[c.appTheme.coldColor, c.appTheme.onColdColor]}
-        leading={<VerticalAlignTopIcon />}
+        color={c.appTheme.coldColor}
+        onColor={c.appTheme.onColdColor}
+        leading="overInflation"
         iconText={`${model.overInflation.toFixed(0)}%`}
-        trailing={allowed ? <SettingsIcon data-testid="target-settings-icon" /> : undefined}
+        settings={allowed}
         small={c.small}
       />
       <RecommendedValue
@@ -652,10 +661,9 @@ function ColdRecommendedView(c: ViewContext) {
       />
     </>
   );
-  if (!allowed)
-    return <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>{content}</Box>;
+  if (!allowed) return <div style={FILL_COLUMN}>{content}</div>;
   return (
-    <Box
+    <div
       role="button"
       tabIndex={0}
       aria-label={tr(c.l10n, 'Optimal pressure', 'Presion óptima')}
@@ -664,10 +672,10 @@ function ColdRecommendedView(c: ViewContext) {
       onKeyDown={(event) => {
         if (event.key === 'Enter' || event.key === ' ') void change();
       }}
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+      style={{ ...FILL_COLUMN, cursor: 'pointer' }}
     >
       {content}
-    </Box>
+    </div>
   );
 }
 
@@ -710,7 +718,8 @@ function HotTargetView(c: ViewContext) {
     <>
       <CardHeader
         title={tr(c.l10n, 'Target', 'Objetivo')}
-        colors={[c.appTheme.hotColor, c.appTheme.onHotColor]}
+        color={c.appTheme.hotColor}
+        onColor={c.appTheme.onHotColor}
         small={c.small}
       />
       <RecommendedValue value={target} model={c.model} group={c.valueGroup} testId="hot-target" />
@@ -727,44 +736,40 @@ function TemperatureView(c: ViewContext) {
     <>
       <CardHeader
         title={tr(c.l10n, 'Temperature', 'Temperatura')}
-        colors={[c.appTheme.temperatureColor, c.appTheme.onTemperatureColor]}
-        leading={<ThermometerIcon />}
+        color={c.appTheme.temperatureColor}
+        onColor={c.appTheme.onTemperatureColor}
+        leading="temperature"
         small={c.small}
         ratio={2}
       />
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          px: 1.5,
-          pb: 1,
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}>
+      <div style={VALUE_ROW}>
+        <div style={VALUE_BOX}>
           <AutoSizeText
             text={text}
             maxFontSize={80}
             minFontSize={12}
             fillHeight
-            style={{
-              textAlign: 'right',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'flex-end',
-            }}
+            style={RIGHT_ALIGNED}
             data-testid="temperature-value"
           />
-        </Box>
-        <Typography sx={{ fontSize: 'clamp(14px, 2.4vmin, 24px)' }}>
-          {model.temperatureUnit.value}
-        </Typography>
-      </Box>
+        </div>
+        <span style={UNIT_TEXT}>{model.temperatureUnit.value}</span>
+      </div>
     </>
   );
 }
+
+// Made once: the same element is not drawn again at each reading.
+const SENSOR_MARK = <SensorMarkIcon sx={{ fontSize: 28 }} />;
+const TYRE_MARK = <TyreMarkIcon sx={{ fontSize: 28 }} />;
+const KEY_TEXT: CSSProperties = { display: 'flex', alignItems: 'center' };
+const KEY_LINE: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  alignItems: 'center',
+  gap: 8,
+};
 
 function SensorInfoView(c: ViewContext) {
   const { holder, model, l10n } = c;
@@ -772,9 +777,9 @@ function SensorInfoView(c: ViewContext) {
   const keyGroup = useMemo(() => new AutoSizeGroup(), []);
   const tyre = holder.getTyreSerialNumberForWheel(holder.wheelPosition);
   const line = (icon: ReactNode, text: string, testId: string) => (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Box sx={{ display: 'flex', '& svg': { fontSize: 28 } }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', alignItems: 'center' }}>
+    <div style={KEY_LINE}>
+      {icon}
+      <div style={VALUE_BOX}>
         <AutoSizeText
           text={text}
           maxFontSize={48}
@@ -782,51 +787,43 @@ function SensorInfoView(c: ViewContext) {
           maxLines={2}
           group={keyGroup}
           fillHeight
-          style={{ display: 'flex', alignItems: 'center' }}
+          style={KEY_TEXT}
           data-testid={testId}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
   return (
-    <Box
+    <div
       data-testid="sensor-info"
       onPointerDown={() => setPressed(true)}
       onPointerUp={() => setPressed(false)}
       onPointerCancel={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        touchAction: 'none',
-        userSelect: 'none',
-      }}
+      style={{ ...FILL_COLUMN, touchAction: 'none', userSelect: 'none' }}
     >
       <CardHeader
         title={tr(l10n, 'Info', 'Información')}
-        colors={[c.appTheme.sensorInfoColor, c.appTheme.onSensorInfoColor]}
-        leading={
-          holder.sensorTimeout ? <HourglassTopIcon data-testid="sensor-timeout" /> : undefined
-        }
+        color={c.appTheme.sensorInfoColor}
+        onColor={c.appTheme.onSensorInfoColor}
+        leading={holder.sensorTimeout ? 'timeout' : undefined}
         small={c.small}
         ratio={2}
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1.5, pb: 1 }}>
+      <div style={{ ...FILL_COLUMN, padding: '0 12px 8px' }}>
         {pressed ? (
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center' }}>
-            <Typography data-testid="sensor-time" sx={{ fontSize: 'clamp(14px, 3vmin, 28px)' }}>
+          <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
+            <span data-testid="sensor-time" style={DELTA_TEXT}>
               {model.timeStampS ?? tr(l10n, 'No measurement', 'Sin medición')}
-            </Typography>
-          </Box>
+            </span>
+          </div>
         ) : (
           <>
-            {line(<SensorMarkIcon />, model.sensorKey, 'sensor-key')}
-            {tyre ? line(<TyreMarkIcon />, tyre, 'tyre-serial') : null}
+            {line(SENSOR_MARK, model.sensorKey, 'sensor-key')}
+            {tyre ? line(TYRE_MARK, tyre, 'tyre-serial') : null}
           </>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

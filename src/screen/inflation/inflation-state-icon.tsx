@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import ArrowDownwardRoundedIcon from '@mui/icons-material/ArrowDownwardRounded';
 import ArrowUpwardRoundedIcon from '@mui/icons-material/ArrowUpwardRounded';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
@@ -35,7 +35,11 @@ function applyPose(element: HTMLElement, pose: IconPose): void {
  * written straight to the element on animation frames, only while a cycle runs, so the icon
  * costs no renders between readings.
  */
-export function InflationStateIcon({ state, color, size = 48 }: InflationStateIconProps) {
+export const InflationStateIcon = memo(function InflationStateIcon({
+  state,
+  color,
+  size = 48,
+}: InflationStateIconProps) {
   const box = useRef<HTMLSpanElement>(null);
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -88,4 +92,4 @@ export function InflationStateIcon({ state, color, size = 48 }: InflationStateIc
       <Icon sx={{ fontSize: size }} />
     </span>
   );
-}
+});

@@ -20,7 +20,7 @@ export function OptimalPressureDialog({
   onOk,
   onCancel,
 }: {
-  /** The current optimal pressure in `unit`. */
+  /** The current optimal pressure in `unit`; an "Ok" on the unchanged text keeps it. */
   initial: number;
   unit: PressureUnit;
   onOk: (value: number) => void;
@@ -33,7 +33,13 @@ export function OptimalPressureDialog({
   const [refused, setRefused] = useState(false);
   useEffect(() => () => controller.dispose(), [controller]);
 
+  const [prefilled] = useState(() => controller.textEditingController.text);
   const confirm = () => {
+    // The text shown is rounded to the unit's decimals: taken unchanged, it keeps the value.
+    if (initial > 0 && controller.textEditingController.text === prefilled) {
+      onCancel();
+      return;
+    }
     const value = controller.valueOrNull;
     if (value === null || !Number.isFinite(value) || value <= 0) {
       setRefused(true);
