@@ -32,4 +32,24 @@ export default tseslint.config(
     plugins: { orvana: { rules: { layers: layersRule } } },
     rules: { 'orvana/layers': 'error' },
   },
+  {
+    // The static accessors look up what the composition root registered: everything else is
+    // handed its services.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/app/**', 'src/**/*.test.{ts,tsx}', 'src/**/testing/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name=/^[A-Z]\\w*$/][property.name='instance']",
+          message: 'Static accessors are for src/app/ and tests; take the service as a parameter.',
+        },
+        {
+          selector: "MemberExpression[object.name='DBProvider'][property.name='dbProvider']",
+          message:
+            'DBProvider.dbProvider is for src/app/ and tests; take the gateway as a parameter.',
+        },
+      ],
+    },
+  },
 );

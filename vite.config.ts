@@ -1,29 +1,74 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { APP_CONFIG_CACHE } from './src/config/app-config-copy';
+import { contentSecurityPolicyText } from './src/config/content-security-policy';
+
+/** Light surface of the application theme: the status bar blends into the app bar. */
+const THEME_COLOR = '#fffbfe';
+
+// The development server injects inline scripts (fast refresh), so only the built page carries
+// the policy; the demo server also sends it as a header.
+function contentSecurityPolicyMeta(): Plugin {
+  return {
+    name: 'content-security-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicyText() },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicyMeta(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['sound/*', 'config.json'],
+      includeAssets: ['sound/*', 'icon*.png'],
       manifest: {
         name: 'Orvana',
         short_name: 'Orvana',
         description: 'Tyre pressure reader and inflation guide for fleet technicians',
         display: 'standalone',
         orientation: 'any',
-        theme_color: '#0f4c81',
-        background_color: '#ffffff',
-        icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' }],
+        theme_color: THEME_COLOR,
+        background_color: THEME_COLOR,
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icon-maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+        ],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,svg,mp3,wav,woff2}'],
-        // The installation settings change per deployment; always ask the network first.
-        runtimeCaching: [{ urlPattern: /\/config\.json$/, handler: 'NetworkFirst' }],
+        globPatterns: ['**/*.{js,css,html,svg,png,mp3,wav,woff2}'],
+        // The first visit's page comes under the worker at once, so it already works offline.
+        clientsClaim: true,
+        // Back-end and demo paths are answers of the server, never the application's page.
+        navigateFallbackDenylist: [/^\/_demo\//, /^\/api\//, /^\/sync-api\//, /^\/token(?:[/?]|$)/],
+        // The installation settings change per deployment; always ask the network first. The
+        // page itself also keeps a copy in this cache from the first visit, when the worker
+        // does not control it yet.
+        runtimeCaching: [
+          {
+            urlPattern: /\/config\.json$/,
+            handler: 'NetworkFirst',
+            options: { cacheName: APP_CONFIG_CACHE },
+          },
+        ],
       },
     }),
   ],

@@ -11,15 +11,31 @@ export const VEHICLES = 2000;
 export const WHEELS = 10;
 export const SENSORS = 2;
 
-/** A downloaded fleet as the converter builds it: vehicles with wheels, sensors and limits. */
-export function downloadedFleet(): VehicleDatabaseModel[] {
-  return Array.from({ length: VEHICLES }, (_, v) => {
+/** How big a fleet is: vehicles, wheels per vehicle, sensors per wheel. */
+export interface FleetShape {
+  vehicles: number;
+  wheels: number;
+  sensorsPerWheel: number;
+}
+
+/**
+ * A downloaded fleet as the converter builds it: vehicles "Truck 1", "Truck 2", … with wheels,
+ * sensors and limits; the benchmarks' size unless told.
+ */
+export function downloadedFleet(
+  { vehicles, wheels, sensorsPerWheel }: FleetShape = {
+    vehicles: VEHICLES,
+    wheels: WHEELS,
+    sensorsPerWheel: SENSORS,
+  },
+): VehicleDatabaseModel[] {
+  return Array.from({ length: vehicles }, (_, v) => {
     const vehicleId = v + 1;
     return new VehicleDatabaseModel({
       serverId: vehicleId,
       name: `Truck ${vehicleId}`,
       vehicleModelId: (v % 20) + 1,
-      wheels: Array.from({ length: WHEELS }, (_, w) => {
+      wheels: Array.from({ length: wheels }, (_, w) => {
         const wheelId = vehicleId * 100 + w;
         const limits = new WheelLimitsDatabaseModel();
         limits.wheelId = wheelId;
@@ -31,7 +47,7 @@ export function downloadedFleet(): VehicleDatabaseModel[] {
           vehicleId,
           position: w + 1,
           wheelLimits: limits,
-          sensors: Array.from({ length: SENSORS }, (_, s) => {
+          sensors: Array.from({ length: sensorsPerWheel }, (_, s) => {
             const sensorId = wheelId * 10 + s;
             return new SensorDatabaseModel({
               serverId: sensorId,

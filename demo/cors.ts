@@ -3,16 +3,7 @@
 // answer cross-origin requests, but only from loopback origins.
 import { cors } from 'hono/cors';
 import type { MiddlewareHandler } from 'hono';
-
-function isLoopbackOrigin(origin: string): boolean {
-  try {
-    const { hostname, protocol } = new URL(origin);
-    if (protocol !== 'http:' && protocol !== 'https:') return false;
-    return hostname === 'localhost' || hostname === '127.0.0.1' || hostname.endsWith('.localhost');
-  } catch {
-    return false;
-  }
-}
+import { isLoopbackOrigin } from '../src/config/loopback';
 
 export function demoCors(options: { exposeHeaders?: string[] } = {}): MiddlewareHandler {
   return cors({

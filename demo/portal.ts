@@ -92,6 +92,9 @@ export function createPortalRoutes(fleet: DemoFleet, login: BearerCheck = anyBea
   // The application is served from another origin than the regional portal hosts.
   api.use('*', demoCors());
 
+  // The tablet's connectivity probe asks the base URL itself: any answer will do.
+  api.get('/', (c) => c.body(null, 204));
+
   // Every operation needs the user's bearer token; all but the account also the customer token,
   // on the customer's own region.
   api.use('*', async (c, next) => {

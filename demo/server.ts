@@ -5,6 +5,8 @@ import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { isLoopbackHost } from '../src/config/loopback';
+import { securityHeaders } from '../src/config/content-security-policy';
 import { registerLoginRoutes } from './login';
 import { createDemoFleet } from './fleet';
 import { createPortalRoutes } from './portal';
@@ -29,8 +31,28 @@ export function demoConfig(port: number): Record<string, unknown> {
   };
 }
 
+/** The host name of a Host header value ("name:port", "[::1]:port"); null when malformed. */
+function hostName(header: string | undefined): string | null {
+  if (!header) return null;
+  const match = /^(\[[^\]]+\]|[^:[\]]+)(?::\d+)?$/.exec(header.trim());
+  return match ? match[1] : null;
+}
+
 export function createDemoApp(options: DemoOptions): Hono {
   const app = new Hono();
+  // A page on another site can point its own name at 127.0.0.1 (DNS rebinding) and then read
+  // the demo back end as same-origin: only names of this device are answered.
+  app.use('*', async (c, next) => {
+    const host = hostName(c.req.header('host') ?? new URL(c.req.url).host);
+    if (host === null || !isLoopbackHost(host)) {
+      return c.text('This demo server answers only localhost names.', 421);
+    }
+    await next();
+  });
+  app.use('*', async (c, next) => {
+    await next();
+    for (const [name, value] of Object.entries(securityHeaders())) c.header(name, value);
+  });
   app.get('/config.json', (c) => c.json(demoConfig(options.port)));
   const login = registerLoginRoutes(app, {
     clientId: String(demoConfig(options.port).loginClientId),

@@ -38,12 +38,15 @@ export interface StoredUserEvent {
 /**
  * How the demo service answers one device's uploads, for the tablet's fault tests: "error"
  * answers 500 and keeps nothing; "slow" keeps the events and answers after the tablet's
- * time-out; "foreign-ack" keeps them and acknowledges only ids it was not sent.
+ * time-out; "lag" keeps them and answers after half a second; "foreign-ack" keeps them and
+ * acknowledges only ids it was not sent.
  */
-export type UploadFault = 'none' | 'error' | 'slow' | 'foreign-ack';
-const UPLOAD_FAULTS: readonly UploadFault[] = ['none', 'error', 'slow', 'foreign-ack'];
+export type UploadFault = 'none' | 'error' | 'slow' | 'lag' | 'foreign-ack';
+const UPLOAD_FAULTS: readonly UploadFault[] = ['none', 'error', 'slow', 'lag', 'foreign-ack'];
 /** Longer than the tablet's 15 s time-outs. */
 const SLOW_ANSWER_MS = 16_000;
+/** "lag": an answer slow enough for a second tab to start its upload meanwhile. */
+const LAGGING_ANSWER_MS = 500;
 
 const KIND_FIELD: Record<UploadKind, { key: string; values: readonly string[] }> = {
   inflation: { key: 'inflation_type', values: ['start', 'end', 'kill', 'vehicle-end'] },
@@ -195,7 +198,8 @@ export function registerSyncRoutes(app: Hono, options: DemoSyncOptions): DemoSyn
       events.put({ kind, deviceId, receivedAt, event });
       accepted.push(event.dsi as number);
     }
-    if (fault === 'slow') await new Promise((resolve) => setTimeout(resolve, SLOW_ANSWER_MS));
+    const delay = { slow: SLOW_ANSWER_MS, lag: LAGGING_ANSWER_MS }[fault as 'slow' | 'lag'];
+    if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     const named =
       fault === 'foreign-ack' ? accepted.map((id) => id + 1_000_000).concat([0]) : accepted;
     return c.json({

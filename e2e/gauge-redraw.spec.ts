@@ -1,16 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { skipFirstLaunch } from './harness/first-launch';
+import { hearSensors, manySensors } from './harness/readers';
 
 // A measurement, not a pass/fail test of speed: it prints the redraw time of the gauge list
 // with 300 sensors heard at once beside the time of a bare list of the same rows. The bound
 // checked is loose so that a loaded machine does not fail the suite.
 const SENSORS = 300;
 const RUNS = 15;
-
-interface Hub {
-  oldMeasurements: { constructor: new (fields: object) => unknown }[];
-  onMeasurement(m: unknown): void;
-}
 
 test('the gauge redraws 300 sensors after a notification within a frame', async ({ page }) => {
   test.setTimeout(60_000);
@@ -21,21 +17,7 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
   // The demo's USB reader connects by itself; its first sensor gives us the record class.
   await expect(page.getByTestId('gauge-row').first()).toBeVisible({ timeout: 15_000 });
 
-  await page.evaluate((count) => {
-    const hub = (window as unknown as { __orvana: { mainModel(): Hub } }).__orvana.mainModel();
-    const Measurement = hub.oldMeasurements[0].constructor;
-    for (let i = 0; i < count; i++) {
-      hub.onMeasurement(
-        new Measurement({
-          sensorId: [0x20, 0x00, i >> 8, i & 0xff],
-          pressure: 100 + (i % 30),
-          temperature: 20 + (i % 7),
-          rssi: -50 - (i % 50),
-          state: 4,
-        }),
-      );
-    }
-  }, SENSORS);
+  await hearSensors(page, manySensors(SENSORS));
   // They show with the redraw at the end of the 11 s window (real time: the figures below need
   // the real clock).
   await expect
@@ -44,10 +26,8 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
 
   const figures = await page.evaluate(
     async ({ count, runs }) => {
-      const w = window as unknown as {
-        __orvana: { mainModel(): Hub & { ambientTemperature: { value: number } } };
-      };
-      const hub = w.__orvana.mainModel();
+      // Timed inside the page: one evaluate, no round trips between the runs.
+      const hub = window.__orvana.mainModel();
       const Measurement = hub.oldMeasurements[0].constructor;
       const macrotask = () =>
         new Promise<void>((resolve) => {

@@ -1,13 +1,7 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { skipFirstLaunch } from './harness/first-launch';
-
-interface HubHandle {
-  usbFacility: { plugged: unknown[]; detach(device: unknown): void };
-  readerConnectedN: { value: boolean };
-}
-
-type WithHub = { __orvana: { mainModel(): HubHandle } };
+import { offerFirstBluetoothReader, readerConnected, unplugUsbReaders } from './harness/readers';
 
 /** Opens the gauge with the demo's USB reader unplugged, so no reader is connected. */
 async function openGaugeWithoutReader(page: Page) {
@@ -16,10 +10,7 @@ async function openGaugeWithoutReader(page: Page) {
   await page.goto('/');
   await page.getByRole('navigation').getByRole('button', { name: 'Gauge' }).click();
   await expect(page.getByTestId('gauge-screen')).toBeVisible();
-  await page.evaluate(() => {
-    const hub = (window as unknown as WithHub).__orvana.mainModel();
-    for (const device of [...hub.usbFacility.plugged]) hub.usbFacility.detach(device);
-  });
+  await unplugUsbReaders(page);
   await expect(page.getByTestId('empty-table')).toContainText('No receiver connected');
 }
 
@@ -108,13 +99,7 @@ test('a technician connects a reader, watches, searches and sorts its sensors, t
   await readers.getByTestId('reader-item').click();
   await expect(readers.getByTestId('reader-connection')).toHaveText('');
   await readers.getByRole('button', { name: 'Back' }).click();
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as WithHub).__orvana.mainModel().readerConnectedN.value,
-      ),
-    )
-    .toBe(false);
+  await expect.poll(() => readerConnected(page)).toBe(false);
   await page.clock.fastForward(125_000);
   await expect(page.getByTestId('empty-table')).toContainText('No receiver connected');
 });
@@ -133,25 +118,12 @@ test('picking the reader that is already connected in the chooser leaves it conn
   await expect(item.getByTestId('reader-connection')).toHaveText('Connected');
 
   // The chooser offers the connected reader again and the technician picks it.
-  await page.evaluate(() => {
-    type Central = { pick: (() => unknown) | null; devices: unknown[] };
-    const hub = (
-      window as unknown as { __orvana: { mainModel(): { bluetoothCentral: Central } } }
-    ).__orvana.mainModel();
-    const central = hub.bluetoothCentral;
-    central.pick = () => central.devices[0];
-  });
+  await offerFirstBluetoothReader(page);
   await scan.click();
   await expect(scan).toBeEnabled();
   await expect(item).toHaveCount(1);
   await expect(item.getByTestId('reader-connection')).toHaveText('Connected');
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as WithHub).__orvana.mainModel().readerConnectedN.value,
-      ),
-    )
-    .toBe(true);
+  await expect.poll(() => readerConnected(page)).toBe(true);
   // The scan button logs its state at each build.
   expect(lines).toContain('BLUETOOTH STATE: true');
   expect(lines).toContain('BLUETOOTH STATE: false');

@@ -36,7 +36,9 @@ test('the login, sync and portal clients talk to the demo hosts from the page', 
       loginHost: config.loginHost,
       loginClientId: config.loginClientId,
     }).getTabletAccessTokenApi();
-    const tokens = (await login.getTabletAccessToken('orvana-demo', '6f9619ff-8b86-5011-b42d-00c04fc964ff')).data!;
+    const tokens = (
+      await login.getTabletAccessToken('orvana-demo', '6f9619ff-8b86-5011-b42d-00c04fc964ff')
+    ).data!;
     const portal = new OrvanaApi(`http://portal-eu1.localhost:${port}/api`, [
       credentials(() => tokens.accessToken!, ''),
     ]);

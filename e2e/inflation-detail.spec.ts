@@ -344,7 +344,8 @@ test('one reading reaches the painted screen quickly while the flash and the ico
     categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
   });
   const run = await page.evaluate(async (key) => {
-    const hub = (window as unknown as InflationAppHandle).__orvana.mainModel();
+    const hub = window.__orvana.mainModel();
+    const stream = (window as unknown as InflationAppHandle).__orvana.mainModel();
     const Measurement = hub.oldMeasurements[0].constructor;
     const id = [0x1a, 0x2b, 0x3c, Number.parseInt(key.slice(6), 16)];
     const macrotask = () =>
@@ -356,7 +357,7 @@ test('one reading reaches the painted screen quickly while the flash and the ico
     const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
     // The clock starts when the hub hands the reading to its listeners, the holder first.
     const clock = { delivered: 0 };
-    hub.measurementStream.subscribe((m) => {
+    stream.measurementStream.subscribe((m) => {
       if (m.serialNumberHex === key) clock.delivered = performance.now();
     });
     const windows: [number, number][] = [];
@@ -373,7 +374,7 @@ test('one reading reaches the painted screen quickly while the flash and the ico
         hub.onMeasurement(
           new Measurement({
             sensorId: id,
-            pressure: 110 + (i % 20) + hub.ambientPressure.value,
+            pressure: 110 + (i % 20) + stream.ambientPressure.value,
             temperature: 21.5,
             rssi: -52,
             state: 4,

@@ -1,44 +1,35 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-
-/* eslint-disable @typescript-eslint/no-explicit-any */
+import { appSoundLevel, closedWith, pushTestPage } from './harness/app-handle';
+import { readerPollingCalls, recordReaderPolling } from './harness/readers';
+import { completeFirstLaunch } from './harness/first-launch';
 
 async function openShell(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: /Continue|Continuar/ }).click();
+  await completeFirstLaunch(page);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 
 test.describe('dialogs and sheets', () => {
   test('a dialog closes with the back key and resolves with nothing', async ({ page }) => {
     await openShell(page);
-    await page.evaluate(() => {
-      const orvana = (window as any).__orvana;
-      void orvana.navigator
-        .push({ kind: 'dialog', build: () => 'Dialog text' })
-        .then((r: unknown) => ((window as any).closedWith = r ?? 'nothing'));
-    });
+    await pushTestPage(page, { kind: 'dialog', text: 'Dialog text' });
     await expect(page.getByRole('dialog')).toContainText('Dialog text');
     await page.goBack();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    expect(await page.evaluate(() => (window as any).closedWith)).toBe('nothing');
+    expect(await closedWith(page)).toBe('nothing');
   });
 
   test('a dialog result reaches the caller and the history entry goes', async ({ page }) => {
     await openShell(page);
     const depth = await page.evaluate(() => history.length);
-    await page.evaluate(() => {
-      const orvana = (window as any).__orvana;
-      void orvana.navigator
-        .push({
-          kind: 'dialog',
-          build: (route: { pop(result: unknown): void }) =>
-            orvana.views.createElement('button', { onClick: () => route.pop('saved') }, 'Save it'),
-        })
-        .then((r: unknown) => ((window as any).closedWith = r));
+    await pushTestPage(page, {
+      kind: 'dialog',
+      text: 'Save it',
+      button: { label: 'Save it', result: 'saved' },
     });
     await page.getByRole('button', { name: 'Save it' }).click();
-    await expect.poll(() => page.evaluate(() => (window as any).closedWith)).toBe('saved');
+    await expect.poll(() => closedWith(page)).toBe('saved');
     // The next back press is the main screen's again.
     await page.goBack();
     await expect(page.getByText('Press back button again to exit.')).toBeVisible();
@@ -54,13 +45,11 @@ test.describe('dialogs and sheets', () => {
     }) => {
       await page.setViewportSize(size);
       await openShell(page);
-      await page.evaluate(() => {
-        void (window as any).__orvana.navigator.push({
-          name: '/addSensor',
-          kind: 'sheet',
-          fullPageInLandscape: true,
-          build: () => 'Sheet content',
-        });
+      await pushTestPage(page, {
+        name: '/addSensor',
+        kind: 'sheet',
+        fullPageInLandscape: true,
+        text: 'Sheet content',
       });
       await expect(page.getByText('Sheet content')).toBeVisible();
       const asPage = page.getByRole('region', { name: '/addSensor' });
@@ -75,7 +64,7 @@ test.describe('dialogs and sheets', () => {
 test('texts in one size group shrink to one common size that fits', async ({ page }) => {
   await openShell(page);
   await page.evaluate(() => {
-    const { views, navigator } = (window as any).__orvana;
+    const { views, navigator } = window.__orvana;
     const group = new views.AutoSizeGroup();
     const box = (text: string, id: string) =>
       views.createElement(
@@ -110,28 +99,18 @@ test('texts in one size group shrink to one common size that fits', async ({ pag
 
 test('hiding the page pauses the readers and gives the device volume back', async ({ page }) => {
   await openShell(page);
-  await page.evaluate(() => {
-    const hub = (window as any).__orvana.readerHub;
-    const calls: string[] = ((window as any).hubCalls = []);
-    for (const name of ['pauseCommunication', 'resumeCommunication']) {
-      const original = hub[name].bind(hub);
-      hub[name] = () => {
-        calls.push(name);
-        original();
-      };
-    }
-  });
+  await recordReaderPolling(page);
   const setVisibility = (state: 'hidden' | 'visible') =>
     page.evaluate((value) => {
       Object.defineProperty(document, 'visibilityState', { value, configurable: true });
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
   await setVisibility('hidden');
-  expect(await page.evaluate(() => (window as any).hubCalls)).toEqual(['pauseCommunication']);
+  expect(await readerPollingCalls(page)).toEqual(['pauseCommunication']);
   await setVisibility('visible');
-  const after = await page.evaluate(() => ({
-    calls: (window as any).hubCalls,
-    level: (window as any).__orvana.appSoundLevel.value,
-  }));
+  const after = {
+    calls: await readerPollingCalls(page),
+    level: await appSoundLevel(page),
+  };
   expect(after).toEqual({ calls: ['pauseCommunication', 'resumeCommunication'], level: 1 });
 });

@@ -1,21 +1,16 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { skipFirstLaunch } from './harness/first-launch';
-
-interface TestHandle {
-  navigator: {
-    push(route: { name?: string; build: () => unknown }): Promise<unknown>;
-    depth: number;
-  };
-  settings: { setThemeMode(mode: string): void; isFirstLaunch: boolean | null };
-  crashReports: { error: unknown; reason: string | null; fatal: boolean }[];
-  appSoundLevel: { value: number };
-}
+import {
+  appSoundLevel,
+  chooseThemeMode,
+  closedWith,
+  crashReports,
+  pushTestPage,
+} from './harness/app-handle';
+import { completeFirstLaunch, skipFirstLaunch } from './harness/first-launch';
 
 declare global {
   interface Window {
-    __orvana: TestHandle;
-    __popped?: unknown;
     __marker?: string;
   }
 }
@@ -23,7 +18,7 @@ declare global {
 /** Opens the application and goes past the first launch to the navigation shell. */
 async function openShell(page: Page, path = '/') {
   await page.goto(path);
-  await page.getByRole('button', { name: /Continue|Continuar/ }).click();
+  await completeFirstLaunch(page);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 
@@ -60,10 +55,14 @@ test.describe('palette', () => {
     const selected = page.locator('[data-selected="true"]');
     await expect(body).toHaveCSS('background-color', 'rgb(255, 251, 254)');
     await expect(selected).toHaveCSS('background-color', 'rgb(29, 25, 43)');
-    await page.evaluate(() => window.__orvana.settings.setThemeMode('dark'));
+    const themeColor = page.locator('meta[name="theme-color"]').first();
+    await expect(themeColor).toHaveAttribute('content', '#fffbfe');
+    await chooseThemeMode(page, 'dark');
     await expect(body).toHaveCSS('background-color', 'rgb(28, 27, 31)');
     await expect(selected).toHaveCSS('background-color', 'rgb(74, 68, 88)');
-    await page.evaluate(() => window.__orvana.settings.setThemeMode('light'));
+    // The status bar follows the palette too.
+    await expect(themeColor).toHaveAttribute('content', '#1c1b1f');
+    await chooseThemeMode(page, 'light');
     await expect(body).toHaveCSS('background-color', 'rgb(255, 251, 254)');
     expect(await page.evaluate(() => window.__marker)).toBe('same page');
   });
@@ -158,15 +157,11 @@ test.describe('navigation shell', () => {
 test.describe('back key', () => {
   test('pops a pushed page and resolves its push', async ({ page }) => {
     await openShell(page);
-    await page.evaluate(() => {
-      void window.__orvana.navigator
-        .push({ name: '/testPage', build: () => 'A pushed page' })
-        .then((result) => (window.__popped = result ?? 'nothing'));
-    });
+    await pushTestPage(page, { name: '/testPage', text: 'A pushed page' });
     await expect(page.getByText('A pushed page')).toBeVisible();
     await page.goBack();
     await expect(page.getByText('A pushed page')).toHaveCount(0);
-    expect(await page.evaluate(() => window.__popped)).toBe('nothing');
+    expect(await closedWith(page)).toBe('nothing');
     await expect(page.getByRole('navigation')).toBeVisible();
   });
 
@@ -199,7 +194,7 @@ test.describe('back key', () => {
     await app.goBack();
     await app.waitForTimeout(300);
     // Still shown and still heard: the alert sounds keep the application's volume.
-    expect(await app.evaluate(() => window.__orvana.appSoundLevel.value)).toBe(1);
+    expect(await appSoundLevel(app)).toBe(1);
     await expect(app.getByText('Press back button again to exit.')).toHaveCount(0, {
       timeout: 6000,
     });
@@ -214,24 +209,11 @@ test.describe('errors', () => {
     page,
   }) => {
     await openShell(page);
-    await page.evaluate(() => {
-      void window.__orvana.navigator.push({
-        name: '/broken',
-        build: () => {
-          throw new Error('Broken view');
-        },
-      });
-    });
+    await pushTestPage(page, { name: '/broken', text: 'Broken view', failing: true });
     await expect(
       page.getByText('This view stopped working. The error has been reported.'),
     ).toBeVisible();
-    const reports = await page.evaluate(() =>
-      window.__orvana.crashReports.map((r) => ({
-        message: (r.error as Error).message,
-        fatal: r.fatal,
-      })),
-    );
-    expect(reports).toContainEqual({ message: 'Broken view', fatal: true });
+    expect(await crashReports(page)).toContainEqual({ message: 'Broken view', fatal: true });
     await page.getByRole('button', { name: 'Close' }).click();
     await destination(page, 'Activator').click();
     await expect(page.getByRole('heading', { name: 'Activator' })).toBeVisible();
@@ -243,12 +225,8 @@ test.describe('errors', () => {
       void Promise.reject(new Error('Lost promise'));
     });
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          window.__orvana.crashReports.some(
-            (r) => (r.error as Error).message === 'Lost promise' && r.fatal,
-          ),
-        ),
+      .poll(async () =>
+        (await crashReports(page)).some((r) => r.message === 'Lost promise' && r.fatal),
       )
       .toBe(true);
   });

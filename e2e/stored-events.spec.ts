@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { injectStore } from './harness/inject-store';
 import { skipFirstLaunch } from './harness/first-launch';
+import { seedFleet } from './harness/fleet';
 
 test('saved user events survive a reload, with ids that keep growing', async ({ page }) => {
   await skipFirstLaunch(page);
@@ -110,4 +111,16 @@ test('the secure store keeps tokens across a reload and nothing readable at rest
   for (const secret of ['ACCESS-SECRET', 'REFRESH-SECRET', 'CUSTOMER-SECRET', '4711']) {
     expect(after.raw).not.toContain(secret);
   }
+});
+
+test('a seeded fleet is stored on the tablet and kept across a reload', async ({ page }) => {
+  await skipFirstLaunch(page);
+  await page.goto('/');
+  expect(await seedFleet(page, { vehicles: 3, wheels: 4, sensorsPerWheel: 1 })).toBe(3);
+  await page.reload();
+  await injectStore(page);
+  const names = await page.evaluate(async () =>
+    (await window.orvanaStore.store.db().getVehicles()).map((v) => v.name).sort(),
+  );
+  expect(names).toEqual(['Truck 1', 'Truck 2', 'Truck 3']);
 });

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 
@@ -24,4 +25,17 @@ export function bundleScript(entry: URL, name: string): Promise<string> {
     bundles.set(path, bundle);
   }
   return bundle;
+}
+
+/**
+ * Loads the bundle of `entry` into the page as a script file of the page's origin, served at
+ * `path`: the page's content security policy refuses inline scripts, and stays in force.
+ */
+export async function injectBundle(page: Page, entry: URL, name: string): Promise<void> {
+  const code = await bundleScript(entry, name);
+  const path = `/__e2e/${name}.js`;
+  await page
+    .context()
+    .route(`**${path}`, (route) => route.fulfill({ contentType: 'text/javascript', body: code }));
+  await page.addScriptTag({ url: path });
 }

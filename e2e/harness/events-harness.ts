@@ -1,7 +1,6 @@
 // Bundled by the event fault suite and injected into a page of the demo origin: the real event
 // recorder and uploader over the real database, sync client and Web Locks, logged in to the
 // demo back end.
-import { DEMO_LOGIN_CODE } from '../../demo/login';
 import { DBProvider } from '../../src/database/db-provider';
 import { Preferences } from '../../src/database/preferences';
 import { LoginApi } from '../../src/login_api/login-api';
@@ -17,13 +16,11 @@ import { CUSTOMER_TOKEN_HEADER, declaresCustomerToken } from '../../src/platform
 import type { HttpInterceptor } from '../../src/platform/http';
 import { WebLocks } from '../../src/platform/named-locks';
 import { ClearGeneration } from '../../src/provider/clear-generation';
-import {
-  syncUploadClient,
-  uploadClearGuard,
-} from '../../src/provider/user-events/sync-upload-client';
-import { UserEventRecorder } from '../../src/provider/user-events/user-event-recorder';
-import { UserEventUploader } from '../../src/provider/user-events/user-event-uploader';
-import { SyncApi } from '../../src/sync_api/sync-api';
+import { createUserEventPipeline } from '../../src/provider/user-events/user-event-pipeline';
+import { newRunId } from '../../src/provider/user-events/user-event-recorder';
+
+/** The demo login service's default code (the browser bundle cannot read its environment). */
+const DEMO_LOGIN_CODE = 'orvana-demo';
 
 export async function startEvents(port: number) {
   const session = { access: null as string | null, customer: null as string | null };
@@ -49,26 +46,19 @@ export async function startEvents(port: number) {
   session.customer = account?.user?.customerToken ?? null;
   const customerId = account?.user?.customer?.id ?? null;
 
-  const db = DBProvider.dbProvider;
+  // The page's application has its own gateway on the same database; this one is the test's.
+  const db = new DBProvider();
   const preferences = new Preferences();
-  const clearing = new ClearGeneration();
-  const customer = { getSelectedCustomerId: async () => customerId };
-  const runId = crypto.randomUUID().slice(0, 8);
-  const uploader = new UserEventUploader({
-    store: db,
-    client: syncUploadClient(
-      new SyncApi(`http://sync-eu1.localhost:${port}/sync-api`, [
-        tokens,
-        uploadClearGuard(clearing),
-      ]),
-    ),
-    customer,
-    clearing,
+  const { recorder, uploader } = createUserEventPipeline({
+    database: db,
+    customer: { getSelectedCustomerId: async () => customerId },
     device: preferences,
+    clearGeneration: new ClearGeneration(),
+    syncApiPath: `http://sync-eu1.localhost:${port}/sync-api`,
+    chain: [tokens],
     locks: new WebLocks(),
-    runUidPrefix: `${runId}_`,
+    runId: newRunId(),
   });
-  const recorder = new UserEventRecorder({ store: db, uploads: uploader, customer, runId });
 
   return {
     deviceId: () => preferences.getDeviceId(),

@@ -1,30 +1,17 @@
 import { expect } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import { skipFirstLaunch } from './first-launch';
+import { readerConnected, unplugUsbReaders } from './readers';
 
-/** What the inflation tests reach of the running application (demo builds only). */
+/** What the inflation tests reach of the running application besides the shared handle. */
 export interface InflationAppHandle {
   __orvana: {
-    navigator: { push(route: { name: string; build: () => unknown }): Promise<unknown> };
-    settings: {
-      gaugeModeOptimalPressure: number | null;
-      setGaugeModeOptimalPressure(psi: number): void;
-    } | null;
-    alertController(): { currentType: { name?: string } | null; controllerState: string };
+    settings: { gaugeModeOptimalPressure: number | null; isNightMode: boolean } | null;
     mainModel(): {
-      oldMeasurements: { constructor: new (fields: object) => unknown }[];
-      onMeasurement(m: unknown): void;
       measurementStream: {
         subscribe(next: (m: { serialNumberHex: string; isActive(): boolean }) => void): unknown;
       };
       ambientPressure: { value: number };
-      ambientTemperature: { value: number };
-      readerConnectedN: { value: boolean };
-      usbFacility: { plugged: unknown[]; detach(device: unknown): void };
-    };
-    views: {
-      createElement(type: unknown, props: object): unknown;
-      InflationDetailScreen: unknown;
     };
   };
 }
@@ -77,13 +64,15 @@ export async function hearSensor(
 ): Promise<void> {
   await page.evaluate(
     ({ id, gaugePsi, temperature }) => {
-      const hub = (window as unknown as InflationAppHandle).__orvana.mainModel();
+      const hub = window.__orvana.mainModel();
+      const ambient = (window as unknown as InflationAppHandle).__orvana.mainModel()
+        .ambientPressure;
       const Measurement = hub.oldMeasurements[0]?.constructor;
       if (!Measurement) throw new Error('no measurement heard yet');
       hub.onMeasurement(
         new Measurement({
           sensorId: id,
-          pressure: gaugePsi + hub.ambientPressure.value,
+          pressure: gaugePsi + ambient.value,
           temperature: temperature ?? hub.ambientTemperature.value,
           rssi: -60,
           state: 4,
@@ -110,7 +99,7 @@ export async function tapGaugeRow(page: Page, key: string): Promise<Locator> {
 /** Opens the detail of a sensor key straight away, as the gauge would, heard or not. */
 export async function openDetailOf(page: Page, key: string): Promise<Locator> {
   await page.evaluate((sensorKey) => {
-    const app = (window as unknown as InflationAppHandle).__orvana;
+    const app = window.__orvana;
     void app.navigator.push({
       name: 'InflationDetailScreen',
       build: () =>
@@ -121,31 +110,17 @@ export async function openDetailOf(page: Page, key: string): Promise<Locator> {
   return detail(page);
 }
 
-/** Unplugs the demo's USB reader: no reader is connected any more. */
+/** Unplugs the demo's USB reader and waits until no reader counts as connected. */
 export async function unplugReaders(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const hub = (window as unknown as InflationAppHandle).__orvana.mainModel();
-    for (const device of [...hub.usbFacility.plugged]) hub.usbFacility.detach(device);
-  });
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (window as unknown as InflationAppHandle).__orvana.mainModel().readerConnectedN.value,
-      ),
-    )
-    .toBe(false);
+  await unplugUsbReaders(page);
+  await expect.poll(() => readerConnected(page)).toBe(false);
 }
 
 export async function waitForFirstReading(page: Page): Promise<void> {
   await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            (window as unknown as InflationAppHandle).__orvana.mainModel().oldMeasurements.length,
-        ),
-      { timeout: 20_000 },
-    )
+    .poll(() => page.evaluate(() => window.__orvana.mainModel().oldMeasurements.length), {
+      timeout: 20_000,
+    })
     .toBeGreaterThan(0);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { bundleScript } from './bundle-script';
+import { injectBundle } from './bundle-script';
 import type { store } from './store-harness';
 
 export type StoreHarness = typeof store;
@@ -11,7 +11,5 @@ declare global {
 
 /** Loads the real database and secure store code into the page's origin. */
 export async function injectStore(page: Page): Promise<void> {
-  await page.addScriptTag({
-    content: await bundleScript(new URL('./store-harness.ts', import.meta.url), 'orvanaStore'),
-  });
+  await injectBundle(page, new URL('./store-harness.ts', import.meta.url), 'orvanaStore');
 }

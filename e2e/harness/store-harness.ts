@@ -3,12 +3,17 @@ import { AppAuthToken, CustomerToken, RefreshToken } from '../../src/auth/app-au
 import { DBProvider } from '../../src/database/db-provider';
 import { SecurePreferences } from '../../src/database/secure-preferences';
 import { EventType } from '../../src/model/event-type';
+import { GlobalConfDataSource } from '../../src/model/global-conf-data-source';
 import { UserEventDatabaseModel } from '../../src/model/user-event-database-model';
 
+let gateway: DBProvider | null = null;
+
 export const store = {
-  db: () => DBProvider.dbProvider,
+  // The page's application made its own gateway on the same database; this one is the test's.
+  db: () => (gateway ??= new DBProvider()),
   secure: () => new SecurePreferences(),
   EventType,
+  GlobalConfDataSource,
   UserEventDatabaseModel,
   AppAuthToken,
   RefreshToken,

@@ -1,3 +1,7 @@
+import { debugLog } from '../core/debug-log';
+import type { AppConfigCopy } from './app-config-copy';
+import { isLoopbackOrigin } from './loopback';
+
 /**
  * Installation settings, served as /config.json beside the application and read once at start.
  * Hosts are patterns in which "{region}" stands for the customer's region label.
@@ -25,8 +29,17 @@ export const DEFAULT_READER_SERVICE_UUIDS = {
   kind3: '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
 } as const;
 
+/** Why the settings were not taken: none reached us, they are wrong, or demo mode was refused. */
+export type ConfigErrorKind = 'unreachable' | 'invalid' | 'demoRefused';
+
 export class ConfigError extends Error {
   override name = 'ConfigError';
+  constructor(
+    message: string,
+    readonly kind: ConfigErrorKind = 'invalid',
+  ) {
+    super(message);
+  }
 }
 
 const UUID_RE = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
@@ -61,8 +74,12 @@ function serviceUuid(raw: unknown, key: string): string | null {
   return raw.toLowerCase();
 }
 
-/** Validates the parsed config.json; throws a `ConfigError` naming the first bad setting. */
-export function parseAppConfig(input: unknown): AppConfig {
+/**
+ * Validates the parsed config.json; throws a `ConfigError` naming the first bad setting. The
+ * demo switch is honoured only for a page served from this device (`origin`): anywhere else it
+ * would put simulated readers into a real installation.
+ */
+export function parseAppConfig(input: unknown, origin: string): AppConfig {
   if (input === null || typeof input !== 'object' || Array.isArray(input)) {
     throw new ConfigError('config.json must hold a JSON object');
   }
@@ -86,6 +103,14 @@ export function parseAppConfig(input: unknown): AppConfig {
   if (!syncPattern.includes('sync') || portalPattern.includes('sync')) {
     throw new ConfigError('config.json: only the sync host pattern may contain "sync"');
   }
+  const demo = raw.demo === true;
+  if (demo && !isLoopbackOrigin(origin)) {
+    throw new ConfigError(
+      `config.json: "demo" is on, but demo mode runs only on this device's own address ` +
+        `(localhost), not on ${hostOf(origin)}`,
+      'demoRefused',
+    );
+  }
   return {
     orvanaApiHostPattern: portalPattern,
     syncApiHostPattern: syncPattern,
@@ -96,25 +121,67 @@ export function parseAppConfig(input: unknown): AppConfig {
       environment: typeof crash.environment === 'string' ? crash.environment : 'production',
     },
     readerServiceUuids: { kind1: pick('kind1'), kind2: pick('kind2'), kind3: pick('kind3') },
-    demo: raw.demo === true,
+    demo,
   };
 }
 
-/** Fetches and validates /config.json. */
-export async function loadAppConfig(fetchImpl: typeof fetch = fetch): Promise<AppConfig> {
-  let response: Response;
+function hostOf(origin: string): string {
   try {
-    response = await fetchImpl('/config.json', { cache: 'no-store' });
-  } catch (error) {
-    throw new ConfigError(`config.json could not be loaded: ${String(error)}`);
+    return new URL(origin).host;
+  } catch {
+    return origin;
   }
-  if (!response.ok)
-    throw new ConfigError(`config.json could not be loaded: HTTP ${response.status}`);
+}
+
+export interface LoadAppConfigOptions {
+  /** The page's origin (the demo switch depends on it). */
+  origin: string;
+  fetchImpl?: typeof fetch;
+  /** Where the last settings read are kept for a start without network. */
+  copy?: AppConfigCopy | null;
+}
+
+/**
+ * Fetches and validates /config.json, network first (the settings change per deployment). When
+ * the network gives none, the copy kept at the last start is used, so an installed application
+ * starts offline after its first visit.
+ */
+export async function loadAppConfig({
+  origin,
+  fetchImpl = fetch,
+  copy = null,
+}: LoadAppConfigOptions): Promise<AppConfig> {
+  let text: string;
+  let fresh = true;
+  try {
+    const response = await fetchImpl('/config.json', { cache: 'no-store' });
+    if (!response.ok) {
+      throw new ConfigError(
+        `config.json could not be loaded: HTTP ${response.status}`,
+        'unreachable',
+      );
+    }
+    text = await response.text();
+  } catch (error) {
+    const failure =
+      error instanceof ConfigError
+        ? error
+        : new ConfigError(`config.json could not be loaded: ${String(error)}`, 'unreachable');
+    const saved = copy ? await copy.load().catch(() => null) : null;
+    if (saved === null) throw failure;
+    debugLog('Using the installation settings of an earlier start:', failure.message);
+    text = saved;
+    fresh = false;
+  }
   let body: unknown;
   try {
-    body = await response.json();
+    body = JSON.parse(text);
   } catch {
     throw new ConfigError('config.json is not valid JSON');
   }
-  return parseAppConfig(body);
+  const config = parseAppConfig(body, origin);
+  if (fresh && copy) {
+    await copy.save(text).catch((error: unknown) => debugLog('config.json copy not kept:', error));
+  }
+  return config;
 }

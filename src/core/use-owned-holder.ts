@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useLayoutEffect, useReducer, useRef } from 'react';
 import type { DependencyList } from 'react';
 import type { Disposable } from './disposable-store';
 
@@ -38,7 +38,7 @@ export function useOwnedHolder<T extends OwnedHolder>(factory: () => T, deps: De
     ref.current = entry;
   }
   const current = entry;
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (current.disposed) {
       // Released while it was not shown (a late remount): build a fresh one.
       rebuild();

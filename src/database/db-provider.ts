@@ -1,6 +1,7 @@
 /**
  * `DBProvider`: the one gateway to the local database (Dexie over IndexedDB). Every read, write
- * and change stream of stored data goes through the shared `DBProvider.dbProvider`.
+ * and change stream of stored data goes through the one gateway the composition root makes
+ * (`DBProvider.dbProvider` looks it up).
  *
  * It opens the database and wipes it; the operations live in three stores, each handed the
  * gateway's `database` (a `DatabaseSource`): `FleetStore` (fleet-store.ts), `UserEventStore`
@@ -95,12 +96,19 @@ export const WIPED_COLLECTIONS = [
  * stores' (fleet-store.ts, user-event-store.ts, global-conf-store.ts), each handed `database`.
  */
 export class DBProvider {
-  static #shared: DBProvider | undefined;
+  static #registered: DBProvider | null = null;
 
-  /** The shared gateway, created on first read. */
+  /** The application's gateway, as the composition root registered it. */
   static get dbProvider(): DBProvider {
-    DBProvider.#shared ??= new DBProvider();
-    return DBProvider.#shared;
+    const gateway = DBProvider.#registered;
+    if (!gateway)
+      throw new Error('DBProvider.dbProvider read before the application registered it');
+    return gateway;
+  }
+
+  /** The composition root registers the application's gateway; null takes it back (tests). */
+  static registerInstance(gateway: DBProvider | null): void {
+    DBProvider.#registered = gateway;
   }
 
   readonly #options: DBProviderOptions;
@@ -312,8 +320,12 @@ export class DBProvider {
     return this.globalConf.openWifiSecretKey(conf);
   }
 
-  setTyreType(type: DefaultTyreType, source: GlobalConfDataSource): Promise<void> {
-    return this.globalConf.setTyreType(type, source);
+  setTyreType(
+    type: DefaultTyreType,
+    source: GlobalConfDataSource,
+    options?: DownloadWrite,
+  ): Promise<void> {
+    return this.globalConf.setTyreType(type, source, options);
   }
 
   getTyreType(source: GlobalConfDataSource): Promise<DefaultTyreType> {

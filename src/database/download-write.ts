@@ -2,6 +2,12 @@
 export interface DownloadWrite {
   /** Checked inside the write transaction; false drops the whole write (a clear came between). */
   stillWanted?: () => boolean;
+  /**
+   * Called once the write's transaction is open: from then on every later read sees the write.
+   * Dexie opens a transaction a tick after it is asked for, so a caller that starts the write
+   * without awaiting it waits for this instead.
+   */
+  onOpened?: () => void;
 }
 
 export interface SaveVehiclesOptions extends DownloadWrite {
@@ -12,4 +18,13 @@ export interface SaveVehiclesOptions extends DownloadWrite {
   replaceAll?: boolean;
   /** Drops the write when a queued sensor change is pending: it would overwrite that change. */
   unlessSensorChangesPending?: boolean;
+}
+
+/**
+ * The first step inside a download's write transaction: reports it open, then says whether the
+ * write is still wanted.
+ */
+export function beginDownloadWrite(options: DownloadWrite): boolean {
+  options.onOpened?.();
+  return !options.stillWanted || options.stillWanted();
 }

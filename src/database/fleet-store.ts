@@ -9,7 +9,7 @@ import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
 import { collectionChanges, liveStream } from './live-stream';
-import type { SaveVehiclesOptions } from './download-write';
+import { beginDownloadWrite, type SaveVehiclesOptions } from './download-write';
 import { vehicleGraphSignature } from './vehicle-graph-signature';
 
 /**
@@ -118,8 +118,6 @@ export class FleetStore {
     options: SaveVehiclesOptions = {},
   ): Promise<boolean> {
     const db = await this.#database();
-    // Nothing below may wait for anything but the transaction: callers that start this write
-    // without awaiting it rely on the transaction being opened before their next read.
     if (vehicles.length === 0 && !options.replaceAll) return false;
     const kept = withServerId(vehicles, 'vehicle');
     const wheelsOf = new Map(kept.map((v) => [v, withServerId(v.mWheels, 'wheel')]));
@@ -136,7 +134,7 @@ export class FleetStore {
     const storedSensors = new Set<SensorDatabaseModel>();
 
     const stored = await db.writeTxn(async () => {
-      if (options.stillWanted && !options.stillWanted()) return false;
+      if (!beginDownloadWrite(options)) return false;
       if (
         options.unlessSensorChangesPending &&
         (await db.sensorChangeEventDatabaseModels.countPending()) > 0

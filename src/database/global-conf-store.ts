@@ -8,7 +8,7 @@ import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-mo
 import type { SecureStorage } from '../platform/secure-storage';
 import type { DatabaseSource } from './database-source';
 import { collectionChanges } from './live-stream';
-import type { DownloadWrite } from './download-write';
+import { beginDownloadWrite, type DownloadWrite } from './download-write';
 import { Preferences } from './preferences';
 
 /** °C for a month that has no stored temperature. */
@@ -46,11 +46,10 @@ export class GlobalConfStore {
    */
   async saveGlobalConf(conf: GlobalConf, options: DownloadWrite = {}): Promise<void> {
     const db = await this.#database();
-    // Waits only when there is something to seal, so a sealed row's transaction opens at once.
     if (conf.wifiSecretKey != null && !conf.sealedWifiSecretKey) await this.sealGlobalConf(conf);
     const limits = conf.defaultWheeLimits.isLoaded ? conf.defaultWheeLimits.value : undefined;
     await db.writeTxn(async () => {
-      if (options.stillWanted && !options.stillWanted()) return;
+      if (!beginDownloadWrite(options)) return;
       await db.globalConfs.put(conf);
       if (limits) {
         await db.wheelLimitsDatabaseModels.put(limits);
@@ -66,9 +65,14 @@ export class GlobalConfStore {
     return this.#secrets().unseal(conf.sealedWifiSecretKey, WIFI_SECRET_KEY_CONTEXT);
   }
 
-  async setTyreType(type: DefaultTyreType, source: GlobalConfDataSource): Promise<void> {
+  async setTyreType(
+    type: DefaultTyreType,
+    source: GlobalConfDataSource,
+    options: DownloadWrite = {},
+  ): Promise<void> {
     const db = await this.#database();
     await db.writeTxn(async () => {
+      if (!beginDownloadWrite(options)) return;
       const conf =
         (await db.globalConfs.getByDataSource(source)) ?? new GlobalConf({ dataSource: source });
       conf.defaultTyreType = type;
@@ -140,7 +144,7 @@ export class GlobalConfStore {
   ): Promise<void> {
     const db = await this.#database();
     await db.writeTxn(async () => {
-      if (options.stillWanted && !options.stillWanted()) return;
+      if (!beginDownloadWrite(options)) return;
       await db.vehicleDetailDatabaseModels.putAll(rows);
     });
   }

@@ -110,8 +110,10 @@ describe('tokens', () => {
     expect(await secure().setSelectedCustomerId(43)).toBe(true);
   });
 
-  it('is one instance per process', () => {
-    expect(new SecurePreferences()).toBe(new SecurePreferences());
+  it('keeps nothing of its own: another instance reads what one wrote', async () => {
+    // The composition root makes the application's one instance; nothing else may differ.
+    await new SecurePreferences().setSelectedCustomerId(7);
+    expect(await new SecurePreferences().getSelectedCustomerId()).toBe(7);
   });
 });
 

@@ -1,5 +1,6 @@
 import { AppAuthToken, CustomerToken, RefreshToken } from '../auth/app-auth-token';
 import { debugLog } from '../core/debug-log';
+import type { SecureStorage } from '../platform/secure-storage';
 import { secureStorage } from '../platform/secure-storage';
 
 /** The secure store's keys. */
@@ -24,18 +25,15 @@ const PIN_HASH_BITS = 256;
 
 /**
  * What must not lie in the plain preferences: the login tokens, the customer identity, the
- * selected customer and the settings PIN. One instance per process.
+ * selected customer and the settings PIN. It keeps no state of its own: every read goes to the
+ * secure storage.
  */
 export class SecurePreferences {
-  private static _instance: SecurePreferences | null = null;
-
-  constructor() {
-    if (SecurePreferences._instance) return SecurePreferences._instance;
-    SecurePreferences._instance = this;
-  }
+  /** `storage`: the secure storage port; the composition root hands in the application's. */
+  constructor(private readonly _storageOf: () => SecureStorage = secureStorage) {}
 
   private get _storage() {
-    return secureStorage();
+    return this._storageOf();
   }
 
   /** Stores the token set as one change, so a failure never mixes old and new tokens. */

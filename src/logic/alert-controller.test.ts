@@ -1,4 +1,6 @@
+import type { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectReleased } from '../core/testing/expect-released';
 import { setDebugLogSink } from '../core/debug-log';
 import { InMemoryCrashReporter, setCrashReporter } from '../platform/crash-reporter';
 import { FakeSoundPlayer } from '../platform/sound-player';
@@ -128,6 +130,25 @@ describe('AlertController timing', () => {
     player.dispose();
     controller.stop();
     expect(log).toContain('AlertController play() player disposed');
+  });
+});
+
+describe('AlertController disposal', () => {
+  it('releases a playing pattern, its beep and the player watch in one dispose', async () => {
+    const { controller, player } = await makeController();
+    controller.play(AlertType.T6, { soundOn: true, vibratorOn: true });
+    await vi.advanceTimersByTimeAsync(600);
+    controller.dispose();
+    expectReleased({ player: (player as unknown as { _changes: Subject<unknown> })._changes });
+    controller.play(AlertType.T6);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('releases a play still waiting for the beep and the load time-out', async () => {
+    const { controller } = await makeController({ loaded: false });
+    controller.play(AlertType.T6, { soundOn: true });
+    controller.dispose();
+    expectReleased();
   });
 });
 

@@ -1,10 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { debugLog } from '../core/debug-log';
+import { DisposableSlot, DisposableStore } from '../core/disposable-store';
+import { startTimeout } from '../core/timers';
 import { crashReporter } from '../platform/crash-reporter';
 import type { PlayerState, SoundPlayer } from '../platform/sound-player';
-import { WebAudioSoundPlayer } from '../platform/sound-player';
 import type { Vibrator } from '../platform/vibrator';
-import { WebVibrator } from '../platform/vibrator';
 import { AlertType } from './alert-type';
 
 /** The alert beep, below the application's asset folder. */
@@ -29,7 +29,7 @@ export interface AlertControllerPorts {
 export class AlertController {
   /** The length of one beep slot. */
   static readonly BEEP_DURATION = 500;
-  private static _instance: AlertController | null = null;
+  static #registered: AlertController | null = null;
 
   readonly player: SoundPlayer;
   readonly subscriptions: Subscription[] = [];
@@ -48,15 +48,22 @@ export class AlertController {
   // A play waiting for the beep to load; a stop cancels it.
   private _pendingType: AlertType | null = null;
   private _retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly _owned = new DisposableStore();
+  // The end of the beep that sounds now.
+  private readonly _beepEnd = this._owned.add(new DisposableSlot());
 
-  /** The application-wide controller, made on first use. */
+  /** The application's controller, as the composition root registered it. */
   static get instance(): AlertController {
-    AlertController._instance ??= new AlertController({
-      player: new WebAudioSoundPlayer(),
-      vibrator: new WebVibrator(),
-      assetUrl: `${import.meta.env.BASE_URL}${BEEP_ASSET}`,
-    });
-    return AlertController._instance;
+    const controller = AlertController.#registered;
+    if (!controller) {
+      throw new Error('AlertController.instance read before the application registered it');
+    }
+    return controller;
+  }
+
+  /** The composition root registers the application's controller; null takes it back (tests). */
+  static registerInstance(controller: AlertController | null): void {
+    AlertController.#registered = controller;
   }
 
   constructor(ports: AlertControllerPorts) {
@@ -68,6 +75,7 @@ export class AlertController {
 
   /** Plays `type` until told otherwise; a switch that is given replaces the stored one. */
   play(type: AlertType, switches: { soundOn?: boolean | null; vibratorOn?: boolean | null } = {}) {
+    if (this._owned.isDisposed) return;
     if (switches.soundOn != null) this.soundOn = switches.soundOn;
     if (switches.vibratorOn != null) this.vibratorOn = switches.vibratorOn;
     if (type === AlertType.NONE) {
@@ -101,6 +109,14 @@ export class AlertController {
     }
     if (this.playerState === 'disposed') debugLog('AlertController play() player disposed');
     else if (this.playerState === 'playing') this.player.stop();
+  }
+
+  /** Stops the pattern and releases every timer and the player's state watch; once. */
+  dispose(): void {
+    if (this._owned.isDisposed) return;
+    this.stop();
+    this._owned.dispose();
+    this.subscriptions.length = 0;
   }
 
   private _cancelPendingPlay(): void {
@@ -143,30 +159,33 @@ export class AlertController {
     if (this.hasVibrator === true && this.vibratorOn) this._vibrator.vibrate(length);
     if (this.soundOn && !this._soundUnavailable && this.playerState !== 'disposed') {
       this.player.play();
-      setTimeout(() => this.player.stop(), length);
+      this._beepEnd.value = startTimeout(() => this.player.stop(), length);
     }
   }
 
   private async _initAudioPlayer(assetUrl: string): Promise<void> {
     // A load that never settles must not keep plays waiting (and silent) for good.
-    const giveUp = setTimeout(
+    const giveUp = this._owned.add(new DisposableSlot());
+    giveUp.value = startTimeout(
       () => this._beepUnavailable(new Error(`Beep not loaded within ${LOAD_TIMEOUT_MS} ms`)),
       LOAD_TIMEOUT_MS,
     );
     try {
       await this.player.load(assetUrl);
-      clearTimeout(giveUp);
+      giveUp.clear();
+      if (this._owned.isDisposed) return;
       // A late load still brings the sound back.
       this._soundUnavailable = false;
       this.player.setVolume(1.0);
-      this.subscriptions.push(
-        this.player.stateChanges.subscribe((state) => {
-          this.playerState = state;
-        }),
-      );
+      const states = this.player.stateChanges.subscribe((state) => {
+        this.playerState = state;
+      });
+      this.subscriptions.push(states);
+      this._owned.add(states);
       this.playerState = this.player.state;
     } catch (error) {
-      clearTimeout(giveUp);
+      giveUp.clear();
+      if (this._owned.isDisposed) return;
       this._beepUnavailable(error);
     }
   }

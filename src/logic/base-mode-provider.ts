@@ -1,9 +1,10 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../core/change-notifier';
+import type { Disposer } from '../core/disposable-store';
+import { listen } from '../core/disposable-store';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { Measurement } from '../reader/measurement';
-import { demoMeasurement } from './demo-measurement';
 import { gaugePressure } from './gauge-pressure';
 import type { MeasurementHub, ModeSettings } from './measurement-hub';
 import { PressureDiff } from './pressure-diff';
@@ -31,6 +32,8 @@ export interface BaseModeProviderDeps {
   settings: ModeSettings;
   /** The shared alert controller; looked up only when the settings change. */
   alertController?: () => SoundSwitch;
+  /** The developer switch "Demo measurement"; read once, when the holder starts. Off without it. */
+  demoSwitch?: { readonly value: boolean };
 }
 
 /**
@@ -48,11 +51,12 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
   readonly lastMeasurements = new Map<string, Measurement>();
   readonly pressureDiffs = new Map<string, PressureDiff>();
   measurementSubscription: Subscription | null = null;
-  demoSubscription: ReturnType<typeof setInterval> | null = null;
+  demoSubscription: Disposer | null = null;
   demoStartTime: number | null = null;
   readonly settingsProvider: ModeSettings;
   protected readonly hub: MeasurementHub;
   private readonly _alertController: (() => SoundSwitch) | null;
+  private readonly _demoSwitch: { readonly value: boolean } | null;
   private _started = false;
 
   constructor(deps: BaseModeProviderDeps) {
@@ -60,6 +64,7 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
     this.hub = deps.hub;
     this.settingsProvider = deps.settings;
     this._alertController = deps.alertController ?? null;
+    this._demoSwitch = deps.demoSwitch ?? null;
   }
 
   /** Takes the backlog and starts listening; once. */
@@ -67,18 +72,18 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
     if (this._started || this.isDisposed) return this;
     this._started = true;
     this.initWithRelevantMeasurements();
-    this.measurementSubscription = this.hub.measurementStream.subscribe((m) =>
-      this.measurementListener(m),
+    this.measurementSubscription = this.register(
+      this.hub.measurementStream.subscribe((m) => this.measurementListener(m)),
     );
     for (const notifier of this._hubNotifiers())
-      notifier.addListener(this.onMainProviderDataChange);
-    this.settingsProvider.addListener(this.onSettingsChange);
+      this.register(listen(notifier, this.onMainProviderDataChange));
+    this.register(listen(this.settingsProvider, this.onSettingsChange));
     return this;
   }
 
   /** Whether the demo switch is on; read once, when the holder starts. */
   protected get demoSwitchOn(): boolean {
-    return demoMeasurement.value;
+    return this._demoSwitch?.value ?? false;
   }
 
   initWithRelevantMeasurements(): void {
@@ -192,7 +197,10 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
   startDemoMeasurementRunnable({ dontUserTimer = true }: { dontUserTimer?: boolean } = {}): void {
     this.demoStartTime = Date.now();
     if (this.demoSubscription !== null) return;
-    this.demoSubscription = setInterval(() => this._demoTick(dontUserTimer), DEMO_TICK_MS);
+    this.demoSubscription = this.registerInterval(
+      () => this._demoTick(dontUserTimer),
+      DEMO_TICK_MS,
+    );
   }
 
   private _demoTick(dontUserTimer: boolean): void {
@@ -217,18 +225,6 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
       measure([0x10, 0x00, 0x5f, 0x73], 25.4, 121.0, -70);
     }
     if (this.demoPressure > DEMO_RESTART_ABOVE) this.demoPressure = DEMO_RESTART_PRESSURE;
-  }
-
-  override dispose(): void {
-    super.dispose();
-    this.measurementSubscription?.unsubscribe();
-    this.measurementSubscription = null;
-    for (const notifier of this._hubNotifiers()) {
-      notifier.removeListener(this.onMainProviderDataChange);
-    }
-    this.settingsProvider.removeListener(this.onSettingsChange);
-    if (this.demoSubscription !== null) clearInterval(this.demoSubscription);
-    this.demoSubscription = null;
   }
 
   private _hubNotifiers() {

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
+import { expectReleased } from '../core/testing/expect-released';
+import { ValueNotifier } from '../core/value-notifier';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { Measurement } from '../reader/measurement';
-import { demoMeasurement } from './demo-measurement';
 import { GaugeModeProvider } from './gauge-mode-provider';
 import { FakeHub, FakeSettings } from './testing/inflation-fakes';
 
@@ -12,11 +13,12 @@ const sensor = (last: number, fields: Partial<ConstructorParameters<typeof Measu
 
 let hub: FakeHub;
 let settings: FakeSettings;
+let demoMeasurement = new ValueNotifier(false);
 let holder: GaugeModeProvider;
 let notified: number;
 
 function makeHolder() {
-  holder = new GaugeModeProvider({ hub, settings }).start();
+  holder = new GaugeModeProvider({ hub, settings, demoSwitch: demoMeasurement }).start();
   notified = 0;
   holder.addListener(() => notified++);
   return holder;
@@ -31,7 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   holder?.dispose();
-  demoMeasurement.value = false;
+  demoMeasurement = new ValueNotifier(false);
   setDebugLogSink(null);
   vi.useRealTimers();
 });
@@ -59,16 +61,28 @@ describe('GaugeModeProvider intake', () => {
     expect(holder.lastNotifyTime).toBe(Date.now());
   });
 
-  it('hears nothing after dispose', () => {
+  it('hears nothing after dispose, with every listener, subscription and timer released', () => {
+    demoMeasurement.value = true;
     makeHolder();
+    hub.subject.next(sensor(1));
+    hub.subject.next(sensor(2));
     holder.dispose();
+    expectReleased({
+      measurements: hub.subject,
+      ambientPressure: hub.ambientPressure,
+      ambientTemperature: hub.ambientTemperature,
+      defaultTyreType: hub.defaultTyreType,
+      defaultWheelLimits: hub.defaultWheelLimits,
+      settings,
+    });
+    holder.lastMeasurements.clear();
+    notified = 0;
     hub.subject.next(sensor(1));
     hub.ambientPressure.value = 13;
     settings.notifyListeners();
     vi.advanceTimersByTime(120_000);
     expect(holder.measurements.size).toBe(0);
     expect(notified).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
   it('notifies on hub values and settings, and hands the sound switch to the alerts', () => {

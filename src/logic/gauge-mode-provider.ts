@@ -1,4 +1,5 @@
 import { debugLog } from '../core/debug-log';
+import type { Disposer } from '../core/disposable-store';
 import type { BaseModeProviderDeps } from './base-mode-provider';
 import { BaseModeProvider } from './base-mode-provider';
 import type { SensorDetailModel } from './sensor-detail-model';
@@ -22,10 +23,10 @@ export type SortKey = string | number;
  * quiet still shows its last reading.
  */
 export class GaugeModeProvider extends BaseModeProvider {
-  purgeSubscription: ReturnType<typeof setInterval> | null = null;
+  purgeSubscription: Disposer | null = null;
   readonly filterSeparator = FILTER_SEPARATOR;
   lastNotifyTime: number | null = null;
-  private _trailingNotify: ReturnType<typeof setTimeout> | null = null;
+  private _trailingNotify: Disposer | null = null;
 
   constructor(deps: BaseModeProviderDeps) {
     super(deps);
@@ -43,14 +44,15 @@ export class GaugeModeProvider extends BaseModeProvider {
     const now = Date.now();
     if (this.lastNotifyTime === null || this.lastNotifyTime + GAUGE_REDRAW_WINDOW_MS < now) {
       // This redraw shows what a pending trailing one would have shown.
-      this._cancelTrailingNotify();
+      if (this._trailingNotify !== null) this.release(this._trailingNotify);
+      this._trailingNotify = null;
       this.lastNotifyTime = now;
       this.notifyListeners();
       return;
     }
     if (this._trailingNotify !== null) return;
     const due = this.lastNotifyTime + GAUGE_REDRAW_WINDOW_MS + 1 - now;
-    this._trailingNotify = setTimeout(() => {
+    this._trailingNotify = this.registerTimeout(() => {
       this._trailingNotify = null;
       this.lastNotifyTime = Date.now();
       this.notifyListeners();
@@ -90,7 +92,7 @@ export class GaugeModeProvider extends BaseModeProvider {
 
   startAutoListClear(): void {
     if (this.purgeSubscription !== null) return;
-    this.purgeSubscription = setInterval(() => {
+    this.purgeSubscription = this.registerInterval(() => {
       debugLog('CHECK OLD READINGS');
       const now = Date.now();
       for (const [key, m] of this.lastMeasurements) {
@@ -98,18 +100,6 @@ export class GaugeModeProvider extends BaseModeProvider {
       }
       this.notifyListeners();
     }, PURGE_PERIOD_MS);
-  }
-
-  override dispose(): void {
-    super.dispose();
-    if (this.purgeSubscription !== null) clearInterval(this.purgeSubscription);
-    this.purgeSubscription = null;
-    this._cancelTrailingNotify();
-  }
-
-  private _cancelTrailingNotify(): void {
-    if (this._trailingNotify !== null) clearTimeout(this._trailingNotify);
-    this._trailingNotify = null;
   }
 }
 

@@ -1,4 +1,7 @@
 import type { EventType } from '../model/event-type';
+import { InflationUserEvent } from '../model/inflation-user-event';
+import type { VehicleInflationUserEvent } from '../model/vehicle-inflation-user-event';
+import { VehicleInflationWheel } from '../model/vehicle-inflation-user-event';
 import type { SensorDetailModel } from './sensor-detail-model';
 
 /** The tablet's texts every inflation record carries. */
@@ -16,44 +19,10 @@ export interface DeviceTextSource {
   getAppVersion(): Promise<string>;
 }
 
-/** The payload of one tyre's inflation. psi and °C. */
-export interface InflationUserEventFields extends DeviceTexts {
-  vehicleId: number | null;
-  wheelPosition: number;
-  sensorSerialNumber: string;
-  coldPressure: number;
-  optimalPressure: number;
-  overinflation: number;
-  temperature: number;
-  wetTyre: boolean;
-}
-
-/**
- * One wheel of a vehicle's inflation record. psi and °C. The measured values are null for a wheel
- * never heard: 0 would read as a flat tyre.
- */
-export interface VehicleInflationWheelFields {
-  wheelPosition: number;
-  sensorSerialNumber: string;
-  coldPressure: number | null;
-  coldOptimalPressure: number;
-  overinflation: number;
-  hotPressure: number | null;
-  hotOptimalPressure: number;
-  temperature: number | null;
-  wetTyre: boolean;
-}
-
-/** The payload of a whole vehicle's inflation record. */
-export interface VehicleInflationUserEventFields extends DeviceTexts {
-  vehicleId: number | null;
-  wheel: VehicleInflationWheelFields[];
-}
-
 /** Where the inflation holders hand their records: the repository stores and uploads them. */
 export interface InflationEventSink {
-  saveInflationUserEvent(event: InflationUserEventFields, type: EventType): Promise<void>;
-  saveVehicleInflationUserEvent(event: VehicleInflationUserEventFields): Promise<void>;
+  saveInflationUserEvent(event: InflationUserEvent, type: EventType): Promise<void>;
+  saveVehicleInflationUserEvent(event: VehicleInflationUserEvent): Promise<void>;
 }
 
 /** The value written with exactly two fraction digits and read back. */
@@ -73,9 +42,9 @@ export function inflationUserEventOf(
   model: SensorDetailModel,
   vehicleId: number | null | undefined,
   device: DeviceTexts,
-): InflationUserEventFields {
+): InflationUserEvent {
   const wet = { wet: model.isWet };
-  return {
+  return new InflationUserEvent({
     vehicleId: vehicleId ?? null,
     wheelPosition: model.position,
     sensorSerialNumber: model.sensorKey,
@@ -85,17 +54,17 @@ export function inflationUserEventOf(
     temperature: twoDecimals(model.temperature.value),
     wetTyre: model.isWet,
     ...device,
-  };
+  });
 }
 
 /**
  * One wheel of the vehicle record. A wheel with an outdated measurement keeps its last values;
- * one without any has its measured values null.
+ * one never heard has its measured values null, as 0 would read as a flat tyre.
  */
-export function vehicleInflationWheelOf(model: SensorDetailModel): VehicleInflationWheelFields {
+export function vehicleInflationWheelOf(model: SensorDetailModel): VehicleInflationWheel {
   const wet = { wet: model.isWet };
   const measured = model.measurement !== null;
-  return {
+  return new VehicleInflationWheel({
     wheelPosition: model.position,
     sensorSerialNumber: model.sensorKey,
     coldPressure: measured ? twoDecimals(model.coldPressure.getValue(wet)) : null,
@@ -105,5 +74,5 @@ export function vehicleInflationWheelOf(model: SensorDetailModel): VehicleInflat
     hotOptimalPressure: twoDecimals(model.targetPressureHot.getValue()),
     temperature: measured ? twoDecimals(model.temperature.value) : null,
     wetTyre: model.isWet,
-  };
+  });
 }

@@ -1,4 +1,6 @@
+import type { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectReleased } from '../core/testing/expect-released';
 import { Preferences } from '../database/preferences';
 import { AmbientPressureSource } from '../model/ambient-pressure-source';
 import { PressureUnit } from '../model/pressure-unit';
@@ -198,6 +200,25 @@ describe('media volume', () => {
     media.pressKeys(0.2);
     await Promise.resolve();
     expect(media.sets.length).toBe(sets + 1);
+  });
+});
+
+describe('disposal', () => {
+  it('releases the volume watch and the preference listeners in one dispose', async () => {
+    const holder = makeHolder();
+    await holder.ready;
+    vi.useFakeTimers();
+    try {
+      holder.dispose();
+      const volume = (media as unknown as { _changes: Subject<number> })._changes;
+      expectReleased({
+        volume,
+        editLock: Preferences.settingsUserEditLocked,
+        ambientPressure: Preferences.ambientPressure,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

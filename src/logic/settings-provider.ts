@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../core/change-notifier';
 import { debugLog } from '../core/debug-log';
+import { listen } from '../core/disposable-store';
 import { Preferences } from '../database/preferences';
 import type { ThemeMode } from '../database/preferences';
 import type { AmbientPressureSource } from '../model/ambient-pressure-source';
@@ -92,6 +93,10 @@ export class SettingsProvider extends ChangeNotifier {
     this._preferences = deps.preferences ?? new Preferences();
     const removeLostListener = deps.secureStore.onStoreLost?.(() => this._onSecureStoreLost());
     if (removeLostListener) this.register(removeLostListener);
+    // The preferences add this listener on each ambient pressure read; it goes with the holder.
+    this.register(() =>
+      Preferences.ambientPressure.removeListener(this.onUserAmbientPressureChange),
+    );
     this.ready = this.initValues({ firstTimeInit: true });
   }
 
@@ -113,7 +118,7 @@ export class SettingsProvider extends ChangeNotifier {
     // One listener for the holder's life, however often the settings are reloaded.
     if (!this._editLockInstalled) {
       this._editLockInstalled = true;
-      Preferences.settingsUserEditLocked.addListener(this._onEditLockChanged);
+      this.register(listen(Preferences.settingsUserEditLocked, this._onEditLockChanged));
     }
     this.notifyListeners();
   }
@@ -189,10 +194,12 @@ export class SettingsProvider extends ChangeNotifier {
     this.volume = await prefs.getVolume();
     if (firstTimeInit) this.osVolume = (await media.getVolume()) ?? 0;
     await media.setVolume(this.volume ?? 0.5);
-    this._volumeSubscription ??= media.changes.subscribe((level) => {
-      if (this.usesOsVolume || level === this.volume) return;
-      void media.setVolume(this.volume ?? 0.5);
-    });
+    this._volumeSubscription ??= this.register(
+      media.changes.subscribe((level) => {
+        if (this.usesOsVolume || level === this.volume) return;
+        void media.setVolume(this.volume ?? 0.5);
+      }),
+    );
   }
 
   private _deriveNightMode(): void {
@@ -320,12 +327,5 @@ export class SettingsProvider extends ChangeNotifier {
     const level = use ? this.osVolume : this.volume;
     this._write('media volume', this._deps.mediaVolume.setVolume(level ?? 0.5));
     this.notifyListeners();
-  }
-
-  override dispose(): void {
-    this._volumeSubscription?.unsubscribe();
-    Preferences.settingsUserEditLocked.removeListener(this._onEditLockChanged);
-    Preferences.ambientPressure.removeListener(this.onUserAmbientPressureChange);
-    super.dispose();
   }
 }

@@ -5,15 +5,13 @@ import { setDebugLogSink } from '../core/debug-log';
 import { expectReleased } from '../core/testing/expect-released';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import { EventType } from '../model/event-type';
+import type { InflationUserEvent } from '../model/inflation-user-event';
+import type { VehicleInflationUserEvent } from '../model/vehicle-inflation-user-event';
 import { SensorDatabaseModel } from '../model/sensor-database-model';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import { VehicleDetailDatabaseModel } from '../model/vehicle-detail-database-model';
 import type { WheelInfo } from '../orvana_api/model/wheel-info';
 import { AlertType } from './alert-type';
-import type {
-  InflationUserEventFields,
-  VehicleInflationUserEventFields,
-} from './inflation-records';
 import type { TBTVehicleRepository } from './tbt-vehicle-detail-provider';
 import { TBTVehicleDetailProvider } from './tbt-vehicle-detail-provider';
 import {
@@ -43,10 +41,10 @@ class FakeRepository implements TBTVehicleRepository {
   readonly getWheelInfo = vi.fn((_serverId: number) => Promise.resolve<readonly WheelInfo[]>([]));
   readonly loadCustomerSettings = vi.fn(() => Promise.resolve(true));
   readonly hasSensorManagementFeature = vi.fn(() => Promise.resolve(true));
-  readonly saveInflationUserEvent = vi.fn((_event: InflationUserEventFields, _type: EventType) =>
+  readonly saveInflationUserEvent = vi.fn((_event: InflationUserEvent, _type: EventType) =>
     Promise.resolve(),
   );
-  readonly saveVehicleInflationUserEvent = vi.fn((_event: VehicleInflationUserEventFields) =>
+  readonly saveVehicleInflationUserEvent = vi.fn((_event: VehicleInflationUserEvent) =>
     Promise.resolve(),
   );
 
@@ -435,45 +433,45 @@ describe('inflation records', () => {
     await fleetOfThree();
     await holder.saveVehicleInflationUserEvent();
     const [event] = repository.saveVehicleInflationUserEvent.mock.calls[0];
-    expect(event).toEqual({
-      vehicleId: 900,
-      deviceModel: 'acme T10',
-      osVersion: 'android 13',
-      appVersion: '1.4.0+12',
+    expect(event.toJson()).toEqual({
+      vehicle_id: 900,
+      device_model: 'acme T10',
+      os_version: 'android 13',
+      app_version: '1.4.0+12',
       wheel: [
         {
-          wheelPosition: 1,
-          sensorSerialNumber: 'A001',
-          coldPressure: 87.96,
-          coldOptimalPressure: 105.55,
+          wheel_position: 1,
+          sensor_serial_number: 'A001',
+          cold_pressure: 87.96,
+          cold_optimal_pressure: 105.55,
           overinflation: 5.555,
-          hotPressure: 100,
-          hotOptimalPressure: 119.46,
+          hot_pressure: 100,
+          hot_optimal_pressure: 119.46,
           temperature: 40,
-          wetTyre: true,
+          wet_tyre: true,
         },
         {
-          wheelPosition: 2,
-          sensorSerialNumber: 'A002',
-          coldPressure: null,
-          coldOptimalPressure: 95,
+          wheel_position: 2,
+          sensor_serial_number: 'A002',
+          cold_pressure: null,
+          cold_optimal_pressure: 95,
           overinflation: 5.555,
-          hotPressure: null,
-          hotOptimalPressure: 91.21,
+          hot_pressure: null,
+          hot_optimal_pressure: 91.21,
           temperature: null,
-          wetTyre: true,
+          wet_tyre: true,
         },
         {
           // An outdated reading keeps its last values.
-          wheelPosition: 3,
-          sensorSerialNumber: 'A003',
-          coldPressure: 82.49,
-          coldOptimalPressure: 84.44,
+          wheel_position: 3,
+          sensor_serial_number: 'A003',
+          cold_pressure: 82.49,
+          cold_optimal_pressure: 84.44,
           overinflation: 5.555,
-          hotPressure: 90,
-          hotOptimalPressure: 92.09,
+          hot_pressure: 90,
+          hot_optimal_pressure: 92.09,
           temperature: 30,
-          wetTyre: true,
+          wet_tyre: true,
         },
       ],
     });
@@ -482,28 +480,27 @@ describe('inflation records', () => {
   it('stores one wheel inflation as ended', async () => {
     const vehicle = await fleetOfThree();
     await holder.saveInflationUserEvent(vehicle.wheels.items[0]);
-    expect(repository.saveInflationUserEvent).toHaveBeenCalledWith(
-      {
-        vehicleId: 900,
-        wheelPosition: 1,
-        sensorSerialNumber: 'A001',
-        coldPressure: 87.96,
-        optimalPressure: 105.55,
-        overinflation: 5.555,
-        temperature: 40,
-        wetTyre: true,
-        deviceModel: 'acme T10',
-        osVersion: 'android 13',
-        appVersion: '1.4.0+12',
-      },
-      EventType.end,
-    );
+    const [event, type] = repository.saveInflationUserEvent.mock.calls[0];
+    expect(type).toBe(EventType.end);
+    expect(event.toJson()).toEqual({
+      vehicle_id: 900,
+      wheel_position: 1,
+      sensor_serial_number: 'A001',
+      cold_pressure: 87.96,
+      optimal_pressure: 105.55,
+      overinflation: 5.555,
+      temperature: 40,
+      wet_tyre: true,
+      device_model: 'acme T10',
+      os_version: 'android 13',
+      app_version: '1.4.0+12',
+    });
   });
 
   it('without a vehicle stores a record without vehicle id and without wheels', async () => {
     makeHolder();
     await holder.saveVehicleInflationUserEvent();
     const [event] = repository.saveVehicleInflationUserEvent.mock.calls[0];
-    expect([event.vehicleId, event.wheel]).toEqual([null, []]);
+    expect(event.toJson()).toMatchObject({ vehicle_id: null, wheel: [] });
   });
 });

@@ -3,6 +3,7 @@ import { debugLog } from '../core/debug-log';
 import { listen } from '../core/disposable-store';
 import { ValueNotifier } from '../core/value-notifier';
 import { EventType } from '../model/event-type';
+import { VehicleInflationUserEvent } from '../model/vehicle-inflation-user-event';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import type { VehicleDetailDatabaseModel } from '../model/vehicle-detail-database-model';
@@ -309,11 +310,9 @@ export class TBTVehicleDetailProvider extends BaseModeProvider {
     );
     const device = await readDeviceTexts(this._device);
     handOver(
-      this._repository.saveVehicleInflationUserEvent({
-        vehicleId: vehicle?.serverId ?? null,
-        ...device,
-        wheel,
-      }),
+      this._repository.saveVehicleInflationUserEvent(
+        new VehicleInflationUserEvent({ vehicleId: vehicle?.serverId ?? null, ...device, wheel }),
+      ),
       'saveVehicleInflationUserEvent',
     );
   }

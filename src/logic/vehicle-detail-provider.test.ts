@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
 import { expectReleased } from '../core/testing/expect-released';
 import { EventType } from '../model/event-type';
+import type { InflationUserEvent } from '../model/inflation-user-event';
 import { AlertType } from './alert-type';
 import {
   FakeAlerts,
@@ -50,7 +51,11 @@ describe('VehicleDetailProvider', () => {
   });
 
   it('marks a selected wheel beyond 1.0 psi, records the start once and plays the winner', async () => {
-    const repository = { saveInflationUserEvent: vi.fn(() => Promise.resolve()) };
+    const repository = {
+      saveInflationUserEvent: vi.fn((_event: InflationUserEvent, _type: EventType) =>
+        Promise.resolve(),
+      ),
+    };
     holder.repository = repository;
     const vehicle = vehicleOf([{ optimalPressure: 100, sensors: [{ key: 'A001' }] }]);
     holder.vehicle = vehicle;
@@ -63,10 +68,12 @@ describe('VehicleDetailProvider', () => {
     expect(holder.measurementCounters.get('A001')?.value).toBe(5);
     expect(holder.inInflation.get('A001')).toBe(true);
     expect(repository.saveInflationUserEvent).toHaveBeenCalledTimes(1);
-    expect(repository.saveInflationUserEvent).toHaveBeenCalledWith(
-      expect.objectContaining({ sensorSerialNumber: 'A001', vehicleId: 900 }),
+    const [event, type] = repository.saveInflationUserEvent.mock.calls[0];
+    expect([event.fields.sensorSerialNumber, event.fields.vehicleId, type]).toEqual([
+      'A001',
+      900,
       EventType.start,
-    );
+    ]);
     // On target (cold 100 psi, +5 psi over-inflation): the pressure table.
     expect(alerts.current).toBe(AlertType.T1);
     holder.alerts.value = new Map();

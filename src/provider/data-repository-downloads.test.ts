@@ -128,9 +128,14 @@ describe('conditional pull of one vehicle', () => {
     const truck = await env.database.getVehicleWithServerId(501);
     expect(truck?.wheels.items.length).toBeGreaterThan(0);
     expect(truck?.wheels.items[0].sensors.items.length).toBeGreaterThan(0);
-    // The next pull asks with the server's stamp: unchanged, so 304 and no write.
+    // The next pulls ask with the server's stamp, given or read from the stored row.
     await repository.updateVehicle(501, new Date(Date.UTC(1990, 0, 1)), truck!.serverLastModified);
-    expect(basePulls().at(-1)?.headers.get('if-modified-since')).toBe(truck!.serverLastModified);
+    await repository.updateVehicle(501, new Date(Date.UTC(2100, 0, 1)));
+    expect(
+      basePulls()
+        .map((r) => r.headers.get('if-modified-since'))
+        .slice(-2),
+    ).toEqual([truck!.serverLastModified, truck!.serverLastModified]);
   });
 });
 

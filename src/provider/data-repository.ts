@@ -1,5 +1,6 @@
 import { Mutex } from 'async-mutex';
 import type { Observable } from 'rxjs';
+import type { Config } from '../config/config';
 import { debugLog } from '../core/debug-log';
 import { FormatException } from '../core/format-exception';
 import type { DBProvider } from '../database/db-provider';
@@ -35,11 +36,12 @@ import {
 import type { SwitchSensors200Response } from '../orvana_api/model/switch-sensors-200-response';
 import type { VehicleStatus } from '../orvana_api/model/vehicle-status';
 import type { WheelInfo } from '../orvana_api/model/wheel-info';
-import type { OrvanaApi } from '../orvana_api/orvana-api';
+import { OrvanaApi } from '../orvana_api/orvana-api';
 import { HttpClientException, type HttpResponse } from '../platform/http';
 import { DateTime } from '../records';
 import type { BaseInitGlobalConf } from '../sync_api/model/base-init-global-conf';
-import type { SyncApi } from '../sync_api/sync-api';
+import { SyncApi } from '../sync_api/sync-api';
+import type { RequestChains, TokenStepOwner } from '../interceptor/request-chains';
 import { ClearGeneration } from './clear-generation';
 import { BaseInitGlobalConfExtension } from './conversion/base-init-global-conf-extension';
 import { MinimalInitGlobalConfExtension } from './conversion/minimal-init-global-conf-extension';
@@ -62,7 +64,6 @@ export const QUEUED_SWITCH_REFUSED = 'A priority switch made offline was refused
 /** The database operations the repository uses. */
 export type RepositoryDatabase = Pick<
   DBProvider,
-  | 'database'
   | 'getVehicle'
   | 'getVehicleWithServerId'
   | 'getVehicles'
@@ -165,6 +166,12 @@ export interface DataRepositoryServices {
   now?: () => Date;
 }
 
+/** What `DataRepository.forLogin` builds the two clients from. */
+export interface RepositoryClientSources {
+  config: Pick<Config, 'orvanaApiPath' | 'syncApiPath'>;
+  chains: Pick<RequestChains, 'repository'>;
+}
+
 function messageOf(error: unknown): string {
   if (error instanceof HttpClientException) return error.message;
   if (error instanceof Error) return error.message;
@@ -235,6 +242,23 @@ export class DataRepository {
     this.#now = services.now ?? (() => new Date());
   }
 
+  /**
+   * A repository as a holder makes it: the sync and portal clients on the default-region URLs,
+   * each with its own chain of the login's authentication step, a request log and an API step.
+   */
+  static forLogin(
+    loginProvider: TokenStepOwner,
+    sources: RepositoryClientSources,
+    services: Omit<DataRepositoryServices, 'orvanaApi' | 'syncApi'>,
+  ): DataRepository {
+    const { config, chains } = sources;
+    return new DataRepository({
+      ...services,
+      orvanaApi: new OrvanaApi(config.orvanaApiPath(), chains.repository(loginProvider)),
+      syncApi: new SyncApi(config.syncApiPath(), chains.repository(loginProvider)),
+    });
+  }
+
   get #clears(): ClearGeneration {
     return this.#shared.clearGeneration;
   }
@@ -259,22 +283,27 @@ export class DataRepository {
         debugLog('DataRepository loadCustomerSettings: dropped, the local data was cleared');
         return false;
       }
+      // The preferences are written at once (localStorage); only the database write is waited
+      // for, and only until its transaction is open.
       const stores: Promise<unknown>[] = [
         this.#prefs.setOptimalPressureChangeFeature(optimalPressureChange),
         this.#prefs.setServerAmbientPressure(ambientPressure),
         this.#prefs.setSettingsUserEditLock(!settingsUnlocked),
         this.#prefs.setExperimentalFeature(experimental),
         this.#prefs.setSensorManagementFeature(sensorManagement),
-        this.#db.setTyreType(
-          wet ? DefaultTyreType.wet : DefaultTyreType.dry,
-          GlobalConfDataSource.server,
-        ),
       ];
       for (const store of stores) {
         store.catch((error: unknown) =>
           debugLog(`DataRepository loadCustomerSettings: store failed: ${messageOf(error)}`),
         );
       }
+      await this.#startWrite('setTyreType', (onOpened) =>
+        this.#db.setTyreType(
+          wet ? DefaultTyreType.wet : DefaultTyreType.dry,
+          GlobalConfDataSource.server,
+          { onOpened, stillWanted: () => this.#clears.isCurrent(generation) },
+        ),
+      );
       return true;
     } catch (error) {
       debugLog(`DataRepository loadCustomerSettings: ${messageOf(error)}`);
@@ -362,7 +391,11 @@ export class DataRepository {
     try {
       if (!(await this.#db.isSyncUnlockedForSensorChangeEvents())) return;
       const answer = await this.syncApi.getBaseInitMineConfigurationApi().getBaseInitGlobalConf();
-      this.#startVehicleSave(answer, generation, answer.statusCode === 200 && answer.data != null);
+      await this.#startVehicleSave(
+        answer,
+        generation,
+        answer.statusCode === 200 && answer.data != null,
+      );
     } catch (error) {
       debugLog(`DataRepository refreshBaseInitConf: ${messageOf(error)}`);
     }
@@ -381,63 +414,73 @@ export class DataRepository {
     const generation = this.#clears.current;
     try {
       if (!(await this.#db.isSyncUnlockedForSensorChangeEvents())) return;
+      // The stored row's stamp when the caller has none at hand (the 5 s pull passes the time).
+      const stamp =
+        serverLastModified ?? (await this.#db.getVehicleWithServerId(serverId))?.serverLastModified;
       const answer = await this.syncApi.getBaseInitMineConfigurationApi().getBaseInitGlobalConf({
         vehicleId: serverId,
-        ifModifiedSince: httpDate(serverLastModified) ?? lastModified.toUTCString(),
+        ifModifiedSince: httpDate(stamp) ?? lastModified.toUTCString(),
       });
       if (answer.statusCode !== 200) return;
-      this.#startVehicleSave(answer, generation, false);
+      await this.#startVehicleSave(answer, generation, false);
     } catch (error) {
       debugLog(`DataRepository updateVehicle: ${messageOf(error)}`);
     }
   }
 
   /**
-   * Writes of a download are started, not awaited, yet later reads must see them: that holds
-   * once the database is open (a transaction asked for during the opening starts late).
+   * Starts a download's write without waiting for it, but waits until its transaction is open:
+   * reads made after the operation returns then see the write.
    */
-  async #openDatabase(): Promise<void> {
-    await this.#db.database;
+  async #startWrite(
+    what: string,
+    start: (onOpened: () => void) => Promise<unknown>,
+  ): Promise<void> {
+    let opened!: () => void;
+    const isOpen = new Promise<void>((resolve) => (opened = resolve));
+    const write = start(opened).catch((error: unknown) =>
+      debugLog(`DataRepository ${what} failed: ${messageOf(error)}`),
+    );
+    await Promise.race([isOpen, write]);
   }
 
   /** Converts and starts the save; the write is dropped in its transaction after a clearing. */
-  #startVehicleSave(
+  async #startVehicleSave(
     answer: HttpResponse<BaseInitGlobalConf | null>,
     generation: number,
     replaceAll: boolean,
-  ): void {
+  ): Promise<void> {
     const rows: VehicleDatabaseModel[] = answer.data
       ? BaseInitGlobalConfExtension.toDatabase(answer.data)
       : [];
     const stamp = httpDate(answer.headers['last-modified']);
     if (stamp !== undefined) for (const row of rows) row.serverLastModified = stamp;
     if (!this.#clears.isCurrent(generation)) return;
-    this.#db
-      .saveVehicles(rows, {
+    await this.#startWrite('saveVehicles', (onOpened) =>
+      this.#db.saveVehicles(rows, {
         replaceAll,
         unlessSensorChangesPending: true,
         stillWanted: () => this.#clears.isCurrent(generation),
-      })
-      .catch((error: unknown) =>
-        debugLog(`DataRepository saveVehicles failed: ${messageOf(error)}`),
-      );
+        onOpened,
+      }),
+    );
   }
 
   async refreshMinimalInitConf(): Promise<void> {
     const generation = this.#clears.current;
     try {
-      await this.#openDatabase();
       const answer = await this.syncApi
         .getMinimalInitMineConfigurationApi()
         .getMinimalInitGlobalConf();
       if (!answer.data || !this.#clears.isCurrent(generation)) return;
       const conf = MinimalInitGlobalConfExtension.toDatabaseObj(answer.data);
       await this.#db.sealGlobalConf(conf);
-      this.#db
-        .saveGlobalConf(conf, { stillWanted: () => this.#clears.isCurrent(generation) })
-        .catch((error: unknown) =>
-          debugLog(`DataRepository saveGlobalConf failed: ${messageOf(error)}`),
-        );
+      await this.#startWrite('saveGlobalConf', (onOpened) =>
+        this.#db.saveGlobalConf(conf, {
+          stillWanted: () => this.#clears.isCurrent(generation),
+          onOpened,
+        }),
+      );
     } catch (error) {
       debugLog(`DataRepository refreshMinimalInitConf: ERR: ${messageOf(error)} ${String(error)}`);
     }
@@ -446,15 +489,15 @@ export class DataRepository {
   async refreshVehicleCatalogue(): Promise<void> {
     const generation = this.#clears.current;
     try {
-      await this.#openDatabase();
       const answer = await this.syncApi.getVehicleCatalogueApi().getVehicleCatalogue();
       const rows = answer.data ? VehicleCatalogueExtension.toDatabaseModel(answer.data) : [];
       if (!this.#clears.isCurrent(generation)) return;
-      this.#db
-        .saveVehicleDetail(rows, { stillWanted: () => this.#clears.isCurrent(generation) })
-        .catch((error: unknown) =>
-          debugLog(`DataRepository saveVehicleDetail failed: ${messageOf(error)}`),
-        );
+      await this.#startWrite('saveVehicleDetail', (onOpened) =>
+        this.#db.saveVehicleDetail(rows, {
+          stillWanted: () => this.#clears.isCurrent(generation),
+          onOpened,
+        }),
+      );
     } catch (error) {
       debugLog(`DataRepository refreshVehicleCatalogue: ${messageOf(error)}`);
     }

@@ -24,7 +24,7 @@ import { Subject } from 'rxjs';
 import { LoginProvider } from './login-provider';
 
 const PORT = 4999;
-const settings = parseAppConfig(demoConfig(PORT));
+const settings = parseAppConfig(demoConfig(PORT), `http://localhost:${PORT}`);
 const config = new Config(settings);
 const app = new Hono();
 // The service reads the clock at each call, so the test's fake clock moves it too.
@@ -137,7 +137,7 @@ describe('login cycle against the demo login service and portal', () => {
     calls.length = 0;
     const unsent = await failureOf(portal.getVehicleApi().getVehicleStatus());
     expect(unsent.message).toBe('Not authorized');
-    expect(calls).toEqual(['POST login.localhost:4999/token']);
+    expect(calls).toEqual([]);
 
     // Nothing written in the whole cycle holds a token or the login code.
     const secrets = [

@@ -84,6 +84,8 @@ describe('token step', () => {
     expect(f.events).toEqual([null]);
     expect(f.provider.isAuthorized).toBe(false);
     expect(f.provider.initializing).toBe(false);
+    // Without a refresh token nothing is sent: the service could only refuse it.
+    expect(backEnd.refreshCalls).toBe(0);
   });
 
   it('runs on each settings notification after the first launch, not during it', async () => {
@@ -200,6 +202,22 @@ describe('token step', () => {
   });
 });
 
+describe('lifecycle', () => {
+  it('dispose releases the settings listener and the streams; a step in flight emits nothing', async () => {
+    const f = fixture();
+    await f.store.saveToken(storedSet(3600));
+    f.provider.start();
+    expect(f.settings.hasListeners).toBe(true);
+    const step = f.provider.getAuthToken();
+    f.provider.dispose();
+    expect(await step).toBeNull();
+    await settle();
+    expect(f.settings.hasListeners).toBe(false);
+    expect(f.provider.authTokenStream.isClosed).toBe(true);
+    expect(f.events).toEqual([]);
+  });
+});
+
 describe('concurrency', () => {
   it('five concurrent steps with an expired access token make one refresh and one account call', async () => {
     const f = fixture();
@@ -224,12 +242,15 @@ describe('concurrency', () => {
     expect(results[0]?.accessToken).not.toBe(held.accessToken);
   });
 
-  it('a logout during a refresh in flight stays a logout', async () => {
+  it.each([
+    ['a refresh', 'beforeRefresh', -10],
+    ['the account request of a stored set', 'beforeAccount', 3600],
+  ] as const)('a logout during %s in flight stays a logout', async (_name, hook, seconds) => {
     const f = fixture();
-    await f.store.saveToken(storedSet(-10));
+    await f.store.saveToken(storedSet(seconds));
     const reached = deferred();
     const release = deferred();
-    backEnd.beforeRefresh = async () => {
+    backEnd[hook] = async () => {
       reached.resolve();
       await release.promise;
     };
@@ -243,25 +264,6 @@ describe('concurrency', () => {
     expect(f.provider.authToken).toBeNull();
     expect(f.events.at(-1) ?? null).toBeNull();
     expect(f.provider.isAuthorized).toBe(false);
-  });
-
-  it('a logout during the account request of a stored set stays a logout', async () => {
-    const f = fixture();
-    await f.store.saveToken(storedSet(3600));
-    const reached = deferred();
-    const release = deferred();
-    backEnd.beforeAccount = async () => {
-      reached.resolve();
-      await release.promise;
-    };
-    const step = f.provider.getAuthToken();
-    await reached.promise;
-    await f.provider.logout();
-    release.resolve();
-    expect(await step).toBeNull();
-    await settle();
-    expect(await f.store.getAuthToken()).toBeNull();
-    expect(f.events.at(-1) ?? null).toBeNull();
     // The next check finds nothing to bring back.
     expect(await f.provider.getAuthToken()).toBeNull();
   });

@@ -301,7 +301,11 @@ export class LoginProvider extends ChangeNotifier {
   private async _refreshAccessToken(generation: number): Promise<AppAuthToken | null> {
     localLog('refreshAccessToken');
     const stored = await this._deps.store.getRefreshToken();
-    if (stored.token !== null) this.refreshTokenRequestState = RefreshTokenRequestState.none;
+    if (stored.token === null) {
+      // Nothing to refresh with (logged out): the service could only refuse it.
+      return this._readStored();
+    }
+    this.refreshTokenRequestState = RefreshTokenRequestState.none;
     try {
       const answer = await this._deps.clients.refresh().refreshTabletAccessToken(stored.token);
       if (!this._isCurrent(generation)) return null;

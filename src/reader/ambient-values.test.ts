@@ -1,5 +1,6 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectReleased } from '../core/testing/expect-released';
 import { ChangeNotifier } from '../core/change-notifier';
 import { setDebugLogSink } from '../core/debug-log';
 import { AmbientPressureSource } from '../model/ambient-pressure-source';
@@ -245,5 +246,30 @@ describe('configuration values', () => {
     releases[0]();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(values.ambientTemperature.value).toBe(20);
+  });
+});
+
+describe('disposal', () => {
+  it('releases the settings listener and the configuration watch, including one still opening', async () => {
+    vi.useFakeTimers();
+    const settings = new FakeSettings();
+    const events = new Subject<void>();
+    let open: (events: Subject<void>) => void = () => undefined;
+    const store: GlobalConfStore = {
+      watchGlobalConfLazy: () => new Promise((resolve) => (open = resolve)),
+      getAmbientTemp: async () => 18,
+      getTyreType: async () => DefaultTyreType.dry,
+      getDefaultWheelLimits: async () => null,
+    };
+    const values = new AmbientValues();
+    values.initAmbientPressureListener(settings);
+    const following = values.initGlobalConf(store, {
+      dataSourceFor: () => GlobalConfDataSource.server,
+    });
+    values.dispose();
+    // The watch opens after the holder is gone: nobody subscribes to it.
+    open(events);
+    await following;
+    expectReleased({ settings, events });
   });
 });

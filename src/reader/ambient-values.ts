@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import type { Listenable } from '../core/change-notifier';
 import { debugLog } from '../core/debug-log';
+import { DisposableStore, listen } from '../core/disposable-store';
 import { LocalStreamController } from '../core/local-stream-controller';
 import { ValueNotifier } from '../core/value-notifier';
 import { AmbientPressureSource } from '../model/ambient-pressure-source';
@@ -62,7 +63,7 @@ export class AmbientValues {
   private _globalConfStarted = false;
   // Configuration events can finish out of order; only the latest one sets the values.
   private _globalConfEvent = 0;
-  private readonly _disposers: (() => void)[] = [];
+  private readonly _owned = new DisposableStore();
 
   get readerAmbientDataStream(): Observable<AmbientData> {
     return this._readerAmbientDataStreamController.stream;
@@ -112,11 +113,8 @@ export class AmbientValues {
       debugLog('ON SETTINGS CHANGE');
       this._applySettings(settings);
     };
-    settings.addListener(onSettings);
-    this._disposers.push(
-      () => subscription.unsubscribe(),
-      () => settings.removeListener(onSettings),
-    );
+    this._owned.add(subscription);
+    this._owned.add(listen(settings, onSettings));
     // The settings may have loaded before this listener came: apply them now, not at their next
     // change, so the ambient pressure is right from the start.
     this._applySettings(settings);
@@ -134,6 +132,8 @@ export class AmbientValues {
       this._globalConfStarted = false;
       throw error;
     }
+    // Disposed while the watch was being opened: nobody is left to follow it.
+    if (this._owned.isDisposed) return;
     this.globalConfSubscription = events.subscribe({
       next: () => void this._onGlobalConf(store, preferences),
       error: (error: unknown) => {
@@ -145,10 +145,12 @@ export class AmbientValues {
     });
   }
 
-  /** Releases the listeners (the hub keeps them for the whole run; tests do not). */
+  /** Releases every listener and the configuration watch and ends the reader ambient stream. */
   dispose(): void {
-    for (const dispose of this._disposers.splice(0)) dispose();
+    this._owned.dispose();
     this.globalConfSubscription?.unsubscribe();
+    this.globalConfSubscription = null;
+    this._readerAmbientDataStreamController.close();
   }
 
   private _applySettings(settings: AmbientPressureSettings): void {

@@ -1,4 +1,6 @@
+import type { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { expectReleased } from '../core/testing/expect-released';
 import { setDebugLogSink } from '../core/debug-log';
 import {
   SimulatedBleDevice,
@@ -205,6 +207,22 @@ describe('MainModel LF mode', () => {
     hub.readerDevices.get('b')!.stateEnum = ActivatorStateEnum.ACTIVATION;
     expect(hub.isActivationOn()).toBe(false);
     expect(hub.processingSensorId).toBeNull();
+  });
+});
+
+describe('MainModel disposal', () => {
+  it('stops every reader, its polling and the USB watch, and ends the streams', async () => {
+    const { hub, facility } = start([new SimulatedUsbDevice(1)]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hub.connectedDevices.get(1)!.isPolling).toBe(true);
+    let ended = 0;
+    hub.measurementStream.subscribe({ complete: () => ended++ });
+    hub.rawDataFromReader.subscribe({ complete: () => ended++ });
+    hub.dispose();
+    // A frame already on the simulated line still arrives; nothing is sent after it.
+    await vi.advanceTimersByTimeAsync(50);
+    expect(ended).toBe(2);
+    expectReleased({ usbEvents: (facility as unknown as { _events: Subject<unknown> })._events });
   });
 });
 

@@ -1,10 +1,9 @@
-import type { Observable, Subscription } from 'rxjs';
+import type { Observable } from 'rxjs';
 import { asyncBroadcast } from '../core/async-broadcast';
 import { debugLog } from '../core/debug-log';
+import { DisposableStore } from '../core/disposable-store';
 import { ValueNotifier } from '../core/value-notifier';
 import type { BleDevice, BluetoothCentral } from '../platform/bluetooth-central';
-import { SimulatedBluetoothCentral } from '../platform/simulated/simulated-bluetooth-central';
-import { SimulatedUsbFacility } from '../platform/simulated/simulated-usb-facility';
 import type { UsbDevice, UsbEvent, UsbSerialFacility } from '../platform/usb-serial';
 import { USB_DEVICE_ATTACHED, USB_DEVICE_DETACHED } from '../platform/usb-serial';
 import { ActivatorStateEnum } from './activator-state-enum';
@@ -37,30 +36,23 @@ export interface ReaderPlatform {
  * environment values every pressure computation uses live in `ambientValues`.
  */
 export class MainModel {
-  private static _platform: ReaderPlatform | null = null;
-  private static _instance: MainModel | null = null;
+  static #registered: MainModel | null = null;
 
-  /** Chooses the reader facilities; `main.tsx` calls it once, before anything asks for the hub. */
-  static usePlatform(platform: ReaderPlatform): void {
-    MainModel._platform = platform;
-  }
-
-  /** The one hub, created on first use. */
+  /** The application's hub, as the composition root registered it. */
   static get instance(): MainModel {
-    if (!MainModel._instance) {
-      // Without a chosen platform (unit tests of views) the hub simply has no readers.
-      const platform = MainModel._platform ?? {
-        bluetooth: new SimulatedBluetoothCentral([]),
-        usb: new SimulatedUsbFacility([]),
-      };
-      MainModel._instance = MainModel._internal(platform);
-    }
-    return MainModel._instance;
+    const hub = MainModel.#registered;
+    if (!hub) throw new Error('MainModel.instance read before the application registered its hub');
+    return hub;
   }
 
-  /** A hub of its own over the given facilities (tests; the app uses `instance`). */
+  /** The composition root registers the application's hub; null takes it back (tests). */
+  static registerInstance(hub: MainModel | null): void {
+    MainModel.#registered = hub;
+  }
+
+  /** A started hub of its own over the given facilities. */
   static _internal(platform: ReaderPlatform): MainModel {
-    return new MainModel(platform);
+    return new MainModel(platform).start();
   }
 
   /** The LF mode the hub applies to every reader. */
@@ -90,13 +82,21 @@ export class MainModel {
 
   // USB device ids whose connection is under way: a second connect must not open them again.
   private readonly _usbConnecting = new Set<number>();
-  private readonly _usbEventsSubscription: Subscription | null;
+  private readonly _owned = new DisposableStore();
+  private _started = false;
 
-  private constructor(private readonly _platform: ReaderPlatform) {
+  /** Only assigns; `start` connects the first USB reader and follows the USB events. */
+  constructor(private readonly _platform: ReaderPlatform) {}
+
+  /** Lists the USB readers, connects the first and follows plugging; once. */
+  start(): this {
+    if (this._started || this._owned.isDisposed) return this;
+    this._started = true;
     void this.listUsbDevices({ connectFirst: true });
-    this._usbEventsSubscription =
-      _platform.usb.usbEventStream?.subscribe((event) => this._onUsbEvent(event)) ?? null;
+    const events = this._platform.usb.usbEventStream;
+    if (events) this._owned.add(events.subscribe((event) => this._onUsbEvent(event)));
     this.updateGlobalConnectionState();
+    return this;
   }
 
   get bluetoothCentral(): BluetoothCentral {
@@ -338,13 +338,16 @@ export class MainModel {
     this.sortBoxVisibility.value = this.sortInGaugeMode;
   }
 
-  /** Stops every reader and listener (tests; the app's hub lives as long as the page). */
+  /** Stops every reader and listener and ends the hub's streams. */
   dispose(): void {
-    this._usbEventsSubscription?.unsubscribe();
+    if (this._owned.isDisposed) return;
+    this._owned.dispose();
     for (const reader of this._readers()) reader.onDisconnect();
     this.readerDevices.clear();
     this.connectedDevices.clear();
     this.ambientValues.dispose();
+    this._measurements.subject.complete();
+    this._rawDataFromReader.subject.complete();
   }
 
   private *_readers(): Iterable<BluetoothReaderDevice | UsbReaderDevice> {

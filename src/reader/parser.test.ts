@@ -136,7 +136,11 @@ describe('Parser', () => {
     parser.reset();
     await parser.add([...measurementFrame(), ...lfReply, ...fifoLevelFrame(3)]);
     await delivered();
-    expect(seen.map((r) => r.constructor.name)).toEqual(['Measurement', 'ParserError', 'FifoLevel']);
+    expect(seen.map((r) => r.constructor.name)).toEqual([
+      'Measurement',
+      'ParserError',
+      'FifoLevel',
+    ]);
     expect(parser.errorCount).toBe(1);
   });
 

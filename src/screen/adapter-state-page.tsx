@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { crashReporter } from '../platform/crash-reporter';
 import { MainScreen } from './main/main-screen';
-import { useShellServices } from './shell-services';
+import { useShellServices } from './view-services';
 
 interface BluetoothLike extends EventTarget {
   getAvailability?(): Promise<boolean>;

@@ -1,19 +1,17 @@
-import { useEffect } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
 import { BrowserRouter, Route, Routes } from 'react-router';
 import { LocalizationsProvider } from '../l10n/localizations-provider';
 import { AdapterStatePage } from './adapter-state-page';
-import { inflationDetailOpener } from './inflation/gauge-widget';
-import { openInflationDetail } from './inflation/inflation-detail-screen';
-import { useSettingsProvider } from './app-holders';
-import { useShellServices } from './shell-services';
 import { createOrvanaTheme } from './theme/orvana-theme';
+import { DemoMark } from './widgets/demo-mark';
+import { useThemeColor } from './theme/theme-color';
 import { AppErrorBoundary } from './widgets/app-error-boundary';
 import { scaffoldMessagenerkey } from './widgets/messenger-keys';
 import { NavigatorHost } from './widgets/navigator-host';
 import { ScaffoldMessenger } from './widgets/scaffold-messenger';
+import { useSettingsProvider, useShellServices, useViewServices } from './view-services';
 
 const fullHeight = (
   <GlobalStyles
@@ -33,13 +31,8 @@ const fullHeight = (
 export function OrvanaManagerApp() {
   const settings = useSettingsProvider();
   const { navigator } = useShellServices();
-  // The gauge's row tap opens the inflation detail while the application is shown.
-  useEffect(() => {
-    inflationDetailOpener.open = openInflationDetail;
-    return () => {
-      if (inflationDetailOpener.open === openInflationDetail) inflationDetailOpener.open = null;
-    };
-  }, []);
+  const { demoMeasurement } = useViewServices();
+  useThemeColor(settings.isNightMode);
   return (
     <ThemeProvider theme={createOrvanaTheme(settings.isNightMode)}>
       <CssBaseline />
@@ -56,6 +49,7 @@ export function OrvanaManagerApp() {
                 </Routes>
               </BrowserRouter>
             </NavigatorHost>
+            <DemoMark demoMeasurement={demoMeasurement} />
           </ScaffoldMessenger>
         </AppErrorBoundary>
       </LocalizationsProvider>

@@ -30,9 +30,10 @@ import {
 } from '../data-repository';
 import { PageLocks } from '../../platform/named-locks';
 import type { RepositoryUserEvents } from '../data-repository';
-import { syncUploadClient, uploadClearGuard } from '../user-events/sync-upload-client';
-import { UserEventRecorder } from '../user-events/user-event-recorder';
-import { UserEventUploader } from '../user-events/user-event-uploader';
+import {
+  createUserEventPipeline,
+  type UserEventPipeline,
+} from '../user-events/user-event-pipeline';
 
 /** The initial-sync flag as a clearing sets it. */
 export function initialSyncFlag() {
@@ -56,7 +57,8 @@ export interface SeenRequest {
   method: string;
   url: URL;
   headers: Headers;
-  body: string;
+  /** Read while the request is answered. */
+  body: Promise<string>;
 }
 
 /** Stands in for the authentication step: the bearer and the declared customer token. */
@@ -80,16 +82,17 @@ function tokens(session: { access: string | null; customer: string | null }): Ht
 export function startDemoBackEnd() {
   const seen: SeenRequest[] = [];
   let app = createDemoApp({ port: PORT, staticDir: null });
-  const forward: HttpHandler = http.all('*', async ({ request }) => {
+  const forward: HttpHandler = http.all('*', ({ request }) => app.fetch(request));
+  const server = setupServer(forward);
+  // Every request, whichever handler answers it.
+  server.events.on('request:start', ({ request }) => {
     seen.push({
       method: request.method,
       url: new URL(request.url),
       headers: request.headers,
-      body: await request.clone().text(),
+      body: request.clone().text(),
     });
-    return app.fetch(request);
   });
-  const server = setupServer(forward);
   const session = { access: null as string | null, customer: null as string | null };
   const env = {
     server,
@@ -101,17 +104,24 @@ export function startDemoBackEnd() {
     notices: [] as string[],
     /** The customer whose events go out; the demo account's. */
     customerId: 1 as number | null,
-    userEvents: undefined as unknown as RepositoryUserEvents & {
-      recorder: UserEventRecorder;
-      uploader: UserEventUploader;
-    },
+    events: undefined as UserEventPipeline | undefined,
+    userEvents: undefined as unknown as RepositoryUserEvents,
     now: () => new Date(),
+    /** What the demo sync service received from the tablets. */
+    async receivedEvents(): Promise<{ kind: string; event: Record<string, unknown> }[]> {
+      const answer = await app.fetch(new Request(`http://127.0.0.1:${PORT}/_demo/sync/events`));
+      return (await answer.json()) as { kind: string; event: Record<string, unknown> }[];
+    },
     /** The demo back end's own answer, for a case that intercepts a request. */
     demo: (request: Request): Promise<Response> => Promise.resolve(app.fetch(request)),
+    /** A portal client of the session, with further steps after the authentication. */
+    portalClient(steps: HttpInterceptor[] = []): OrvanaApi {
+      return new OrvanaApi(PORTAL_BASE, [tokens(session), ...steps]);
+    },
     /** A repository as a holder makes it; `overrides` replace single services. */
     repository(overrides: Partial<DataRepositoryServices> = {}): DataRepository {
       return new DataRepository({
-        orvanaApi: new OrvanaApi(PORTAL_BASE, [tokens(session)]),
+        orvanaApi: env.portalClient(),
         syncApi: new SyncApi(SYNC_BASE, [tokens(session)]),
         database: env.database,
         preferences: new Preferences(),
@@ -148,25 +158,18 @@ export function startDemoBackEnd() {
     env.now = () => new Date();
     env.database = testDBProvider();
     env.customerId = 1;
-    const customer = { getSelectedCustomerId: async () => env.customerId };
-    const uploader = new UserEventUploader({
-      store: env.database,
-      client: syncUploadClient(
-        new SyncApi(SYNC_BASE, [tokens(session), uploadClearGuard(env.shared.clearGeneration)]),
-      ),
-      customer,
-      clearing: env.shared.clearGeneration,
+    env.events?.dispose();
+    env.events = createUserEventPipeline({
+      database: env.database,
+      customer: { getSelectedCustomerId: async () => env.customerId },
       device: new Preferences(),
+      clearGeneration: env.shared.clearGeneration,
+      syncApiPath: SYNC_BASE,
+      chain: [tokens(session)],
       locks: new PageLocks(),
-      runUidPrefix: 'run_',
-    });
-    const recorder = new UserEventRecorder({
-      store: env.database,
-      uploads: uploader,
-      customer,
       runId: 'run',
     });
-    env.userEvents = { recorder, uploader };
+    env.userEvents = env.events.repositoryEvents;
     secure = new WebCryptoSecureStorage({ indexedDB: new IDBFactory(), IDBKeyRange });
     setSecureStorage(secure);
     setKeyValueStore(new WebStorageKeyValueStore(new MemoryStorage()));

@@ -9,6 +9,11 @@ import type { VehicleInflationUserEvent } from '../../model/vehicle-inflation-us
 /** A save that failed is tried again after this long, and at every later save. */
 export const SAVE_RETRY_MS = 10_000;
 
+/** A new run id: random for every page load, so an end never matches a start of another run. */
+export function newRunId(): string {
+  return crypto.randomUUID().replaceAll('-', '').slice(0, 16);
+}
+
 export interface RecordEventStore {
   saveUserEvent(event: UserEventDatabaseModel): Promise<void>;
   getUserEvent(uid: string): Promise<UserEventDatabaseModel | undefined>;

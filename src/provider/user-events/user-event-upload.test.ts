@@ -18,7 +18,7 @@ import { SyncApi } from '../../sync_api/sync-api';
 import { ClearGeneration } from '../clear-generation';
 import { acknowledgedIds } from './acknowledged-ids';
 import { syncUploadClient, uploadClearGuard } from './sync-upload-client';
-import { UserEventRecorder } from './user-event-recorder';
+import { newRunId, UserEventRecorder } from './user-event-recorder';
 import { UserEventUploader } from './user-event-uploader';
 
 const BASE = 'http://sync-eu1.test/sync-api';
@@ -145,6 +145,12 @@ describe('storing events', () => {
       [4, EventType.end, 'run_'],
     ]);
     expect(await db.getUserEvent('run_T1')).toBeUndefined();
+  });
+
+  it('the run id that stands for the process id is new at every load', () => {
+    const ids = new Set(Array.from({ length: 50 }, () => newRunId()));
+    expect(ids.size).toBe(50);
+    expect([...ids].every((id) => /^[0-9a-f]{16}$/.test(id))).toBe(true);
   });
 
   it('an end keeps the customer its inflation was started for', async () => {

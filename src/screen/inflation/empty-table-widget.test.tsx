@@ -3,39 +3,34 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { appLocalizationsEs } from '../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../l10n/localizations-provider';
-import { SimulatedBluetoothCentral } from '../../platform/simulated/simulated-bluetooth-central';
-import { SimulatedUsbFacility } from '../../platform/simulated/simulated-usb-facility';
-import { MainModel } from '../../reader/main-model';
-import { MainModelContext } from '../reader/main-model-context';
+import type { AppServices } from '../../app/app-services';
+import { testAppServices } from '../../app/test-app-services';
+import type { MainModel } from '../../reader/main-model';
+import { ViewServicesContext } from '../view-services';
 import { NavigatorHost } from '../widgets/navigator-host';
 import { NavigatorState } from '../widgets/navigator-state';
+import { installMatchMediaStub } from '../testing/match-media-stub';
 import { EmptyTableWidget } from './empty-table-widget';
 
+let services: AppServices;
 let hub: MainModel;
 
-window.matchMedia ??= ((query: string) => ({
-  matches: false,
-  media: query,
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-})) as unknown as typeof window.matchMedia;
+installMatchMediaStub();
 
-afterEach(() => hub.dispose());
+afterEach(() => services.dispose());
 
 describe('EmptyTableWidget', () => {
   it('follows the reader flag and opens the reader selection from its hint', () => {
-    hub = MainModel._internal({
-      bluetooth: new SimulatedBluetoothCentral([]),
-      usb: new SimulatedUsbFacility([]),
-    });
+    services = testAppServices();
+    hub = services.mainModel;
     const navigator = new NavigatorState();
     render(
       <LocalizationsProvider fixed={appLocalizationsEs}>
-        <MainModelContext.Provider value={hub}>
+        <ViewServicesContext.Provider value={services}>
           <NavigatorHost navigator={navigator}>
             <EmptyTableWidget />
           </NavigatorHost>
-        </MainModelContext.Provider>
+        </ViewServicesContext.Provider>
       </LocalizationsProvider>,
     );
     expect(screen.getByText('Datos no disponibles')).toBeTruthy();

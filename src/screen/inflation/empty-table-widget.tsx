@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useValueNotifier } from '../../core/react-bindings';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { useMainModel } from '../reader/main-model-context';
+import { useMainModel } from '../view-services';
 import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
 import { useNavigator } from '../widgets/navigator-host';
 import { InfoWidget } from './info-widget';

@@ -19,23 +19,23 @@ import { useListenable, useValueNotifier } from '../../core/react-bindings';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { AlertController } from '../../logic/alert-controller';
 import { GaugeModeProvider } from '../../logic/gauge-mode-provider';
 import type { SortKey } from '../../logic/gauge-mode-provider';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import { crashReporter } from '../../platform/crash-reporter';
-import { useMainModel } from '../reader/main-model-context';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
-import { useSettingsProviderOnce } from '../app-holders';
+import { SettingsMenuButton } from '../settings/settings-menu-button';
 import { useAppTheme } from '../theme/orvana-theme';
 import { isSmallDevice } from '../utils/utils';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
-import type { NavigatorState } from '../widgets/navigator-state';
+import { visuallyHidden } from '../widgets/visually-hidden';
 import { useNavigator } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { gaugeRowData, GaugeRows } from './gauge-rows';
 import { EmptyTableWidget } from './empty-table-widget';
+import { useOwnedHolder } from '../../core/use-owned-holder';
+import { useViewServices } from '../view-services';
 
 /** The sort keys of the gauge list, in chip order. */
 export class SensorSort {
@@ -78,14 +78,6 @@ export class SensorSort {
     return tr(l10n, this._en, this._es);
   }
 }
-
-/**
- * What opens the inflation detail screen of a sensor; the screen registers itself here. Until it
- * does, a row tap does nothing.
- */
-export const inflationDetailOpener: {
-  open: ((navigator: NavigatorState, sensorKey: string) => Promise<unknown>) | null;
-} = { open: null };
 
 /** The sort chips: a tap on another chip selects it, a tap on the selected one turns the order. */
 export function SortWidget({
@@ -131,6 +123,8 @@ export function SortWidget({
             color={isSelected ? 'primary' : 'default'}
             variant={isSelected ? 'filled' : 'outlined'}
             onClick={() => tap(option)}
+            // Large enough for a gloved finger.
+            sx={{ height: 48, minWidth: 48, borderRadius: '24px' }}
           />
         );
       })}
@@ -178,10 +172,25 @@ function GaugeList({
  */
 export function GaugeWidget() {
   const l10n = useAppLocalizations();
-  const hub = useMainModel();
-  const settings = useSettingsProviderOnce();
+  const services = useViewServices();
+  const {
+    mainModel: hub,
+    settings,
+    alertController,
+    demoMeasurement,
+    inflationDetailOpener,
+  } = services;
   const navigator = useNavigator();
-  const [holder, setHolder] = useState<GaugeModeProvider | null>(null);
+  const holder = useOwnedHolder(
+    () =>
+      new GaugeModeProvider({
+        hub,
+        settings,
+        alertController: () => alertController,
+        demoSwitch: demoMeasurement,
+      }),
+    [hub, settings, alertController, demoMeasurement],
+  );
   const [sort, setSort] = useState(SensorSort.name);
   const [ascending, setAscending] = useState(true);
   const [filter, setFilter] = useState('');
@@ -195,26 +204,15 @@ export function GaugeWidget() {
     crashReporter().logScreenView('Gauge');
   }, []);
 
-  useEffect(() => {
-    const next = new GaugeModeProvider({
-      hub,
-      settings,
-      alertController: () => AlertController.instance,
-    }).start();
-    setHolder(next);
-    return () => next.dispose();
-  }, [hub, settings]);
-
   const onRowTap = useCallback(
     (key: string) => {
-      const open = inflationDetailOpener.open;
-      if (!open) return;
-      const closed = open(navigator, key);
+      const closed = inflationDetailOpener.open(navigator, key);
+      if (!closed) return;
       // The hidden list does not rebuild under the detail screen.
       setListVisible(false);
       void closed.finally(() => setListVisible(true));
     },
-    [navigator],
+    [navigator, inflationDetailOpener],
   );
 
   const closeSearch = () => {
@@ -236,6 +234,10 @@ export function GaugeWidget() {
       >
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar>
+            {/* The page's title for screen readers; the bar itself shows only its tools. */}
+            <Typography component="h1" sx={visuallyHidden}>
+              {tr(l10n, 'Gauge', 'Manómetro')}
+            </Typography>
             {!sortBoxVisible && (
               <IconButton
                 aria-label={tr(l10n, 'Sort by', 'Ordenar por')}
@@ -247,12 +249,13 @@ export function GaugeWidget() {
             <Box sx={{ flex: 1 }} />
             {!small && <AmbientValueChips />}
             <ReaderAppBarButton onBackFunction={() => rebuild((v) => v + 1)} />
+            <SettingsMenuButton />
           </Toolbar>
         </AppBar>
         {sortBoxVisible && (
           <Box data-testid="sort-box">
             <Stack direction="row" sx={{ alignItems: 'center', px: 2 }}>
-              <Typography variant="subtitle1" sx={{ flex: 1 }}>
+              <Typography variant="subtitle1" component="h2" sx={{ flex: 1 }}>
                 {tr(l10n, 'Sort by', 'Ordenar por')}
               </Typography>
               <IconButton
@@ -274,7 +277,7 @@ export function GaugeWidget() {
           </Box>
         )}
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {listVisible && holder && (
+          {listVisible && (
             <GaugeList
               holder={holder}
               filter={filter}

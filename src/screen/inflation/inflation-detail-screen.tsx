@@ -16,17 +16,18 @@ import { useListenable, useValueNotifier } from '../../core/react-bindings';
 import { tr } from '../../l10n/app-localizations';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { AlertController } from '../../logic/alert-controller';
-import { demoMeasurement } from '../../logic/demo-measurement';
 import { InflationDetailModeProvider } from '../../logic/inflation-detail-mode-provider';
-import type { InflationDetailRepository } from '../../logic/inflation-detail-mode-provider';
+import type {
+  InflationDetailRepository,
+  VehicleModeTarget,
+} from '../../logic/inflation-detail-mode-provider';
 import { Pressure } from '../../logic/pressure';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import { crashReporter } from '../../platform/crash-reporter';
 import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
-import { useSettingsProviderOnce } from '../app-holders';
+import { useOwnedHolder } from '../../core/use-owned-holder';
+import { useViewServices } from '../view-services';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
-import { useMainModel } from '../reader/main-model-context';
 import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { useAppTheme } from '../theme/orvana-theme';
@@ -96,32 +97,15 @@ function useSmallDevice(): boolean {
   return small;
 }
 
-/** The holder of the screen: made when the screen opens, disposed when it closes. */
-function useInflationDetailHolder(
-  props: InflationDetailScreenProps,
-): InflationDetailModeProvider | null {
-  const hub = useMainModel();
-  const settings = useSettingsProviderOnce();
-  const [holder, setHolder] = useState<InflationDetailModeProvider | null>(null);
+type DetailTarget = { sensorKey: string } | VehicleModeTarget;
+
+/** Single-sensor mode whenever a key is given; vehicle mode needs all three of its values. */
+function detailTarget(props: InflationDetailScreenProps): DetailTarget | null {
   const { serialNumberHex, vehicleId, position, repository } = props;
-  useEffect(() => {
-    const deps = { hub, settings, alerts: AlertController.instance };
-    let next: InflationDetailModeProvider | null = null;
-    if (serialNumberHex !== undefined) {
-      next = InflationDetailModeProvider.forSensor(deps, serialNumberHex);
-    } else if (vehicleId !== undefined && position !== undefined && repository) {
-      next = new InflationDetailModeProvider(deps, {
-        repository,
-        vehicleId,
-        wheelPosition: position,
-      });
-    }
-    if (!next) return undefined;
-    next.start();
-    setHolder(next);
-    return () => next.dispose();
-  }, [hub, settings, serialNumberHex, vehicleId, position, repository]);
-  return holder;
+  if (serialNumberHex !== undefined) return { sensorKey: serialNumberHex };
+  if (vehicleId !== undefined && position !== undefined && repository)
+    return { repository, vehicleId, wheelPosition: position };
+  return null;
 }
 
 /**
@@ -132,8 +116,8 @@ function useInflationDetailHolder(
 export function InflationDetailScreen(props: InflationDetailScreenProps) {
   const l10n = useAppLocalizations();
   const route = useRoute();
-  const holder = useInflationDetailHolder(props);
   const onBack = useMemo(() => (route ? () => route.pop() : null), [route]);
+  const target = detailTarget(props);
 
   useEffect(() => {
     crashReporter().logScreenView('Vehicle inflation detail');
@@ -145,8 +129,12 @@ export function InflationDetailScreen(props: InflationDetailScreenProps) {
         data-testid="inflation-detail-screen"
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
       >
-        {holder ? (
-          <InflationDetailContent holder={holder} onBack={onBack} />
+        {target ? (
+          <OwnedDetail
+            sensorKey={'sensorKey' in target ? target.sensorKey : null}
+            vehicle={'sensorKey' in target ? null : target}
+            onBack={onBack}
+          />
         ) : (
           <>
             <DetailAppBar title="" onBack={onBack} l10n={l10n} />
@@ -156,6 +144,35 @@ export function InflationDetailScreen(props: InflationDetailScreenProps) {
       </Box>
     </ScaffoldMessenger>
   );
+}
+
+/** The screen's holder: made when the screen opens, disposed when it closes. */
+function OwnedDetail({
+  sensorKey,
+  vehicle,
+  onBack,
+}: {
+  sensorKey: string | null;
+  vehicle: VehicleModeTarget | null;
+  onBack: (() => void) | null;
+}) {
+  const { mainModel, settings, alertController, demoMeasurement } = useViewServices();
+  const holder = useOwnedHolder(() => {
+    const deps = { hub: mainModel, settings, alerts: alertController, demoSwitch: demoMeasurement };
+    return sensorKey !== null
+      ? InflationDetailModeProvider.forSensor(deps, sensorKey)
+      : new InflationDetailModeProvider(deps, vehicle!);
+  }, [
+    mainModel,
+    settings,
+    alertController,
+    demoMeasurement,
+    sensorKey,
+    vehicle?.repository,
+    vehicle?.vehicleId,
+    vehicle?.wheelPosition,
+  ]);
+  return <InflationDetailContent holder={holder} onBack={onBack} />;
 }
 
 function Progress() {
@@ -203,7 +220,7 @@ function InflationDetailContent({
 }) {
   useListenable(holder);
   const l10n = useAppLocalizations();
-  const hub = useMainModel();
+  const { mainModel: hub, demoMeasurement } = useViewServices();
   const connected = useValueNotifier(hub.readerConnectedN);
   const demo = useValueNotifier(demoMeasurement);
   const model = holder.followedModel;

@@ -1,22 +1,19 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { debugLog } from '../../core/debug-log';
+import { OrientationGuard, windowPostures } from '../../platform/orientation-guard';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { useSettingsProvider } from '../app-holders';
-import { useShellServices } from '../shell-services';
 import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
-import { FirstLaunchPlaceholder } from './first-launch-placeholder';
+import { useSettingsProvider, useShellServices } from '../view-services';
+import { SettingsInitScreen } from '../wizard/settings-init-screen';
 import { UpdatePrompt } from './update-prompt';
 import { VehicleListScreen } from './vehicle-list-screen';
 
 /** Two back presses within this time leave the application. */
 export const BACK_TO_LEAVE_MS = 2000;
-
-/** Shorter screen sides under this stay in portrait. */
-const PORTRAIT_ONLY_BELOW = 500;
 
 /**
  * The page of every route: ties the application to its life cycle (reader polling and media
@@ -100,31 +97,21 @@ export function MainScreen() {
   }, [navigator, settings]);
 
   useEffect(() => {
-    const lock = () => {
-      const orientation = screen.orientation as ScreenOrientation & {
-        lock?: (kind: string) => Promise<void>;
-      };
-      if (!orientation?.lock) return;
-      const small = Math.min(screen.width, screen.height) < PORTRAIT_ONLY_BELOW;
-      // Only an installed or full-screen application may lock; a refusal changes nothing.
-      if (small) {
-        orientation.lock('portrait-primary').catch(() => undefined);
-        return;
-      }
-      try {
-        orientation.unlock?.();
-      } catch {
-        // Nothing was locked.
-      }
+    const guard = new OrientationGuard({
+      orientation: screen.orientation,
+      shorterSide: () => Math.min(screen.width, screen.height),
+      postures: windowPostures(window),
+    }).start();
+    window.addEventListener('resize', guard.check);
+    return () => {
+      window.removeEventListener('resize', guard.check);
+      guard.dispose();
     };
-    lock();
-    window.addEventListener('resize', lock);
-    return () => window.removeEventListener('resize', lock);
   }, []);
 
   let content;
   if (settings.isFirstLaunch === null) content = <Box sx={{ flex: 1 }} />;
-  else if (settings.isFirstLaunch) content = <FirstLaunchPlaceholder />;
+  else if (settings.isFirstLaunch) content = <SettingsInitScreen />;
   else content = <VehicleListScreen />;
   return (
     <CornerBanner>

@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { debugLog } from '../../core/debug-log';
 import { useValueNotifier } from '../../core/react-bindings';
-import { useShellServices } from '../shell-services';
 import { AppErrorBoundary } from '../widgets/app-error-boundary';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
@@ -11,6 +10,7 @@ import { showSnackBar } from '../widgets/snack-bars';
 import { useOrientation } from '../widgets/use-orientation';
 import { destinationPage, navigationPages, validDestination } from './destinations';
 import { NavigationIcon } from './navigation-icon';
+import { useShellServices } from '../view-services';
 
 /**
  * The navigation shell: one destination at a time, chosen on a bottom bar in portrait and on a

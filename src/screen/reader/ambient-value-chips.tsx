@@ -3,9 +3,8 @@ import Typography from '@mui/material/Typography';
 import { useValueNotifier } from '../../core/react-bindings';
 import { Pressure } from '../../logic/pressure';
 import { Temperature } from '../../logic/temperature';
-import { useSettingsProvider } from '../app-holders';
 import { GaugeIcon, ThermometerIcon } from '../widgets/quantity-icons';
-import { useMainModel } from './main-model-context';
+import { useMainModel, useSettingsProvider } from '../view-services';
 
 /** An ambient pressure (psi) in the user's unit, behind the gauge drawing. */
 export function PressureTextWidget({ psi }: { psi: number }) {

@@ -2,10 +2,12 @@ import SettingsInputAntennaIcon from '@mui/icons-material/SettingsInputAntenna';
 import PortableWifiOffIcon from '@mui/icons-material/PortableWifiOff';
 import IconButton from '@mui/material/IconButton';
 import { debugLog } from '../../core/debug-log';
+import { tr } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { useValueNotifier } from '../../core/react-bindings';
 import { useNavigator } from '../widgets/navigator-host';
-import { useMainModel } from './main-model-context';
 import { openReaderDeviceMenu } from './reader-device-menu-screen';
+import { useMainModel } from '../view-services';
 
 /**
  * The app-bar reader button: shows whether a reader is connected and opens the reader
@@ -15,6 +17,7 @@ export function ReaderAppBarButton({ onBackFunction }: { onBackFunction?: () => 
   const hub = useMainModel();
   const navigator = useNavigator();
   const connected = useValueNotifier(hub.readerConnectedN);
+  const l10n = useAppLocalizations();
   const open = async () => {
     await openReaderDeviceMenu(navigator);
     if (onBackFunction) {
@@ -26,7 +29,7 @@ export function ReaderAppBarButton({ onBackFunction }: { onBackFunction?: () => 
   };
   return (
     <IconButton
-      aria-label="Readers"
+      aria-label={tr(l10n, 'Readers', 'Receptores')}
       data-reader-connected={connected}
       onClick={() => void open()}
       color={connected ? 'primary' : 'default'}

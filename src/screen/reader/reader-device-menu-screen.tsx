@@ -16,7 +16,6 @@ import Typography from '@mui/material/Typography';
 import { merge } from 'rxjs';
 import { debugLog } from '../../core/debug-log';
 import { useValueNotifier } from '../../core/react-bindings';
-import { ValueNotifier } from '../../core/value-notifier';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import type { BleDevice } from '../../platform/bluetooth-central';
@@ -29,9 +28,9 @@ import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { snackBarFail } from '../widgets/snack-bars';
 import type { MainModel } from '../../reader/main-model';
 import { BluetoothAnimatedIcon } from './bluetooth-animated-icon';
-import { useMainModel } from './main-model-context';
 import { ReaderDeviceWidget, UsbReaderDeviceWidget } from './reader-device-widget';
 import { isReaderName, readerListEntries } from './reader-name-filter';
+import { useViewServices } from '../view-services';
 
 export const FIND_DEVICE_ROUTE = '/findDeviceScreen';
 
@@ -39,12 +38,6 @@ export const FIND_DEVICE_ROUTE = '/findDeviceScreen';
 export function openReaderDeviceMenu(navigator: NavigatorState): Promise<unknown> {
   return navigator.push({ name: FIND_DEVICE_ROUTE, build: () => <ReaderDeviceMenuScreen /> });
 }
-
-/**
- * The readers picked in the chooser during this run: they stay listed after a disconnect, as a
- * scan's results stay after the scan, so a reader can be connected again with one tap.
- */
-export const pickedReaders = new ValueNotifier<readonly BleDevice[]>([]);
 
 function showFail(text: string): void {
   const messenger = snackBarKeyB.currentState;
@@ -126,7 +119,7 @@ export async function tapConnectedReader(hub: Pick<MainModel, 'connectTo'>, devi
  */
 export function ReaderDeviceMenuScreen() {
   const l10n = useAppLocalizations();
-  const hub = useMainModel();
+  const { mainModel: hub, pickedReaders } = useViewServices();
   const route = useRoute();
   const [tab, setTab] = useState(1);
   const [supported, setSupported] = useState<boolean | null>(null);
@@ -215,14 +208,16 @@ export function ReaderDeviceMenuScreen() {
   if (tab === 0) {
     debugLog('BUILD LIST');
     body = (
-      <List data-testid="usb-reader-list">
-        {usbDevices.map((device) => (
-          <UsbReaderDeviceWidget
-            key={device.deviceId ?? String(device)}
-            device={device}
-            onTap={() => void hub.connectToUsb(device)}
-          />
-        ))}
+      <>
+        <List data-testid="usb-reader-list">
+          {usbDevices.map((device) => (
+            <UsbReaderDeviceWidget
+              key={device.deviceId ?? String(device)}
+              device={device}
+              onTap={() => void hub.connectToUsb(device)}
+            />
+          ))}
+        </List>
         {hub.usbFacility.requestDevice && (
           <Box sx={{ p: 2 }}>
             <Button startIcon={<AddIcon />} onClick={() => void addUsbReader()}>
@@ -230,7 +225,7 @@ export function ReaderDeviceMenuScreen() {
             </Button>
           </Box>
         )}
-      </List>
+      </>
     );
   } else if (supported === false) {
     body = (
@@ -240,21 +235,36 @@ export function ReaderDeviceMenuScreen() {
     );
   } else {
     body = (
-      <List data-testid="bluetooth-reader-list" data-connected={connectedFlag}>
-        {entries.map(({ device, connectedEntry }) => (
-          <ReaderDeviceWidget
-            key={device.remoteId}
-            device={device}
-            onTap={() =>
-              after(
-                connectedEntry
-                  ? tapConnectedReader(hub, device)
-                  : tapFoundReader(hub, hub.bluetoothCentral.connectedDevices, device),
-              )
-            }
-          />
-        ))}
-      </List>
+      <>
+        {entries.length === 0 && (
+          <Typography
+            sx={{ p: 3, textAlign: 'center' }}
+            color="text.secondary"
+            data-testid="scan-hint"
+          >
+            {tr(
+              l10n,
+              'No reader picked yet. Press Scan to find a reader.',
+              'Aún no ha elegido ningún receptor. Pulse Escanear para buscar uno.',
+            )}
+          </Typography>
+        )}
+        <List data-testid="bluetooth-reader-list" data-connected={connectedFlag}>
+          {entries.map(({ device, connectedEntry }) => (
+            <ReaderDeviceWidget
+              key={device.remoteId}
+              device={device}
+              onTap={() =>
+                after(
+                  connectedEntry
+                    ? tapConnectedReader(hub, device)
+                    : tapFoundReader(hub, hub.bluetoothCentral.connectedDevices, device),
+                )
+              }
+            />
+          ))}
+        </List>
+      </>
     );
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useMemo } from 'react';
+import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
@@ -12,8 +13,8 @@ import type { UsbDevice } from '../../platform/usb-serial';
 import { BatteryWidget } from '../widgets/battery-widget';
 import type { ACDCData } from '../../reader/parser-response';
 import { FirmwareData } from '../../reader/parser-response';
-import { useMainModel } from './main-model-context';
 import { formatedDeviceName } from './reader-name-filter';
+import { useMainModel } from '../view-services';
 
 /** The notifier of `key`, registered with `initial` when the map has none yet. */
 function notifierOf<K, T>(map: Map<K, ValueNotifier<T>>, key: K, initial: () => T) {
@@ -28,7 +29,7 @@ function notifierOf<K, T>(map: Map<K, ValueNotifier<T>>, key: K, initial: () => 
 function FirmwareLine({ notifier }: { notifier: ValueNotifier<FirmwareData> }) {
   const data = useValueNotifier(notifier);
   return (
-    <Typography variant="subtitle1" sx={{ pl: 1 }} data-testid="reader-firmware">
+    <Typography variant="subtitle1" component="div" sx={{ pl: 1 }} data-testid="reader-firmware">
       {data.firmware}
     </Typography>
   );
@@ -37,7 +38,7 @@ function FirmwareLine({ notifier }: { notifier: ValueNotifier<FirmwareData> }) {
 function ConnectedText({ connected }: { connected: boolean }) {
   const l10n = useAppLocalizations();
   return (
-    <Typography variant="subtitle1" data-testid="reader-connection">
+    <Typography variant="subtitle1" component="div" data-testid="reader-connection">
       {connected ? tr(l10n, 'Connected', 'Conectado') : ''}
     </Typography>
   );
@@ -57,18 +58,20 @@ export function ReaderDeviceWidget({ device, onTap }: { device: BleDevice; onTap
     return formatedDeviceName(device);
   }, [device]);
   return (
-    <ListItemButton onClick={onTap} data-testid="reader-item" data-reader-id={device.remoteId}>
-      <Stack sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" noWrap>
-          {name}
-        </Typography>
-        <FirmwareLine notifier={firmware} />
-      </Stack>
-      <Stack sx={{ alignItems: 'flex-end' }}>
-        <ConnectedText connected={state === 'connected'} />
-        <BatteryWidget supply={acdc} />
-      </Stack>
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} data-testid="reader-item" data-reader-id={device.remoteId}>
+        <Stack sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="div" noWrap>
+            {name}
+          </Typography>
+          <FirmwareLine notifier={firmware} />
+        </Stack>
+        <Stack sx={{ alignItems: 'flex-end' }}>
+          <ConnectedText connected={state === 'connected'} />
+          <BatteryWidget supply={acdc} />
+        </Stack>
+      </ListItemButton>
+    </ListItem>
   );
 }
 
@@ -86,14 +89,16 @@ export function UsbReaderDeviceWidget({ device, onTap }: { device: UsbDevice; on
     debugLog(`CONNECTION STATE: ${connected}`);
   });
   return (
-    <ListItemButton onClick={onTap} data-testid="usb-reader-item">
-      <Stack sx={{ flex: 1, minWidth: 0 }}>
-        <Typography variant="h6" noWrap>
-          {String(device.productName ?? 'null')}
-        </Typography>
-        <FirmwareLine notifier={firmware} />
-      </Stack>
-      <ConnectedText connected={connected} />
-    </ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton onClick={onTap} data-testid="usb-reader-item">
+        <Stack sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="h6" component="div" noWrap>
+            {String(device.productName ?? 'null')}
+          </Typography>
+          <FirmwareLine notifier={firmware} />
+        </Stack>
+        <ConnectedText connected={connected} />
+      </ListItemButton>
+    </ListItem>
   );
 }

@@ -52,6 +52,9 @@ export function createOrvanaTheme(isNightMode: boolean): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // Touch targets of at least 48 × 48 px: technicians often wear gloves.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiButton: { styleOverrides: { sizeLarge: { minHeight: 48 } } },
     },
   });
   cache.set(isNightMode, theme);

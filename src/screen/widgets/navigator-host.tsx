@@ -1,4 +1,12 @@
-import { createContext, useContext } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
@@ -52,11 +60,19 @@ export function NavigatorHost({
   children: ReactNode;
 }) {
   const entries = useValueNotifier(navigator.entries);
+  // Keyboard focus and screen readers reach only the topmost route; what lies below is inert.
   return (
     <NavigatorContext.Provider value={navigator}>
-      {children}
+      <Box inert={entries.length > 0} sx={{ display: 'contents' }}>
+        {children}
+      </Box>
       {entries.map((entry, index) => (
-        <RouteView key={entry.id} entry={entry} zIndex={1200 + index * 10} />
+        <RouteView
+          key={entry.id}
+          entry={entry}
+          zIndex={1200 + index * 10}
+          covered={index < entries.length - 1}
+        />
       ))}
     </NavigatorContext.Provider>
   );
@@ -73,7 +89,76 @@ function RouteContent({
   return <>{route.build(handle)}</>;
 }
 
-function RouteView({ entry, zIndex }: { entry: RouteEntry; zIndex: number }) {
+/**
+ * A pushed page: a region named by its title (its first heading) that takes the focus when it
+ * opens and gives it back to the control that opened it when it closes.
+ */
+function PageRegion({
+  name,
+  zIndex,
+  covered,
+  children,
+}: {
+  name: string | undefined;
+  zIndex: number;
+  covered: boolean;
+  children: ReactNode;
+}) {
+  const region = useRef<HTMLElement>(null);
+  const fallbackTitleId = useId();
+  const [titleId, setTitleId] = useState<string | null>(null);
+  // Taken while rendering, before the page below turns inert and drops its focus.
+  const [opener] = useState(() =>
+    document.activeElement instanceof HTMLElement ? document.activeElement : null,
+  );
+  useLayoutEffect(() => {
+    const heading = region.current?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+    if (!heading) return;
+    if (!heading.id) heading.id = fallbackTitleId;
+    setTitleId(heading.id);
+  }, [fallbackTitleId]);
+  useEffect(() => {
+    const page = region.current;
+    if (page && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+    return () => {
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    };
+  }, [opener]);
+  return (
+    <Box
+      component="section"
+      ref={region}
+      tabIndex={-1}
+      inert={covered}
+      aria-labelledby={titleId ?? undefined}
+      aria-label={titleId ? undefined : name || undefined}
+      data-route={name ?? ''}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'auto',
+        outline: 'none',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function RouteView({
+  entry,
+  zIndex,
+  covered,
+}: {
+  entry: RouteEntry;
+  zIndex: number;
+  covered: boolean;
+}) {
   const orientation = useOrientation();
   const route = entry.route as AppRoute<unknown>;
   const handle = entry.handle as RouteHandle<unknown>;
@@ -115,22 +200,8 @@ function RouteView({ entry, zIndex }: { entry: RouteEntry; zIndex: number }) {
     );
   }
   return (
-    <Box
-      role="region"
-      aria-label={route.name || undefined}
-      data-route={route.name ?? ''}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex,
-        bgcolor: 'background.default',
-        color: 'text.primary',
-        display: 'flex',
-        flexDirection: 'column',
-        overflow: 'auto',
-      }}
-    >
+    <PageRegion name={route.name} zIndex={zIndex} covered={covered}>
       {content}
-    </Box>
+    </PageRegion>
   );
 }

@@ -1,4 +1,3 @@
-import { createContext, useContext } from 'react';
 import type { Observable } from 'rxjs';
 import type { ValueNotifier } from '../core/value-notifier';
 import type { Preferences } from '../database/preferences';
@@ -21,12 +20,4 @@ export interface ShellServices {
   appUpdate: AppUpdate | null;
   /** The build flavour, logged at start. */
   flavour: string;
-}
-
-export const ShellServicesContext = createContext<ShellServices | null>(null);
-
-export function useShellServices(): ShellServices {
-  const services = useContext(ShellServicesContext);
-  if (!services) throw new Error('useShellServices called outside ShellServicesContext');
-  return services;
 }

@@ -1,0 +1,53 @@
+import type { AppConfig } from '../config/app-config';
+import { WebAppLifecycle } from '../platform/app-lifecycle';
+import { WebConnectivity } from '../platform/connectivity';
+import { deviceIdentity } from '../platform/device-identity';
+import { webTabLockManager } from '../platform/exclusive-lock';
+import { ServiceWorkerAppUpdate } from '../platform/app-update';
+import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
+import { debugLog } from '../core/debug-log';
+import { WebMediaVolume } from '../platform/media-volume';
+import { requestPersistentStorage } from '../platform/persistent-storage';
+import { simulatedReaderFacilities, webReaderFacilities } from '../platform/reader-facilities';
+import { secureStorage } from '../platform/secure-storage';
+import { WebAudioSoundPlayer } from '../platform/sound-player';
+import { WebVibrator } from '../platform/vibrator';
+import { WebScreenKeeper } from '../platform/wake-lock';
+import { BEEP_ASSET } from '../logic/alert-controller';
+import type { PlatformPorts } from './app-services';
+
+/**
+ * The browser's facilities. A demo installation gets the simulated readers instead of Web
+ * Bluetooth and Web Serial; everything else is the browser's own.
+ */
+export function webPlatformPorts(
+  config: AppConfig,
+  reporting: { crashReporter: CrashReporter; crashRecorder: InMemoryCrashReporter | null },
+): PlatformPorts {
+  let appUpdate: ServiceWorkerAppUpdate | null = null;
+  if (import.meta.env.PROD) {
+    appUpdate = new ServiceWorkerAppUpdate();
+    appUpdate
+      .register()
+      .catch((error: unknown) => debugLog('Service worker not registered:', error));
+  }
+  const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
+  return {
+    readers: config.demo ? simulatedReaderFacilities() : webReaderFacilities(config),
+    lifecycle: new WebAppLifecycle(),
+    mediaVolume: new WebMediaVolume(),
+    soundPlayer: new WebAudioSoundPlayer(),
+    vibrator: new WebVibrator(),
+    screenKeeper: new WebScreenKeeper(),
+    appUpdate,
+    history: window.history,
+    platformIsDark: () => darkQuery.matches,
+    beepUrl: `${import.meta.env.BASE_URL}${BEEP_ASSET}`,
+    secureStorage,
+    requestPersistentStorage,
+    connectivity: new WebConnectivity(),
+    tabLocks: webTabLockManager(),
+    tabletUuid: () => deviceIdentity().tabletUuid(),
+    ...reporting,
+  };
+}

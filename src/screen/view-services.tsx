@@ -1,0 +1,83 @@
+import { createContext, useContext } from 'react';
+import { useListenable } from '../core/react-bindings';
+import type { ValueNotifier } from '../core/value-notifier';
+import type { AlertPlayer } from '../logic/alert-player';
+import type { NetworkInfoProvider } from '../interceptor/network-info-provider';
+import type { SettingsProvider } from '../logic/settings-provider';
+import type { LoginProvider } from '../provider/login-provider';
+import type { BleDevice } from '../platform/bluetooth-central';
+import type { MainModel } from '../reader/main-model';
+import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
+import type { SettingsServices } from './settings/settings-services';
+import type { ShellServices } from './shell-services';
+
+/**
+ * What the views are handed: the application-wide holders and services the composition root
+ * made. Screen-owned holders are made by the views themselves (`useOwnedHolder`).
+ */
+export interface ViewServices {
+  shell: ShellServices;
+  settings: SettingsProvider;
+  /** The reader hub. */
+  mainModel: MainModel;
+  /** The shared alert controller: the mode holders switch its sound, the inflation holders play. */
+  alertController: AlertPlayer;
+  /** The developer switch "Demo measurement": mode holders made while it is on feed themselves. */
+  demoMeasurement: ValueNotifier<boolean>;
+  /**
+   * The readers picked in the chooser during this run: they stay listed after a disconnect, as a
+   * scan's results stay after the scan, so a reader can be connected again with one tap.
+   */
+  pickedReaders: ValueNotifier<readonly BleDevice[]>;
+  inflationDetailOpener: InflationDetailOpener;
+  /** What the settings screen, the PIN dialog, the wizard and the temperature editor use. */
+  settingsServices: SettingsServices;
+  /** The tablet's login: token stream, QR login, logout. */
+  login: LoginProvider;
+  /** Whether the back end answered at the last attempt, and the text of the last failure. */
+  network: NetworkInfoProvider;
+}
+
+export const ViewServicesContext = createContext<ViewServices | null>(null);
+
+/** Everything the views are handed; only inside the application's services context. */
+export function useViewServices(): ViewServices {
+  const services = useContext(ViewServicesContext);
+  if (!services) throw new Error('useViewServices called outside ViewServicesContext');
+  return services;
+}
+
+/** The services the shell's views work with. */
+export function useShellServices(): ShellServices {
+  return useViewServices().shell;
+}
+
+/** The reader hub. */
+export function useMainModel(): MainModel {
+  return useViewServices().mainModel;
+}
+
+/** The settings holder; the calling view re-renders on each of its notifications. */
+export function useSettingsProvider(): SettingsProvider {
+  return useListenable(useViewServices().settings);
+}
+
+/** The settings holder without listening to it. */
+export function useSettingsProviderOnce(): SettingsProvider {
+  return useViewServices().settings;
+}
+
+/** The services of the settings views. */
+export function useSettingsServices(): SettingsServices {
+  return useViewServices().settingsServices;
+}
+
+/** The login holder. It never notifies: read its token stream and `refreshExpiresInDays`. */
+export function useLoginProvider(): LoginProvider {
+  return useViewServices().login;
+}
+
+/** The network state: `internetConnection` and the bad-response messages. */
+export function useNetworkInfo(): NetworkInfoProvider {
+  return useViewServices().network;
+}
