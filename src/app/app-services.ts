@@ -6,6 +6,7 @@ import type { Preferences } from '../database/preferences';
 import type { SecurePreferences } from '../database/secure-preferences';
 import type { AlertController } from '../logic/alert-controller';
 import type { LoginApi } from '../login_api/login-api';
+import type { DataRepository } from '../provider/data-repository';
 import type { OrvanaApi } from '../orvana_api/orvana-api';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AppUpdate } from '../platform/app-update';
@@ -87,10 +88,9 @@ export interface AppServices extends ViewServices, Disposable {
   /**
    * Slots for the pieces that join next; each is typed by its class when it lands, is made in
    * its numbered step of `buildAppServices`, and is released by `dispose`:
-   * - `repository`: `DataRepository` (src/provider/), step 6; it also gives the login holder
-   *   the clearing it runs at a change of customer;
    * - `sync`: `SyncProvider` (src/provider/), step 7.
    */
-  repository: Disposable | null;
+  /** The repository of the application-wide holders (step 6); it also clears at a change of customer. */
+  repository: DataRepository;
   sync: Disposable | null;
 }
