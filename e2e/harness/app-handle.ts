@@ -22,6 +22,15 @@ export interface TestHandle {
     AutoSizeGroup: new () => unknown;
     InflationDetailScreen: unknown;
   };
+  fleetScreens: {
+    openVehicleList(navigator: unknown, fleet: unknown): Promise<unknown>;
+    openWheelSensorManagement(
+      navigator: unknown,
+      fleet: unknown,
+      wheel: { vehicleId: number; wheelId: number; onChange: () => void },
+    ): Promise<unknown>;
+    VehicleDetailOpener: new () => unknown;
+  };
 }
 
 /** The reader hub of a demo: simulated USB and Bluetooth readers behind the real stack. */

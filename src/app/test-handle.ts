@@ -1,6 +1,9 @@
 import { createElement } from 'react';
 import { appSoundLevel } from '../platform/media-volume';
 import { InflationDetailScreen } from '../screen/inflation/inflation-detail-screen';
+import { openWheelSensorManagement } from '../screen/sensors/open-wheel-sensor-management';
+import { openVehicleList } from '../screen/vehicles/open-vehicle-list';
+import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { AutoSizeGroup, AutoSizeText } from '../screen/widgets/auto-size-text';
 import type { AppServices } from './app-services';
 
@@ -19,5 +22,6 @@ export function installTestHandle(services: AppServices): void {
     demoMeasurement: services.demoMeasurement,
     appSoundLevel,
     views: { createElement, AutoSizeText, AutoSizeGroup, InflationDetailScreen },
+    fleetScreens: { openVehicleList, openWheelSensorManagement, VehicleDetailOpener },
   };
 }
