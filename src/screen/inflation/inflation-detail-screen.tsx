@@ -27,9 +27,8 @@ import { crashReporter } from '../../platform/crash-reporter';
 import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import { useViewServices } from '../view-services';
-import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
-import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
+import { getActionBtns } from '../widgets/action-buttons';
 import { useAppTheme } from '../theme/orvana-theme';
 import type { AppTheme } from '../theme/app-theme';
 import { isSmallDevice } from '../utils/utils';
@@ -41,7 +40,7 @@ import { showDialog, useNavigator, useRoute } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { MessengerKey } from '../widgets/scaffold-messenger-state';
 import { requestToastContext } from '../widgets/request-toast-context';
-import { showSnackBar } from '../widgets/snack-bars';
+import { snackBarFail } from '../widgets/snack-bars';
 import { useOrientation } from '../widgets/use-orientation';
 import { InfoWidget } from './info-widget';
 import { InflationStateIcon } from './inflation-state-icon';
@@ -192,7 +191,6 @@ const DetailAppBar = memo(function DetailAppBar({
   onBack: (() => void) | null;
   l10n: AppLocalizations;
 }) {
-  const small = useSmallDevice();
   return (
     <AppBar position="static" color="transparent" elevation={0}>
       <Toolbar>
@@ -204,8 +202,7 @@ const DetailAppBar = memo(function DetailAppBar({
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {title}
         </Typography>
-        {!small && <AmbientValueChips />}
-        <ReaderAppBarButton />
+        {getActionBtns()}
       </Toolbar>
     </AppBar>
   );
@@ -656,7 +653,7 @@ function ColdRecommendedView(c: ViewContext) {
       />
     ));
     if (psi === undefined) return;
-    saveOptimalPressure(holder, psi, c.l10n);
+    void saveOptimalPressure(holder, psi, c.l10n);
   };
 
   const content = (
@@ -696,30 +693,46 @@ function ColdRecommendedView(c: ViewContext) {
   );
 }
 
-/** Saves a confirmed optimal pressure (psi): the gauge target, or the wheel's on the back end. */
-function saveOptimalPressure(
-  holder: InflationDetailModeProvider,
+/** What a target save needs of the holder. */
+export type OptimalPressureSaver = Pick<
+  InflationDetailModeProvider,
+  | 'vehicle'
+  | 'wheelPosition'
+  | 'getWheelId'
+  | 'setGaugeModeOptimalPressure'
+  | 'setVehicleModeOptimalPressure'
+>;
+
+/**
+ * Saves a confirmed optimal pressure (psi): the gauge target, or the wheel's on the back end
+ * (a failure shows on this screen). A wheel the portal does not know yet is said so.
+ */
+export function saveOptimalPressure(
+  holder: OptimalPressureSaver,
   psi: number,
   l10n: AppLocalizations,
-) {
+): Promise<void> {
   if (!holder.vehicle) {
     holder.setGaugeModeOptimalPressure(psi);
-    return;
+    return Promise.resolve();
   }
   const position = holder.wheelPosition ?? 0;
   const wheelId = holder.getWheelId(position);
   if (wheelId === null) {
-    showSnackBar(
-      tr(
-        l10n,
-        'This wheel is not known to the portal yet: the target was not saved',
-        'El portal aún no conoce esta rueda: no se guardó el objetivo',
+    const messenger = snackBarKeyInflationDetailScreen.currentState;
+    messenger?.removeCurrentSnackBar();
+    messenger?.showSnackBar(
+      snackBarFail(
+        tr(
+          l10n,
+          'This wheel is not known to the portal yet: the target was not saved',
+          'El portal aún no conoce esta rueda: no se guardó el objetivo',
+        ),
       ),
-      snackBarKeyInflationDetailScreen,
     );
-    return;
+    return Promise.resolve();
   }
-  void NetworkRequestStateToast.withoutParam(
+  return NetworkRequestStateToast.withoutParam(
     requestToastContext(l10n),
     () => holder.setVehicleModeOptimalPressure(wheelId, psi, position),
     snackBarKeyInflationDetailScreen,
