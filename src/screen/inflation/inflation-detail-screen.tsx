@@ -31,7 +31,7 @@ import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
 import { getActionBtns } from '../widgets/action-buttons';
 import { useAppTheme } from '../theme/orvana-theme';
 import type { AppTheme } from '../theme/app-theme';
-import { isSmallDevice } from '../utils/utils';
+import { useSmallDevice } from '../widgets/use-small-device';
 import { AnimatedBg } from '../widgets/animated-bg';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/auto-size-text';
 import { GaugeIcon, ThermometerIcon } from '../widgets/quantity-icons';
@@ -84,16 +84,6 @@ export function openInflationDetailForWheel(
     name: INFLATION_DETAIL_ROUTE,
     build: () => <InflationDetailScreen {...target} />,
   });
-}
-
-function useSmallDevice(): boolean {
-  const [small, setSmall] = useState(isSmallDevice);
-  useEffect(() => {
-    const onResize = () => setSmall(isSmallDevice());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return small;
 }
 
 type DetailTarget = { sensorKey: string } | VehicleModeTarget;
