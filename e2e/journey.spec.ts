@@ -30,7 +30,6 @@ const VIEWPORTS = [
 // Screens of the day that are still being built; their steps are skipped until they land.
 const LANDED = {
   vehicleList: false,
-  inflationDetail: false,
   activator: false,
 };
 
@@ -75,7 +74,7 @@ for (const viewport of VIEWPORTS) {
     page,
     context,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(210_000);
     await page.setViewportSize(viewport);
     let deviceId = '';
     let deliveredBefore = 0;
@@ -151,15 +150,42 @@ for (const viewport of VIEWPORTS) {
       await checkScreen(page, `${name}-gauge-offline`);
     });
 
-    if (!LANDED.inflationDetail) {
+    await test.step('inflation guidance offline: a tyre from the gauge inflated to its target', async () => {
+      // The simulated readers pump this tyre from 90 to 125 psi; warm against the winter ambient
+      // of the wizard's defaults, 110 psi cold is within its reach.
+      const row = page.locator('[data-testid="gauge-row"][data-sensor="1A2B3C01"]');
+      await expect(row).toBeVisible({ timeout: 20_000 });
+      await row.click();
+      const screen = page.locator('[data-route="InflationDetailScreen"]');
+      await expect(screen.getByTestId('inflation-detail-body')).toBeVisible();
+      await expect(screen.getByTestId('sensor-key')).toHaveText('1A2B3C01');
+      await screen.getByTestId('recommended-cold').click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('heading')).toHaveText('Optimal pressure');
+      await dialog.getByRole('textbox').fill('110');
+      await dialog.getByRole('button', { name: 'Ok' }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(screen.getByTestId('recommended-cold')).toContainText('110');
+      await checkScreen(page, `${name}-inflation-detail`);
+      // One rise of the simulated pump takes a minute.
+      await expect(screen.getByTestId('inflation-state-icon').first()).toHaveAttribute(
+        'data-icon',
+        'check',
+        { timeout: 90_000 },
+      );
+      await checkScreen(page, `${name}-inflation-at-target`);
+      await screen.getByRole('button', { name: 'Back' }).click();
+      await expect(screen).toHaveCount(0);
+    });
+    if (!LANDED.vehicleList) {
       await test.step.skip(
-        'tap a wheel, inflate to target offline on the inflation detail; export the screenshot (screens not on main yet)',
+        'tap a wheel of the truck, inflate on its detail; export the truck screenshot (whole-vehicle screen not on main yet)',
         () => {},
       );
     }
-    if (!LANDED.inflationDetail && !LANDED.activator) {
+    if (!LANDED.activator) {
       await test.step('sensor switches recorded offline wait on the tablet', async () => {
-        // Stands in for the inflation and activation screens' events until those screens land.
+        // Stands in for the activation panel's events until it lands (the gauge's inflations record none).
         for (const mark of ['journey-a', 'journey-b']) {
           await recordSensorSwitch(page, `${name}-${mark}`);
         }
