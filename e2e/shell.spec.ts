@@ -81,6 +81,7 @@ test.describe('language', () => {
     test.use({ locale: 'es-MX' });
     test('shows the Spanish texts, the navigation labels in English', async ({ page }) => {
       await openShell(page);
+      await destination(page, 'Activator').click();
       await expect(
         page.getByText('Esta parte de la aplicación aún no está disponible.'),
       ).toBeVisible();
@@ -93,6 +94,7 @@ test.describe('language', () => {
     test.use({ locale: 'fr-FR' });
     test('falls back to English', async ({ page }) => {
       await openShell(page);
+      await destination(page, 'Activator').click();
       await expect(
         page.getByText('This part of the application is not available yet.'),
       ).toBeVisible();

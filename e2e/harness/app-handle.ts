@@ -21,6 +21,7 @@ export interface TestHandle {
     AutoSizeText: unknown;
     AutoSizeGroup: new () => unknown;
   };
+  demoLogin(code: string): Promise<unknown>;
   fleetScreens: {
     openVehicleList(navigator: unknown, fleet: unknown): Promise<unknown>;
     openWheelSensorManagement(

@@ -25,6 +25,7 @@ import { OrvanaApi } from '../orvana_api/orvana-api';
 import type { BleDevice } from '../platform/bluetooth-central';
 import { MainModel } from '../reader/main-model';
 import { InflationDetailOpener } from '../screen/inflation/inflation-detail-opener';
+import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';
 import { HistoryMirror } from '../screen/widgets/history-mirror';
@@ -191,18 +192,21 @@ export function buildAppServices(
       runId: newRunId(),
     }),
   );
-  const repository = DataRepository.forLogin(
-    login,
-    { config: hosts, chains: requestChains },
-    {
-      database,
-      preferences,
-      shared: repositoryShared,
-      syncProvider: () => SyncProvider.instance,
-      notices: { add: (message) => network.setBadResponseInfo(message) },
-      userEvents: userEvents.repositoryEvents,
-    },
-  );
+  // Each holder that reaches the back end makes its own repository; all share `repositoryShared`.
+  const newRepository = () =>
+    DataRepository.forLogin(
+      login,
+      { config: hosts, chains: requestChains },
+      {
+        database,
+        preferences,
+        shared: repositoryShared,
+        syncProvider: () => SyncProvider.instance,
+        notices: { add: (message) => network.setBadResponseInfo(message) },
+        userEvents: userEvents.repositoryEvents,
+      },
+    );
+  const repository = newRepository();
   clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
   // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
 
@@ -233,6 +237,20 @@ export function buildAppServices(
     settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
+    fleet: {
+      repository: newRepository,
+      database,
+      login,
+      internetConnection: () => network.internetConnection.value ?? true,
+      isSyncing: () => {
+        try {
+          return SyncProvider.instance.isSyncing;
+        } catch {
+          return null;
+        }
+      },
+      vehicleDetailOpener: new VehicleDetailOpener(),
+    },
     login,
     network,
     requestChains,

@@ -22,5 +22,7 @@ export function installTestHandle(services: AppServices): void {
     appSoundLevel,
     views: { createElement, AutoSizeText, AutoSizeGroup },
     fleetScreens: { openVehicleList, openWheelSensorManagement, VehicleDetailOpener },
+    // Stands for a scanned QR code until the login screens take codes themselves.
+    demoLogin: (code: string) => services.login.orvanaApiLogin(code),
   };
 }

@@ -3,6 +3,7 @@ import miningTruck from '../../assets/mining_truck.svg';
 import nfcSignal from '../../assets/nfc-signal-regular.svg';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
 import { GaugeWidget } from '../inflation/gauge-widget';
+import { VehicleListWidget } from '../vehicles/vehicle-list-widget';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
 
@@ -18,6 +19,7 @@ export const navigationPages: readonly NavigationPage[] = [
  * activator replace these placeholders as they arrive.
  */
 export function destinationPage(index: number): ReactNode {
+  if (index === 0) return <VehicleListWidget />;
   if (index === 1) return <GaugeWidget />;
   return <DestinationPlaceholder title={navigationPages[index].label} />;
 }
