@@ -41,7 +41,10 @@ export function destination(page: Page, label: string) {
 /** Opens the scanner from the login screen of the Vehicles destination. */
 export async function openScanner(page: Page): Promise<void> {
   await destination(page, 'Vehicles').click();
-  await page.getByTestId('login-screen').getByRole('button', { name: /^(Login|Ingresar)$/ }).click();
+  await page
+    .getByTestId('login-screen')
+    .getByRole('button', { name: /^(Login|Ingresar)$/ })
+    .click();
   await expect(page.getByTestId('camera-screen')).toBeVisible();
 }
 
@@ -60,9 +63,12 @@ export async function logIn(page: Page): Promise<void> {
   await openScanner(page);
   await typeLoginCode(page, DEMO_CODE);
   await expect(page.getByTestId('camera-screen')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+  await expect(page.getByTestId('vehicle-list')).toBeVisible();
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: /^(Menu|Menú)$/ }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^(Menu|Menú)$/ })
+    .click();
 }

@@ -219,19 +219,7 @@ export function buildAppServices(
     network,
     shared: repositoryShared,
     events: userEvents,
-    repository: () =>
-      DataRepository.forLogin(
-        login,
-        { config: hosts, chains: requestChains },
-        {
-          database,
-          preferences,
-          shared: repositoryShared,
-          syncProvider: () => SyncProvider.instance,
-          notices: { add: (message) => network.setBadResponseInfo(message) },
-          userEvents: userEvents.repositoryEvents,
-        },
-      ),
+    repository: newRepository,
     lifecycle: ports.lifecycle,
     qrCamera: ports.qrCamera,
     owned,
@@ -270,13 +258,7 @@ export function buildAppServices(
       database,
       login,
       internetConnection: () => network.internetConnection.value ?? true,
-      isSyncing: () => {
-        try {
-          return SyncProvider.instance.isSyncing;
-        } catch {
-          return null;
-        }
-      },
+      isSyncing: () => session.currentSync()?.isSyncing ?? null,
       vehicleDetailOpener: new VehicleDetailOpener(),
     },
     login,
