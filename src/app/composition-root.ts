@@ -193,8 +193,9 @@ export function buildAppServices(
       runId: newRunId(),
     }),
   );
-  // Each holder that reaches the back end makes its own repository; all share `repositoryShared`.
-  const newRepository = () =>
+  // Every repository of the run is made here, on the one login holder; holders that reach the
+  // back end get their own through `session.repository`.
+  const makeRepository = () =>
     DataRepository.forLogin(
       login,
       { config: hosts, chains: requestChains },
@@ -207,7 +208,7 @@ export function buildAppServices(
         userEvents: userEvents.repositoryEvents,
       },
     );
-  const repository = newRepository();
+  const repository = makeRepository();
   clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
   // 7. The periodic synchronisation is made by the main screen (`session.makeSync`).
   const session = buildSession({
@@ -217,9 +218,8 @@ export function buildAppServices(
     database,
     login,
     network,
-    shared: repositoryShared,
     events: userEvents,
-    repository: newRepository,
+    repository: makeRepository,
     lifecycle: ports.lifecycle,
     qrCamera: ports.qrCamera,
     owned,
@@ -254,7 +254,7 @@ export function buildAppServices(
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
     fleet: {
-      repository: newRepository,
+      repository: makeRepository,
       database,
       login,
       internetConnection: () => network.internetConnection.value ?? true,
