@@ -8,6 +8,7 @@ import type { LoginProvider } from '../provider/login-provider';
 import type { BleDevice } from '../platform/bluetooth-central';
 import type { MainModel } from '../reader/main-model';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
+import type { SessionServices } from './session-services';
 import type { SettingsServices } from './settings/settings-services';
 import type { ShellServices } from './shell-services';
 
@@ -36,6 +37,8 @@ export interface ViewServices {
   login: LoginProvider;
   /** Whether the back end answered at the last attempt, and the text of the last failure. */
   network: NetworkInfoProvider;
+  /** The login holder and what hangs on it. */
+  session: SessionServices;
 }
 
 export const ViewServicesContext = createContext<ViewServices | null>(null);
@@ -80,4 +83,9 @@ export function useLoginProvider(): LoginProvider {
 /** The network state: `internetConnection` and the bad-response messages. */
 export function useNetworkInfo(): NetworkInfoProvider {
   return useViewServices().network;
+}
+
+/** The login holder and what hangs on it (network state, repositories, synchronisation). */
+export function useSession(): SessionServices {
+  return useViewServices().session;
 }
