@@ -37,7 +37,6 @@ import { DataRepository, DataRepositoryShared } from '../provider/data-repositor
 import { SyncProvider } from '../provider/sync-provider';
 import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import { newRunId } from '../provider/user-events/user-event-recorder';
-import { WebLocks } from '../platform/named-locks';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
@@ -188,7 +187,7 @@ export function buildAppServices(
   //    shares: the clearings with the lock of the queued sensor changes, and the event pipeline.
   //    A change of customer clears through it and keeps the unsent events (each goes out only
   //    under the customer it was recorded for).
-  const repositoryShared = new DataRepositoryShared(new WebLocks());
+  const repositoryShared = new DataRepositoryShared(ports.locks);
   const userEvents = owned.add(
     createUserEventPipeline({
       database,
@@ -197,7 +196,7 @@ export function buildAppServices(
       clearGeneration: repositoryShared.clearGeneration,
       syncApiPath: hosts.syncApiPath(),
       chain: requestChains.repository(login),
-      locks: new WebLocks(),
+      locks: ports.locks,
       runId: newRunId(),
     }),
   );
