@@ -24,6 +24,9 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
   private _apply: ((reload?: boolean) => Promise<void>) | null = null;
   private readonly _releases: (() => void)[] = [];
   private _disposed = false;
+  private _registration: ServiceWorkerRegistration | null = null;
+  /** The waiting version the technician put off; it is not offered again in this run. */
+  private _putOff: ServiceWorker | null = null;
 
   async register(): Promise<void> {
     if (!('serviceWorker' in navigator)) return;
@@ -35,11 +38,16 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
       // reloads only when a worker already controlled the page at registration, so never after
       // the first visit of a session.
       onNeedReload: () => undefined,
+      // The library may announce one waiting version more than once.
       onNeedRefresh: () => {
-        if (!this._disposed) this.needRefresh.value = true;
+        const waiting = this._registration?.waiting ?? null;
+        if (this._disposed || (waiting !== null && waiting === this._putOff)) return;
+        this.needRefresh.value = true;
       },
       onRegisteredSW: (_url, registration) => {
-        if (registration && !this._disposed) this._watch(registration);
+        if (!registration || this._disposed) return;
+        this._registration = registration;
+        this._watch(registration);
       },
     });
   }
@@ -70,6 +78,7 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
   }
 
   dismiss(): void {
+    this._putOff = this._registration?.waiting ?? null;
     this.needRefresh.value = false;
   }
 
