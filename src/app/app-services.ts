@@ -20,6 +20,7 @@ import type { SoundPlayer } from '../platform/sound-player';
 import type { Vibrator } from '../platform/vibrator';
 import type { ScreenKeeper } from '../platform/wake-lock';
 import type { RequestChains } from '../interceptor/request-chains';
+import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import type { MainModel } from '../reader/main-model';
 import type { ViewServices } from '../screen/view-services';
 import type { SyncApi } from '../sync_api/sync-api';
@@ -82,6 +83,8 @@ export interface AppServices extends ViewServices, Disposable {
   clients: AppClients;
   mainModel: MainModel;
   alertController: AlertController;
+  /** The run's one event recorder and uploader. */
+  userEvents: UserEventPipeline;
   /** The interceptor chains of every back-end client (step 5). */
   requestChains: RequestChains;
   /**

@@ -33,6 +33,10 @@ import { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import { RequestChains } from '../interceptor/request-chains';
 import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
 import { SyncApi } from '../sync_api/sync-api';
+import { WebLocks } from '../platform/named-locks';
+import { ClearGeneration } from '../provider/clear-generation';
+import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
+import { newRunId } from '../provider/user-events/user-event-recorder';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
@@ -168,6 +172,21 @@ export function buildAppServices(
   network.start();
   login.start();
 
+  // The run's one event recorder and uploader; the activation panel stores through it until
+  // the repository of step 6 hands the events on.
+  const userEvents = owned.add(
+    createUserEventPipeline({
+      database,
+      customer: secureStore,
+      device: preferences,
+      clearGeneration: new ClearGeneration(),
+      syncApiPath: hosts.syncApiPath(),
+      chain: requestChains.repository(login),
+      locks: new WebLocks(),
+      runId: newRunId(),
+    }),
+  );
+
   // 6. slot: the repository (`DataRepository`) from the login holder and the clients; it sets
   //    `clearing.clearLocalData = (cleared) => repository.clearData(cleared)`.
   // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
@@ -190,6 +209,8 @@ export function buildAppServices(
     login,
     network,
     requestChains,
+    userEvents,
+    sensorEvents: userEvents.recorder,
     repository: null,
     sync: null,
     dispose() {

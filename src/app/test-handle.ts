@@ -15,6 +15,7 @@ export function installTestHandle(services: AppServices): void {
     readerHub: services.shell.readerHub,
     mainModel: () => services.mainModel,
     database: services.database,
+    login: services.login,
     demoMeasurement: services.demoMeasurement,
     appSoundLevel,
     views: { createElement, AutoSizeText, AutoSizeGroup },

@@ -7,6 +7,7 @@ import type { SettingsProvider } from '../logic/settings-provider';
 import type { LoginProvider } from '../provider/login-provider';
 import type { BleDevice } from '../platform/bluetooth-central';
 import type { MainModel } from '../reader/main-model';
+import type { SensorEventSaver } from '../logic/activator-provider';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
 import type { ShellServices } from './shell-services';
 
@@ -33,6 +34,8 @@ export interface ViewServices {
   login: LoginProvider;
   /** Whether the back end answered at the last attempt, and the text of the last failure. */
   network: NetworkInfoProvider;
+  /** Where the activation panel's sensor-status-change events go. */
+  sensorEvents: SensorEventSaver;
 }
 
 export const ViewServicesContext = createContext<ViewServices | null>(null);

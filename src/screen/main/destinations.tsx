@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import miningTruck from '../../assets/mining_truck.svg';
 import nfcSignal from '../../assets/nfc-signal-regular.svg';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
+import { ActivatorDestination } from '../activator/activator-destination';
 import { GaugeWidget } from '../inflation/gauge-widget';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
@@ -14,11 +15,12 @@ export const navigationPages: readonly NavigationPage[] = [
 ];
 
 /**
- * The page of a destination. The vehicle list (behind the login gate), the gauge and the
- * activator replace these placeholders as they arrive.
+ * The page of a destination. The vehicle list (behind the login gate) replaces its
+ * placeholder when it arrives.
  */
 export function destinationPage(index: number): ReactNode {
   if (index === 1) return <GaugeWidget />;
+  if (index === 2) return <ActivatorDestination />;
   return <DestinationPlaceholder title={navigationPages[index].label} />;
 }
 
