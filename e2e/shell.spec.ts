@@ -7,7 +7,7 @@ import {
   crashReports,
   pushTestPage,
 } from './harness/app-handle';
-import { skipFirstLaunch } from './harness/first-launch';
+import { completeFirstLaunch, skipFirstLaunch } from './harness/first-launch';
 
 declare global {
   interface Window {
@@ -18,7 +18,7 @@ declare global {
 /** Opens the application and goes past the first launch to the navigation shell. */
 async function openShell(page: Page, path = '/') {
   await page.goto(path);
-  await page.getByRole('button', { name: /Continue|Continuar/ }).click();
+  await completeFirstLaunch(page);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 

@@ -6,6 +6,7 @@ import type { Preferences } from '../database/preferences';
 import type { SecurePreferences } from '../database/secure-preferences';
 import type { AlertController } from '../logic/alert-controller';
 import type { LoginApi } from '../login_api/login-api';
+import type { DataRepository } from '../provider/data-repository';
 import type { OrvanaApi } from '../orvana_api/orvana-api';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AppUpdate } from '../platform/app-update';
@@ -20,7 +21,6 @@ import type { SoundPlayer } from '../platform/sound-player';
 import type { Vibrator } from '../platform/vibrator';
 import type { ScreenKeeper } from '../platform/wake-lock';
 import type { RequestChains } from '../interceptor/request-chains';
-import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import type { MainModel } from '../reader/main-model';
 import type { ViewServices } from '../screen/view-services';
 import type { SyncApi } from '../sync_api/sync-api';
@@ -83,17 +83,14 @@ export interface AppServices extends ViewServices, Disposable {
   clients: AppClients;
   mainModel: MainModel;
   alertController: AlertController;
-  /** The run's one event recorder and uploader. */
-  userEvents: UserEventPipeline;
   /** The interceptor chains of every back-end client (step 5). */
   requestChains: RequestChains;
   /**
    * Slots for the pieces that join next; each is typed by its class when it lands, is made in
    * its numbered step of `buildAppServices`, and is released by `dispose`:
-   * - `repository`: `DataRepository` (src/provider/), step 6; it also gives the login holder
-   *   the clearing it runs at a change of customer;
    * - `sync`: `SyncProvider` (src/provider/), step 7.
    */
-  repository: Disposable | null;
+  /** The repository of the application-wide holders (step 6); it also clears at a change of customer. */
+  repository: DataRepository;
   sync: Disposable | null;
 }

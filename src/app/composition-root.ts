@@ -32,11 +32,13 @@ import { NavigatorState } from '../screen/widgets/navigator-state';
 import { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import { RequestChains } from '../interceptor/request-chains';
 import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
-import { SyncApi } from '../sync_api/sync-api';
-import { WebLocks } from '../platform/named-locks';
-import { ClearGeneration } from '../provider/clear-generation';
+import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
+import { SyncProvider } from '../provider/sync-provider';
 import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import { newRunId } from '../provider/user-events/user-event-recorder';
+import { WebLocks } from '../platform/named-locks';
+import { SyncApi } from '../sync_api/sync-api';
+import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
@@ -172,24 +174,48 @@ export function buildAppServices(
   network.start();
   login.start();
 
-  // The run's one event recorder and uploader; the activation panel stores through it until
-  // the repository of step 6 hands the events on.
+  // 6. The repository of the application-wide holders, and what every repository of the run
+  //    shares: the clearings with the lock of the queued sensor changes, and the event pipeline.
+  //    A change of customer clears through it and keeps the unsent events (each goes out only
+  //    under the customer it was recorded for).
+  const repositoryShared = new DataRepositoryShared(new WebLocks());
   const userEvents = owned.add(
     createUserEventPipeline({
       database,
       customer: secureStore,
       device: preferences,
-      clearGeneration: new ClearGeneration(),
+      clearGeneration: repositoryShared.clearGeneration,
       syncApiPath: hosts.syncApiPath(),
       chain: requestChains.repository(login),
       locks: new WebLocks(),
       runId: newRunId(),
     }),
   );
-
-  // 6. slot: the repository (`DataRepository`) from the login holder and the clients; it sets
-  //    `clearing.clearLocalData = (cleared) => repository.clearData(cleared)`.
+  const repository = DataRepository.forLogin(
+    login,
+    { config: hosts, chains: requestChains },
+    {
+      database,
+      preferences,
+      shared: repositoryShared,
+      syncProvider: () => SyncProvider.instance,
+      notices: { add: (message) => network.setBadResponseInfo(message) },
+      userEvents: userEvents.repositoryEvents,
+    },
+  );
+  clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
   // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
+
+  const demoMeasurement = owned.add(new ValueNotifier(false));
+  const settingsServices = buildSettingsViewServices({
+    preferences,
+    secureStore,
+    database,
+    mainModel,
+    login,
+    demoMeasurement,
+    crashReporter: ports.crashReporter,
+  });
 
   const services: AppServices = {
     config,
@@ -203,22 +229,23 @@ export function buildAppServices(
     alertController,
     settings,
     shell,
-    demoMeasurement: owned.add(new ValueNotifier(false)),
+    demoMeasurement,
+    settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
     login,
     network,
     requestChains,
-    userEvents,
-    sensorEvents: userEvents.recorder,
-    repository: null,
+    repository,
+    sensorEvents: repository,
     sync: null,
     dispose() {
       // The registrations go first: nothing may look up a released service.
       DBProvider.registerInstance(null);
       MainModel.registerInstance(null);
       AlertController.registerInstance(null);
-      for (const slot of [services.sync, services.repository]) slot?.dispose();
+      // The repository holds nothing to release; its event pipeline is owned.
+      services.sync?.dispose();
       owned.dispose();
     },
   };

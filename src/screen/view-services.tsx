@@ -9,6 +9,7 @@ import type { BleDevice } from '../platform/bluetooth-central';
 import type { MainModel } from '../reader/main-model';
 import type { SensorEventSaver } from '../logic/activator-provider';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
+import type { SettingsServices } from './settings/settings-services';
 import type { ShellServices } from './shell-services';
 
 /**
@@ -30,6 +31,8 @@ export interface ViewServices {
    */
   pickedReaders: ValueNotifier<readonly BleDevice[]>;
   inflationDetailOpener: InflationDetailOpener;
+  /** What the settings screen, the PIN dialog, the wizard and the temperature editor use. */
+  settingsServices: SettingsServices;
   /** The tablet's login: token stream, QR login, logout. */
   login: LoginProvider;
   /** Whether the back end answered at the last attempt, and the text of the last failure. */
@@ -65,6 +68,11 @@ export function useSettingsProvider(): SettingsProvider {
 /** The settings holder without listening to it. */
 export function useSettingsProviderOnce(): SettingsProvider {
   return useViewServices().settings;
+}
+
+/** The services of the settings views. */
+export function useSettingsServices(): SettingsServices {
+  return useViewServices().settingsServices;
 }
 
 /** The login holder. It never notifies: read its token stream and `refreshExpiresInDays`. */

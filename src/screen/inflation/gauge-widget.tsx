@@ -25,6 +25,7 @@ import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import { crashReporter } from '../../platform/crash-reporter';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
+import { SettingsMenuButton } from '../settings/settings-menu-button';
 import { useAppTheme } from '../theme/orvana-theme';
 import { isSmallDevice } from '../utils/utils';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
@@ -248,6 +249,7 @@ export function GaugeWidget() {
             <Box sx={{ flex: 1 }} />
             {!small && <AmbientValueChips />}
             <ReaderAppBarButton onBackFunction={() => rebuild((v) => v + 1)} />
+            <SettingsMenuButton />
           </Toolbar>
         </AppBar>
         {sortBoxVisible && (

@@ -8,7 +8,7 @@ import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
 import { useSettingsProvider, useShellServices } from '../view-services';
-import { FirstLaunchPlaceholder } from './first-launch-placeholder';
+import { SettingsInitScreen } from '../wizard/settings-init-screen';
 import { UpdatePrompt } from './update-prompt';
 import { VehicleListScreen } from './vehicle-list-screen';
 
@@ -111,7 +111,7 @@ export function MainScreen() {
 
   let content;
   if (settings.isFirstLaunch === null) content = <Box sx={{ flex: 1 }} />;
-  else if (settings.isFirstLaunch) content = <FirstLaunchPlaceholder />;
+  else if (settings.isFirstLaunch) content = <SettingsInitScreen />;
   else content = <VehicleListScreen />;
   return (
     <CornerBanner>
