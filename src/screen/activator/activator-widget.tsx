@@ -28,6 +28,7 @@ import { PulsingIcon } from '../inflation/pulsing-icon';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
+import { SettingsMenuButton } from '../settings/settings-menu-button';
 import { useAppTheme } from '../theme/orvana-theme';
 import { useViewServices } from '../view-services';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
@@ -187,6 +188,7 @@ export function ActivatorWidget({ events }: { events: SensorEventSaver }) {
             <Box sx={{ flex: 1 }} />
             {!small && <AmbientValueChips />}
             <ReaderAppBarButton onBackFunction={() => holder.redraw()} />
+            <SettingsMenuButton />
           </Toolbar>
         </AppBar>
         {rows.length > 0 ? (
