@@ -7,6 +7,7 @@ import { testAppServices } from '../../app/test-app-services';
 import { appLocalizationsEs } from '../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../l10n/localizations-provider';
 import { ActivatorStateEnum } from '../../reader/activator-state-enum';
+import { installMatchMediaStub } from '../testing/match-media-stub';
 import { ViewServicesContext } from '../view-services';
 import { NavigatorHost } from '../widgets/navigator-host';
 import { NavigatorState } from '../widgets/navigator-state';
@@ -14,12 +15,7 @@ import { ActivatorWidget } from './activator-widget';
 
 let services: AppServices;
 
-window.matchMedia ??= ((query: string) => ({
-  matches: false,
-  media: query,
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-})) as unknown as typeof window.matchMedia;
+installMatchMediaStub();
 
 afterEach(() => services.dispose());
 
