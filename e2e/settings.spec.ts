@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { completeFirstLaunch } from './harness/first-launch';
+import { completeFirstLaunch, skipFirstLaunch } from './harness/first-launch';
 import { injectStore } from './harness/inject-store';
 import { storedPreferences } from './harness/settings-harness';
 
@@ -259,4 +259,75 @@ test('a stored PIN set from the screen survives in the secure store', async ({ p
   expect(
     await page.evaluate(() => window.orvanaStore.store.secure().checkSettingsPin('1357')),
   ).toBe(true);
+});
+
+test('a plain store from before the wizard asks for a PIN once, on the first visit only', async ({
+  page,
+}) => {
+  await skipFirstLaunch(page);
+  await page.goto('/');
+  await page.getByRole('navigation').getByRole('button', { name: 'Gauge' }).click();
+  await page.getByRole('button', { name: 'Menu' }).click();
+  await page.getByRole('menuitem', { name: 'Settings' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('Set settings PIN');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await reopen(page);
+  await expect(entry(page, 'Set PIN protection')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});
+
+test.describe('in Spanish', () => {
+  test.use({ locale: 'es-ES' });
+  test('the screen speaks Spanish and names the month in Spanish', async ({ page }) => {
+    await page.goto('/');
+    await completeFirstLaunch(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Gauge' }).click();
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await page.getByRole('menuitem', { name: 'Ajustes' }).click();
+    await expect(settingsScreen(page).getByRole('heading', { name: 'Ajustes' })).toBeVisible();
+    const month = new Intl.DateTimeFormat('es', { month: 'long' }).format(new Date());
+    await expect(entry(page, month.charAt(0).toUpperCase() + month.slice(1))).toContainText(
+      '18,0 °C',
+    );
+    await expect(entry(page, 'Establecer protección con PIN')).toBeVisible();
+  });
+});
+
+test('"Change to Brennal value" shows once logged in and gives the value back even on a 500', async ({
+  page,
+}) => {
+  await openSettings(page);
+  const button = settingsScreen(page).locator('[data-setting="AMBIENT_PRESSURE"]');
+  await expect(entry(page, '14.7 psi')).toBeVisible();
+  await expect(button).toHaveCount(0);
+  await page.evaluate(async () => {
+    const handle = window.__orvana as unknown as {
+      login: { orvanaApiLogin(code: string): Promise<unknown> };
+    };
+    await handle.login.orvanaApiLogin('orvana-demo');
+  });
+  // The first login of a customer clears the local data, the overrides of the wizard with it.
+  await expect.poll(async () => (await storedPreferences(page)).USER_MODIFIED_SETTINGS).toEqual([]);
+  await expect(button).toHaveCount(0);
+  await entry(page, /psi$/).click();
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('textbox', { name: 'Ambient pressure' }).fill('13.9');
+  await dialog.getByRole('button', { name: 'Ok' }).click();
+  await expect(entry(page, '13.9 psi')).toBeVisible();
+  await expect(button).toBeVisible();
+  await expect(button).toHaveText('Change to Brennal value');
+  let asked = 0;
+  await page.route('**/v1/customer-settings/all', (route) => {
+    asked++;
+    return route.fulfill({ status: 500, body: '{"message":"boom"}' });
+  });
+  await button.click();
+  await expect(button).toHaveCount(0);
+  expect(asked).toBe(1);
+  const prefs = await storedPreferences(page);
+  expect(prefs.USER_MODIFIED_SETTINGS).toEqual([]);
+  // The customer's value is in force again.
+  await expect(entry(page, '14.7 psi')).toBeVisible();
 });

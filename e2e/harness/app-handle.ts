@@ -25,6 +25,15 @@ export interface TestHandle {
     AutoSizeText: unknown;
     AutoSizeGroup: new () => unknown;
   };
+  fleetScreens: {
+    openVehicleList(navigator: unknown, fleet: unknown): Promise<unknown>;
+    openWheelSensorManagement(
+      navigator: unknown,
+      fleet: unknown,
+      wheel: { vehicleId: number; wheelId: number; onChange: () => void },
+    ): Promise<unknown>;
+    VehicleDetailOpener: new () => unknown;
+  };
 }
 
 /** A plugged simulated USB reader and the sensors it hears. */

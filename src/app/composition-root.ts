@@ -213,6 +213,7 @@ export function buildAppServices(
     database,
     mainModel,
     login,
+    repository,
     demoMeasurement,
     crashReporter: ports.crashReporter,
   });

@@ -1,5 +1,4 @@
 import type { ValueNotifier } from '../core/value-notifier';
-import { debugLog } from '../core/debug-log';
 import type { DBProvider } from '../database/db-provider';
 import type { Preferences } from '../database/preferences';
 import type { SecurePreferences } from '../database/secure-preferences';
@@ -16,26 +15,16 @@ export interface SettingsViewSources {
   database: DBProvider;
   mainModel: MainModel;
   login: LoginProvider;
+  repository: SettingsRepository;
   demoMeasurement: ValueNotifier<boolean>;
   crashReporter: CrashReporter;
 }
 
 /**
- * The settings views' services. The customer-settings load needs the repository, which joins
- * here when it is made; until then the load answers false (the override is still removed).
+ * The settings views' services, on the application's login holder and repository.
  */
 export function buildSettingsViewServices(sources: SettingsViewSources): SettingsServices {
-  const { preferences, database, mainModel, login } = sources;
-  const repository: SettingsRepository = {
-    getAmbientTempList: (source) => database.getAmbientTempList(source),
-    updateAmbientTempList: (list) => database.updateAmbientTempList(list),
-    setTyreType: (type, source) => database.setTyreType(type, source),
-    userModifiedSettingsContains: (name) => preferences.userModifiedSettingsContains(name),
-    loadCustomerSettings: async () => {
-      debugLog('DataRepository loadCustomerSettings: no repository in this build');
-      return false;
-    },
-  };
+  const { preferences, database, mainModel, login, repository } = sources;
   const ambient = mainModel.ambientValues;
   return {
     pinAttempts: new PinAttempts(sources.secureStore),

@@ -1,5 +1,8 @@
 import { createElement } from 'react';
 import { appSoundLevel } from '../platform/media-volume';
+import { openWheelSensorManagement } from '../screen/sensors/open-wheel-sensor-management';
+import { openVehicleList } from '../screen/vehicles/open-vehicle-list';
+import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { AutoSizeGroup, AutoSizeText } from '../screen/widgets/auto-size-text';
 import type { AppServices } from './app-services';
 
@@ -17,7 +20,9 @@ export function installTestHandle(services: AppServices): void {
     database: services.database,
     login: services.login,
     demoMeasurement: services.demoMeasurement,
+    login: services.login,
     appSoundLevel,
     views: { createElement, AutoSizeText, AutoSizeGroup },
+    fleetScreens: { openVehicleList, openWheelSensorManagement, VehicleDetailOpener },
   };
 }

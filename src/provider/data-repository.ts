@@ -331,8 +331,11 @@ export class DataRepository {
   // -------------------------------------------------------------------------------------------
   // Fleet portal reads
 
-  async getVehiclesInfo(): Promise<readonly VehicleStatus[]> {
-    const answer = await this.orvanaApi.getVehicleApi().getVehicleStatus();
+  /** The portal's vehicle status list; `cancelSignal` aborts the request (kind cancel). */
+  async getVehiclesInfo(cancelSignal?: AbortSignal): Promise<readonly VehicleStatus[]> {
+    const answer = await this.orvanaApi
+      .getVehicleApi()
+      .getVehicleStatus(cancelSignal ? { cancelSignal } : {});
     return answer.data?.vehicleStatus ?? [];
   }
 
