@@ -18,7 +18,6 @@ export function installTestHandle(services: AppServices): void {
     readerHub: services.shell.readerHub,
     mainModel: () => services.mainModel,
     database: services.database,
-    login: services.login,
     demoMeasurement: services.demoMeasurement,
     login: services.login,
     appSoundLevel,
