@@ -11,6 +11,9 @@ import type { OrvanaApi } from '../orvana_api/orvana-api';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AppUpdate } from '../platform/app-update';
 import type { Connectivity } from '../platform/connectivity';
+import type { NamedLocks } from '../platform/named-locks';
+import type { QrCamera } from '../platform/qr-camera';
+import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
 import type { TabLockManager } from '../platform/exclusive-lock';
 import type { HttpInterceptor } from '../platform/http';
@@ -52,6 +55,10 @@ export interface PlatformPorts {
   tabLocks: TabLockManager | null;
   /** The tablet's name-based UUID, its identity towards the back ends. */
   tabletUuid: () => Promise<string>;
+  /** Named locks shared by the tabs of the origin (event uploads). */
+  locks: NamedLocks;
+  /** The back camera with a QR decoder (login). */
+  qrCamera: QrCamera;
 }
 
 /** The interceptor chains of the three HTTP clients, in the order they run. */
@@ -85,6 +92,8 @@ export interface AppServices extends ViewServices, Disposable {
   alertController: AlertController;
   /** The interceptor chains of every back-end client (step 5). */
   requestChains: RequestChains;
+  /** The run's one event recorder and uploader. */
+  userEvents: UserEventPipeline;
   /**
    * Slots for the pieces that join next; each is typed by its class when it lands, is made in
    * its numbered step of `buildAppServices`, and is released by `dispose`:

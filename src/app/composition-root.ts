@@ -40,6 +40,7 @@ import { WebLocks } from '../platform/named-locks';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
+import { buildSession } from './session';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
   const orvanaApiPath = hosts.orvanaApiPath();
@@ -204,7 +205,33 @@ export function buildAppServices(
     },
   );
   clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
-  // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
+  // 7. The periodic synchronisation is made by the main screen (`session.makeSync`).
+  const session = buildSession({
+    config,
+    preferences,
+    secureStore,
+    database,
+    login,
+    network,
+    shared: repositoryShared,
+    events: userEvents,
+    repository: () =>
+      DataRepository.forLogin(
+        login,
+        { config: hosts, chains: requestChains },
+        {
+          database,
+          preferences,
+          shared: repositoryShared,
+          syncProvider: () => SyncProvider.instance,
+          notices: { add: (message) => network.setBadResponseInfo(message) },
+          userEvents: userEvents.repositoryEvents,
+        },
+      ),
+    lifecycle: ports.lifecycle,
+    qrCamera: ports.qrCamera,
+    owned,
+  });
 
   const demoMeasurement = owned.add(new ValueNotifier(false));
   const settingsServices = buildSettingsViewServices({
@@ -237,8 +264,9 @@ export function buildAppServices(
     login,
     network,
     requestChains,
+    session,
+    userEvents,
     repository,
-    sensorEvents: repository,
     sync: null,
     dispose() {
       // The registrations go first: nothing may look up a released service.

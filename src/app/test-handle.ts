@@ -1,4 +1,6 @@
 import { createElement } from 'react';
+import { EventType } from '../model/event-type';
+import { SensorStatusChangeEvent } from '../model/sensor-status-change-event';
 import { appSoundLevel } from '../platform/media-volume';
 import { openWheelSensorManagement } from '../screen/sensors/open-wheel-sensor-management';
 import { openVehicleList } from '../screen/vehicles/open-vehicle-list';
@@ -21,6 +23,19 @@ export function installTestHandle(services: AppServices): void {
     demoMeasurement: services.demoMeasurement,
     login: services.login,
     appSoundLevel,
+    session: {
+      login: services.session.login,
+      isAuthorized: () => services.session.login.isAuthorized,
+      deviceId: () => services.preferences.getDeviceId(),
+      tabletUuid: () => services.ports.tabletUuid(),
+      pendingEvents: () => services.userEvents.recorder.pendingUserEventCount(),
+      /** One sensor-activation event, marked, as a technician's switch records it. */
+      recordSensorEvent: (mark: string) =>
+        services.userEvents.recorder.saveSensorStatusChangeEvent(
+          new SensorStatusChangeEvent({ sensorSerialNumber: `S-${mark}`, pressure: 100 }),
+          EventType.sensorActivated,
+        ),
+    },
     views: { createElement, AutoSizeText, AutoSizeGroup },
     fleetScreens: { openVehicleList, openWheelSensorManagement, VehicleDetailOpener },
   };

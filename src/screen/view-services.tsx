@@ -7,8 +7,8 @@ import type { SettingsProvider } from '../logic/settings-provider';
 import type { LoginProvider } from '../provider/login-provider';
 import type { BleDevice } from '../platform/bluetooth-central';
 import type { MainModel } from '../reader/main-model';
-import type { SensorEventSaver } from '../logic/activator-provider';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
+import type { SessionServices } from './session-services';
 import type { SettingsServices } from './settings/settings-services';
 import type { ShellServices } from './shell-services';
 
@@ -37,8 +37,8 @@ export interface ViewServices {
   login: LoginProvider;
   /** Whether the back end answered at the last attempt, and the text of the last failure. */
   network: NetworkInfoProvider;
-  /** Where the activation panel's sensor-status-change events go. */
-  sensorEvents: SensorEventSaver;
+  /** The login holder and what hangs on it. */
+  session: SessionServices;
 }
 
 export const ViewServicesContext = createContext<ViewServices | null>(null);
@@ -83,4 +83,9 @@ export function useLoginProvider(): LoginProvider {
 /** The network state: `internetConnection` and the bad-response messages. */
 export function useNetworkInfo(): NetworkInfoProvider {
   return useViewServices().network;
+}
+
+/** The login holder and what hangs on it (network state, repositories, synchronisation). */
+export function useSession(): SessionServices {
+  return useViewServices().session;
 }

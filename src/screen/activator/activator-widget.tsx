@@ -25,16 +25,13 @@ import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { crashReporter } from '../../platform/crash-reporter';
 import { InfoWidget } from '../inflation/info-widget';
 import { PulsingIcon } from '../inflation/pulsing-icon';
-import { AmbientValueChips } from '../reader/ambient-value-chips';
-import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
-import { SettingsMenuButton } from '../settings/settings-menu-button';
 import { useAppTheme } from '../theme/orvana-theme';
 import { useViewServices } from '../view-services';
+import { getActionBtns } from '../widgets/action-buttons';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { useNavigator, showDialog } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
-import { isSmallDevice } from '../utils/utils';
 import { visuallyHidden } from '../widgets/visually-hidden';
 
 const MODE_FADE_MS = 300;
@@ -144,7 +141,6 @@ export function ActivatorWidget({ events }: { events: SensorEventSaver }) {
   const { mainModel: hub } = useViewServices();
   const navigator = useNavigator();
   const appTheme = useAppTheme();
-  const small = isSmallDevice();
   const holder = useListenable(
     useOwnedHolder(
       () =>
@@ -186,9 +182,7 @@ export function ActivatorWidget({ events }: { events: SensorEventSaver }) {
               {tr(l10n, 'Activator', 'Activador')}
             </Typography>
             <Box sx={{ flex: 1 }} />
-            {!small && <AmbientValueChips />}
-            <ReaderAppBarButton onBackFunction={() => holder.redraw()} />
-            <SettingsMenuButton />
+            {getActionBtns({ onBackFunction: () => holder.redraw() })}
           </Toolbar>
         </AppBar>
         {rows.length > 0 ? (

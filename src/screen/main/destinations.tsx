@@ -4,6 +4,7 @@ import nfcSignal from '../../assets/nfc-signal-regular.svg';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
 import { ActivatorDestination } from '../activator/activator-destination';
 import { GaugeWidget } from '../inflation/gauge-widget';
+import { AuthorizationWidget } from '../login/authorization-widget';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
 
@@ -15,13 +16,18 @@ export const navigationPages: readonly NavigationPage[] = [
 ];
 
 /**
- * The page of a destination. The vehicle list (behind the login gate) replaces its
- * placeholder when it arrives.
+ * The page of a destination; one that requires a login stands behind the login gate. The
+ * vehicle list replaces its placeholder when it arrives.
  */
 export function destinationPage(index: number): ReactNode {
   if (index === 1) return <GaugeWidget />;
   if (index === 2) return <ActivatorDestination />;
-  return <DestinationPlaceholder title={navigationPages[index].label} />;
+  const placeholder = <DestinationPlaceholder title={navigationPages[index].label} />;
+  return navigationPages[index].requiresLogin ? (
+    <AuthorizationWidget>{placeholder}</AuthorizationWidget>
+  ) : (
+    placeholder
+  );
 }
 
 /** A stored destination outside the list falls back to the first. */
