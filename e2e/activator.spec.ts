@@ -28,6 +28,8 @@ test('a technician switches the sensor held at the antenna off, and its events r
   page,
   request,
 }) => {
+  // The sensor's telegrams come every few seconds, on a real clock.
+  test.setTimeout(90_000);
   await page.setViewportSize(PORTRAIT);
   await openActivator(page);
   await expect.poll(() => readerConnected(page)).toBe(true);
