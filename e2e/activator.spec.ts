@@ -35,13 +35,13 @@ test('a technician switches the sensor held at the antenna off, and its events r
   await expect.poll(() => readerConnected(page)).toBe(true);
 
   // The demo reader holds a sleeping sensor at its antenna: the open panel wakes it.
-  const sensor = card(page, 'T4005');
+  const sensor = card(page, '1A2B4101');
   await expect(sensor).toBeVisible({ timeout: 15_000 });
   await expect(sensor).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
   await expect(modeButton(page)).toHaveText('Activation');
   await expect
     .poll(() => storedSensorEvents(page))
-    .toEqual([{ type: 'sensorActivated', sensor: 'T4005', pressure: 0, temperature: 19 }]);
+    .toEqual([{ type: 'sensorActivated', sensor: '1A2B4101', pressure: 0, temperature: 19 }]);
   await page.screenshot({ path: 'test-results/activator-portrait.png' });
 
   // "No" and a tap outside the dialog leave the readers in activation.
@@ -62,7 +62,7 @@ test('a technician switches the sensor held at the antenna off, and its events r
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(modeButton(page)).toHaveText('Deactivation');
   await expect(sensor).toHaveAttribute('data-active', 'false', { timeout: 15_000 });
-  expect(await sensorsAtAntenna(page)).toEqual([{ id: [0x10, 0x00, 0x40, 0x05], active: false }]);
+  expect(await sensorsAtAntenna(page)).toEqual([{ id: [0x1a, 0x2b, 0x41, 0x01], active: false }]);
   await expect
     .poll(async () => (await storedSensorEvents(page)).map((e) => e.type))
     .toEqual(['sensorActivated', 'sensorDeactivated']);
@@ -81,7 +81,7 @@ test('a technician switches the sensor held at the antenna off, and its events r
         const received = (await (await request.get('/_demo/sync/events')).json()) as Received[];
         return received
           .filter((e) => e.kind === 'sensor-activation')
-          .filter((e) => e.event.log_data.sensor_serial_number === 'T4005')
+          .filter((e) => e.event.log_data.sensor_serial_number === '1A2B4101')
           .map((e) => e.event.sensor_status);
       },
       { timeout: 15_000 },

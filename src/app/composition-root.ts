@@ -25,6 +25,7 @@ import { OrvanaApi } from '../orvana_api/orvana-api';
 import type { BleDevice } from '../platform/bluetooth-central';
 import { MainModel } from '../reader/main-model';
 import { InflationDetailOpener } from '../screen/inflation/inflation-detail-opener';
+import { openInflationDetail } from '../screen/inflation/inflation-detail-screen';
 import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';
 import { HistoryMirror } from '../screen/widgets/history-mirror';
@@ -36,7 +37,6 @@ import { DataRepository, DataRepositoryShared } from '../provider/data-repositor
 import { SyncProvider } from '../provider/sync-provider';
 import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import { newRunId } from '../provider/user-events/user-event-recorder';
-import { WebLocks } from '../platform/named-locks';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
@@ -73,6 +73,13 @@ export interface BuildOptions {
  * Builds the application's services once, at start, and registers the gateway, the hub and the
  * alert controller with their static accessors.
  */
+/** The gauge's row tap opens the inflation detail screen. */
+function inflationDetailOpener(): InflationDetailOpener {
+  const opener = new InflationDetailOpener();
+  opener.provide(openInflationDetail);
+  return opener;
+}
+
 export function buildAppServices(
   config: AppConfig,
   ports: PlatformPorts,
@@ -180,7 +187,7 @@ export function buildAppServices(
   //    shares: the clearings with the lock of the queued sensor changes, and the event pipeline.
   //    A change of customer clears through it and keeps the unsent events (each goes out only
   //    under the customer it was recorded for).
-  const repositoryShared = new DataRepositoryShared(new WebLocks());
+  const repositoryShared = new DataRepositoryShared(ports.locks);
   const userEvents = owned.add(
     createUserEventPipeline({
       database,
@@ -189,7 +196,7 @@ export function buildAppServices(
       clearGeneration: repositoryShared.clearGeneration,
       syncApiPath: hosts.syncApiPath(),
       chain: requestChains.repository(login),
-      locks: new WebLocks(),
+      locks: ports.locks,
       runId: newRunId(),
     }),
   );
@@ -252,7 +259,7 @@ export function buildAppServices(
     demoMeasurement,
     settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
-    inflationDetailOpener: new InflationDetailOpener(),
+    inflationDetailOpener: inflationDetailOpener(),
     login,
     network,
     requestChains,

@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import { useListenable } from '../core/react-bindings';
 import type { ValueNotifier } from '../core/value-notifier';
-import type { SoundSwitch } from '../logic/base-mode-provider';
+import type { AlertPlayer } from '../logic/alert-player';
 import type { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import type { SettingsProvider } from '../logic/settings-provider';
 import type { LoginProvider } from '../provider/login-provider';
@@ -21,8 +21,8 @@ export interface ViewServices {
   settings: SettingsProvider;
   /** The reader hub. */
   mainModel: MainModel;
-  /** The shared alert controller, as the mode holders switch its sound. */
-  alertController: SoundSwitch;
+  /** The shared alert controller: the mode holders switch its sound, the inflation holders play. */
+  alertController: AlertPlayer;
   /** The developer switch "Demo measurement": mode holders made while it is on feed themselves. */
   demoMeasurement: ValueNotifier<boolean>;
   /**
