@@ -5,6 +5,7 @@ import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg'
 import { ActivatorDestination } from '../activator/activator-destination';
 import { GaugeWidget } from '../inflation/gauge-widget';
 import { AuthorizationWidget } from '../login/authorization-widget';
+import { VehicleListWidget } from '../vehicles/vehicle-list-widget';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
 
@@ -16,10 +17,16 @@ export const navigationPages: readonly NavigationPage[] = [
 ];
 
 /**
- * The page of a destination; one that requires a login stands behind the login gate. The
- * vehicle list replaces its placeholder when it arrives.
+ * The page of a destination; one that requires a login stands behind the login gate.
  */
 export function destinationPage(index: number): ReactNode {
+  if (index === 0) {
+    return (
+      <AuthorizationWidget>
+        <VehicleListWidget />
+      </AuthorizationWidget>
+    );
+  }
   if (index === 1) return <GaugeWidget />;
   if (index === 2) return <ActivatorDestination />;
   const placeholder = <DestinationPlaceholder title={navigationPages[index].label} />;
