@@ -30,7 +30,7 @@ const VIEWPORTS = [
 // Screens of the day that are still being built; their steps are skipped until they land.
 const LANDED = {
   vehicleList: false,
-  activator: false,
+  activator: true,
 };
 
 // Screens still being reworked: their accessibility findings are reported, not failed.
@@ -205,6 +205,7 @@ for (const viewport of VIEWPORTS) {
     await test.step('the Activator destination', async () => {
       await nav(page).getByRole('button', { name: 'Activator' }).click();
       if (LANDED.activator) {
+        await expect(page.getByRole('heading', { name: 'Activator' })).toBeAttached();
         // The demo reader holds a sleeping sensor at its antenna: the open panel wakes it, and
         // the switch is recorded while the network is away.
         await expect(page.getByTestId('activator-screen')).toBeVisible();
