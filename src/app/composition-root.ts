@@ -26,6 +26,7 @@ import type { BleDevice } from '../platform/bluetooth-central';
 import { MainModel } from '../reader/main-model';
 import { InflationDetailOpener } from '../screen/inflation/inflation-detail-opener';
 import { openInflationDetail } from '../screen/inflation/inflation-detail-screen';
+import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';
 import { HistoryMirror } from '../screen/widgets/history-mirror';
@@ -260,6 +261,14 @@ export function buildAppServices(
     settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: inflationDetailOpener(),
+    fleet: {
+      repository: makeRepository,
+      database,
+      login,
+      internetConnection: () => network.internetConnection.value ?? true,
+      isSyncing: () => session.currentSync()?.isSyncing ?? null,
+      vehicleDetailOpener: new VehicleDetailOpener(),
+    },
     login,
     network,
     requestChains,
