@@ -187,6 +187,7 @@ export function buildAppServices(
     demoMeasurement: owned.add(new ValueNotifier(false)),
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
+    screenshots: { capture: ports.screenCapture, saver: ports.imageSaver },
     login,
     network,
     requestChains,

@@ -1,11 +1,13 @@
 import { createContext, useContext } from 'react';
 import { useListenable } from '../core/react-bindings';
 import type { ValueNotifier } from '../core/value-notifier';
-import type { SoundSwitch } from '../logic/base-mode-provider';
+import type { AlertPlayer } from '../logic/alert-player';
 import type { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import type { SettingsProvider } from '../logic/settings-provider';
 import type { LoginProvider } from '../provider/login-provider';
 import type { BleDevice } from '../platform/bluetooth-central';
+import type { ImageSaver } from '../platform/image-saver';
+import type { ScreenCapture } from '../platform/screen-capture';
 import type { MainModel } from '../reader/main-model';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
 import type { ShellServices } from './shell-services';
@@ -19,8 +21,10 @@ export interface ViewServices {
   settings: SettingsProvider;
   /** The reader hub. */
   mainModel: MainModel;
-  /** The shared alert controller, as the mode holders switch its sound. */
-  alertController: SoundSwitch;
+  /** The shared alert controller, as the mode holders play it and switch its sound. */
+  alertController: AlertPlayer;
+  /** The screenshot export's two ports: drawing a part of the page, and where it is saved. */
+  screenshots: { capture: ScreenCapture; saver: ImageSaver };
   /** The developer switch "Demo measurement": mode holders made while it is on feed themselves. */
   demoMeasurement: ValueNotifier<boolean>;
   /**
