@@ -87,23 +87,7 @@ export function demoSensors(): SimulatedSensor[] {
     sensor(0x03, 118.9, 23.8, -71),
     sensor(0x04, 125.3, 24.1, -80),
     { ...sensor(0x05, 14.7, 19.0, -62), active: false, nearAntenna: true },
-    ...dumpTruckSensors(),
   ];
-}
-
-/** The dump truck of the demo fleet: ten tyres on "2-4-4", each near its optimal pressure. */
-export function dumpTruckSensors(): SimulatedSensor[] {
-  const optimal = [115, 115, 105, 105, 105, 105, 100, 100, 100, 100];
-  return optimal.map((psi, i) => ({
-    id: [0x1a, 0x2b, 0x3f, 0x31 + i],
-    pressure: Math.round((psi + 14.6 + (i % 3) - 1) * 10) / 10,
-    temperature: 24 + (i % 4) * 0.5,
-    battery: 3000,
-    rssi: -55 - i * 3,
-    active: true,
-    nearAntenna: false,
-    periodMs: 2500 + (i % 5) * 300,
-  }));
 }
 
 /**

@@ -16,7 +16,7 @@ import { Flexibility } from './scheme/scheme-layout';
 import { SchemeWidget } from './scheme/scheme-widget';
 import { SelectedWheelCards } from './sensor-detail-v2';
 import { DragHandlerWidget } from './small-text-views';
-import { InflationTable, SensorTable } from './whole-vehicle-tables';
+import { InflationTable, SensorTable, sensorTableSignature } from './whole-vehicle-tables';
 import type { TapSource } from './whole-vehicle-routing';
 import {
   DRAG_STEP_PX,
@@ -208,6 +208,7 @@ function TablePart({
         layer(
           tabIndex !== 0,
           <SensorTable
+            signature={sensorTableSignature(provider)}
             source={provider}
             height={height}
             width={width}

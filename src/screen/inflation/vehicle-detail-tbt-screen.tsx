@@ -68,6 +68,8 @@ export interface VehicleDetailTBTScreenProps {
   repository: TBTVehicleRepository;
   /** Null: wheel taps open nothing yet. */
   openers: WholeVehicleOpeners | null;
+  /** Browser tests reach the screen's holder (its selection seam) through this. */
+  onHolderForTesting?: (holder: TBTVehicleDetailProvider) => void;
 }
 
 /** Opens the whole-vehicle screen of a vehicle. */
@@ -97,7 +99,12 @@ function inflationInProgress(l10n: ReturnType<typeof useAppLocalizations>): void
   );
 }
 
-function VehicleDetailTBTFrame({ vehicleId, repository, openers }: VehicleDetailTBTScreenProps) {
+function VehicleDetailTBTFrame({
+  vehicleId,
+  repository,
+  openers,
+  onHolderForTesting,
+}: VehicleDetailTBTScreenProps) {
   const services = useViewServices();
   const { mainModel, settings, alertController, demoMeasurement, screenshots, shell } = services;
   const l10n = useAppLocalizations();
@@ -124,6 +131,10 @@ function VehicleDetailTBTFrame({ vehicleId, repository, openers }: VehicleDetail
   const [exporting, setExporting] = useState(false);
   const captureArea = useRef<HTMLDivElement>(null);
   const mounted = useRef(true);
+
+  useEffect(() => {
+    onHolderForTesting?.(holder);
+  }, [holder, onHolderForTesting]);
 
   useEffect(() => {
     crashReporter().logScreenView('Vehicle detail');

@@ -1,3 +1,4 @@
+import { memo, useRef } from 'react';
 import type { ReactNode } from 'react';
 import BatteryAlertIcon from '@mui/icons-material/Battery2Bar';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
@@ -241,34 +242,81 @@ export function InflationTable({
           inflation: true,
           even: odd,
         });
-        const data = inflationRowData(model, extended);
-        const text = (value: string) => <AutoSizedBaseText text={value} group={group} />;
-        const cells = data.map(text);
-        const last = i === rows.length;
         return (
-          <Box
+          <InflationRow
             key={`${wheel.id}-${wheel.position}`}
-            data-testid="inflation-row"
-            data-position={model.position}
-            sx={{
-              display: 'flex',
-              bgcolor: rowColor,
-              color: model.getOnAlertLevelColor(colors, true),
-              borderBottomRightRadius: last ? 24 : 0,
-              borderBottomLeftRadius: last && !landscape ? 24 : 0,
-            }}
-          >
-            {cellsOf(cells, widths, rowHeight, () => onRowTap(wheel, model), {
-              last,
-              rowColor,
-              timeStamp: model.measurement?.timestampMs ?? null,
-            })}
-          </Box>
+            position={model.position}
+            data={inflationRowData(model, extended).join('\u0000')}
+            rowColor={rowColor}
+            textColor={model.getOnAlertLevelColor(colors, true)}
+            last={i === rows.length}
+            landscape={landscape}
+            widths={widths.join(' ')}
+            rowHeight={rowHeight}
+            timeStamp={model.measurement?.timestampMs ?? null}
+            group={group}
+            onTap={() => onRowTap(wheel, model)}
+          />
         );
       })}
     </Box>
   );
 }
+
+interface InflationRowProps {
+  position: number;
+  /** The cell texts joined by NUL, so the row compares as one value. */
+  data: string;
+  rowColor: string;
+  textColor: string;
+  last: boolean;
+  landscape: boolean;
+  widths: string;
+  rowHeight: number;
+  timeStamp: number | null;
+  group: AutoSizeGroup;
+  onTap: () => void;
+}
+
+// Each reading changes one row: the others are not redrawn.
+const InflationRow = memo(
+  function InflationRow(props: InflationRowProps) {
+    const tap = useRef(props.onTap);
+    tap.current = props.onTap;
+    const cells = props.data
+      .split('\u0000')
+      .map((value, j) => <AutoSizedBaseText key={j} text={value} group={props.group} />);
+    return (
+      <Box
+        data-testid="inflation-row"
+        data-position={props.position}
+        style={{ backgroundColor: props.rowColor, color: props.textColor }}
+        sx={{
+          display: 'flex',
+          borderBottomRightRadius: props.last ? 24 : 0,
+          borderBottomLeftRadius: props.last && !props.landscape ? 24 : 0,
+        }}
+      >
+        {cellsOf(cells, props.widths.split(' '), props.rowHeight, () => tap.current(), {
+          last: props.last,
+          rowColor: props.rowColor,
+          timeStamp: props.timeStamp,
+        })}
+      </Box>
+    );
+  },
+  (a, b) =>
+    a.position === b.position &&
+    a.data === b.data &&
+    a.rowColor === b.rowColor &&
+    a.textColor === b.textColor &&
+    a.last === b.last &&
+    a.landscape === b.landscape &&
+    a.widths === b.widths &&
+    a.rowHeight === b.rowHeight &&
+    a.timeStamp === b.timeStamp &&
+    a.group === b.group,
+);
 
 function Mark({ children, height }: { children: ReactNode; height: number }) {
   return (
@@ -317,8 +365,46 @@ function SensorMarks({
   );
 }
 
+/** What the sensor table shows, as one text: it is redrawn only when that changes. */
+export function sensorTableSignature(source: TableSource): string {
+  return sortedRows(source)
+    .map(({ model }) =>
+      [
+        model.displayPosition,
+        model.sensorKey,
+        model.rssiS,
+        model.sensor?.sensorTypeId ?? 1,
+        source.isErrorOnSensor(model.sensor),
+        source.isBatteryAlertOnSensor(model.sensor?.serverId),
+        ...(model.otherSensors ?? []).map(
+          (o) =>
+            `${o.serialNumberHex}/${o.priority}/${o.sensorTypeId}/${source.isErrorOnSensor(o)}/` +
+            `${source.isBatteryAlertOnSensor(o.serverId)}`,
+        ),
+      ].join('|'),
+    )
+    .join('\n');
+}
+
+type SensorTableProps = Parameters<typeof SensorTableView>[0] & { signature: string };
+
+/** The sensor table, redrawn only when its signature, size or side changes. */
+export const SensorTable = memo(
+  function SensorTable({ signature: _signature, onRowTap, ...props }: SensorTableProps) {
+    const tap = useRef(onRowTap);
+    tap.current = onRowTap;
+    return <SensorTableView {...props} onRowTap={(wheel, model) => tap.current(wheel, model)} />;
+  },
+  (a, b) =>
+    a.signature === b.signature &&
+    a.height === b.height &&
+    a.width === b.width &&
+    a.landscape === b.landscape &&
+    a.source === b.source,
+);
+
 /** The sensor table: position, sensors with their marks, and signal of every wheel. */
-export function SensorTable({
+function SensorTableView({
   source,
   height,
   width,

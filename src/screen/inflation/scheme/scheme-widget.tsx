@@ -1,3 +1,4 @@
+import { memo, useRef } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
@@ -140,50 +141,97 @@ export function WheelItem({
   orientation: Orientation;
 }) {
   const colors = useAlertColorTheme();
-  const fill = model.getAlertLevelColor(colors, { inflation: inflationMode });
   return (
-    <Card
-      data-testid="wheel-tile"
-      data-position={model.position}
-      data-selected={selected}
-      elevation={1}
-      sx={{
-        borderRadius: '10px',
-        overflow: 'hidden',
-        border: `4px solid ${selected ? 'rgba(0, 0, 0, 0.38)' : 'transparent'}`,
-        transform: front ? `rotate(${FRONT_TILT_RAD}rad)` : undefined,
-        flexShrink: 0,
-        m: '2px',
-      }}
-    >
-      <ButtonBase
-        aria-label={`P${model.displayPosition}`}
-        onClick={() => {
-          debugLog(`wheel clicked ${model.position}`);
-          onTap();
-        }}
-        sx={{
-          width: 37 + 16,
-          height: 84 + 32,
-          px: '8px',
-          py: '16px',
-          bgcolor: fill,
-          '&:hover': { bgcolor: fill, filter: 'brightness(1.05)' },
-          transition: 'background-color 150ms',
-        }}
-      >
-        <Box
-          component="span"
-          sx={{
-            fontSize: 24,
-            fontWeight: 500,
-            color: model.getOnAlertLevelColor(colors, inflationMode),
-            transform: orientation === 'portrait' ? `rotate(${LABEL_TURN_RAD}rad)` : undefined,
-          }}
-        >
-          {model.displayPosition}
-        </Box>
-      </ButtonBase>
-    </Card>
+    <WheelTile
+      position={model.position}
+      label={model.displayPosition}
+      fill={model.getAlertLevelColor(colors, { inflation: inflationMode })}
+      labelColor={model.getOnAlertLevelColor(colors, inflationMode)}
+      onTap={onTap}
+      selected={selected}
+      front={front}
+      orientation={orientation}
+    />
   );
 }
+
+interface WheelTileProps {
+  position: number;
+  label: number;
+  fill: string;
+  labelColor: string;
+  onTap: () => void;
+  selected: boolean;
+  front: boolean;
+  orientation: Orientation;
+}
+
+// Redrawn only when what it shows changes: every reading rebuilds the models of all wheels.
+const WheelTile = memo(
+  function WheelTile({
+    position,
+    label,
+    fill,
+    labelColor,
+    onTap,
+    selected,
+    front,
+    orientation,
+  }: WheelTileProps) {
+    const tap = useRef(onTap);
+    tap.current = onTap;
+    return (
+      <Card
+        data-testid="wheel-tile"
+        data-position={position}
+        data-selected={selected}
+        elevation={1}
+        sx={{
+          borderRadius: '10px',
+          overflow: 'hidden',
+          border: `4px solid ${selected ? 'rgba(0, 0, 0, 0.38)' : 'transparent'}`,
+          transform: front ? `rotate(${FRONT_TILT_RAD}rad)` : undefined,
+          flexShrink: 0,
+          m: '2px',
+        }}
+      >
+        <ButtonBase
+          aria-label={`P${label}`}
+          onClick={() => {
+            debugLog(`wheel clicked ${position}`);
+            tap.current();
+          }}
+          style={{ backgroundColor: fill }}
+          sx={{
+            width: 37 + 16,
+            height: 84 + 32,
+            px: '8px',
+            py: '16px',
+            '&:hover': { filter: 'brightness(1.05)' },
+            transition: 'background-color 150ms',
+          }}
+        >
+          <Box
+            component="span"
+            style={{ color: labelColor }}
+            sx={{
+              fontSize: 24,
+              fontWeight: 500,
+              transform: orientation === 'portrait' ? `rotate(${LABEL_TURN_RAD}rad)` : undefined,
+            }}
+          >
+            {label}
+          </Box>
+        </ButtonBase>
+      </Card>
+    );
+  },
+  (a, b) =>
+    a.position === b.position &&
+    a.label === b.label &&
+    a.fill === b.fill &&
+    a.labelColor === b.labelColor &&
+    a.selected === b.selected &&
+    a.front === b.front &&
+    a.orientation === b.orientation,
+);
