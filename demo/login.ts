@@ -4,6 +4,7 @@
 import type { Hono } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { randomUUID } from 'node:crypto';
+import QRCode from 'qrcode';
 import { demoCors } from './cors';
 
 export interface DemoLoginOptions {
@@ -88,6 +89,13 @@ export class DemoLoginService {
   /** Ends every session: all issued tokens are refused from now on (as after a password reset). */
   revokeAll(): void {
     this.tokens.clear();
+  }
+
+  /** Ends the sessions of one tablet, leaving other tablets logged in. */
+  revokeTablet(tabletUuid: string): void {
+    for (const [token, issued] of this.tokens) {
+      if (issued.tabletUuid === tabletUuid) this.tokens.delete(token);
+    }
   }
 
   /** The session of an access token this service issued and that has not expired. */
@@ -177,5 +185,29 @@ export function registerLoginRoutes(app: Hono, options: DemoLoginOptions): DemoL
         return c.json(oauthError('unsupported_grant_type', 'Unsupported grant type.'), 400);
     }
   });
+  // Test and try-out helpers of the demo only: the login QR code as an image, and an end of
+  // one tablet's sessions (its next refresh is answered 401).
+  app.get('/_demo/login-qr.svg', async (c) => {
+    const svg = await QRCode.toString(demoLoginLink(new URL(c.req.url).origin), {
+      type: 'svg',
+      margin: 4,
+      width: 320,
+    });
+    c.header('Cache-Control', 'no-store');
+    return c.body(svg, 200, { 'Content-Type': 'image/svg+xml' });
+  });
+  app.post('/_demo/login/revoke', async (c) => {
+    const body: unknown = await c.req.json().catch(() => null);
+    const tabletUuid = (body as { tabletUuid?: unknown } | null)?.tabletUuid;
+    if (typeof tabletUuid !== 'string')
+      return c.json(oauthError('invalid_request', 'tabletUuid'), 400);
+    service.revokeTablet(tabletUuid);
+    return c.json({ revoked: tabletUuid });
+  });
   return service;
+}
+
+/** The text of the demo's login QR code: a link of this server carrying the demo code. */
+export function demoLoginLink(origin: string): string {
+  return `${origin}/tablet?code=${encodeURIComponent(DEMO_LOGIN_CODE)}`;
 }

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isLoopbackHost } from '../src/config/loopback';
 import { securityHeaders } from '../src/config/content-security-policy';
-import { registerLoginRoutes } from './login';
+import { demoLoginLink, registerLoginRoutes } from './login';
 import { createDemoFleet } from './fleet';
 import { createPortalRoutes } from './portal';
 import { registerSyncRoutes } from './sync';
@@ -81,7 +81,10 @@ if (isMain) {
   const app = createDemoApp({ port, staticDir });
   serve({ fetch: app.fetch, port, hostname: '127.0.0.1' }, () => {
     if (process.argv.includes('--announce')) {
-      console.log(`Orvana demo running at http://localhost:${port}/`);
+      const origin = `http://localhost:${port}`;
+      console.log(`Orvana demo running at ${origin}/`);
+      console.log(`Demo login QR code text: ${demoLoginLink(origin)}`);
+      console.log(`Demo login QR code image: ${origin}/_demo/login-qr.svg`);
     }
   });
 }

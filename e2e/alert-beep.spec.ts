@@ -30,12 +30,12 @@ test('the first tap in the application starts the audio output', async ({ page }
     };
   });
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orvana' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Set settings PIN' })).toBeVisible();
   const before = await page.evaluate(
     () => (window as unknown as { madeAudioContexts: AudioContext[] }).madeAudioContexts.length,
   );
   expect(before).toBe(0);
-  await page.getByRole('heading', { name: 'Orvana' }).click();
+  await page.getByRole('heading', { name: 'Set settings PIN' }).click();
   await expect
     .poll(() =>
       page.evaluate(() =>

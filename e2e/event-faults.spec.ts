@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleScript } from './harness/bundle-script';
+import { injectBundle } from './harness/bundle-script';
 import { skipFirstLaunch } from './harness/first-launch';
 import type { startEvents } from './harness/events-harness';
 
@@ -12,7 +12,6 @@ declare global {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4319);
-const EVENTS_SCRIPT = '/__e2e/events-harness.js';
 
 interface Received {
   kind: 'inflation' | 'sensor-activation';
@@ -28,18 +27,8 @@ interface Received {
 
 /** A page of the demo origin running the real event pipeline, logged in; its device id. */
 async function openTablet(page: Page): Promise<string> {
-  const code = await bundleScript(
-    new URL('./harness/events-harness.ts', import.meta.url),
-    'orvanaEvents',
-  );
-  // A script file of the page's origin: its content security policy refuses inline scripts.
-  await page
-    .context()
-    .route(`**${EVENTS_SCRIPT}`, (route) =>
-      route.fulfill({ contentType: 'text/javascript', body: code }),
-    );
   await page.goto('/');
-  await page.addScriptTag({ url: EVENTS_SCRIPT });
+  await injectBundle(page, new URL('./harness/events-harness.ts', import.meta.url), 'orvanaEvents');
   return page.evaluate(async (p) => {
     window.events = await window.orvanaEvents.startEvents(p);
     return window.events.deviceId();

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
+import { completeFirstLaunch } from './harness/first-launch';
 
 /** Waits until the service worker of this visit controls the page. */
 async function controlledByWorker(page: Page): Promise<void> {
@@ -42,7 +43,7 @@ test('the page is served under its content security policy and runs with no viol
     .getAttribute('content');
   expect(meta).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(meta).toContain("object-src 'none'");
-  await page.getByRole('button', { name: /Continue|Continuar/ }).click();
+  await completeFirstLaunch(page);
   await expect(page.getByRole('navigation')).toBeVisible();
   // The gauge draws live rows from the simulated reader with the styling library.
   await page.getByRole('navigation').getByRole('button', { name: 'Gauge' }).click();
@@ -59,7 +60,9 @@ test('the page is served under its content security policy and runs with no viol
 
 test('after one online visit the application starts without network', async ({ page, context }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: /Continue|Continuar/ })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: /^(Set settings PIN|Establecer PIN de configuración)$/ }),
+  ).toBeVisible();
   await controlledByWorker(page);
   await context.setOffline(true);
   // The worker's own requests fail too: what starts comes from the copies of the first visit.
@@ -73,7 +76,9 @@ test('after one online visit the application starts without network', async ({ p
     ),
   ).toBe('offline');
   await page.reload();
-  await expect(page.getByRole('button', { name: /Continue|Continuar/ })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: /^(Set settings PIN|Establecer PIN de configuración)$/ }),
+  ).toBeVisible();
   await expect(page.getByText('Orvana cannot start')).toHaveCount(0);
 });
 
@@ -85,7 +90,9 @@ test('the worker leaves back-end and demo paths to the server', async ({ page })
   expect(Array.isArray(JSON.parse(await page.locator('body').innerText()))).toBe(true);
   // An application route still gets the application's page from the worker.
   await page.goto('/tablet');
-  await expect(page.getByRole('button', { name: /Continue|Continuar/ })).toBeVisible();
+  await expect(
+    page.getByRole('heading', { name: /^(Set settings PIN|Establecer PIN de configuración)$/ }),
+  ).toBeVisible();
 });
 
 test('the install manifest offers PNG icons, one maskable, and the theme colour', async ({
@@ -133,7 +140,11 @@ test.describe('start-up failure', () => {
         });
         fail = false;
         await page.getByRole('button', { name: retry }).click();
-        await expect(page.getByRole('button', { name: /Continue|Continuar/ })).toBeVisible();
+        await expect(
+          page.getByRole('heading', {
+            name: /^(Set settings PIN|Establecer PIN de configuración)$/,
+          }),
+        ).toBeVisible();
         await context.close();
       }
     });

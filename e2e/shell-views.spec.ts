@@ -2,10 +2,11 @@ import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { appSoundLevel, closedWith, pushTestPage } from './harness/app-handle';
 import { readerPollingCalls, recordReaderPolling } from './harness/readers';
+import { completeFirstLaunch } from './harness/first-launch';
 
 async function openShell(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: /Continue|Continuar/ }).click();
+  await completeFirstLaunch(page);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 

@@ -7,7 +7,7 @@ import {
   crashReports,
   pushTestPage,
 } from './harness/app-handle';
-import { skipFirstLaunch } from './harness/first-launch';
+import { completeFirstLaunch, skipFirstLaunch } from './harness/first-launch';
 
 declare global {
   interface Window {
@@ -18,7 +18,7 @@ declare global {
 /** Opens the application and goes past the first launch to the navigation shell. */
 async function openShell(page: Page, path = '/') {
   await page.goto(path);
-  await page.getByRole('button', { name: /Continue|Continuar/ }).click();
+  await completeFirstLaunch(page);
   await expect(page.getByRole('navigation')).toBeVisible();
 }
 
@@ -81,9 +81,7 @@ test.describe('language', () => {
     test.use({ locale: 'es-MX' });
     test('shows the Spanish texts, the navigation labels in English', async ({ page }) => {
       await openShell(page);
-      await expect(
-        page.getByText('Esta parte de la aplicación aún no está disponible.'),
-      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
       await expect(destination(page, 'Gauge')).toBeVisible();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe('es');
     });
@@ -93,9 +91,7 @@ test.describe('language', () => {
     test.use({ locale: 'fr-FR' });
     test('falls back to English', async ({ page }) => {
       await openShell(page);
-      await expect(
-        page.getByText('This part of the application is not available yet.'),
-      ).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
     });
   });
 });

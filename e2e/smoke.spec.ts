@@ -7,6 +7,6 @@ test('the application starts without console errors', async ({ page }) => {
   });
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Orvana' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Set settings PIN' })).toBeVisible();
   expect(errors).toEqual([]);
 });

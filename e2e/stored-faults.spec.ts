@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { injectStore } from './harness/inject-store';
+import { completeFirstLaunch } from './harness/first-launch';
 
 test.describe('storage under faults', () => {
   for (const viewport of [
@@ -43,7 +44,7 @@ test.describe('storage under faults', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await completeFirstLaunch(page);
     await expect(page.getByTestId('first-launch')).toBeHidden();
     await injectStore(page);
     await page.evaluate(async () => {
@@ -78,7 +79,7 @@ test.describe('storage under faults', () => {
     page,
   }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: 'Continue' }).click();
+    await completeFirstLaunch(page);
     await injectStore(page);
     const save = () =>
       page.evaluate(async () => {

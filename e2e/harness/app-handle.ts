@@ -21,6 +21,15 @@ export interface TestHandle {
     AutoSizeText: unknown;
     AutoSizeGroup: new () => unknown;
   };
+  fleetScreens: {
+    openVehicleList(navigator: unknown, fleet: unknown): Promise<unknown>;
+    openWheelSensorManagement(
+      navigator: unknown,
+      fleet: unknown,
+      wheel: { vehicleId: number; wheelId: number; onChange: () => void },
+    ): Promise<unknown>;
+    VehicleDetailOpener: new () => unknown;
+  };
 }
 
 /** The reader hub of a demo: simulated USB and Bluetooth readers behind the real stack. */

@@ -13,3 +13,26 @@ export async function skipFirstLaunch(page: Page): Promise<void> {
     }
   });
 }
+
+/**
+ * Goes through the first-launch wizard as a technician who keeps every default: Next on each
+ * page, then Save, and waits for the navigation shell.
+ */
+export async function completeFirstLaunch(page: Page): Promise<void> {
+  const wizard = page.getByTestId('first-launch');
+  for (let i = 0; i < 5; i++) {
+    const current = wizard.locator('[role="group"]:not([aria-hidden="true"])');
+    const title = await current.getByRole('heading').textContent();
+    await wizard.getByRole('button', { name: /^(Next|Siguiente)$/ }).click();
+    // The pager moves for 500 ms; the next page is current once it has settled.
+    await page.waitForFunction(
+      (before) =>
+        document.querySelector(
+          '[data-testid="first-launch"] [role="group"]:not([aria-hidden="true"]) h1',
+        )?.textContent !== before,
+      title,
+    );
+  }
+  await wizard.getByRole('button', { name: /^(Save|Guardar)$/ }).click();
+  await page.getByRole('navigation').waitFor();
+}

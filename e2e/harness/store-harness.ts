@@ -3,6 +3,7 @@ import { AppAuthToken, CustomerToken, RefreshToken } from '../../src/auth/app-au
 import { DBProvider } from '../../src/database/db-provider';
 import { SecurePreferences } from '../../src/database/secure-preferences';
 import { EventType } from '../../src/model/event-type';
+import { GlobalConfDataSource } from '../../src/model/global-conf-data-source';
 import { UserEventDatabaseModel } from '../../src/model/user-event-database-model';
 
 let gateway: DBProvider | null = null;
@@ -12,6 +13,7 @@ export const store = {
   db: () => (gateway ??= new DBProvider()),
   secure: () => new SecurePreferences(),
   EventType,
+  GlobalConfDataSource,
   UserEventDatabaseModel,
   AppAuthToken,
   RefreshToken,

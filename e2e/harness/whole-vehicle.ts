@@ -10,7 +10,7 @@ declare global {
 
 interface WholeVehicleHandle {
   openVehicleScreen(vehicleId: number): Promise<unknown>;
-  pendingEvents(): Promise<number>;
+  session: { pendingEvents(): Promise<number> };
   vehicleHolder(): {
     wheels: { position?: number }[];
     selectWheelsForTesting(wheels: unknown[]): void;
@@ -51,7 +51,7 @@ export async function openWholeVehicle(page: Page, vehicleId: number): Promise<v
 
 /** Events the screen's repository keeps until the sync service acknowledges them. */
 export function storedEventCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window.__orvana as unknown as WholeVehicleHandle).pendingEvents());
+  return page.evaluate(() => (window.__orvana as unknown as WholeVehicleHandle).session.pendingEvents());
 }
 
 /** Puts the wheels at these positions into the screen's selection (the holder's test seam). */

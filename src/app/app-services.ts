@@ -6,10 +6,14 @@ import type { Preferences } from '../database/preferences';
 import type { SecurePreferences } from '../database/secure-preferences';
 import type { AlertController } from '../logic/alert-controller';
 import type { LoginApi } from '../login_api/login-api';
+import type { DataRepository } from '../provider/data-repository';
 import type { OrvanaApi } from '../orvana_api/orvana-api';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { AppUpdate } from '../platform/app-update';
 import type { Connectivity } from '../platform/connectivity';
+import type { NamedLocks } from '../platform/named-locks';
+import type { QrCamera } from '../platform/qr-camera';
+import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
 import type { TabLockManager } from '../platform/exclusive-lock';
 import type { HttpInterceptor } from '../platform/http';
@@ -57,6 +61,10 @@ export interface PlatformPorts {
   tabLocks: TabLockManager | null;
   /** The tablet's name-based UUID, its identity towards the back ends. */
   tabletUuid: () => Promise<string>;
+  /** Named locks shared by the tabs of the origin (event uploads). */
+  locks: NamedLocks;
+  /** The back camera with a QR decoder (login). */
+  qrCamera: QrCamera;
 }
 
 /** The interceptor chains of the three HTTP clients, in the order they run. */
@@ -90,13 +98,14 @@ export interface AppServices extends ViewServices, Disposable {
   alertController: AlertController;
   /** The interceptor chains of every back-end client (step 5). */
   requestChains: RequestChains;
+  /** The run's one event recorder and uploader. */
+  userEvents: UserEventPipeline;
   /**
    * Slots for the pieces that join next; each is typed by its class when it lands, is made in
    * its numbered step of `buildAppServices`, and is released by `dispose`:
-   * - `repository`: `DataRepository` (src/provider/), step 6; it also gives the login holder
-   *   the clearing it runs at a change of customer;
    * - `sync`: `SyncProvider` (src/provider/), step 7.
    */
-  repository: Disposable | null;
+  /** The repository of the application-wide holders (step 6); it also clears at a change of customer. */
+  repository: DataRepository;
   sync: Disposable | null;
 }

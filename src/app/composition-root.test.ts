@@ -1,6 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DBProvider } from '../database/db-provider';
 import { AlertController } from '../logic/alert-controller';
+import { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import { MainModel } from '../reader/main-model';
 import type { AppServices } from './app-services';
 import { testAppServices } from './test-app-services';
@@ -39,6 +40,17 @@ describe('the composition root', () => {
     built.mainModel.rawDataFromReader.subscribe({ complete: () => (completed = true) });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(completed).toBe(true);
+  });
+
+  it('makes the repository, through which a clearing empties the database', async () => {
+    services = testAppServices();
+    const { database, repository } = services;
+    await database.saveVehicles([new VehicleDatabaseModel({ serverId: 1, name: 'Truck' })]);
+    const cleared = vi.fn(async () => undefined);
+    // Without a periodic synchronisation the clear still happens, then says so.
+    await expect(repository.clearData(cleared)).rejects.toThrow('Sync Provider not initialized');
+    expect(cleared).toHaveBeenCalledTimes(1);
+    expect(await repository.getVehicles()).toEqual([]);
   });
 
   it('puts the clients on the default region', () => {

@@ -32,8 +32,15 @@ import { NavigatorState } from '../screen/widgets/navigator-state';
 import { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import { RequestChains } from '../interceptor/request-chains';
 import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
+import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
+import { SyncProvider } from '../provider/sync-provider';
+import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
+import { newRunId } from '../provider/user-events/user-event-recorder';
+import { WebLocks } from '../platform/named-locks';
 import { SyncApi } from '../sync_api/sync-api';
+import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
+import { buildSession } from './session';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
   const orvanaApiPath = hosts.orvanaApiPath();
@@ -168,9 +175,75 @@ export function buildAppServices(
   network.start();
   login.start();
 
-  // 6. slot: the repository (`DataRepository`) from the login holder and the clients; it sets
-  //    `clearing.clearLocalData = (cleared) => repository.clearData(cleared)`.
-  // 7. slot: the sync holder (`SyncProvider`) from the repository, where its Part makes it.
+  // 6. The repository of the application-wide holders, and what every repository of the run
+  //    shares: the clearings with the lock of the queued sensor changes, and the event pipeline.
+  //    A change of customer clears through it and keeps the unsent events (each goes out only
+  //    under the customer it was recorded for).
+  const repositoryShared = new DataRepositoryShared(new WebLocks());
+  const userEvents = owned.add(
+    createUserEventPipeline({
+      database,
+      customer: secureStore,
+      device: preferences,
+      clearGeneration: repositoryShared.clearGeneration,
+      syncApiPath: hosts.syncApiPath(),
+      chain: requestChains.repository(login),
+      locks: new WebLocks(),
+      runId: newRunId(),
+    }),
+  );
+  const repository = DataRepository.forLogin(
+    login,
+    { config: hosts, chains: requestChains },
+    {
+      database,
+      preferences,
+      shared: repositoryShared,
+      syncProvider: () => SyncProvider.instance,
+      notices: { add: (message) => network.setBadResponseInfo(message) },
+      userEvents: userEvents.repositoryEvents,
+    },
+  );
+  clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
+  // 7. The periodic synchronisation is made by the main screen (`session.makeSync`).
+  const session = buildSession({
+    config,
+    preferences,
+    secureStore,
+    database,
+    login,
+    network,
+    shared: repositoryShared,
+    events: userEvents,
+    repository: () =>
+      DataRepository.forLogin(
+        login,
+        { config: hosts, chains: requestChains },
+        {
+          database,
+          preferences,
+          shared: repositoryShared,
+          syncProvider: () => SyncProvider.instance,
+          notices: { add: (message) => network.setBadResponseInfo(message) },
+          userEvents: userEvents.repositoryEvents,
+        },
+      ),
+    lifecycle: ports.lifecycle,
+    qrCamera: ports.qrCamera,
+    owned,
+  });
+
+  const demoMeasurement = owned.add(new ValueNotifier(false));
+  const settingsServices = buildSettingsViewServices({
+    preferences,
+    secureStore,
+    database,
+    mainModel,
+    login,
+    repository,
+    demoMeasurement,
+    crashReporter: ports.crashReporter,
+  });
 
   const services: AppServices = {
     config,
@@ -184,21 +257,25 @@ export function buildAppServices(
     alertController,
     settings,
     shell,
-    demoMeasurement: owned.add(new ValueNotifier(false)),
+    demoMeasurement,
+    settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: new InflationDetailOpener(),
     screenshots: { capture: ports.screenCapture, saver: ports.imageSaver },
     login,
     network,
     requestChains,
-    repository: null,
+    session,
+    userEvents,
+    repository,
     sync: null,
     dispose() {
       // The registrations go first: nothing may look up a released service.
       DBProvider.registerInstance(null);
       MainModel.registerInstance(null);
       AlertController.registerInstance(null);
-      for (const slot of [services.sync, services.repository]) slot?.dispose();
+      // The repository holds nothing to release; its event pipeline is owned.
+      services.sync?.dispose();
       owned.dispose();
     },
   };

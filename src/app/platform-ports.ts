@@ -1,6 +1,8 @@
 import type { AppConfig } from '../config/app-config';
 import { WebAppLifecycle } from '../platform/app-lifecycle';
 import { WebConnectivity } from '../platform/connectivity';
+import { WebLocks } from '../platform/named-locks';
+import { WebQrCamera } from '../platform/qr-camera';
 import { deviceIdentity } from '../platform/device-identity';
 import { webTabLockManager } from '../platform/exclusive-lock';
 import { ServiceWorkerAppUpdate } from '../platform/app-update';
@@ -52,6 +54,8 @@ export function webPlatformPorts(
     connectivity: new WebConnectivity(),
     tabLocks: webTabLockManager(),
     tabletUuid: () => deviceIdentity().tabletUuid(),
+    locks: new WebLocks(),
+    qrCamera: new WebQrCamera(),
     ...reporting,
   };
 }

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../config/app-config';
+import { PageLocks } from '../platform/named-locks';
 import { DEFAULT_READER_SERVICE_UUIDS } from '../config/app-config';
 import { FakeAppLifecycle } from '../platform/app-lifecycle';
 import { Subject } from 'rxjs';
@@ -26,6 +27,7 @@ export const TEST_APP_CONFIG: AppConfig = {
   crashReporting: { dsn: null, environment: 'test' },
   readerServiceUuids: { ...DEFAULT_READER_SERVICE_UUIDS },
   demo: true,
+  loginLinkHosts: null,
 };
 
 export const TEST_TABLET_UUID = '6f9619ff-8b86-5011-b42d-00c04fc964ff';
@@ -60,6 +62,11 @@ export function testPlatformPorts(overrides: Partial<PlatformPorts> = {}): Platf
     connectivity: { changes: new Subject<readonly ConnectionKind[]>() },
     tabLocks: null,
     tabletUuid: async () => TEST_TABLET_UUID,
+    locks: new PageLocks(),
+    qrCamera: {
+      permission: async () => 'denied',
+      start: () => Promise.reject(new DOMException('No camera in tests', 'NotFoundError')),
+    },
     ...overrides,
   };
 }

@@ -1,5 +1,10 @@
 import { createElement } from 'react';
+import { EventType } from '../model/event-type';
+import { SensorStatusChangeEvent } from '../model/sensor-status-change-event';
 import { appSoundLevel } from '../platform/media-volume';
+import { openWheelSensorManagement } from '../screen/sensors/open-wheel-sensor-management';
+import { openVehicleList } from '../screen/vehicles/open-vehicle-list';
+import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { AutoSizeGroup, AutoSizeText } from '../screen/widgets/auto-size-text';
 import type { AppServices } from './app-services';
 import { testVehicleScreenOpener } from './test-vehicle-screen';
@@ -18,11 +23,25 @@ export function installTestHandle(services: AppServices): void {
     mainModel: () => services.mainModel,
     database: services.database,
     demoMeasurement: services.demoMeasurement,
+    login: services.login,
     appSoundLevel,
     openVehicleScreen: (vehicleId: number) =>
       vehicleScreen.open(services.shell.navigator, vehicleId),
-    pendingEvents: () => vehicleScreen.pendingEvents(),
     vehicleHolder: () => vehicleScreen.holder(),
+    session: {
+      login: services.session.login,
+      isAuthorized: () => services.session.login.isAuthorized,
+      deviceId: () => services.preferences.getDeviceId(),
+      tabletUuid: () => services.ports.tabletUuid(),
+      pendingEvents: () => services.userEvents.recorder.pendingUserEventCount(),
+      /** One sensor-activation event, marked, as a technician's switch records it. */
+      recordSensorEvent: (mark: string) =>
+        services.userEvents.recorder.saveSensorStatusChangeEvent(
+          new SensorStatusChangeEvent({ sensorSerialNumber: `S-${mark}`, pressure: 100 }),
+          EventType.sensorActivated,
+        ),
+    },
     views: { createElement, AutoSizeText, AutoSizeGroup },
+    fleetScreens: { openVehicleList, openWheelSensorManagement, VehicleDetailOpener },
   };
 }

@@ -21,6 +21,11 @@ export interface AppConfig {
   readerServiceUuids: { kind1: string | null; kind2: string | null; kind3: string | null };
   /** Demo installation: simulated readers stand in for real ones. */
   demo: boolean;
+  /**
+   * The hosts a scanned login link may name ("login.example.com"); null when unset, and then a
+   * code is taken from a link of any host.
+   */
+  loginLinkHosts: string[] | null;
 }
 
 export const DEFAULT_READER_SERVICE_UUIDS = {
@@ -112,6 +117,7 @@ export function parseAppConfig(input: unknown, origin: string): AppConfig {
     );
   }
   return {
+    loginLinkHosts: loginLinkHosts(raw.loginLinkHosts),
     orvanaApiHostPattern: portalPattern,
     syncApiHostPattern: syncPattern,
     loginHost: url(raw, 'loginHost', false),
@@ -123,6 +129,20 @@ export function parseAppConfig(input: unknown, origin: string): AppConfig {
     readerServiceUuids: { kind1: pick('kind1'), kind2: pick('kind2'), kind3: pick('kind3') },
     demo,
   };
+}
+
+const HOST_RE = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/;
+
+function loginLinkHosts(raw: unknown): string[] | null {
+  if (raw === undefined || raw === null) return null;
+  const hosts = Array.isArray(raw) ? raw : [raw];
+  return hosts.map((host) => {
+    const name = typeof host === 'string' ? host.trim().toLowerCase() : '';
+    if (!HOST_RE.test(name)) {
+      throw new ConfigError('config.json: "loginLinkHosts" must list host names');
+    }
+    return name;
+  });
 }
 
 function hostOf(origin: string): string {

@@ -80,6 +80,8 @@ export class CustomLogInterceptor implements HttpInterceptor {
 
   private _handle(error: HttpClientException): void {
     const { network } = this._deps;
+    // A request its caller gave up (a newer one replaced it) is no failure to tell anyone.
+    if (error.kind === 'cancel') return;
     if (error.kind === 'connectionError') network.setInternetConnectionErr();
     if (error.kind === 'badResponse') {
       const status = error.response?.statusCode;

@@ -59,6 +59,8 @@ export interface PortalOperation<T> {
    * failure with these values masked, so no log line or crash record holds them.
    */
   secretKeys?: readonly string[];
+  /** The caller's abort. */
+  cancelSignal?: AbortSignal;
 }
 
 /**
@@ -84,6 +86,7 @@ export async function runPortalOperation<T>(
     ...(operation.body ? { body: { kind: 'record' as const, ...operation.body } } : {}),
     ...(operation.validateStatus ? { validateStatus: operation.validateStatus } : {}),
     answerType: operation.answer,
+    ...(operation.cancelSignal ? { cancelSignal: operation.cancelSignal } : {}),
   });
   return withData(response, response.data ?? undefined);
 }

@@ -1,4 +1,3 @@
-import { Mutex } from 'async-mutex';
 import type { Observable } from 'rxjs';
 import type { Config } from '../config/config';
 import { debugLog } from '../core/debug-log';
@@ -38,6 +37,7 @@ import type { VehicleStatus } from '../orvana_api/model/vehicle-status';
 import type { WheelInfo } from '../orvana_api/model/wheel-info';
 import { OrvanaApi } from '../orvana_api/orvana-api';
 import { HttpClientException, type HttpResponse } from '../platform/http';
+import { PageLocks, type NamedLocks } from '../platform/named-locks';
 import { DateTime } from '../records';
 import type { BaseInitGlobalConf } from '../sync_api/model/base-init-global-conf';
 import { SyncApi } from '../sync_api/sync-api';
@@ -133,9 +133,16 @@ export interface UserNotices {
  */
 export class DataRepositoryShared {
   readonly clearGeneration = new ClearGeneration();
-  /** Queued changes are sent by one caller at a time: a switch sent twice swaps back. */
-  readonly pendingChangesLock = new Mutex();
+
+  /**
+   * `locks`: queued changes are sent by one caller at a time, in all tabs (`WebLocks`), since a
+   * switch sent twice swaps back.
+   */
+  constructor(readonly locks: NamedLocks = new PageLocks()) {}
 }
+
+/** The lock under which queued sensor changes are sent. */
+export const PENDING_CHANGES_LOCK = 'orvana-pending-sensor-changes';
 
 /** The technician's events: one recorder and one uploader per run, shared by every repository. */
 export interface RepositoryUserEvents {
@@ -324,8 +331,11 @@ export class DataRepository {
   // -------------------------------------------------------------------------------------------
   // Fleet portal reads
 
-  async getVehiclesInfo(): Promise<readonly VehicleStatus[]> {
-    const answer = await this.orvanaApi.getVehicleApi().getVehicleStatus();
+  /** The portal's vehicle status list; `cancelSignal` aborts the request (kind cancel). */
+  async getVehiclesInfo(cancelSignal?: AbortSignal): Promise<readonly VehicleStatus[]> {
+    const answer = await this.orvanaApi
+      .getVehicleApi()
+      .getVehicleStatus(cancelSignal ? { cancelSignal } : {});
     return answer.data?.vehicleStatus ?? [];
   }
 
@@ -635,7 +645,7 @@ export class DataRepository {
    * failure keeps it (and the rest) for the next call. Run first in every synchronisation.
    */
   async sendPendingSensorChanges(): Promise<void> {
-    await this.#shared.pendingChangesLock.runExclusive(async () => {
+    await this.#shared.locks.run(PENDING_CHANGES_LOCK, async () => {
       const changes = await this.#db.getPendingSensorChanges();
       for (const change of changes) {
         if (change.eventType !== SensorEventTypeEnum.switchPriority || change.id == null) continue;

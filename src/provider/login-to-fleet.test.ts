@@ -3,7 +3,6 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_LOGIN_CODE } from '../../demo/login';
 import { Config } from '../config/config';
-import { Preferences } from '../database/preferences';
 import { RequestChains } from '../interceptor/request-chains';
 import { InMemoryCrashReporter } from '../platform/crash-reporter';
 import { DataRepository } from './data-repository';
@@ -35,18 +34,7 @@ describe('after a login with the demo login code', () => {
       clients: chains.loginClients(),
       clearLocalData: (databaseCleared) => clearings[0].clearData(databaseCleared),
     });
-    const repository = DataRepository.forLogin(
-      login.provider,
-      { config, chains },
-      {
-        database: env.database,
-        preferences: new Preferences(),
-        shared: env.shared,
-        syncProvider: () => env.syncProvider,
-        notices: { add: (message) => env.notices.push(message) },
-        userEvents: env.userEvents,
-      },
-    );
+    const repository = DataRepository.forLogin(login.provider, { config, chains }, env.services());
 
     clearings.push(repository);
     const token = await login.provider.orvanaApiLogin(DEMO_LOGIN_CODE);

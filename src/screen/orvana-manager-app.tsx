@@ -5,12 +5,13 @@ import { BrowserRouter, Route, Routes } from 'react-router';
 import { LocalizationsProvider } from '../l10n/localizations-provider';
 import { AdapterStatePage } from './adapter-state-page';
 import { createOrvanaTheme } from './theme/orvana-theme';
+import { DemoMark } from './widgets/demo-mark';
 import { useThemeColor } from './theme/theme-color';
 import { AppErrorBoundary } from './widgets/app-error-boundary';
 import { scaffoldMessagenerkey } from './widgets/messenger-keys';
 import { NavigatorHost } from './widgets/navigator-host';
 import { ScaffoldMessenger } from './widgets/scaffold-messenger';
-import { useSettingsProvider, useShellServices } from './view-services';
+import { useSettingsProvider, useShellServices, useViewServices } from './view-services';
 
 const fullHeight = (
   <GlobalStyles
@@ -30,6 +31,7 @@ const fullHeight = (
 export function OrvanaManagerApp() {
   const settings = useSettingsProvider();
   const { navigator } = useShellServices();
+  const { demoMeasurement } = useViewServices();
   useThemeColor(settings.isNightMode);
   return (
     <ThemeProvider theme={createOrvanaTheme(settings.isNightMode)}>
@@ -47,6 +49,7 @@ export function OrvanaManagerApp() {
                 </Routes>
               </BrowserRouter>
             </NavigatorHost>
+            <DemoMark demoMeasurement={demoMeasurement} />
           </ScaffoldMessenger>
         </AppErrorBoundary>
       </LocalizationsProvider>

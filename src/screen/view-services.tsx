@@ -10,6 +10,8 @@ import type { ImageSaver } from '../platform/image-saver';
 import type { ScreenCapture } from '../platform/screen-capture';
 import type { MainModel } from '../reader/main-model';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
+import type { SessionServices } from './session-services';
+import type { SettingsServices } from './settings/settings-services';
 import type { ShellServices } from './shell-services';
 
 /**
@@ -33,10 +35,14 @@ export interface ViewServices {
    */
   pickedReaders: ValueNotifier<readonly BleDevice[]>;
   inflationDetailOpener: InflationDetailOpener;
+  /** What the settings screen, the PIN dialog, the wizard and the temperature editor use. */
+  settingsServices: SettingsServices;
   /** The tablet's login: token stream, QR login, logout. */
   login: LoginProvider;
   /** Whether the back end answered at the last attempt, and the text of the last failure. */
   network: NetworkInfoProvider;
+  /** The login holder and what hangs on it. */
+  session: SessionServices;
 }
 
 export const ViewServicesContext = createContext<ViewServices | null>(null);
@@ -68,6 +74,11 @@ export function useSettingsProviderOnce(): SettingsProvider {
   return useViewServices().settings;
 }
 
+/** The services of the settings views. */
+export function useSettingsServices(): SettingsServices {
+  return useViewServices().settingsServices;
+}
+
 /** The login holder. It never notifies: read its token stream and `refreshExpiresInDays`. */
 export function useLoginProvider(): LoginProvider {
   return useViewServices().login;
@@ -76,4 +87,9 @@ export function useLoginProvider(): LoginProvider {
 /** The network state: `internetConnection` and the bad-response messages. */
 export function useNetworkInfo(): NetworkInfoProvider {
   return useViewServices().network;
+}
+
+/** The login holder and what hangs on it (network state, repositories, synchronisation). */
+export function useSession(): SessionServices {
+  return useViewServices().session;
 }

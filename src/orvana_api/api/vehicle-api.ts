@@ -11,8 +11,11 @@ export class VehicleApi {
   ) {}
 
   /** The status of every vehicle of the customer: master data, device, alerts, tyre logs. */
-  getVehicleStatus(): Promise<HttpResponse<GetVehicleStatus200Response | undefined>> {
+  getVehicleStatus(
+    options: { cancelSignal?: AbortSignal } = {},
+  ): Promise<HttpResponse<GetVehicleStatus200Response | undefined>> {
     return runPortalOperation(this.httpClient, this.serializers, {
+      ...options,
       method: 'GET',
       path: '/v1/brennal/vehicle/status',
       customerToken: true,

@@ -169,6 +169,7 @@ function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestC
   const timer = new RequestTimer(options);
   config.requestTimer = timer;
   config.signal = timer.controller.signal;
+  timer.follow(options.cancelSignal);
   config.validateStatus = (status) => options.validateStatus(status || undefined);
   config.maxRedirects = options.followRedirects ? 5 : 0;
   const headers = AxiosHeaders.from(config.headers);

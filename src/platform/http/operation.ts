@@ -32,6 +32,8 @@ export interface Operation<T> {
   answerType: FieldType<T>;
   /** Values for the interceptor steps beside the security entries (never sent). */
   extra?: Record<string, unknown>;
+  /** The caller's abort (a newer request replaces this one). */
+  cancelSignal?: AbortSignal;
 }
 
 const CONTENT_TYPE = { record: 'application/json', form: 'application/x-www-form-urlencoded' };
@@ -59,6 +61,7 @@ export function operationOptions(
     security: operation.security,
     ...(operation.validateStatus ? { validateStatus: operation.validateStatus } : {}),
     ...(operation.body ? { contentType: CONTENT_TYPE[operation.body.kind] } : {}),
+    ...(operation.cancelSignal ? { cancelSignal: operation.cancelSignal } : {}),
   });
 }
 

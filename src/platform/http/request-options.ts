@@ -36,6 +36,8 @@ export interface RequestOptions {
   followRedirects: boolean;
   persistentConnection: boolean;
   receiveDataWhenStatusError: boolean;
+  /** The caller's abort: the request ends as kind cancel once it fires. */
+  cancelSignal?: AbortSignal;
 }
 
 /** The options every client starts from. */

@@ -34,6 +34,17 @@ export class RequestTimer {
     this._arm('receiveTimeout', this._options.receiveTimeout);
   }
 
+  /** The caller's own abort ends the request too, as a cancel rather than a time-out. */
+  follow(signal: AbortSignal | undefined): void {
+    if (!signal) return;
+    const abort = () => {
+      clearTimeout(this._timer);
+      this.controller.abort();
+    };
+    if (signal.aborted) abort();
+    else signal.addEventListener('abort', abort, { once: true });
+  }
+
   done(): void {
     this._done = true;
     clearTimeout(this._timer);

@@ -118,11 +118,9 @@ export function startDemoBackEnd() {
     portalClient(steps: HttpInterceptor[] = []): OrvanaApi {
       return new OrvanaApi(PORTAL_BASE, [tokens(session), ...steps]);
     },
-    /** A repository as a holder makes it; `overrides` replace single services. */
-    repository(overrides: Partial<DataRepositoryServices> = {}): DataRepository {
-      return new DataRepository({
-        orvanaApi: env.portalClient(),
-        syncApi: new SyncApi(SYNC_BASE, [tokens(session)]),
+    /** What a repository of this case stands on, besides its two clients. */
+    services(): Omit<DataRepositoryServices, 'orvanaApi' | 'syncApi'> {
+      return {
         database: env.database,
         preferences: new Preferences(),
         shared: env.shared,
@@ -130,6 +128,14 @@ export function startDemoBackEnd() {
         notices: { add: (message) => env.notices.push(message) },
         userEvents: env.userEvents,
         now: () => env.now(),
+      };
+    },
+    /** A repository as a holder makes it; `overrides` replace single services. */
+    repository(overrides: Partial<DataRepositoryServices> = {}): DataRepository {
+      return new DataRepository({
+        orvanaApi: env.portalClient(),
+        syncApi: new SyncApi(SYNC_BASE, [tokens(session)]),
+        ...env.services(),
         ...overrides,
       });
     },

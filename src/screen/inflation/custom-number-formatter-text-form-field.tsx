@@ -1,3 +1,4 @@
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import type { ChangeEvent, KeyboardEvent } from 'react';
@@ -14,7 +15,17 @@ export interface CustomNumberFormatterTextFormFieldProps {
   controller: CustomNumberFormatterTextFormFieldController;
   /** The input border style. */
   border?: 'outlined' | 'filled' | 'standard';
+  /** Takes a minus sign: a sign button beside the unit, since numeric keyboards may lack one. */
+  signed?: boolean;
+  /** Shown under the field, which is marked as in error. */
+  error?: string | null;
+  disabled?: boolean;
+  /** An emptied field stays empty on leaving it (its owner refuses it) instead of becoming "0". */
+  keepEmpty?: boolean;
 }
+
+const MINUS_ONLY = /^[-\u2212]$/;
+const MINUS_FIRST = /^[-\u2212]/;
 
 /** Digits and decimal separators before `end`: what keeps the caret in place on a rewrite. */
 function significantBefore(text: string, end: number, separator: string): number {
@@ -41,6 +52,10 @@ export function CustomNumberFormatterTextFormField({
   label,
   controller,
   border = 'outlined',
+  signed = false,
+  error = null,
+  disabled = false,
+  keepEmpty = false,
 }: CustomNumberFormatterTextFormFieldProps) {
   const text = useListenable(controller.textEditingController).text;
   // Made at every render, so new decimals from `setValue` apply at once.
@@ -57,6 +72,11 @@ export function CustomNumberFormatterTextFormField({
 
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const raw = event.target.value;
+    // A lone minus is the start of a negative number, not a number to drop.
+    if (signed && MINUS_ONLY.test(raw)) {
+      controller.textEditingController.text = '-';
+      return;
+    }
     const separator = formatter.decimalSeparator;
     const selection = event.target.selectionStart ?? raw.length;
     const next = formatter.formatEditUpdate({ text }, { text: raw }).text;
@@ -69,8 +89,16 @@ export function CustomNumberFormatterTextFormField({
     controller.textEditingController.text = next;
   };
 
+  const flipSign = () => {
+    const current = controller.textEditingController.text;
+    controller.textEditingController.text = MINUS_FIRST.test(current)
+      ? current.slice(1)
+      : `-${current}`;
+    inputRef.current?.focus();
+  };
+
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
-    if (event.key === 'Enter') controller.fillEmpty();
+    if (event.key === 'Enter' && !keepEmpty) controller.fillEmpty();
   };
 
   return (
@@ -79,12 +107,35 @@ export function CustomNumberFormatterTextFormField({
       label={label}
       value={text}
       onChange={onChange}
-      onBlur={() => controller.fillEmpty()}
+      onBlur={() => {
+        if (!keepEmpty) controller.fillEmpty();
+      }}
       onKeyDown={onKeyDown}
       inputRef={inputRef}
+      error={error !== null && error !== ''}
+      helperText={error || undefined}
+      disabled={disabled}
       slotProps={{
         htmlInput: { inputMode: 'decimal', autoComplete: 'off' },
-        input: { endAdornment: <InputAdornment position="end">{suffix}</InputAdornment> },
+        input: {
+          endAdornment: (
+            <InputAdornment position="end">
+              {suffix}
+              {signed && (
+                <IconButton
+                  size="small"
+                  edge="end"
+                  aria-label={`${label}: ±`}
+                  onClick={flipSign}
+                  disabled={disabled}
+                  sx={{ ml: 0.5, fontSize: 16, width: 28, height: 28 }}
+                >
+                  ±
+                </IconButton>
+              )}
+            </InputAdornment>
+          ),
+        },
       }}
     />
   );

@@ -9,17 +9,13 @@ import type { MainModel } from '../../reader/main-model';
 import { ViewServicesContext } from '../view-services';
 import { NavigatorHost } from '../widgets/navigator-host';
 import { NavigatorState } from '../widgets/navigator-state';
+import { installMatchMediaStub } from '../testing/match-media-stub';
 import { EmptyTableWidget } from './empty-table-widget';
 
 let services: AppServices;
 let hub: MainModel;
 
-window.matchMedia ??= ((query: string) => ({
-  matches: false,
-  media: query,
-  addEventListener: () => undefined,
-  removeEventListener: () => undefined,
-})) as unknown as typeof window.matchMedia;
+installMatchMediaStub();
 
 afterEach(() => services.dispose());
 

@@ -23,8 +23,7 @@ import { GaugeModeProvider } from '../../logic/gauge-mode-provider';
 import type { SortKey } from '../../logic/gauge-mode-provider';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import { crashReporter } from '../../platform/crash-reporter';
-import { AmbientValueChips } from '../reader/ambient-value-chips';
-import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
+import { getActionBtns } from '../widgets/action-buttons';
 import { useAppTheme } from '../theme/orvana-theme';
 import { isSmallDevice } from '../utils/utils';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
@@ -195,7 +194,6 @@ export function GaugeWidget() {
   const [filter, setFilter] = useState('');
   const [listVisible, setListVisible] = useState(true);
   const [, rebuild] = useState(0);
-  const small = useSmallDevice();
   const sortBoxVisible = useValueNotifier(hub.sortBoxVisibility);
   const searchBoxVisible = useValueNotifier(hub.searchBoxVisibility);
 
@@ -246,8 +244,7 @@ export function GaugeWidget() {
               </IconButton>
             )}
             <Box sx={{ flex: 1 }} />
-            {!small && <AmbientValueChips />}
-            <ReaderAppBarButton onBackFunction={() => rebuild((v) => v + 1)} />
+            {getActionBtns({ onBackFunction: () => rebuild((v) => v + 1) })}
           </Toolbar>
         </AppBar>
         {sortBoxVisible && (

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
+import { getActionBtns } from '../widgets/action-buttons';
 
 /**
  * Stands for a destination whose screen is not in this build yet; it holds the main page's
@@ -16,9 +17,10 @@ export function DestinationPlaceholder({ title }: { title: string }) {
     <ScaffoldMessenger messengerKey={scaffoldMessagenerkeyMainPage}>
       <AppBar position="static" color="transparent" elevation={0}>
         <Toolbar>
-          <Typography variant="h6" component="h1">
+          <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {title}
           </Typography>
+          {getActionBtns()}
         </Toolbar>
       </AppBar>
       <Box

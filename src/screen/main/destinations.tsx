@@ -3,6 +3,7 @@ import miningTruck from '../../assets/mining_truck.svg';
 import nfcSignal from '../../assets/nfc-signal-regular.svg';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
 import { GaugeWidget } from '../inflation/gauge-widget';
+import { AuthorizationWidget } from '../login/authorization-widget';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
 
@@ -14,12 +15,17 @@ export const navigationPages: readonly NavigationPage[] = [
 ];
 
 /**
- * The page of a destination. The vehicle list (behind the login gate), the gauge and the
- * activator replace these placeholders as they arrive.
+ * The page of a destination; one that requires a login stands behind the login gate. The
+ * vehicle list and the activator replace these placeholders as they arrive.
  */
 export function destinationPage(index: number): ReactNode {
   if (index === 1) return <GaugeWidget />;
-  return <DestinationPlaceholder title={navigationPages[index].label} />;
+  const placeholder = <DestinationPlaceholder title={navigationPages[index].label} />;
+  return navigationPages[index].requiresLogin ? (
+    <AuthorizationWidget>{placeholder}</AuthorizationWidget>
+  ) : (
+    placeholder
+  );
 }
 
 /** A stored destination outside the list falls back to the first. */

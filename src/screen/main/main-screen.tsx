@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
+import { Observable } from 'rxjs';
+import { useOwnedHolder } from '../../core/use-owned-holder';
 import { debugLog } from '../../core/debug-log';
 import { OrientationGuard, windowPostures } from '../../platform/orientation-guard';
 import { tr } from '../../l10n/app-localizations';
@@ -7,8 +9,9 @@ import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
-import { useSettingsProvider, useShellServices } from '../view-services';
-import { FirstLaunchPlaceholder } from './first-launch-placeholder';
+import { useSession, useSettingsProvider, useShellServices } from '../view-services';
+import { SettingsInitScreen } from '../wizard/settings-init-screen';
+import { LoginExpiryBanner } from './login-expiry-banner';
 import { UpdatePrompt } from './update-prompt';
 import { VehicleListScreen } from './vehicle-list-screen';
 
@@ -23,6 +26,7 @@ export const BACK_TO_LEAVE_MS = 2000;
 export function MainScreen() {
   const settings = useSettingsProvider();
   const { readerHub, lifecycle, navigator, flavour, appUpdate } = useShellServices();
+  const session = useSession();
   const lastBackPress = useRef<number | null>(null);
   const l10n = useAppLocalizations();
   const shownStoreErrors = useRef(new Set<unknown>());
@@ -62,8 +66,25 @@ export function MainScreen() {
     debugLog(flavour);
     readerHub.initGlobalConf();
     readerHub.initAmbientPressureListener(settings);
-    // The periodic sync driver and the login-expiry banner start here once the login exists.
   }, [readerHub, settings, flavour]);
+
+  // The one periodic synchronisation, following the login's token stream.
+  useOwnedHolder(() => session.makeSync(), [session]);
+
+  useEffect(() => {
+    const days = session.login.refreshExpiresInDays;
+    const banner = new LoginExpiryBanner(
+      new Observable<number | null>((subscriber) => {
+        const listener = () => subscriber.next(days.value);
+        days.addListener(listener);
+        // A value set before the screen started counts as a change.
+        if (days.value !== null) listener();
+        return () => days.removeListener(listener);
+      }),
+      scaffoldMessagenerkeyMainPage,
+    );
+    return () => banner.dispose();
+  }, [session]);
 
   useEffect(() => {
     const onState = () => {
@@ -111,7 +132,7 @@ export function MainScreen() {
 
   let content;
   if (settings.isFirstLaunch === null) content = <Box sx={{ flex: 1 }} />;
-  else if (settings.isFirstLaunch) content = <FirstLaunchPlaceholder />;
+  else if (settings.isFirstLaunch) content = <SettingsInitScreen />;
   else content = <VehicleListScreen />;
   return (
     <CornerBanner>

@@ -7,8 +7,10 @@ import {
   t,
   type EnumValue,
   type FieldSpecs,
+  type FieldType,
   type OneOf,
   type RecordBuilder,
+  type RecordType,
   type ValueRecord,
 } from '../../../records';
 
@@ -127,3 +129,17 @@ export const ForeignKey = defineRecord<ForeignKey>(
   },
   { bare: true },
 );
+
+/** A family's list record: one optional list under the camel-case key "changeRequestList". */
+export interface ChangeRequestList<E> {
+  readonly changeRequestList?: readonly E[];
+}
+
+export function defineChangeRequestList<R extends ChangeRequestList<unknown> & ValueRecord<R>>(
+  name: string,
+  element: FieldType<unknown>,
+): RecordType<R> {
+  return defineRecord<R>(name, {
+    changeRequestList: { key: 'changeRequestList', type: t.list(element) },
+  } as unknown as FieldSpecs<R>);
+}

@@ -12,9 +12,11 @@ import {
 import {
   changeRequestFields,
   changeRequestRegistrationFields,
+  defineChangeRequestList,
   ForeignKey,
   PrimaryKey,
   type ChangeRequest,
+  type ChangeRequestList,
   type ChangeRequestRegistrationData,
 } from './change-request';
 
@@ -124,13 +126,13 @@ export const SensorChangeRequest = defineParent<SensorChangeRequest>(
   () => $SensorChangeRequest,
 );
 
-export interface SensorChangeRequests extends ValueRecord<SensorChangeRequests> {
-  readonly changeRequestList?: readonly SensorChangeRequest[];
-}
+export interface SensorChangeRequests
+  extends ChangeRequestList<SensorChangeRequest>, ValueRecord<SensorChangeRequests> {}
 export type SensorChangeRequestsBuilder = RecordBuilder<SensorChangeRequests>;
-export const SensorChangeRequests = defineRecord<SensorChangeRequests>('SensorChangeRequests', {
-  changeRequestList: { key: 'changeRequestList', type: t.list(SensorChangeRequest) },
-});
+export const SensorChangeRequests = defineChangeRequestList<SensorChangeRequests>(
+  'SensorChangeRequests',
+  SensorChangeRequest,
+);
 
 export interface AcceptedSensorChangeRequest
   extends
@@ -177,16 +179,12 @@ export const AcceptedSensorChangeRequest = defineRecord<AcceptedSensorChangeRequ
   },
 );
 
-export interface AcceptedSensorChangeRequests extends ValueRecord<AcceptedSensorChangeRequests> {
-  readonly changeRequestList?: readonly AcceptedSensorChangeRequest[];
-}
+export interface AcceptedSensorChangeRequests
+  extends
+    ChangeRequestList<AcceptedSensorChangeRequest>,
+    ValueRecord<AcceptedSensorChangeRequests> {}
 export type AcceptedSensorChangeRequestsBuilder = RecordBuilder<AcceptedSensorChangeRequests>;
-export const AcceptedSensorChangeRequests = defineRecord<AcceptedSensorChangeRequests>(
+export const AcceptedSensorChangeRequests = defineChangeRequestList<AcceptedSensorChangeRequests>(
   'AcceptedSensorChangeRequests',
-  {
-    changeRequestList: {
-      key: 'changeRequestList',
-      type: t.list(t.record(() => AcceptedSensorChangeRequest)),
-    },
-  },
+  t.record(() => AcceptedSensorChangeRequest),
 );

@@ -10,8 +10,10 @@ import {
 import {
   changeRequestFields,
   changeRequestRegistrationFields,
+  defineChangeRequestList,
   PrimaryKey,
   type ChangeRequest,
+  type ChangeRequestList,
   type ChangeRequestRegistrationData,
 } from './change-request';
 
@@ -112,13 +114,13 @@ export const VehicleChangeRequest = defineParent<VehicleChangeRequest>(
   () => $VehicleChangeRequest,
 );
 
-export interface VehicleChangeRequests extends ValueRecord<VehicleChangeRequests> {
-  readonly changeRequestList?: readonly VehicleChangeRequest[];
-}
+export interface VehicleChangeRequests
+  extends ChangeRequestList<VehicleChangeRequest>, ValueRecord<VehicleChangeRequests> {}
 export type VehicleChangeRequestsBuilder = RecordBuilder<VehicleChangeRequests>;
-export const VehicleChangeRequests = defineRecord<VehicleChangeRequests>('VehicleChangeRequests', {
-  changeRequestList: { key: 'changeRequestList', type: t.list(VehicleChangeRequest) },
-});
+export const VehicleChangeRequests = defineChangeRequestList<VehicleChangeRequests>(
+  'VehicleChangeRequests',
+  VehicleChangeRequest,
+);
 
 export interface AcceptedVehicleChangeRequest
   extends
@@ -164,16 +166,12 @@ export const AcceptedVehicleChangeRequest = defineRecord<AcceptedVehicleChangeRe
   },
 );
 
-export interface AcceptedVehicleChangeRequests extends ValueRecord<AcceptedVehicleChangeRequests> {
-  readonly changeRequestList?: readonly AcceptedVehicleChangeRequest[];
-}
+export interface AcceptedVehicleChangeRequests
+  extends
+    ChangeRequestList<AcceptedVehicleChangeRequest>,
+    ValueRecord<AcceptedVehicleChangeRequests> {}
 export type AcceptedVehicleChangeRequestsBuilder = RecordBuilder<AcceptedVehicleChangeRequests>;
-export const AcceptedVehicleChangeRequests = defineRecord<AcceptedVehicleChangeRequests>(
+export const AcceptedVehicleChangeRequests = defineChangeRequestList<AcceptedVehicleChangeRequests>(
   'AcceptedVehicleChangeRequests',
-  {
-    changeRequestList: {
-      key: 'changeRequestList',
-      type: t.list(t.record(() => AcceptedVehicleChangeRequest)),
-    },
-  },
+  t.record(() => AcceptedVehicleChangeRequest),
 );

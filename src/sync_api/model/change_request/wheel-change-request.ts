@@ -11,9 +11,11 @@ import { WheelLimits } from '../wheel-limits';
 import {
   changeRequestFields,
   changeRequestRegistrationFields,
+  defineChangeRequestList,
   ForeignKey,
   PrimaryKey,
   type ChangeRequest,
+  type ChangeRequestList,
   type ChangeRequestRegistrationData,
 } from './change-request';
 
@@ -98,13 +100,13 @@ export const WheelChangeRequest = defineParent<WheelChangeRequest>(
   () => $WheelChangeRequest,
 );
 
-export interface WheelChangeRequests extends ValueRecord<WheelChangeRequests> {
-  readonly changeRequestList?: readonly WheelChangeRequest[];
-}
+export interface WheelChangeRequests
+  extends ChangeRequestList<WheelChangeRequest>, ValueRecord<WheelChangeRequests> {}
 export type WheelChangeRequestsBuilder = RecordBuilder<WheelChangeRequests>;
-export const WheelChangeRequests = defineRecord<WheelChangeRequests>('WheelChangeRequests', {
-  changeRequestList: { key: 'changeRequestList', type: t.list(WheelChangeRequest) },
-});
+export const WheelChangeRequests = defineChangeRequestList<WheelChangeRequests>(
+  'WheelChangeRequests',
+  WheelChangeRequest,
+);
 
 export interface AcceptedWheelChangeRequest
   extends
@@ -137,16 +139,10 @@ export const AcceptedWheelChangeRequest = defineRecord<AcceptedWheelChangeReques
   },
 );
 
-export interface AcceptedWheelChangeRequests extends ValueRecord<AcceptedWheelChangeRequests> {
-  readonly changeRequestList?: readonly AcceptedWheelChangeRequest[];
-}
+export interface AcceptedWheelChangeRequests
+  extends ChangeRequestList<AcceptedWheelChangeRequest>, ValueRecord<AcceptedWheelChangeRequests> {}
 export type AcceptedWheelChangeRequestsBuilder = RecordBuilder<AcceptedWheelChangeRequests>;
-export const AcceptedWheelChangeRequests = defineRecord<AcceptedWheelChangeRequests>(
+export const AcceptedWheelChangeRequests = defineChangeRequestList<AcceptedWheelChangeRequests>(
   'AcceptedWheelChangeRequests',
-  {
-    changeRequestList: {
-      key: 'changeRequestList',
-      type: t.list(t.record(() => AcceptedWheelChangeRequest)),
-    },
-  },
+  t.record(() => AcceptedWheelChangeRequest),
 );

@@ -1,0 +1,149 @@
+import { expect, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { skipFirstLaunch } from './harness/first-launch';
+import { DEMO_CODE, destination, logIn, openMenu } from './harness/login-harness';
+
+interface SessionHandle {
+  isAuthorized(): boolean | null;
+  deviceId(): Promise<string>;
+  tabletUuid(): Promise<string>;
+  pendingEvents(): Promise<number>;
+  recordSensorEvent(mark: string): Promise<void>;
+}
+
+interface OrvanaWindow {
+  __orvana: {
+    session: SessionHandle;
+    database: { getVehicles(): Promise<unknown[]> };
+    settings: { setSettingsPin(pin: string): Promise<void>; isFirstLaunch: boolean | null };
+  };
+}
+
+async function openApp(page: Page) {
+  await skipFirstLaunch(page);
+  await page.goto('/');
+  await expect(page.getByRole('navigation')).toBeVisible();
+}
+
+test.describe('without a camera permission', () => {
+  test('the hidden code field logs in', async ({ page }) => {
+    await openApp(page);
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await logIn(page);
+    await expect(destination(page, 'Vehicles').locator('[data-locked="true"]')).toHaveCount(0);
+    // The one-time code never reaches the log in the clear.
+    expect(logs.some((line) => line.includes(DEMO_CODE))).toBe(false);
+  });
+
+  test('a refresh refused with 401 shows that the session has expired', async ({ page }) => {
+    await openApp(page);
+    await logIn(page);
+    const tabletUuid = await page.evaluate(() =>
+      (window as unknown as OrvanaWindow).__orvana.session.tabletUuid(),
+    );
+    await page.request.post('/_demo/login/revoke', { data: { tabletUuid } });
+    await page.reload();
+    await expect(page.getByText('Your login session has expired.')).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+  });
+});
+
+test.describe('logout', () => {
+  async function confirmLogout(page: Page, options: { clear: boolean; pin?: string }) {
+    await openMenu(page);
+    await page.getByRole('menuitem', { name: 'Logout' }).click();
+    const dialog = page.getByTestId('logout-dialog');
+    const box = dialog.getByRole('checkbox', { name: 'Clear user settings' });
+    await expect(box).toBeChecked();
+    if (!options.clear) await box.uncheck();
+    if (options.pin) await dialog.getByLabel('Settings PIN').fill(options.pin);
+    await dialog.getByRole('button', { name: 'Yes' }).click();
+  }
+
+  test('with the box ticked and a PIN set: a first launch, the install id kept', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await logIn(page);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as OrvanaWindow).__orvana.database.getVehicles().then((v) => v.length),
+        ),
+      )
+      .toBeGreaterThan(0);
+    await page.evaluate(() =>
+      (window as unknown as OrvanaWindow).__orvana.settings.setSettingsPin('1234'),
+    );
+    const installId = await page.evaluate(() => localStorage.getItem('orvana.install-id'));
+    await confirmLogout(page, { clear: true, pin: '9999' });
+    await expect(page.getByText('Wrong PIN')).toBeVisible();
+    await page.getByTestId('logout-dialog').getByLabel('Settings PIN').fill('1234');
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(page.getByTestId('first-launch')).toBeVisible({ timeout: 10_000 });
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as OrvanaWindow).__orvana.session.isAuthorized(),
+      ),
+    ).toBe(false);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as OrvanaWindow).__orvana.database.getVehicles(),
+      ),
+    ).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('orvana.install-id'))).toBe(installId);
+  });
+
+  test('with the box cleared: the settings stay and Vehicles shows the login', async ({ page }) => {
+    await openApp(page);
+    await logIn(page);
+    await confirmLogout(page, { clear: false });
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('first-launch')).toHaveCount(0);
+    expect(
+      await page.evaluate(
+        () => (window as unknown as OrvanaWindow).__orvana.settings.isFirstLaunch,
+      ),
+    ).toBe(false);
+  });
+
+  test('pending events go first; with the service down the dialog says how many', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await logIn(page);
+    const deviceId = await page.evaluate(() =>
+      (window as unknown as OrvanaWindow).__orvana.session.deviceId(),
+    );
+    await page.request.post('/_demo/sync/faults', { data: { deviceId, fault: 'error' } });
+    await page.evaluate(() =>
+      (window as unknown as OrvanaWindow).__orvana.session.recordSensorEvent('kept'),
+    );
+    await confirmLogout(page, { clear: false });
+    await expect(page.getByRole('alert')).toHaveText(/^1 event could not be sent/, {
+      timeout: 15_000,
+    });
+    await page.getByTestId('logout-dialog').getByRole('button', { name: 'No' }).click();
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as OrvanaWindow).__orvana.session.isAuthorized(),
+      ),
+    ).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as OrvanaWindow).__orvana.session.pendingEvents(),
+      ),
+    ).toBe(1);
+
+    await page.request.post('/_demo/sync/faults', { data: { deviceId, fault: 'none' } });
+    await confirmLogout(page, { clear: false });
+    await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+    const received = (await (await page.request.get('/_demo/sync/events')).json()) as {
+      event: Record<string, unknown>;
+    }[];
+    expect(JSON.stringify(received)).toContain('S-kept');
+  });
+});

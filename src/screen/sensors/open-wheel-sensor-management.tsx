@@ -1,0 +1,22 @@
+import type { NavigatorState } from '../widgets/navigator-state';
+import { FleetServicesContext, type FleetServices } from '../vehicles/fleet-services';
+import { WheelSensorManagement, type WheelSensorManagementProps } from './wheel-sensor-management';
+
+/**
+ * Opens the sensor management page of one wheel (the whole-vehicle screen's wheel tap); resolves
+ * when the page closes. `onChange` runs after every mount and unmount made there.
+ */
+export function openWheelSensorManagement(
+  navigator: NavigatorState,
+  fleet: FleetServices,
+  wheel: WheelSensorManagementProps,
+): Promise<unknown> {
+  return navigator.push({
+    kind: 'page',
+    build: () => (
+      <FleetServicesContext.Provider value={fleet}>
+        <WheelSensorManagement {...wheel} />
+      </FleetServicesContext.Provider>
+    ),
+  });
+}

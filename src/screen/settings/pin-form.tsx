@@ -1,0 +1,152 @@
+import { useEffect, useRef, useState } from 'react';
+import type { ChangeEvent } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import CardActionArea from '@mui/material/CardActionArea';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import CircleIcon from '@mui/icons-material/Circle';
+import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
+import VisibilityIcon from '@mui/icons-material/Visibility';
+import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+
+export const PIN_LENGTH = 4;
+/** The wait between taking the focus from the entry and giving it back (brings the keyboard up). */
+const REFOCUS_MS = 100;
+
+/** Through it the holder of a `PinForm` empties the entry. */
+export class PinFormController {
+  clear: () => void = () => undefined;
+}
+
+/** Digits only, at most four: what a typed or pasted text leaves in the entry. */
+export function pinDigits(text: string): string {
+  return text.replace(/\D/g, '').slice(0, PIN_LENGTH);
+}
+
+export interface PinFormProps {
+  onChanged: (text: string) => void;
+  controller?: PinFormController;
+  initialText?: string;
+  disabled?: boolean;
+  /** The accessible name of the hidden entry. */
+  label?: string;
+}
+
+/** The four-digit entry: a hidden numeric field under four boxes and an eye to show the digits. */
+export function PinForm({
+  onChanged,
+  controller,
+  initialText = '',
+  disabled = false,
+  label = 'PIN',
+}: PinFormProps) {
+  const [text, setText] = useState(() => pinDigits(initialText));
+  const [obscured, setObscured] = useState(true);
+  const input = useRef<HTMLInputElement>(null);
+  const changed = useRef(onChanged);
+  changed.current = onChanged;
+
+  useEffect(() => {
+    if (!controller) return undefined;
+    controller.clear = () => {
+      setText('');
+      changed.current('');
+    };
+    return () => {
+      controller.clear = () => undefined;
+    };
+  }, [controller]);
+
+  useEffect(() => {
+    if (!disabled) input.current?.focus();
+  }, [disabled]);
+
+  const onChange = (event: ChangeEvent<HTMLInputElement>) => {
+    const next = pinDigits(event.target.value);
+    setText(next);
+    if (next !== text) onChanged(next);
+  };
+
+  const refocus = () => {
+    input.current?.blur();
+    setTimeout(() => input.current?.focus(), REFOCUS_MS);
+  };
+
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
+      <Box
+        component="input"
+        ref={input}
+        aria-label={label}
+        data-testid="pin-input"
+        value={text}
+        onChange={onChange}
+        disabled={disabled}
+        inputMode="numeric"
+        autoComplete="off"
+        autoFocus={!disabled}
+        type="text"
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          width: '100%',
+          opacity: 0,
+          border: 0,
+          caretColor: 'transparent',
+          userSelect: 'none',
+        }}
+      />
+      <Box
+        sx={{
+          position: 'relative',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          minWidth: 'min(60vw, 100%)',
+          pointerEvents: 'none',
+        }}
+      >
+        {Array.from({ length: PIN_LENGTH }, (_, i) => (
+          <Card
+            key={i}
+            variant="outlined"
+            data-testid="pin-box"
+            sx={{ flex: 1, maxWidth: 80, aspectRatio: '1', pointerEvents: 'auto' }}
+          >
+            <CardActionArea
+              onClick={refocus}
+              disabled={disabled}
+              aria-hidden
+              tabIndex={-1}
+              sx={{
+                height: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              {i >= text.length ? (
+                <CircleOutlinedIcon sx={{ fontSize: 12 }} data-pin="empty" />
+              ) : obscured ? (
+                <CircleIcon sx={{ fontSize: 12 }} data-pin="filled" />
+              ) : (
+                <Typography variant="h5" component="span" data-pin="digit">
+                  {text[i]}
+                </Typography>
+              )}
+            </CardActionArea>
+          </Card>
+        ))}
+        <IconButton
+          aria-label={obscured ? 'Show PIN' : 'Hide PIN'}
+          onClick={() => setObscured((o) => !o)}
+          sx={{ pointerEvents: 'auto' }}
+        >
+          {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
+        </IconButton>
+      </Box>
+    </Box>
+  );
+}

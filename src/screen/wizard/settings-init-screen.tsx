@@ -1,0 +1,336 @@
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Slider from '@mui/material/Slider';
+import Switch from '@mui/material/Switch';
+import ToggleButton from '@mui/material/ToggleButton';
+import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
+import Typography from '@mui/material/Typography';
+import { useListenable } from '../../core/react-bindings';
+import { useOwnedHolder } from '../../core/use-owned-holder';
+import { tr } from '../../l10n/app-localizations';
+import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { DistanceUnit } from '../../model/distance-unit';
+import { GlobalConfDataSource } from '../../model/global-conf-data-source';
+import { PressureUnit } from '../../model/pressure-unit';
+import { TemperatureUnit } from '../../model/temperature-unit';
+import { useSettingsProviderOnce } from '../view-services';
+import { CustomNumberFormatterTextFormField } from '../inflation/custom-number-formatter-text-form-field';
+import { ambientPressureFaultText } from '../settings/ambient-fault-text';
+import { PinForm } from '../settings/pin-form';
+import { SettingsAmbientTempScreen } from '../settings/settings-ambient-temp-screen';
+import { useSettingsServices } from '../view-services';
+import { StringExtenstion } from '../utils/utils';
+import { OnboardingPageView } from './onboarding-page';
+import type { OnboardingPage } from './onboarding-page';
+import { PageIndicator } from './page-indicator';
+import {
+  AMBIENT_TEMPERATURE_PAGE,
+  LAST_PAGE,
+  SettingsInitModel,
+  WIZARD_PAGE_COUNT,
+} from './settings-init-model';
+
+/** Prev and Next move the pager over this time, linearly. */
+const PAGE_MOVE_MS = 500;
+
+/** Scrolls `element` to `left` linearly; snapping would fight the animation, so it waits. */
+function animateScroll(element: HTMLElement, left: number): void {
+  const from = element.scrollLeft;
+  const started = performance.now();
+  element.style.scrollSnapType = 'none';
+  const step = (now: number) => {
+    const k = Math.min(1, (now - started) / PAGE_MOVE_MS);
+    element.scrollLeft = from + (left - from) * k;
+    if (k < 1) requestAnimationFrame(step);
+    else element.style.scrollSnapType = '';
+  };
+  requestAnimationFrame(step);
+}
+
+function Segmented<T extends { value: string }>({
+  label,
+  options,
+  selected,
+  onChange,
+}: {
+  label: string;
+  options: readonly T[];
+  selected: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography>{label}</Typography>
+      <ToggleButtonGroup
+        exclusive
+        fullWidth
+        color="primary"
+        aria-label={label}
+        value={selected.value}
+        onChange={(_, value: string | null) => {
+          const option = options.find((o) => o.value === value);
+          if (option) onChange(option);
+        }}
+      >
+        {options.map((o) => (
+          <ToggleButton key={o.value} value={o.value} sx={{ textTransform: 'none' }}>
+            {o.value}
+          </ToggleButton>
+        ))}
+      </ToggleButtonGroup>
+    </Box>
+  );
+}
+
+function wizardSaveFaultText(l10n: AppLocalizations, model: SettingsInitModel): string | null {
+  switch (model.saveFault) {
+    case null:
+      return null;
+    case 'pin':
+      return tr(
+        l10n,
+        'The PIN could not be saved. Try again, or go back and delete it.',
+        'No se pudo guardar el PIN. Inténtelo de nuevo o vuelva atrás y bórrelo.',
+      );
+    case 'store':
+      return tr(
+        l10n,
+        'The settings could not be saved. Try again.',
+        'No se pudieron guardar los ajustes. Inténtelo de nuevo.',
+      );
+  }
+}
+
+/** The first-launch wizard: six pages of settings, stored together on the last one. */
+export function SettingsInitScreen() {
+  const l10n = useAppLocalizations();
+  const settings = useSettingsProviderOnce();
+  const services = useSettingsServices();
+  const model = useListenable(
+    useOwnedHolder(
+      () =>
+        new SettingsInitModel({
+          settings,
+          preferences: services.preferences,
+          repository: () => services.repository(),
+        }),
+      [settings, services],
+    ),
+  );
+  const pager = useRef<HTMLDivElement>(null);
+
+  // The page stays in view when the tablet turns.
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (!element) return undefined;
+    const observer = new ResizeObserver(() => {
+      element.scrollLeft = model.page * element.clientWidth;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [model]);
+
+  useEffect(() => {
+    // Only the PIN page asks for text through the keyboard at the start.
+    if (model.page !== 0 && document.activeElement instanceof HTMLElement) {
+      document.activeElement.blur();
+    }
+  }, [model.page]);
+
+  const onScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    model.setPage(Math.round(element.scrollLeft / element.clientWidth));
+  };
+
+  const goTo = (page: number) => {
+    const element = pager.current;
+    if (element) animateScroll(element, page * element.clientWidth);
+  };
+
+  const forward = () => {
+    if (!model.canGoForward()) return;
+    if (model.page === LAST_PAGE) void model.onSave();
+    else goTo(model.page + 1);
+  };
+
+  const controller = model.ambientPressureController;
+  const pages: OnboardingPage[] = [
+    {
+      title: tr(l10n, 'Set settings PIN', 'Establecer PIN de configuración'),
+      subtitle: tr(
+        l10n,
+        'Skip to use Settings without PIN protection',
+        'Saltar para usar Configuración sin protección PIN',
+      ),
+      body: (
+        <PinForm
+          initialText={model.pin}
+          onChanged={(pin) => model.setPin(pin)}
+          label={tr(l10n, 'Set settings PIN', 'Establecer PIN de configuración')}
+        />
+      ),
+    },
+    {
+      title: tr(l10n, 'Units', 'Unidades'),
+      body: (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Segmented
+            label={tr(l10n, 'Pressure', 'Presión')}
+            options={PressureUnit.values}
+            selected={model.pressureUnit}
+            onChange={(u) => model.setPressureUnit(u)}
+          />
+          <Segmented
+            label={tr(l10n, 'Temperature', 'Temperatura')}
+            options={TemperatureUnit.values}
+            selected={model.temperatureUnit}
+            onChange={(u) => model.setTemperatureUnit(u)}
+          />
+          <Segmented
+            label={tr(l10n, 'Length', 'Longitud')}
+            options={DistanceUnit.values}
+            selected={model.distanceUnit}
+            onChange={(u) => model.setDistanceUnit(u)}
+          />
+        </Box>
+      ),
+    },
+    {
+      title: tr(l10n, 'Ambient pressure', 'Presion atmosferica'),
+      body: (
+        <CustomNumberFormatterTextFormField
+          controller={controller}
+          label={tr(l10n, 'Pressure', 'Presión')}
+          suffix={model.pressureUnit.value}
+          border="outlined"
+          keepEmpty
+          error={ambientPressureFaultText(l10n, model.ambientPressureFault, model.pressureUnit)}
+        />
+      ),
+    },
+    {
+      title: tr(l10n, 'Ambient temperature', 'Temperatura del ambiente'),
+      body:
+        model.page === AMBIENT_TEMPERATURE_PAGE ? (
+          <SettingsAmbientTempScreen
+            embedded
+            initialTemperatures={model.ambientTemperatures}
+            unit={model.temperatureUnit}
+            dataSource={GlobalConfDataSource.user}
+            onChanged={(temperatures) => model.setAmbientTemperatures(temperatures)}
+            onValidityChanged={(valid) => model.setTemperaturesValid(valid)}
+          />
+        ) : null,
+    },
+    {
+      title: tr(l10n, 'Inflation', 'Inflación'),
+      body: (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <FormControlLabel
+            control={
+              <Switch checked={model.wetTyres} onChange={(_, on) => model.setWetTyres(on)} />
+            }
+            label={tr(l10n, 'Wet Tyres', 'Neumáticos húmedos')}
+          />
+          <Typography id="wizard-over-inflation">
+            {`${tr(l10n, 'Optimal pressure - Overinflation', 'Presion óptima - Sobreinflado')} ${Math.round(model.overInflation)}%`}
+          </Typography>
+          <Slider
+            aria-labelledby="wizard-over-inflation"
+            min={0}
+            max={10}
+            step={1}
+            marks
+            value={model.overInflation}
+            onChange={(_, value) => model.setOverInflation(value)}
+            onChangeCommitted={(_, value) => model.setOverInflation(value)}
+          />
+          <Typography color="secondary">
+            {tr(
+              l10n,
+              'The percentage deviation from the optimal pressure.',
+              'El porcentaje de desviación de la presión óptima.',
+            )}
+          </Typography>
+        </Box>
+      ),
+    },
+    {
+      title: tr(l10n, 'Setup completed', 'Configuración completada'),
+      subtitle: tr(
+        l10n,
+        'Change any of the parameters later in the app Settings',
+        'Cambie cualquiera de los parámetros más adelante en la configuración de la aplicación',
+      ),
+    },
+  ];
+
+  const first = model.page === 0;
+  const last = model.page === LAST_PAGE;
+  const fault = wizardSaveFaultText(l10n, model);
+  return (
+    <Box
+      data-testid="first-launch"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <Box
+        ref={pager}
+        onScroll={onScroll}
+        data-testid="wizard-pager"
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {pages.map((page, index) => (
+          <Box
+            key={index}
+            role="group"
+            aria-label={page.title}
+            aria-hidden={index !== model.page}
+            inert={index !== model.page}
+            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', minWidth: 0, height: '100%' }}
+          >
+            <OnboardingPageView page={page} />
+          </Box>
+        ))}
+      </Box>
+      {fault && (
+        <Typography role="alert" color="error" sx={{ textAlign: 'center', px: 2 }}>
+          {fault}
+        </Typography>
+      )}
+      <Box
+        sx={{
+          m: 1,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <Button
+          onClick={() => goTo(model.page - 1)}
+          disabled={first}
+          aria-hidden={first}
+          sx={{ opacity: first ? 0 : 1, textTransform: 'none' }}
+        >
+          {StringExtenstion.capitalize(tr(l10n, 'prev', 'anterior'))}
+        </Button>
+        <PageIndicator currentIndex={model.page} count={WIZARD_PAGE_COUNT} />
+        <Button onClick={forward} disabled={!model.canGoForward()} sx={{ textTransform: 'none' }}>
+          {last ? l10n.saveButtonLabel : StringExtenstion.capitalize(tr(l10n, 'next', 'siguiente'))}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
