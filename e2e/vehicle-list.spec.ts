@@ -17,8 +17,8 @@ for (const [orientation, viewport] of [
     await startWithDemoFleet(page, baseURL!);
     await openVehicleList(page);
     const cards = page.getByTestId('vehicle-card');
-    await expect(cards).toHaveCount(3);
-    await expect(cards).toHaveText(['City Bus 12', 'Haul Truck 07', 'Trailer 3']);
+    await expect(cards).toHaveCount(4);
+    await expect(cards).toHaveText(['City Bus 12', 'Dump Truck 21', 'Haul Truck 07', 'Trailer 3']);
     await expect(page.getByRole('button', { name: 'Haul Truck 07' })).toBeVisible();
     const truck = cards.filter({ hasText: 'Haul Truck 07' });
     await expect(truck).toHaveAttribute('data-alert-level', '2');
@@ -39,7 +39,7 @@ for (const [orientation, viewport] of [
     await page.getByRole('textbox', { name: 'Vehicle name' }).fill('bU');
     await expect(cards).toHaveCount(1);
     await page.getByRole('button', { name: 'Close' }).click();
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(4);
     await expect(page.getByRole('textbox', { name: 'Vehicle name' })).toBeVisible();
     await page.getByRole('button', { name: 'Close' }).click();
     await expect(page.getByRole('textbox', { name: 'Vehicle name' })).toHaveCount(0);
@@ -59,9 +59,9 @@ test('without the portal the stored vehicles show and the chips change nothing',
   await openVehicleList(page);
   const cards = page.getByTestId('vehicle-card');
   await expect(page.getByTestId('vehicle-list')).toHaveAttribute('data-answer', 'failed');
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(4);
   await expect(cards.first()).toHaveAttribute('data-alert-level', '');
   await page.getByRole('button', { name: 'Alert L3' }).click();
   await expect.poll(() => asked).toBeGreaterThanOrEqual(2);
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(4);
 });
