@@ -1,28 +1,10 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
-import { findChromium } from '../scripts/find-chromium.mjs';
-import { skipFirstLaunch } from './harness/first-launch';
-import { openScanner } from './harness/login-harness';
-
-const baseArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-async function openApp(page: Page) {
-  await skipFirstLaunch(page);
-  await page.goto('/');
-  await expect(page.getByRole('navigation')).toBeVisible();
-}
+import { chromium, CHROMIUM_ARGS, openApp, openScanner } from './harness/login-harness';
 
 test.use({
   launchOptions: {
-    executablePath: findChromium() ?? undefined,
-    args: [...baseArgs, '--use-fake-device-for-media-stream', '--deny-permission-prompts'],
+    executablePath: chromium,
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--deny-permission-prompts'],
   },
 });
 

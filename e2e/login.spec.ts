@@ -1,29 +1,13 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { skipFirstLaunch } from './harness/first-launch';
-import { DEMO_CODE, destination, logIn, openMenu } from './harness/login-harness';
-
-interface SessionHandle {
-  isAuthorized(): boolean | null;
-  deviceId(): Promise<string>;
-  tabletUuid(): Promise<string>;
-  pendingEvents(): Promise<number>;
-  recordSensorEvent(mark: string): Promise<void>;
-}
-
-interface OrvanaWindow {
-  __orvana: {
-    session: SessionHandle;
-    database: { getVehicles(): Promise<unknown[]> };
-    settings: { setSettingsPin(pin: string): Promise<void>; isFirstLaunch: boolean | null };
-  };
-}
-
-async function openApp(page: Page) {
-  await skipFirstLaunch(page);
-  await page.goto('/');
-  await expect(page.getByRole('navigation')).toBeVisible();
-}
+import {
+  type AppWindow,
+  DEMO_CODE,
+  destination,
+  logIn,
+  openApp,
+  openMenu,
+} from './harness/login-harness';
 
 test.describe('without a camera permission', () => {
   test('the hidden code field logs in', async ({ page }) => {
@@ -40,7 +24,7 @@ test.describe('without a camera permission', () => {
     await openApp(page);
     await logIn(page);
     const tabletUuid = await page.evaluate(() =>
-      (window as unknown as OrvanaWindow).__orvana.session.tabletUuid(),
+      (window as unknown as AppWindow).__orvana.session.tabletUuid(),
     );
     await page.request.post('/_demo/login/revoke', { data: { tabletUuid } });
     await page.reload();
@@ -71,12 +55,12 @@ test.describe('logout', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          (window as unknown as OrvanaWindow).__orvana.database.getVehicles().then((v) => v.length),
+          (window as unknown as AppWindow).__orvana.database.getVehicles().then((v) => v.length),
         ),
       )
       .toBeGreaterThan(0);
     await page.evaluate(() =>
-      (window as unknown as OrvanaWindow).__orvana.settings.setSettingsPin('1234'),
+      (window as unknown as AppWindow).__orvana.settings.setSettingsPin('1234'),
     );
     const installId = await page.evaluate(() => localStorage.getItem('orvana.install-id'));
     await confirmLogout(page, { clear: true, pin: '9999' });
@@ -85,14 +69,10 @@ test.describe('logout', () => {
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'Yes' }).click();
     await expect(page.getByTestId('first-launch')).toBeVisible({ timeout: 10_000 });
     expect(
-      await page.evaluate(() =>
-        (window as unknown as OrvanaWindow).__orvana.session.isAuthorized(),
-      ),
+      await page.evaluate(() => (window as unknown as AppWindow).__orvana.session.isAuthorized()),
     ).toBe(false);
     expect(
-      await page.evaluate(() =>
-        (window as unknown as OrvanaWindow).__orvana.database.getVehicles(),
-      ),
+      await page.evaluate(() => (window as unknown as AppWindow).__orvana.database.getVehicles()),
     ).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('orvana.install-id'))).toBe(installId);
   });
@@ -104,9 +84,7 @@ test.describe('logout', () => {
     await expect(page.getByTestId('login-screen')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('first-launch')).toHaveCount(0);
     expect(
-      await page.evaluate(
-        () => (window as unknown as OrvanaWindow).__orvana.settings.isFirstLaunch,
-      ),
+      await page.evaluate(() => (window as unknown as AppWindow).__orvana.settings.isFirstLaunch),
     ).toBe(false);
   });
 
@@ -116,11 +94,11 @@ test.describe('logout', () => {
     await openApp(page);
     await logIn(page);
     const deviceId = await page.evaluate(() =>
-      (window as unknown as OrvanaWindow).__orvana.session.deviceId(),
+      (window as unknown as AppWindow).__orvana.session.deviceId(),
     );
     await page.request.post('/_demo/sync/faults', { data: { deviceId, fault: 'error' } });
     await page.evaluate(() =>
-      (window as unknown as OrvanaWindow).__orvana.session.recordSensorEvent('kept'),
+      (window as unknown as AppWindow).__orvana.session.recordSensorEvent('kept'),
     );
     await confirmLogout(page, { clear: false });
     await expect(page.getByRole('alert')).toHaveText(/^1 event could not be sent/, {
@@ -128,14 +106,10 @@ test.describe('logout', () => {
     });
     await page.getByTestId('logout-dialog').getByRole('button', { name: 'No' }).click();
     expect(
-      await page.evaluate(() =>
-        (window as unknown as OrvanaWindow).__orvana.session.isAuthorized(),
-      ),
+      await page.evaluate(() => (window as unknown as AppWindow).__orvana.session.isAuthorized()),
     ).toBe(true);
     expect(
-      await page.evaluate(() =>
-        (window as unknown as OrvanaWindow).__orvana.session.pendingEvents(),
-      ),
+      await page.evaluate(() => (window as unknown as AppWindow).__orvana.session.pendingEvents()),
     ).toBe(1);
 
     await page.request.post('/_demo/sync/faults', { data: { deviceId, fault: 'none' } });

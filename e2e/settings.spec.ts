@@ -310,6 +310,8 @@ test('"Change to Brennal value" shows once logged in and gives the value back ev
   });
   // The first login of a customer clears the local data, the overrides of the wizard with it.
   await expect.poll(async () => (await storedPreferences(page)).USER_MODIFIED_SETTINGS).toEqual([]);
+  // The synchronisation after the login brings the customer's own value.
+  await expect(entry(page, '14.5 psi')).toBeVisible();
   await expect(button).toHaveCount(0);
   await entry(page, /psi$/).click();
   const dialog = page.getByRole('dialog');
@@ -329,5 +331,5 @@ test('"Change to Brennal value" shows once logged in and gives the value back ev
   const prefs = await storedPreferences(page);
   expect(prefs.USER_MODIFIED_SETTINGS).toEqual([]);
   // The customer's value is in force again.
-  await expect(entry(page, '14.7 psi')).toBeVisible();
+  await expect(entry(page, '14.5 psi')).toBeVisible();
 });

@@ -1,6 +1,34 @@
 import { writeFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
+import { findChromium } from '../../scripts/find-chromium.mjs';
+import { skipFirstLaunch } from './first-launch';
+export { CHROMIUM_ARGS } from './chromium-args';
+
+/** The system's Chromium, for files that launch it with arguments of their own. */
+export const chromium = findChromium() ?? undefined;
+
+/** What the login tests reach of the running demo (`window.__orvana`). */
+export interface AppWindow {
+  __orvana: {
+    session: {
+      isAuthorized(): boolean | null;
+      deviceId(): Promise<string>;
+      tabletUuid(): Promise<string>;
+      pendingEvents(): Promise<number>;
+      recordSensorEvent(mark: string): Promise<void>;
+    };
+    database: { getVehicles(): Promise<unknown[]> };
+    settings: { setSettingsPin(pin: string): Promise<void>; isFirstLaunch: boolean | null };
+  };
+}
+
+/** Opens the application past its first launch, at the navigation shell. */
+export async function openApp(page: Page): Promise<void> {
+  await skipFirstLaunch(page);
+  await page.goto('/');
+  await expect(page.getByRole('navigation')).toBeVisible();
+}
 
 /** The demo login service's code. */
 export const DEMO_CODE = 'orvana-demo';
@@ -41,7 +69,10 @@ export function destination(page: Page, label: string) {
 /** Opens the scanner from the login screen of the Vehicles destination. */
 export async function openScanner(page: Page): Promise<void> {
   await destination(page, 'Vehicles').click();
-  await page.getByTestId('login-screen').getByRole('button', { name: /^(Login|Ingresar)$/ }).click();
+  await page
+    .getByTestId('login-screen')
+    .getByRole('button', { name: /^(Login|Ingresar)$/ })
+    .click();
   await expect(page.getByTestId('camera-screen')).toBeVisible();
 }
 
@@ -64,5 +95,8 @@ export async function logIn(page: Page): Promise<void> {
 }
 
 export async function openMenu(page: Page): Promise<void> {
-  await page.getByRole('main').getByRole('button', { name: /^(Menu|Menú)$/ }).click();
+  await page
+    .getByRole('main')
+    .getByRole('button', { name: /^(Menu|Menú)$/ })
+    .click();
 }

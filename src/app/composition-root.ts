@@ -192,18 +192,22 @@ export function buildAppServices(
       runId: newRunId(),
     }),
   );
-  const repository = DataRepository.forLogin(
-    login,
-    { config: hosts, chains: requestChains },
-    {
-      database,
-      preferences,
-      shared: repositoryShared,
-      syncProvider: () => SyncProvider.instance,
-      notices: { add: (message) => network.setBadResponseInfo(message) },
-      userEvents: userEvents.repositoryEvents,
-    },
-  );
+  // Every repository of the run is made here, on the one login holder; holders that reach the
+  // back end get their own through `session.repository`.
+  const makeRepository = () =>
+    DataRepository.forLogin(
+      login,
+      { config: hosts, chains: requestChains },
+      {
+        database,
+        preferences,
+        shared: repositoryShared,
+        syncProvider: () => SyncProvider.instance,
+        notices: { add: (message) => network.setBadResponseInfo(message) },
+        userEvents: userEvents.repositoryEvents,
+      },
+    );
+  const repository = makeRepository();
   clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
   // 7. The periodic synchronisation is made by the main screen (`session.makeSync`).
   const session = buildSession({
@@ -213,21 +217,8 @@ export function buildAppServices(
     database,
     login,
     network,
-    shared: repositoryShared,
     events: userEvents,
-    repository: () =>
-      DataRepository.forLogin(
-        login,
-        { config: hosts, chains: requestChains },
-        {
-          database,
-          preferences,
-          shared: repositoryShared,
-          syncProvider: () => SyncProvider.instance,
-          notices: { add: (message) => network.setBadResponseInfo(message) },
-          userEvents: userEvents.repositoryEvents,
-        },
-      ),
+    repository: makeRepository,
     lifecycle: ports.lifecycle,
     qrCamera: ports.qrCamera,
     owned,

@@ -7,7 +7,7 @@ import type { SecurePreferences } from '../database/secure-preferences';
 import type { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import type { AppLifecycle } from '../platform/app-lifecycle';
 import type { QrCamera } from '../platform/qr-camera';
-import type { DataRepository, DataRepositoryShared } from '../provider/data-repository';
+import type { DataRepository } from '../provider/data-repository';
 import type { LoginProvider } from '../provider/login-provider';
 import { SyncProvider, uploadChancesOf } from '../provider/sync-provider';
 import type { UserEventPipeline } from '../provider/user-events/user-event-pipeline';
@@ -20,7 +20,6 @@ export interface SessionSources {
   database: DBProvider;
   login: LoginProvider;
   network: NetworkInfoProvider;
-  shared: DataRepositoryShared;
   events: UserEventPipeline;
   /** Makes a repository with the login holder. */
   repository(): DataRepository;

@@ -20,6 +20,12 @@ describe('parseAppConfig', () => {
     expect(config.readerServiceUuids.kind2).toBeNull();
     expect(config.crashReporting.dsn).toBeNull();
     expect(config.demo).toBe(false);
+    expect(config.loginLinkHosts).toBeNull();
+  });
+
+  it('reads the accepted login-link hosts in lower case', () => {
+    const config = parseAppConfig({ ...valid, loginLinkHosts: ['Login.Example.com'] }, DEPLOYED);
+    expect(config.loginLinkHosts).toEqual(['login.example.com']);
   });
 
   it.each([
@@ -29,6 +35,8 @@ describe('parseAppConfig', () => {
     [{ ...valid, orvanaApiHostPattern: 'https://sync-{region}.x' }, /only the sync/],
     [{ ...valid, readerServiceUuids: { kind2: 'nope' } }, /kind2/],
     [[], /JSON object/],
+    [{ ...valid, loginLinkHosts: ['https://login.example.com'] }, /loginLinkHosts/],
+    [{ ...valid, loginLinkHosts: [''] }, /loginLinkHosts/],
   ])('rejects %j', (input, message) => {
     expect(() => parseAppConfig(input, DEPLOYED)).toThrow(ConfigError);
     expect(() => parseAppConfig(input, DEPLOYED)).toThrow(message);
