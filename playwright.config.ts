@@ -11,7 +11,8 @@ export default defineConfig({
   // One retry in CI: a busy machine can stall a browser start; a real fault fails twice and a
   // retried pass is still listed as flaky.
   retries: process.env.CI ? 1 : 0,
-  workers: process.env.CI ? 4 : undefined,
+  // Several engineers' runs share one machine: a few workers each keeps browsers from starving.
+  workers: process.env.CI ? 4 : Number(process.env.E2E_WORKERS ?? 3),
   reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,

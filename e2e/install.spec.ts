@@ -113,7 +113,24 @@ test('the install manifest offers PNG icons, one maskable, and the theme colour'
     expect(answer.ok()).toBe(true);
     expect(answer.headers()['content-type']).toContain(icon.type);
   }
-  expect(manifest.theme_color).toBe('#fffbfe');
+  expect(manifest).toMatchObject({
+    name: 'Orvana',
+    short_name: 'Orvana',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#fffbfe',
+    background_color: '#fffbfe',
+  });
+  // The icons are the sizes they claim.
+  for (const icon of icons.filter((i) => i.type === 'image/png')) {
+    const size = await page.evaluate(async (src) => {
+      const image = new Image();
+      image.src = `/${src}`;
+      await image.decode();
+      return `${image.naturalWidth}x${image.naturalHeight}`;
+    }, icon.src);
+    expect(size, icon.src).toBe(icon.sizes);
+  }
 });
 
 test.describe('start-up failure', () => {

@@ -118,6 +118,7 @@ export function buildAppServices(
   const navigator = new NavigatorState();
   if (ports.history) owned.add(new HistoryMirror(navigator, ports.history));
   owned.add(ports.lifecycle);
+  if (ports.appUpdate) owned.add(ports.appUpdate);
   const shell: ShellServices = {
     readerHub: new MainModelReaderHub(mainModel, database, preferences),
     lifecycle: ports.lifecycle,

@@ -54,7 +54,11 @@ export function createOrvanaTheme(isNightMode: boolean): Theme {
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
       // Touch targets of at least 48 × 48 px: technicians often wear gloves.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
-      MuiButton: { styleOverrides: { sizeLarge: { minHeight: 48 } } },
+      MuiButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      // A radio or check box with its text is tapped through the whole row.
+      MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiRadio: { styleOverrides: { root: { padding: 12 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
     },
   });
   cache.set(isNightMode, theme);
