@@ -88,13 +88,13 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
     { count: SENSORS, runs: RUNS },
   );
 
-  // The whole list drawn at once: the search text that hid all but four is cleared.
+  // The whole list drawn at once: the search text that hid all but the bus's six tyres is cleared.
   await page.getByRole('button', { name: 'Sensor id' }).click();
   const search = page.getByRole('textbox', { name: 'Sensor id' });
   const fullDraws: number[] = [];
   for (let run = 0; run < 3; run++) {
-    await search.fill('T40');
-    await expect(page.getByTestId('gauge-row')).toHaveCount(4);
+    await search.fill('3D1');
+    await expect(page.getByTestId('gauge-row')).toHaveCount(6);
     fullDraws.push(
       await search.evaluate(async (input: HTMLInputElement) => {
         const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;

@@ -15,6 +15,32 @@ async function openGaugeWithoutReader(page: Page) {
 }
 
 const rows = (page: Page) => page.getByTestId('gauge-row');
+// The demo fleet's mounted sensors, strongest signal first, as the simulated readers send them.
+const BY_SIGNAL = [
+  '1A2B3C01',
+  '1A2B3F31',
+  '1A2B3D11',
+  '1A2B3F32',
+  '1A2B3C02',
+  '1A2B3F33',
+  '1A2B3D12',
+  '1A2B3F34',
+  '1A2B3C03',
+  '1A2B3F35',
+  '1A2B3D13',
+  '1A2B3F36',
+  '1A2B3C04',
+  '1A2B3F37',
+  '1A2B3D14',
+  '1A2B3F38',
+  '1A2B3D15',
+  '1A2B3F39',
+  'T3C05',
+  '1A2B3F3A',
+  '1A2B3D16',
+  '1A2B3E21',
+];
+const BY_NAME = [...BY_SIGNAL].sort();
 const rowKeys = (page: Page) =>
   rows(page).evaluateAll((list) => list.map((row) => row.getAttribute('data-sensor')));
 
@@ -40,7 +66,7 @@ test('a technician connects a reader, watches, searches and sorts its sensors, t
 
   // The first sensor shows at once, the rest with the redraw at the end of the 11 s window.
   await expect(rows(page).first()).toBeVisible({ timeout: 10_000 });
-  // Each sensor sends every few seconds; time is moved on until all four have been redrawn.
+  // Each sensor sends every few seconds; time is moved on until all have been redrawn.
   await expect
     .poll(
       async () => {
@@ -49,8 +75,8 @@ test('a technician connects a reader, watches, searches and sorts its sensors, t
       },
       { timeout: 20_000 },
     )
-    .toBe(4);
-  const first = rows(page).filter({ hasText: 'T4001' });
+    .toBe(BY_SIGNAL.length);
+  const first = rows(page).filter({ hasText: '1A2B3C02' });
   await expect(first.getByTestId('row-pressure')).toHaveText(/^\d+ psi$/);
   await expect(first.getByTestId('row-temperature')).toHaveText(/°C/);
   await expect(first.getByTestId('row-trend')).toHaveText(/^Δ/);
@@ -58,11 +84,11 @@ test('a technician connects a reader, watches, searches and sorts its sensors, t
 
   // Search two keys at once.
   await page.getByRole('button', { name: 'Sensor id' }).click();
-  await page.getByRole('textbox', { name: 'Sensor id' }).fill('4001, 4003');
-  await expect.poll(() => rowKeys(page)).toEqual(['T4001', 'T4003']);
+  await page.getByRole('textbox', { name: 'Sensor id' }).fill('3C02, 3C03');
+  await expect.poll(() => rowKeys(page)).toEqual(['1A2B3C02', '1A2B3C03']);
   // The first close clears the text, the second hides the box.
   await page.getByRole('button', { name: 'Close' }).click();
-  await expect(rows(page)).toHaveCount(4);
+  await expect(rows(page)).toHaveCount(BY_SIGNAL.length);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('textbox', { name: 'Sensor id' })).toHaveCount(0);
 
@@ -71,12 +97,12 @@ test('a technician connects a reader, watches, searches and sorts its sensors, t
   await page.locator('[data-sort="rssi"]').click();
   await page.locator('[data-sort="rssi"]').click();
   await expect(page.locator('[data-sort="rssi"] [data-direction="descending"]')).toBeVisible();
-  await expect.poll(() => rowKeys(page)).toEqual(['T4001', 'T4002', 'T4003', 'T4004']);
+  await expect.poll(() => rowKeys(page)).toEqual(BY_SIGNAL);
   // Another chip keeps the direction; a second tap on it turns it.
   await page.locator('[data-sort="name"]').click();
-  await expect.poll(() => rowKeys(page)).toEqual(['T4004', 'T4003', 'T4002', 'T4001']);
+  await expect.poll(() => rowKeys(page)).toEqual([...BY_NAME].reverse());
   await page.locator('[data-sort="name"]').click();
-  await expect.poll(() => rowKeys(page)).toEqual(['T4001', 'T4002', 'T4003', 'T4004']);
+  await expect.poll(() => rowKeys(page)).toEqual(BY_NAME);
 
   // Disconnect; the readings age out of the list and the reader hint comes back.
   await page.getByRole('button', { name: 'Readers' }).click();

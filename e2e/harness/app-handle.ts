@@ -20,6 +20,7 @@ export interface TestHandle {
     createElement(type: unknown, props: unknown, ...children: unknown[]): unknown;
     AutoSizeText: unknown;
     AutoSizeGroup: new () => unknown;
+    InflationDetailScreen: unknown;
   };
   fleetScreens: {
     openVehicleList(navigator: unknown, fleet: unknown): Promise<unknown>;

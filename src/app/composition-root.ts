@@ -25,6 +25,7 @@ import { OrvanaApi } from '../orvana_api/orvana-api';
 import type { BleDevice } from '../platform/bluetooth-central';
 import { MainModel } from '../reader/main-model';
 import { InflationDetailOpener } from '../screen/inflation/inflation-detail-opener';
+import { openInflationDetail } from '../screen/inflation/inflation-detail-screen';
 import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';
 import { HistoryMirror } from '../screen/widgets/history-mirror';
@@ -73,6 +74,13 @@ export interface BuildOptions {
  * Builds the application's services once, at start, and registers the gateway, the hub and the
  * alert controller with their static accessors.
  */
+/** The gauge's row tap opens the inflation detail screen. */
+function inflationDetailOpener(): InflationDetailOpener {
+  const opener = new InflationDetailOpener();
+  opener.provide(openInflationDetail);
+  return opener;
+}
+
 export function buildAppServices(
   config: AppConfig,
   ports: PlatformPorts,
@@ -252,7 +260,7 @@ export function buildAppServices(
     demoMeasurement,
     settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
-    inflationDetailOpener: new InflationDetailOpener(),
+    inflationDetailOpener: inflationDetailOpener(),
     screenshots: { capture: ports.screenCapture, saver: ports.imageSaver },
     login,
     network,

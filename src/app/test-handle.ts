@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { EventType } from '../model/event-type';
 import { SensorStatusChangeEvent } from '../model/sensor-status-change-event';
 import { appSoundLevel } from '../platform/media-volume';
+import { InflationDetailScreen } from '../screen/inflation/inflation-detail-screen';
 import { openWheelSensorManagement } from '../screen/sensors/open-wheel-sensor-management';
 import { openVehicleList } from '../screen/vehicles/open-vehicle-list';
 import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
@@ -41,7 +42,7 @@ export function installTestHandle(services: AppServices): void {
           EventType.sensorActivated,
         ),
     },
-    views: { createElement, AutoSizeText, AutoSizeGroup },
+    views: { createElement, AutoSizeText, AutoSizeGroup, InflationDetailScreen },
     fleetScreens: { openVehicleList, openWheelSensorManagement, VehicleDetailOpener },
   };
 }

@@ -33,6 +33,8 @@ export interface InflationDetailDeps {
   alerts: AlertPlayer;
   /** The 5 s pull and the 10 s time-out check. */
   interval?: IntervalTimer;
+  /** The developer switch "Demo measurement"; read once, when the holder starts. */
+  demoSwitch?: { readonly value: boolean };
 }
 
 /** Vehicle mode: one wheel position of a stored vehicle. */
@@ -76,7 +78,12 @@ export class InflationDetailModeProvider extends BaseModeProvider {
   private _counting = false;
 
   constructor(deps: InflationDetailDeps, target: VehicleModeTarget | { sensorKey: string }) {
-    super({ hub: deps.hub, settings: deps.settings, alertController: () => deps.alerts });
+    super({
+      hub: deps.hub,
+      settings: deps.settings,
+      alertController: () => deps.alerts,
+      demoSwitch: deps.demoSwitch,
+    });
     this._settings = deps.settings;
     this._alerts = deps.alerts;
     this._interval = deps.interval ?? startInterval;

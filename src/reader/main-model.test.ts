@@ -66,7 +66,7 @@ describe('MainModel with USB readers', () => {
     expect(seen.length).toBeGreaterThan(3);
     const keys = hub.oldMeasurements.map((m) => m.serialNumberHex);
     expect(new Set(keys).size).toBe(keys.length);
-    expect(keys).toContain('T4001');
+    expect(keys).toContain('1A2B3C01');
     expect(hub.firmwareVersionUsb.get(1)?.value.firmware).toBe('SIM1.4.2');
     expect(hub.readerLastAmbientData.pressure).toBe(14.6);
   });
@@ -193,7 +193,7 @@ describe('MainModel LF mode', () => {
     await vi.advanceTimersByTimeAsync(2000);
     hub.activateLFField();
     await vi.advanceTimersByTimeAsync(15_000);
-    const spare = hub.oldMeasurements.find((m) => m.serialNumberHex === 'T4005');
+    const spare = hub.oldMeasurements.find((m) => m.serialNumberHex === '1A2B4101');
     expect(spare?.isActive()).toBe(true);
     expect(spare?.inLFField()).toBe(true);
     expect(frameNames(reader)).toContain('sensor on');

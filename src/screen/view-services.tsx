@@ -23,7 +23,7 @@ export interface ViewServices {
   settings: SettingsProvider;
   /** The reader hub. */
   mainModel: MainModel;
-  /** The shared alert controller, as the mode holders play it and switch its sound. */
+  /** The shared alert controller: the mode holders switch its sound, the inflation holders play. */
   alertController: AlertPlayer;
   /** The screenshot export's two ports: drawing a part of the page, and where it is saved. */
   screenshots: { capture: ScreenCapture; saver: ImageSaver };

@@ -36,6 +36,18 @@ function reply(opcode: number, payload: readonly number[]): Uint8Array {
 
 const s16 = (value: number) => [(value >> 8) & 0xff, value & 0xff];
 
+/**
+ * A tyre being inflated: its absolute pressure rises steadily from `fromPsi` to `toPsi` over
+ * `riseMs`, stays there for `holdMs`, and the cycle starts again; `phaseMs` shifts the cycle.
+ */
+export interface SimulatedInflation {
+  fromPsi: number;
+  toPsi: number;
+  riseMs: number;
+  holdMs: number;
+  phaseMs: number;
+}
+
 /** One simulated tyre sensor. */
 export interface SimulatedSensor {
   /** Four radio id bytes. */
@@ -52,6 +64,7 @@ export interface SimulatedSensor {
   nearAntenna: boolean;
   /** Sends a telegram every this many ms. */
   periodMs: number;
+  inflation?: SimulatedInflation;
 }
 
 export interface SimulatedReaderOptions {
@@ -69,24 +82,87 @@ export interface SimulatedReaderOptions {
   random?: () => number;
 }
 
-/** A demo set of sensors: four tyres and a spare, one of them held at the antenna. */
+const DEMO_AMBIENT_PSI = 14.6;
+/** A sensor whose pressure changes fast sends more often. */
+const INFLATION_PERIOD_MS = 1500;
+const INFLATION_RISE_MS = 60_000;
+const INFLATION_HOLD_MS = 15_000;
+
+/** The absolute pressure of an inflated tyre `now` ms into the simulation. */
+export function inflationPressure(inflation: SimulatedInflation, now: number): number {
+  const cycle = inflation.riseMs + inflation.holdMs;
+  const into = (((now + inflation.phaseMs) % cycle) + cycle) % cycle;
+  const share = Math.min(into / inflation.riseMs, 1);
+  return inflation.fromPsi + (inflation.toPsi - inflation.fromPsi) * share;
+}
+
+/** The dump truck's optimal cold pressures, positions 1 … 10, as the demo fleet holds them. */
+const DUMP_TRUCK_OPTIMAL_PSI = [115, 115, 105, 105, 105, 105, 100, 100, 100, 100];
+
+/**
+ * The tyres of the demo fleet (the radio ids of its sensors, each tyre near its wheel's optimal
+ * cold pressure) and a sensor in stock held at the antenna. One tyre of each vehicle is being
+ * inflated, from well below its optimal to a little above it.
+ */
 export function demoSensors(): SimulatedSensor[] {
-  const sensor = (last: number, pressure: number, temperature: number, rssi: number) => ({
-    id: [0x10, 0x00, 0x40, last],
-    pressure,
+  let index = 0;
+  const sensor = (
+    radioId: number,
+    optimalPsi: number,
+    temperature: number,
+    rssi: number,
+    extra: Partial<SimulatedSensor> = {},
+  ): SimulatedSensor => ({
+    id: [radioId >>> 24, (radioId >>> 16) & 0xff, (radioId >>> 8) & 0xff, radioId & 0xff],
+    pressure: Math.round((optimalPsi + DEMO_AMBIENT_PSI) * 10) / 10,
     temperature,
     battery: 3000,
     rssi,
     active: true,
     nearAntenna: false,
-    periodMs: 3000 + last * 250,
+    periodMs: 2500 + (index++ % 5) * 300,
+    ...extra,
+  });
+  const inflated = (optimalPsi: number, phaseMs: number): Partial<SimulatedSensor> => ({
+    periodMs: INFLATION_PERIOD_MS,
+    pressure: optimalPsi * 0.75 + DEMO_AMBIENT_PSI,
+    inflation: {
+      fromPsi: optimalPsi * 0.75 + DEMO_AMBIENT_PSI,
+      toPsi: optimalPsi * 1.04 + DEMO_AMBIENT_PSI,
+      riseMs: INFLATION_RISE_MS,
+      holdMs: INFLATION_HOLD_MS,
+      phaseMs,
+    },
   });
   return [
-    sensor(0x01, 124.7, 24.5, -58),
-    sensor(0x02, 122.1, 25.0, -64),
-    sensor(0x03, 118.9, 23.8, -71),
-    sensor(0x04, 125.3, 24.1, -80),
-    { ...sensor(0x05, 14.7, 19.0, -62), active: false, nearAntenna: true },
+    // Haul truck 07: four wheels, an external second sensor on the fourth.
+    sensor(0x1a2b3c01, 120, 21.5, -52, inflated(120, 0)),
+    sensor(0x1a2b3c02, 120, 24.5, -58),
+    sensor(0x1a2b3c03, 110, 25.0, -64),
+    sensor(0x1a2b3c04, 110, 23.8, -71),
+    sensor(0x10003c05, 110, 24.1, -80),
+    // City bus 12: six wheels.
+    sensor(0x1a2b3d11, 130, 26.0, -55),
+    sensor(0x1a2b3d12, 130, 26.4, -61),
+    sensor(0x1a2b3d13, 125.5, 21.5, -67, inflated(125.5, 25_000)),
+    sensor(0x1a2b3d14, 125.5, 27.2, -74),
+    sensor(0x1a2b3d15, 125.5, 27.0, -77),
+    sensor(0x1a2b3d16, 125.5, 26.8, -83),
+    // Trailer 3: one tyre with a sensor.
+    sensor(0x1a2b3e21, 105, 21.5, -86, inflated(105, 50_000)),
+    // Dump truck 21: ten tyres on "2-4-4"; the fifth is being inflated. Signal strengths lie
+    // between the other vehicles' so that no two sensors tie when sorted by signal.
+    ...DUMP_TRUCK_OPTIMAL_PSI.map((psi, i) =>
+      sensor(
+        0x1a2b3f31 + i,
+        psi,
+        24 + (i % 4) * 0.5,
+        i < 6 ? -53 - 3 * i : -54 - 3 * i,
+        i === 4 ? inflated(psi, 10_000) : {},
+      ),
+    ),
+    // In stock, asleep at the antenna.
+    { ...sensor(0x1a2b4101, 0, 19.0, -62), pressure: 14.7, active: false, nearAntenna: true },
   ];
 }
 
@@ -117,7 +193,7 @@ export class SimulatedReader {
   constructor(options: SimulatedReaderOptions = {}) {
     this.firmware = options.firmware ?? 'SIM1.4.2-demo';
     this.sensors = options.sensors ?? demoSensors();
-    this.ambientPressure = options.ambientPressure ?? 14.6;
+    this.ambientPressure = options.ambientPressure ?? DEMO_AMBIENT_PSI;
     this.ambientTemperature = options.ambientTemperature ?? 21.5;
     this.battery = options.battery ?? 3810;
     this.vehicleSupply = options.vehicleSupply ?? 0;
@@ -184,7 +260,9 @@ export class SimulatedReader {
   private _transmit(sensor: SimulatedSensor): void {
     // A sleeping sensor stays silent unless the field wakes it enough to answer.
     if (!sensor.active && !(this.fieldOn && sensor.nearAntenna)) return;
-    if (sensor.active && sensor.pressure > 20) {
+    if (sensor.inflation) {
+      sensor.pressure = inflationPressure(sensor.inflation, this._now);
+    } else if (sensor.active && sensor.pressure > 20) {
       sensor.pressure = Math.round((sensor.pressure + (this._random() - 0.5) * 0.4) * 10) / 10;
     }
     const frame = this.measurementFrame(sensor);

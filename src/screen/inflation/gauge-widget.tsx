@@ -25,7 +25,7 @@ import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import { crashReporter } from '../../platform/crash-reporter';
 import { getActionBtns } from '../widgets/action-buttons';
 import { useAppTheme } from '../theme/orvana-theme';
-import { isSmallDevice } from '../utils/utils';
+import { useSmallDevice } from '../widgets/use-small-device';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { visuallyHidden } from '../widgets/visually-hidden';
 import { useNavigator } from '../widgets/navigator-host';
@@ -128,16 +128,6 @@ export function SortWidget({
       })}
     </Stack>
   );
-}
-
-function useSmallDevice(): boolean {
-  const [small, setSmall] = useState(isSmallDevice);
-  useEffect(() => {
-    const onResize = () => setSmall(isSmallDevice());
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return small;
 }
 
 /** The rows of the list, rebuilt on every notification of the holder. */

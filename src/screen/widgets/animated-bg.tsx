@@ -25,6 +25,8 @@ export function AnimatedBg({ trigger, colors }: { trigger: number; colors: reado
   return (
     <div
       aria-hidden
+      data-testid="animated-bg"
+      data-phase={phase}
       style={{
         position: 'absolute',
         inset: 0,

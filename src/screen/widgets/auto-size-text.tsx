@@ -36,6 +36,7 @@ export interface AutoSizeTextProps {
   className?: string;
   /** Fills the parent's height too (the text must fit both ways). */
   fillHeight?: boolean;
+  'data-testid'?: string;
 }
 
 /** A text that shrinks its font until it fits its box (and, in a group, matches the others). */
@@ -48,11 +49,13 @@ export function AutoSizeText({
   style,
   className,
   fillHeight = false,
+  'data-testid': testId,
 }: AutoSizeTextProps) {
   const member = useId();
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [fitted, setFitted] = useState(maxFontSize);
+  const lastShape = useRef('');
   const [boxSize, setBoxSize] = useState({ width: 0, height: 0 });
   const groupSize = useValueNotifier(group?.size ?? noGroup);
 
@@ -73,6 +76,11 @@ export function AutoSizeText({
     const box = outer.current;
     const span = inner.current;
     if (!box || !span) return;
+    // The application font has digits of one width: a new reading of the same shape in the
+    // same box fits at the same size, without measuring.
+    const shape = `${text.replace(/\d/g, '0')}|${maxFontSize}|${minFontSize}|${maxLines}|${fillHeight}|${boxSize.width}x${boxSize.height}`;
+    if (shape === lastShape.current) return;
+    lastShape.current = shape;
     const shown = span.style.fontSize;
     const fits = (size: number) => {
       span.style.fontSize = `${size}px`;
@@ -111,6 +119,7 @@ export function AutoSizeText({
     <div
       ref={outer}
       className={className}
+      data-testid={testId}
       style={{
         width: '100%',
         height: fillHeight ? '100%' : undefined,
@@ -124,6 +133,7 @@ export function AutoSizeText({
           display: 'block',
           fontSize: `${size}px`,
           lineHeight: 1.2,
+          fontVariantNumeric: 'tabular-nums',
           whiteSpace: maxLines === 1 ? 'nowrap' : 'normal',
           width: '100%',
           overflowWrap: maxLines === 1 ? undefined : 'anywhere',
