@@ -5,6 +5,7 @@ import wheelsJson from '../src/orvana_api/fixtures/wheels-by-vehicle.json?raw';
 import { GetSensorList200Response } from '../src/orvana_api/model/get-sensor-list-200-response';
 import { WheelInfo } from '../src/orvana_api/model/wheel-info';
 import { serializers } from '../src/orvana_api/serializers';
+import { printReadRatio, withIntegralDecimals } from './read-ratio';
 
 // The answers the inflation screens pull every 5 s (a vehicle's wheels) and the sensor
 // management screen pages through, at the sizes of a large vehicle and a full page.
@@ -48,3 +49,17 @@ describe(`sensor list page, 12 sensors (${Math.round(sensorPage.length / 1024)} 
     JSON.parse(sensorPage);
   });
 });
+
+// Our own figures beside the tables: each answer as sent and with integral decimals ("75.0").
+const readWheels = (t: string) => registry.readText(t, wheelInfoList);
+const readPage = (t: string) => registry.readText(t, GetSensorList200Response);
+printReadRatio('records: wheel list', wheels, readWheels, 2.5);
+printReadRatio(
+  'records: wheel list with "75.0" numbers',
+  withIntegralDecimals(wheels, 10),
+  readWheels,
+  2.5,
+);
+printReadRatio('records: sensor page', sensorPage, readPage, 2.5);
+const sensorPage75 = sensorPage.replace(/"battery":(\d+)(?=[,}])/g, '"battery":$1.0');
+printReadRatio('records: sensor page with "75.0" numbers', sensorPage75, readPage, 2.5);

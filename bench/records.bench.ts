@@ -1,6 +1,8 @@
+import { parse as losslessParse } from 'lossless-json';
 import { bench, describe } from 'vitest';
 import {
   defineEnum,
+  JsonNumber,
   parseJson,
   Registry,
   t,
@@ -9,6 +11,7 @@ import {
   type EnumValue,
   type ValueRecord,
 } from '../src/records';
+import { printReadRatio, withIntegralDecimals } from './read-ratio';
 
 // A vehicle-status-like answer: nested records, lists, an enumeration, date-times, decimals.
 const LevelType = defineEnum('LevelType', {
@@ -130,19 +133,24 @@ function generate(count: number): string {
 const VEHICLES = 5000;
 const text = generate(VEHICLES);
 
-function timeOf(run: () => void, rounds = 20): number {
-  run();
-  const start = performance.now();
-  for (let i = 0; i < rounds; i++) run();
-  return (performance.now() - start) / rounds;
-}
-
-// Our own figure beside the table: both means and their ratio, measured in this run.
-const registryMs = timeOf(() => registry.read(parseJson(text), Answer));
-const parseMs = timeOf(() => JSON.parse(text));
-process.stdout.write(
-  `records: registry read ${registryMs.toFixed(1)} ms, JSON.parse ${parseMs.toFixed(1)} ms, ` +
-    `ratio ${(registryMs / parseMs).toFixed(2)}x (goal: within 4x)\n`,
+const text75 = withIntegralDecimals(text);
+const readAnswer = (t: string) => registry.read(parseJson(t), Answer);
+printReadRatio('records: vehicle status', text, readAnswer, 2.5);
+printReadRatio('records: vehicle status with "75.0" numbers', text75, readAnswer, 2.5);
+// The way such an answer was read before: the whole text through the lossless parser.
+const losslessWay = (t: string) =>
+  registry.read(
+    losslessParse(t, null, {
+      parseNumber: (s: string) =>
+        /[.eE]/.test(s) && Number.isInteger(Number(s)) ? new JsonNumber(s) : Number(s),
+    }),
+    Answer,
+  );
+printReadRatio(
+  'records: vehicle status with "75.0" numbers, whole-text lossless parse (before)',
+  text75,
+  losslessWay,
+  2.5,
 );
 
 // Reading the answer through the registry (lossless parse + records) against JSON.parse alone.
@@ -153,5 +161,8 @@ describe(`vehicle status answer, ${VEHICLES} vehicles (${Math.round(text.length 
   });
   bench('baseline: JSON.parse', () => {
     JSON.parse(text);
+  });
+  bench('registry, with "75.0" numbers', () => {
+    registry.read(parseJson(text75), Answer);
   });
 });

@@ -5,6 +5,7 @@ import { InflationTypeInflationTypeEnum } from '../src/sync_api/model/inflation-
 import { UserEventInflation } from '../src/sync_api/model/user-event-inflation';
 import { UserEventInflationBatch } from '../src/sync_api/model/user-event-inflation-batch';
 import { standardSerializers } from '../src/sync_api/serializers';
+import { printReadRatio, withIntegralDecimals } from './read-ratio';
 
 // A large fleet's base configuration: 1,000 vehicles, 6 wheels each, 2 sensors per wheel.
 const vehicles = Array.from({ length: 1000 }, (_, v) => ({
@@ -37,6 +38,10 @@ const vehicles = Array.from({ length: 1000 }, (_, v) => ({
 }));
 const text = JSON.stringify({ vehicles });
 const registry = standardSerializers();
+const text75 = withIntegralDecimals(text);
+const readBase = (t: string) => registry.read(parseJson(t), BaseInitGlobalConf);
+printReadRatio('records: base configuration', text, readBase, 2.5);
+printReadRatio('records: base configuration with "75.0" numbers', text75, readBase, 2.5);
 
 describe('base configuration of 1,000 vehicles', () => {
   bench('baseline: JSON.parse alone', () => {
@@ -44,6 +49,9 @@ describe('base configuration of 1,000 vehicles', () => {
   });
   bench('read through the sync registry (parse + records)', () => {
     registry.read(parseJson(text), BaseInitGlobalConf);
+  });
+  bench('the same, with "75.0" numbers', () => {
+    registry.read(parseJson(text75), BaseInitGlobalConf);
   });
 });
 

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createDemoApp } from './server';
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { cacheControlOf, createDemoApp } from './server';
 
 const app = createDemoApp({ port: 5180, staticDir: null });
 const get = (host: string, path = '/config.json') =>
@@ -29,5 +32,39 @@ describe('demo server', () => {
   ])('refuses the Host %s (DNS rebinding)', async (host) => {
     const response = await get(host, '/api/v2/account');
     expect(response.status).toBe(421);
+  });
+});
+
+describe('demo server caching and compression', () => {
+  it.each([
+    ['/assets/index-B1x9_fQe.js', 200, 'public, max-age=31536000, immutable'],
+    ['/assets/roboto-latin-400-normal-Dn8b2EYa.woff2', 200, 'public, max-age=31536000, immutable'],
+    ['/assets/index-B1x9_fQe.js', 404, 'no-cache'],
+    ['/index.html', 200, 'no-cache'],
+    ['/config.json', 200, 'no-cache'],
+    ['/sw.js', 200, 'no-cache'],
+    ['/icon-192.png', 200, 'no-cache'],
+  ])('%s (%i) is cached as %s', (path, status, expected) => {
+    expect(cacheControlOf(path, status)).toBe(expected);
+  });
+
+  it('sends built assets compressed, with their cache headers', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvana-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(dir, 'assets', 'index-B1x9_fQe.js'), 'console.log(1);\n'.repeat(500));
+    const served = createDemoApp({ port: 5180, staticDir: dir });
+    const request = (path: string) =>
+      served.request(`http://localhost:5180${path}`, {
+        headers: { host: 'localhost:5180', 'accept-encoding': 'gzip' },
+      });
+    const asset = await request('/assets/index-B1x9_fQe.js');
+    expect(asset.headers.get('content-encoding')).toBe('gzip');
+    expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect((await new Response(asset.body).arrayBuffer()).byteLength).toBeLessThan(8000);
+    const page = await request('/some/route');
+    expect(page.headers.get('cache-control')).toBe('no-cache');
+    const config = await request('/config.json');
+    expect(config.headers.get('cache-control')).toBe('no-cache');
   });
 });

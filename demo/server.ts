@@ -3,6 +3,7 @@
 import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+import { compress } from 'hono/compress';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isLoopbackHost } from '../src/config/loopback';
@@ -38,6 +39,17 @@ function hostName(header: string | undefined): string | null {
   return match ? match[1] : null;
 }
 
+/**
+ * Built assets carry their content hash in the name and never change; everything else (the
+ * page, the settings, the worker, the answers) is asked again each time.
+ */
+export function cacheControlOf(path: string, status: number): string {
+  if (status === 200 && /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(path)) {
+    return 'public, max-age=31536000, immutable';
+  }
+  return 'no-cache';
+}
+
 export function createDemoApp(options: DemoOptions): Hono {
   const app = new Hono();
   // A page on another site can point its own name at 127.0.0.1 (DNS rebinding) and then read
@@ -52,6 +64,13 @@ export function createDemoApp(options: DemoOptions): Hono {
   app.use('*', async (c, next) => {
     await next();
     for (const [name, value] of Object.entries(securityHeaders())) c.header(name, value);
+  });
+  app.use('*', compress());
+  app.use('*', async (c, next) => {
+    await next();
+    if (!c.res.headers.has('Cache-Control')) {
+      c.header('Cache-Control', cacheControlOf(new URL(c.req.url).pathname, c.res.status));
+    }
   });
   app.get('/config.json', (c) => c.json(demoConfig(options.port)));
   const login = registerLoginRoutes(app, {

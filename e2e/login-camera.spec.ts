@@ -38,7 +38,7 @@ test('scanning logs in and unlocks the vehicles destination', async ({ page }) =
     timeout: 15_000,
   });
   await expect(page.getByTestId('camera-screen')).toHaveCount(0);
-  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+  await expect(page.getByTestId('vehicle-list')).toBeVisible();
   await expect(vehicles.locator('[data-locked="true"]')).toHaveCount(0);
   expect(
     await page.evaluate(() => (window as unknown as AppWindow).__orvana.session.isAuthorized()),

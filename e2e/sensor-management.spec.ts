@@ -103,9 +103,7 @@ for (const [orientation, viewport] of [
     const sheet = page.getByTestId('sheet-remove');
     await expect(sheet).toBeVisible();
     // A modal bottom sheet in portrait, a page of its own in landscape.
-    await expect(page.locator('.MuiDrawer-root')).toHaveCount(
-      orientation === 'portrait' ? 1 : 0,
-    );
+    await expect(page.locator('.MuiDrawer-root')).toHaveCount(orientation === 'portrait' ? 1 : 0);
     await page.screenshot({ path: `test-results/sensor-remove-${orientation}.png` });
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     const row = page.getByRole('listitem', { name: '1A2B3D11' });

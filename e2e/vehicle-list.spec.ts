@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { skipFirstLaunch } from './harness/first-launch';
 import { openVehicleList, startWithDemoFleet } from './harness/fleet-screens';
 
 test.use({ bypassCSP: true });
@@ -35,14 +36,15 @@ for (const [orientation, viewport] of [
     await page.getByRole('button', { name: 'Alert L2' }).click();
     await page.getByRole('button', { name: 'Alert L1' }).click();
 
-    await page.getByRole('button', { name: 'Vehicle name' }).click();
-    await page.getByRole('textbox', { name: 'Vehicle name' }).fill('bU');
+    const list = page.getByTestId('vehicle-list');
+    await list.getByRole('button', { name: 'Vehicle name' }).click();
+    await list.getByRole('textbox', { name: 'Vehicle name' }).fill('bU');
     await expect(cards).toHaveCount(1);
-    await page.getByRole('button', { name: 'Close' }).click();
+    await list.getByRole('button', { name: 'Close' }).click();
     await expect(cards).toHaveCount(4);
-    await expect(page.getByRole('textbox', { name: 'Vehicle name' })).toBeVisible();
-    await page.getByRole('button', { name: 'Close' }).click();
-    await expect(page.getByRole('textbox', { name: 'Vehicle name' })).toHaveCount(0);
+    await expect(list.getByRole('textbox', { name: 'Vehicle name' })).toBeVisible();
+    await list.getByRole('button', { name: 'Close' }).click();
+    await expect(list.getByRole('textbox', { name: 'Vehicle name' })).toHaveCount(0);
   });
 }
 
@@ -64,4 +66,22 @@ test('without the portal the stored vehicles show and the chips change nothing',
   await page.getByRole('button', { name: 'Alert L3' }).click();
   await expect.poll(() => asked).toBeGreaterThanOrEqual(2);
   await expect(cards).toHaveCount(4);
+});
+
+test('after the demo login the Vehicles destination shows the fleet', async ({ page }) => {
+  await skipFirstLaunch(page);
+  await page.goto('/');
+  await page.waitForFunction(() => window.__orvana?.settings.isFirstLaunch === false);
+  await page.evaluate(() => window.__orvana.demoLogin('orvana-demo'));
+  // The list is made afresh when its destination is shown again, as the login gate will do.
+  await page.getByRole('button', { name: 'Gauge', exact: true }).click();
+  await page.getByRole('button', { name: 'Vehicles', exact: true }).click();
+  await expect(page.getByTestId('vehicle-card')).toHaveText([
+    'City Bus 12',
+    'Dump Truck 21',
+    'Haul Truck 07',
+    'Trailer 3',
+  ]);
+  await page.getByRole('button', { name: 'Alert L2' }).click();
+  await expect(page.getByTestId('vehicle-card')).toHaveText(['Haul Truck 07']);
 });

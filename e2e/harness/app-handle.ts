@@ -22,6 +22,7 @@ export interface TestHandle {
     AutoSizeGroup: new () => unknown;
     InflationDetailScreen: unknown;
   };
+  demoLogin(code: string): Promise<unknown>;
   fleetScreens: {
     openVehicleList(navigator: unknown, fleet: unknown): Promise<unknown>;
     openWheelSensorManagement(

@@ -46,6 +46,8 @@ export async function openWheel(page: Page, vehicle: number, wheel: number): Pro
 
 /** Opens the vehicle list on the demo fleet. */
 export async function openVehicleList(page: Page): Promise<void> {
+  // Away from the Vehicles destination, so the pushed list is the only one.
+  await page.getByRole('button', { name: 'Gauge', exact: true }).click();
   await page.evaluate(() => {
     const screens = window.__orvana.fleetScreens;
     void screens.openVehicleList(window.__orvana.navigator, {

@@ -91,7 +91,7 @@ export async function logIn(page: Page): Promise<void> {
   await openScanner(page);
   await typeLoginCode(page, DEMO_CODE);
   await expect(page.getByTestId('camera-screen')).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.getByTestId('destination-placeholder')).toBeVisible();
+  await expect(page.getByTestId('vehicle-list')).toBeVisible();
 }
 
 export async function openMenu(page: Page): Promise<void> {

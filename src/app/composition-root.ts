@@ -26,6 +26,7 @@ import type { BleDevice } from '../platform/bluetooth-central';
 import { MainModel } from '../reader/main-model';
 import { InflationDetailOpener } from '../screen/inflation/inflation-detail-opener';
 import { openInflationDetail } from '../screen/inflation/inflation-detail-screen';
+import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';
 import { HistoryMirror } from '../screen/widgets/history-mirror';
@@ -37,7 +38,6 @@ import { DataRepository, DataRepositoryShared } from '../provider/data-repositor
 import { SyncProvider } from '../provider/sync-provider';
 import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import { newRunId } from '../provider/user-events/user-event-recorder';
-import { WebLocks } from '../platform/named-locks';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
@@ -188,7 +188,7 @@ export function buildAppServices(
   //    shares: the clearings with the lock of the queued sensor changes, and the event pipeline.
   //    A change of customer clears through it and keeps the unsent events (each goes out only
   //    under the customer it was recorded for).
-  const repositoryShared = new DataRepositoryShared(new WebLocks());
+  const repositoryShared = new DataRepositoryShared(ports.locks);
   const userEvents = owned.add(
     createUserEventPipeline({
       database,
@@ -197,7 +197,7 @@ export function buildAppServices(
       clearGeneration: repositoryShared.clearGeneration,
       syncApiPath: hosts.syncApiPath(),
       chain: requestChains.repository(login),
-      locks: new WebLocks(),
+      locks: ports.locks,
       runId: newRunId(),
     }),
   );
@@ -262,6 +262,14 @@ export function buildAppServices(
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: inflationDetailOpener(),
     screenshots: { capture: ports.screenCapture, saver: ports.imageSaver },
+    fleet: {
+      repository: makeRepository,
+      database,
+      login,
+      internetConnection: () => network.internetConnection.value ?? true,
+      isSyncing: () => session.currentSync()?.isSyncing ?? null,
+      vehicleDetailOpener: new VehicleDetailOpener(),
+    },
     login,
     network,
     requestChains,

@@ -44,5 +44,7 @@ export function installTestHandle(services: AppServices): void {
     },
     views: { createElement, AutoSizeText, AutoSizeGroup, InflationDetailScreen },
     fleetScreens: { openVehicleList, openWheelSensorManagement, VehicleDetailOpener },
+    // Stands for a scanned QR code until the login screens take codes themselves.
+    demoLogin: (code: string) => services.login.orvanaApiLogin(code),
   };
 }

@@ -68,6 +68,73 @@ function yearText(year: number): string {
   return (year < 0 ? '-' : '+') + pad(abs, 6);
 }
 
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i++) {
+    const d = text.charCodeAt(i) - 0x30;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * The wire form alone ("2026-12-21T10:00:00.123456Z", fraction optional), read without the
+ * pattern: the date-times of a large answer are nearly all written so. Null for anything else,
+ * which takes the full parser.
+ */
+function parseWireUtc(text: string): DateTime | null {
+  let n = text.length;
+  let offsetMinutes = 0;
+  const zone = text.charCodeAt(n - 1);
+  if (zone !== 0x5a && zone !== 0x7a) {
+    // "+hh:mm" or "-hh:mm"
+    const sign = text.charCodeAt(n - 6);
+    const hours = digitsAt(text, n - 5, 2);
+    const minutes = digitsAt(text, n - 2, 2);
+    if ((sign !== 0x2b && sign !== 0x2d) || text.charCodeAt(n - 3) !== 0x3a) return null;
+    if (hours < 0 || minutes < 0) return null;
+    offsetMinutes = (sign === 0x2d ? -1 : 1) * (hours * 60 + minutes);
+    n -= 5;
+  }
+  if (n < 20) return null;
+  if (
+    text.charCodeAt(4) !== 0x2d ||
+    text.charCodeAt(7) !== 0x2d ||
+    text.charCodeAt(10) !== 0x54 ||
+    text.charCodeAt(13) !== 0x3a ||
+    text.charCodeAt(16) !== 0x3a
+  ) {
+    return null;
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  // Date.UTC reads years below 100 as 19xx: those take the full parser.
+  if (year < 100 || month < 0 || day < 0 || hour < 0 || minute < 0 || second < 0) return null;
+  let millisecond = 0;
+  let microsecond = 0;
+  if (n > 20) {
+    const mark = text.charCodeAt(19);
+    if ((mark !== 0x2e && mark !== 0x2c) || n === 21) return null;
+    for (let i = 20; i < n - 1; i++) {
+      const d = text.charCodeAt(i) - 0x30;
+      if (d < 0 || d > 9) return null;
+    }
+    // As the full parser: six digits at most, padded with zeros.
+    const six = (text.slice(20, Math.min(26, n - 1)) + '00000').slice(0, 6);
+    millisecond = Number(six.slice(0, 3));
+    microsecond = Number(six.slice(3, 6));
+  }
+  const ms =
+    globalThis.Date.UTC(year, month - 1, day, hour, minute, second, millisecond) -
+    offsetMinutes * 60_000;
+  return Number.isFinite(ms) ? DateTime.fromMillis(ms, { microsecond }) : null;
+}
+
 /**
  * An instant with microseconds, in UTC or in the device's local time. JavaScript's `Date` keeps
  * milliseconds only; the extra three digits of a wire value ride along so that a date-time read
@@ -86,6 +153,8 @@ export class DateTime {
 
   /** Parses an ISO 8601 text; a text without zone designator is local time. Result in UTC. */
   static parse(text: string): DateTime {
+    const fast = parseWireUtc(text);
+    if (fast !== null) return fast;
     const p = parseIsoParts(text);
     const ms =
       p.offsetMinutes === undefined ? localMillis(p) : utcMillis(p) - p.offsetMinutes * 60_000;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { parse as losslessParse } from 'lossless-json';
 import { CalendarDate } from './calendar-date';
-import { DateTime } from './date-time';
+import { DateTime, parseIsoParts } from './date-time';
 import { ArgumentError, DateFormatError, DeserializationError } from './errors';
 import { t, type FieldType } from './field-type';
 import { JsonLimitError, JsonNumber, MAX_JSON_DEPTH, parseJson } from './json-value';
@@ -449,5 +450,78 @@ describe('"__proto__" keys', () => {
       expect(Object.getOwnPropertyDescriptor(value, '__proto__')?.value).toEqual({ a: 1 });
       expect(JSON.parse(JSON.stringify(syncLike.write(value, type)))).toEqual(JSON.parse(text));
     }
+  });
+});
+
+describe('date-time wire form', () => {
+  it.each([
+    '2026-12-21T10:07:00.123456Z',
+    '2026-12-21T10:07:00.1Z',
+    '2026-12-21T10:07:00.1234567891Z',
+    '2026-12-21T10:07:00,5z',
+    '2026-12-21T10:07:00Z',
+    '2026-13-40T25:61:61.000Z',
+    '0099-01-01T00:00:00Z',
+    '2026-12-21T10:07:00.Z',
+    '2026-12-21T10:07:0x.000Z',
+    '2026-12-21T10:07:00.12a4Z',
+    '2026-11-02T07:45:00+00:00',
+    '2026-11-02T07:45:00.250-05:30',
+    '2026-11-02T07:45:00+0a:00',
+    '2026-11-02T07:45:00',
+  ])('reads %s as the full pattern does', (text) => {
+    const full = (() => {
+      try {
+        const p = parseIsoParts(text);
+        const d = new globalThis.Date(0);
+        d.setUTCFullYear(p.year, p.month - 1, p.day);
+        d.setUTCHours(p.hour, p.minute, p.second, p.millisecond);
+        if (p.offsetMinutes === undefined)
+          return DateTime.parse(text).millisecondsSinceEpoch + '/0';
+        return `${d.getTime() - p.offsetMinutes * 60_000}/${p.microsecond}`;
+      } catch (e) {
+        return (e as Error).name;
+      }
+    })();
+    const fast = (() => {
+      try {
+        const v = DateTime.parse(text);
+        return `${v.millisecondsSinceEpoch}/${v.microsecond}`;
+      } catch (e) {
+        return (e as Error).name;
+      }
+    })();
+    expect(fast).toBe(full);
+  });
+});
+
+describe('integral decimals put in place after the native parser', () => {
+  const shape = (v: unknown): unknown =>
+    v instanceof JsonNumber
+      ? `#${v.source}`
+      : Array.isArray(v)
+        ? v.map(shape)
+        : typeof v === 'object' && v !== null
+          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shape(x)]))
+          : v;
+  const lossless = (text: string) =>
+    losslessParse(text, null, {
+      parseNumber: (s: string) => {
+        const n = Number(s);
+        if (/[.eE]/.test(s)) return Number.isInteger(n) ? new JsonNumber(s) : n;
+        return Number.isSafeInteger(n) ? n : new JsonNumber(s);
+      },
+      onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+    });
+  it.each([
+    '[1, [2, 3.0], {"a": [4, 5.0, {"b": 6e0}]}, 7.00]',
+    '{ "a" : { "x" : 1.0 } , "a" : { "x" : 1 } }',
+    '{"a": 1.0, "a": 2.0}',
+    '{"k\\"ey": 2.0, "k\\\\": [0, 3.0], "é\\u00e9": 9007199254740993}',
+    '{"__proto__": {"x": 1.0}, "y": [[], [[5.0]]]}',
+    '  -0.0  ',
+    '[{"a": "1.0", "b": "[", "c": 2.0}, 1.5e-1, 12345678901234567]',
+  ])('%s reads as the lossless parser reads it', (text) => {
+    expect(shape(parseJson(text))).toEqual(shape(lossless(text)));
   });
 });

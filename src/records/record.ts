@@ -215,6 +215,8 @@ class RecordTypeImpl implements RecordType<unknown> {
   /** Field indexes in the order the record writes its keys. */
   readonly writeOrder: readonly number[];
   private readonly _nested: number[];
+  /** The fields a read record still finishes: required ones and those with a default. */
+  private readonly _finishing: number[];
   private readonly _Record: new (values: unknown[]) => RecordBase;
   private readonly _Builder: new () => BuilderBase;
 
@@ -252,6 +254,10 @@ class RecordTypeImpl implements RecordType<unknown> {
     if (this.writeOrder.length !== this.fields.length) {
       throw new Error(`The write order of ${name} must name every field once`);
     }
+    this._finishing = [];
+    this.fields.forEach((f, i) => {
+      if (f.required || this.defaults[i] !== undefined) this._finishing.push(i);
+    });
     this._nested = [];
     this.fields.forEach((f, i) => {
       if (f.type.slot === 'record' || f.type.slot === 'list' || f.type.slot === 'map')
@@ -349,10 +355,14 @@ class RecordTypeImpl implements RecordType<unknown> {
    * Builds a record from slot values: required fields checked, nested builders built. The slots
    * array is the caller's to give away: finished values replace the builders in it.
    */
-  construct(slots: unknown[]): RecordBase {
-    const n = this.fields.length;
+  construct(slots: unknown[], finishing?: readonly number[]): RecordBase {
     try {
-      for (let i = 0; i < n; i++) slots[i] = this._finish(i, slots[i]);
+      if (finishing === undefined) {
+        const n = this.fields.length;
+        for (let i = 0; i < n; i++) slots[i] = this._finish(i, slots[i]);
+      } else {
+        for (const i of finishing) slots[i] = this._finish(i, slots[i]);
+      }
     } catch (e) {
       // A failing nested value is reported in place of whatever stopped the build.
       for (const i of this._nested) {
@@ -394,7 +404,9 @@ class RecordTypeImpl implements RecordType<unknown> {
         `Expected an object for ${this.name} but found ${json === null ? 'null' : Array.isArray(json) ? 'array' : typeof json}`,
       );
     }
-    return this.construct(slots);
+    // Values read from JSON are finished already: only absent required fields and defaults
+    // need the builder's finishing step.
+    return this.construct(slots, this._finishing);
   }
 
   write(value: unknown, registry: Registry): JsonValue {

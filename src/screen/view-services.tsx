@@ -13,6 +13,7 @@ import type { InflationDetailOpener } from './inflation/inflation-detail-opener'
 import type { SessionServices } from './session-services';
 import type { SettingsServices } from './settings/settings-services';
 import type { ShellServices } from './shell-services';
+import type { FleetServices } from './vehicles/fleet-services';
 
 /**
  * What the views are handed: the application-wide holders and services the composition root
@@ -37,6 +38,8 @@ export interface ViewServices {
   inflationDetailOpener: InflationDetailOpener;
   /** What the settings screen, the PIN dialog, the wizard and the temperature editor use. */
   settingsServices: SettingsServices;
+  /** What the vehicle list and the sensor management screens are handed. */
+  fleet: FleetServices;
   /** The tablet's login: token stream, QR login, logout. */
   login: LoginProvider;
   /** Whether the back end answered at the last attempt, and the text of the last failure. */

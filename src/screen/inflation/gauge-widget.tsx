@@ -10,9 +10,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import Stack from '@mui/material/Stack';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useListenable, useValueNotifier } from '../../core/react-bindings';
@@ -30,6 +28,7 @@ import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { visuallyHidden } from '../widgets/visually-hidden';
 import { useNavigator } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
+import { SearchBoxField } from '../widgets/search-box-field';
 import { gaugeRowData, GaugeRows } from './gauge-rows';
 import { EmptyTableWidget } from './empty-table-widget';
 import { useOwnedHolder } from '../../core/use-owned-holder';
@@ -273,35 +272,12 @@ export function GaugeWidget() {
           )}
         </Box>
         {searchBoxVisible && (
-          <Box sx={{ p: 1 }}>
-            <TextField
-              autoFocus
-              fullWidth
-              label={tr(l10n, 'Sensor id', 'ID del sensor')}
-              value={filter}
-              onChange={(event) => setFilter(event.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={l10n.closeButtonLabel}
-                        onClick={closeSearch}
-                        edge="end"
-                      >
-                        <CloseIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
+          <SearchBoxField
+            label={tr(l10n, 'Sensor id', 'ID del sensor')}
+            value={filter}
+            onChange={setFilter}
+            onClose={closeSearch}
+          />
         )}
         {!searchBoxVisible && (
           <Fab

@@ -4,6 +4,7 @@ import nfcSignal from '../../assets/nfc-signal-regular.svg';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
 import { GaugeWidget } from '../inflation/gauge-widget';
 import { AuthorizationWidget } from '../login/authorization-widget';
+import { VehicleListWidget } from '../vehicles/vehicle-list-widget';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
 
@@ -16,9 +17,16 @@ export const navigationPages: readonly NavigationPage[] = [
 
 /**
  * The page of a destination; one that requires a login stands behind the login gate. The
- * vehicle list and the activator replace these placeholders as they arrive.
+ * activator replaces its placeholder when it arrives.
  */
 export function destinationPage(index: number): ReactNode {
+  if (index === 0) {
+    return (
+      <AuthorizationWidget>
+        <VehicleListWidget />
+      </AuthorizationWidget>
+    );
+  }
   if (index === 1) return <GaugeWidget />;
   const placeholder = <DestinationPlaceholder title={navigationPages[index].label} />;
   return navigationPages[index].requiresLogin ? (

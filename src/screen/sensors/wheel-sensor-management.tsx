@@ -26,6 +26,7 @@ import { NetworkRequestStateToast } from '../../provider/network-request-state-t
 import { InfoCard } from '../inflation/info-widget';
 import { useAppColorScheme } from '../theme/orvana-theme';
 import { useMainModel } from '../view-services';
+import { ActionMenuVisibility, getActionBtns } from '../widgets/action-buttons';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/auto-size-text';
 import { useNavigator, useRoute } from '../widgets/navigator-host';
 import type { NavigatorState } from '../widgets/navigator-state';
@@ -305,9 +306,10 @@ export function WheelSensorManagement({
               <ArrowBackIcon />
             </IconButton>
           )}
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
             {title}
           </Typography>
+          {getActionBtns({ actionMenuVisibility: ActionMenuVisibility.MIDLE })}
         </Toolbar>
       </AppBar>
       <ScaffoldMessenger messengerKey={snackBarKeyWheelSensorManagement}>

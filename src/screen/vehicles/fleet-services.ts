@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import type { Listenable } from '../../core/change-notifier';
 import type { ValueNotifier } from '../../core/value-notifier';
 import type { VehicleCatalogue, VehicleListRepository } from '../../logic/vehicle-list-provider';
+import { ViewServicesContext } from '../view-services';
 import type { VehicleDetailOpener } from './vehicle-detail-opener';
 import type {
   SensorKeyLookup,
@@ -33,9 +34,11 @@ export interface FleetServices {
 
 export const FleetServicesContext = createContext<FleetServices | null>(null);
 
-/** The fleet services; only inside `FleetServicesContext`. */
+/** The fleet services: the nearest `FleetServicesContext`, else the application's. */
 export function useFleetServices(): FleetServices {
-  const services = useContext(FleetServicesContext);
-  if (!services) throw new Error('useFleetServices called outside FleetServicesContext');
+  const given = useContext(FleetServicesContext);
+  const app = useContext(ViewServicesContext);
+  const services = given ?? app?.fleet;
+  if (!services) throw new Error('useFleetServices called outside the application services');
   return services;
 }

@@ -1,14 +1,10 @@
 import { useEffect, useState } from 'react';
-import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useListenable, useValueNotifier } from '../../core/react-bindings';
@@ -19,12 +15,13 @@ import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { VehicleFilter } from '../../logic/vehicle-filter';
 import { VehicleListProvider } from '../../logic/vehicle-list-provider';
 import { crashReporter } from '../../platform/crash-reporter';
-import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { useMainModel } from '../view-services';
+import { getActionBtns } from '../widgets/action-buttons';
 import { AutoSizeGroup } from '../widgets/auto-size-text';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { useNavigator } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
+import { SearchBoxField } from '../widgets/search-box-field';
 import { visuallyHidden } from '../widgets/visually-hidden';
 import { useFleetServices } from './fleet-services';
 import { VehicleItemCard2 } from './vehicle-item-card-2';
@@ -162,7 +159,7 @@ export function VehicleListWidget() {
               {tr(l10n, 'Vehicles', 'Vehículos')}
             </Typography>
             <Box sx={{ flex: 1 }} />
-            <ReaderAppBarButton onBackFunction={rebuild} />
+            {getActionBtns({ showSyncBtn: true, onBackFunction: rebuild })}
           </Toolbar>
         </AppBar>
         <Box
@@ -198,35 +195,12 @@ export function VehicleListWidget() {
           {cards}
         </Box>
         {searchBoxVisible ? (
-          <Box sx={{ p: 1 }}>
-            <TextField
-              autoFocus
-              fullWidth
-              label={tr(l10n, 'Vehicle name', 'Nombre del vehículo')}
-              value={search}
-              onChange={(event) => setSearch(event.target.value)}
-              slotProps={{
-                input: {
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <SearchIcon />
-                    </InputAdornment>
-                  ),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={l10n.closeButtonLabel}
-                        onClick={closeSearch}
-                        edge="end"
-                      >
-                        <CloseIcon />
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Box>
+          <SearchBoxField
+            label={tr(l10n, 'Vehicle name', 'Nombre del vehículo')}
+            value={search}
+            onChange={setSearch}
+            onClose={closeSearch}
+          />
         ) : (
           <Fab
             aria-label={tr(l10n, 'Vehicle name', 'Nombre del vehículo')}
