@@ -40,6 +40,7 @@ import { createUserEventPipeline } from '../provider/user-events/user-event-pipe
 import { newRunId } from '../provider/user-events/user-event-recorder';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
+import { provideWholeVehicleScreen } from './whole-vehicle-wiring';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 import { buildSession } from './session';
 
@@ -287,6 +288,7 @@ export function buildAppServices(
       owned.dispose();
     },
   };
+  owned.add(provideWholeVehicleScreen(services));
   DBProvider.registerInstance(database);
   MainModel.registerInstance(mainModel);
   AlertController.registerInstance(alertController);
