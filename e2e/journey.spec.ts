@@ -44,7 +44,7 @@ const VIEWPORTS = [
 const LANDED = {
   vehicleList: false,
   inflationDetail: false,
-  activator: false,
+  activator: true,
 };
 
 // Screens still being reworked: their accessibility findings are reported, not failed.
@@ -191,7 +191,9 @@ for (const viewport of VIEWPORTS) {
     await test.step('the Activator destination', async () => {
       await nav(page).getByRole('button', { name: 'Activator' }).click();
       if (LANDED.activator) {
-        // Filled in when the activation panel lands.
+        await expect(page.getByRole('heading', { name: 'Activator' })).toBeAttached();
+        await expect(page.getByTestId('activator-screen')).toBeVisible();
+        await expect(page.getByTestId('activator-mode-button')).toHaveText('Activation');
       } else {
         await expect(page.getByRole('heading', { name: 'Activator' })).toBeVisible();
       }

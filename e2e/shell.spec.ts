@@ -136,7 +136,7 @@ test.describe('navigation shell', () => {
     const barBox = await bar.boundingBox();
     expect(barBox!.y + barBox!.height).toBeCloseTo(1280, 0);
     await page
-      .getByTestId('destination-placeholder')
+      .getByTestId('activator-screen')
       .evaluate((el) => el.setAttribute('data-kept', 'yes'));
 
     await page.setViewportSize({ width: 1280, height: 800 });
@@ -146,7 +146,7 @@ test.describe('navigation shell', () => {
     const railBox = await rail.boundingBox();
     expect(railBox!.x).toBe(0);
     expect(railBox!.height).toBeCloseTo(800, 0);
-    await expect(page.getByTestId('destination-placeholder')).toHaveAttribute('data-kept', 'yes');
+    await expect(page.getByTestId('activator-screen')).toHaveAttribute('data-kept', 'yes');
   });
 });
 

@@ -14,6 +14,10 @@ export interface TestHandle {
   crashReports: { error: unknown; reason: string | null; fatal: boolean }[];
   readerHub: Record<string, (...args: unknown[]) => unknown>;
   mainModel(): SimulatedHub;
+  database: {
+    getSensorEvents(): Promise<{ type: { value: string } | null; logData: string | null }[]>;
+  };
+  login: { orvanaApiLogin(code: string): Promise<unknown>; readonly isAuthorized: boolean };
   demoMeasurement: { value: boolean };
   appSoundLevel: { value: number };
   views: {
@@ -34,10 +38,18 @@ export interface TestHandle {
   };
 }
 
+/** A plugged simulated USB reader and the sensors it hears. */
+export interface SimulatedUsbReader {
+  reader: {
+    sensors: { id: number[]; active: boolean; nearAntenna: boolean }[];
+    fieldOn: boolean;
+  };
+}
+
 /** The reader hub of a demo: simulated USB and Bluetooth readers behind the real stack. */
 export interface SimulatedHub {
   usbFacility: {
-    plugged: unknown[];
+    plugged: SimulatedUsbReader[];
     detach(device: unknown): void;
     attach(device: unknown): void;
   };

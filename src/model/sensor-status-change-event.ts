@@ -33,8 +33,9 @@ export class SensorStatusChangeEvent {
     absolutePressurePsi: number | null | undefined;
     ambientPressurePsi: number;
     temperatureC: number | null | undefined;
-    battery: number;
-    rssi: number;
+    /** As received; may be absent. */
+    battery: number | null;
+    rssi: number | null;
   }): SensorStatusChangeEvent {
     const absolute = m.absolutePressurePsi ?? 0;
     const gauge = absolute <= NO_PRESSURE_PSI ? 0 : Math.max(0, absolute - m.ambientPressurePsi);

@@ -186,17 +186,33 @@ describe('MainModel LF mode', () => {
     expect(hub.stateEnum).toBe(ActivatorStateEnum.NONE);
   });
 
-  it('switches a sleeping sensor at the antenna on through the simulated reader', async () => {
+  it('switches the sensor at the antenna on and off through the simulated reader', async () => {
     const reader = new SimulatedReader({ sensors: demoSensors() });
     const device = new SimulatedUsbDevice(1, 'sim', reader);
     const { hub } = start([device]);
+    const spare = () => hub.oldMeasurements.find((m) => m.serialNumberHex === '1A2B4101');
     await vi.advanceTimersByTimeAsync(2000);
     hub.activateLFField();
     await vi.advanceTimersByTimeAsync(15_000);
-    const spare = hub.oldMeasurements.find((m) => m.serialNumberHex === '1A2B4101');
-    expect(spare?.isActive()).toBe(true);
-    expect(spare?.inLFField()).toBe(true);
+    expect(spare()?.isActive()).toBe(true);
+    expect(spare()?.inLFField()).toBe(true);
     expect(frameNames(reader)).toContain('sensor on');
+
+    hub.toggleActivation();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(spare()?.isActive()).toBe(false);
+    expect(spare()?.inLFField()).toBe(true);
+    expect(frameNames(reader)).toContain('sensor off');
+    // Sensors away from the antenna are never switched.
+    expect(reader.sensors.filter((s) => !s.nearAntenna).every((s) => s.active)).toBe(true);
+
+    // Field off: the sleeping sensor falls silent.
+    hub.deactivateLFField();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(reader.fieldOn).toBe(false);
+    const last = spare();
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(spare()).toBe(last);
   });
 
   it('answers isActivationOn from the first USB reader before any Bluetooth reader', async () => {

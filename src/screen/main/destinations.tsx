@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import miningTruck from '../../assets/mining_truck.svg';
 import nfcSignal from '../../assets/nfc-signal-regular.svg';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
+import { ActivatorDestination } from '../activator/activator-destination';
 import { GaugeWidget } from '../inflation/gauge-widget';
 import { AuthorizationWidget } from '../login/authorization-widget';
 import { VehicleListWidget } from '../vehicles/vehicle-list-widget';
@@ -16,8 +17,7 @@ export const navigationPages: readonly NavigationPage[] = [
 ];
 
 /**
- * The page of a destination; one that requires a login stands behind the login gate. The
- * activator replaces its placeholder when it arrives.
+ * The page of a destination; one that requires a login stands behind the login gate.
  */
 export function destinationPage(index: number): ReactNode {
   if (index === 0) {
@@ -28,6 +28,7 @@ export function destinationPage(index: number): ReactNode {
     );
   }
   if (index === 1) return <GaugeWidget />;
+  if (index === 2) return <ActivatorDestination />;
   const placeholder = <DestinationPlaceholder title={navigationPages[index].label} />;
   return navigationPages[index].requiresLogin ? (
     <AuthorizationWidget>{placeholder}</AuthorizationWidget>
