@@ -123,6 +123,11 @@ export function serialNumberHexOf(radioId: number): string {
   return hex;
 }
 
+/** The optimal cold pressures of the ten wheels of the dump truck (positions 1 … 10). */
+export const DUMP_TRUCK_OPTIMAL_PSI = [115, 115, 105, 105, 105, 105, 100, 100, 100, 100];
+/** The radio id of the dump truck's first sensor; the others follow in wheel order. */
+export const DUMP_TRUCK_FIRST_RADIO_ID = 0x1a2b3f31;
+
 const SEED_TIME = '2026-11-02T07:45:00+00:00';
 
 function sensor(
@@ -235,6 +240,18 @@ export function createDemoFleet(): DemoFleet {
       deviceId: 7703,
       alerts: [{ levelAlert: 1, levelType: 'Temperature high' }],
     },
+    {
+      id: 504,
+      name: 'Dump Truck 21',
+      licencePlate: 'ORV-2121',
+      vehicleTypeId: 2,
+      vehicleConfigurationId: 104,
+      icon: '/uploads/vehicle/icons/truck_6b2f0c.svg',
+      maintenance: false,
+      outOfService: false,
+      deviceId: 7704,
+      alerts: [],
+    },
   ];
   const wheels: DemoWheel[] = [
     // Haul truck: two axles, single front, single rear.
@@ -252,6 +269,8 @@ export function createDemoFleet(): DemoFleet {
     // Trailer: one axle, no limits set yet.
     wheel(6021, 503, 1, 105, false),
     wheel(6022, 503, 2, 105, false),
+    // Dump truck: front axle and two twin axles ("2-4-4"), a sensor on every wheel.
+    ...DUMP_TRUCK_OPTIMAL_PSI.map((psi, i) => wheel(6031 + i, 504, i + 1, psi)),
   ];
   const sensors: DemoSensor[] = [
     sensor(7001, 0x1a2b3c01, 6001, 1),
@@ -272,6 +291,9 @@ export function createDemoFleet(): DemoFleet {
     sensor(7015, 0x1a2b3d15, 6015, 1),
     sensor(7016, 0x1a2b3d16, 6016, 1),
     sensor(7021, 0x1a2b3e21, 6021, 1),
+    ...DUMP_TRUCK_OPTIMAL_PSI.map((_, i) =>
+      sensor(7031 + i, DUMP_TRUCK_FIRST_RADIO_ID + i, 6031 + i, 1),
+    ),
     // In stock: not on a wheel, ready to be mounted.
     sensor(7101, 0x1a2b4101, null, 1),
     sensor(7102, 0x1a2b4102, null, 1),

@@ -64,6 +64,7 @@ describe('the portal client against the demo portal', () => {
       'Haul Truck 07',
       'City Bus 12',
       'Trailer 3',
+      'Dump Truck 21',
     ]);
     for (const v of vehicles) {
       const wheels = (await client.getWheelApi().getWheelsByVehicle(v.vehicle!.id!)).data ?? [];

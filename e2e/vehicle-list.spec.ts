@@ -18,8 +18,8 @@ for (const [orientation, viewport] of [
     await startWithDemoFleet(page, baseURL!);
     await openVehicleList(page);
     const cards = page.getByTestId('vehicle-card');
-    await expect(cards).toHaveCount(3);
-    await expect(cards).toHaveText(['City Bus 12', 'Haul Truck 07', 'Trailer 3']);
+    await expect(cards).toHaveCount(4);
+    await expect(cards).toHaveText(['City Bus 12', 'Dump Truck 21', 'Haul Truck 07', 'Trailer 3']);
     await expect(page.getByRole('button', { name: 'Haul Truck 07' })).toBeVisible();
     const truck = cards.filter({ hasText: 'Haul Truck 07' });
     await expect(truck).toHaveAttribute('data-alert-level', '2');
@@ -41,7 +41,7 @@ for (const [orientation, viewport] of [
     await list.getByRole('textbox', { name: 'Vehicle name' }).fill('bU');
     await expect(cards).toHaveCount(1);
     await list.getByRole('button', { name: 'Close' }).click();
-    await expect(cards).toHaveCount(3);
+    await expect(cards).toHaveCount(4);
     await expect(list.getByRole('textbox', { name: 'Vehicle name' })).toBeVisible();
     await list.getByRole('button', { name: 'Close' }).click();
     await expect(list.getByRole('textbox', { name: 'Vehicle name' })).toHaveCount(0);
@@ -61,11 +61,11 @@ test('without the portal the stored vehicles show and the chips change nothing',
   await openVehicleList(page);
   const cards = page.getByTestId('vehicle-card');
   await expect(page.getByTestId('vehicle-list')).toHaveAttribute('data-answer', 'failed');
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(4);
   await expect(cards.first()).toHaveAttribute('data-alert-level', '');
   await page.getByRole('button', { name: 'Alert L3' }).click();
   await expect.poll(() => asked).toBeGreaterThanOrEqual(2);
-  await expect(cards).toHaveCount(3);
+  await expect(cards).toHaveCount(4);
 });
 
 test('after the demo login the Vehicles destination shows the fleet', async ({ page }) => {
@@ -78,6 +78,7 @@ test('after the demo login the Vehicles destination shows the fleet', async ({ p
   await page.getByRole('button', { name: 'Vehicles', exact: true }).click();
   await expect(page.getByTestId('vehicle-card')).toHaveText([
     'City Bus 12',
+    'Dump Truck 21',
     'Haul Truck 07',
     'Trailer 3',
   ]);

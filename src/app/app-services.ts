@@ -17,7 +17,9 @@ import type { UserEventPipeline } from '../provider/user-events/user-event-pipel
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
 import type { TabLockManager } from '../platform/exclusive-lock';
 import type { HttpInterceptor } from '../platform/http';
+import type { ImageSaver } from '../platform/image-saver';
 import type { MediaVolume } from '../platform/media-volume';
+import type { ScreenCapture } from '../platform/screen-capture';
 import type { ReaderFacilities } from '../platform/reader-facilities';
 import type { SecureStorage } from '../platform/secure-storage';
 import type { SoundPlayer } from '../platform/sound-player';
@@ -40,6 +42,10 @@ export interface PlatformPorts {
   appUpdate: AppUpdate | null;
   /** The browser history the page stack is mirrored into; null: no mirror (unit tests). */
   history: History | null;
+  /** Draws a part of the page as PNG (the screenshot export). */
+  screenCapture: ScreenCapture;
+  /** Where an exported image goes. */
+  imageSaver: ImageSaver;
   /** Whether the platform shows a dark UI. */
   platformIsDark: () => boolean;
   /** Where the alert beep is fetched from. */

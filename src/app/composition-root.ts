@@ -40,6 +40,7 @@ import { createUserEventPipeline } from '../provider/user-events/user-event-pipe
 import { newRunId } from '../provider/user-events/user-event-recorder';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
+import { provideWholeVehicleScreen } from './whole-vehicle-wiring';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 import { buildSession } from './session';
 
@@ -261,6 +262,7 @@ export function buildAppServices(
     settingsServices,
     pickedReaders: owned.add(new ValueNotifier<readonly BleDevice[]>([])),
     inflationDetailOpener: inflationDetailOpener(),
+    screenshots: { capture: ports.screenCapture, saver: ports.imageSaver },
     fleet: {
       repository: makeRepository,
       database,
@@ -286,6 +288,7 @@ export function buildAppServices(
       owned.dispose();
     },
   };
+  owned.add(provideWholeVehicleScreen(services));
   DBProvider.registerInstance(database);
   MainModel.registerInstance(mainModel);
   AlertController.registerInstance(alertController);

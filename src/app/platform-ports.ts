@@ -14,6 +14,8 @@ import { simulatedReaderFacilities, webReaderFacilities } from '../platform/read
 import { secureStorage } from '../platform/secure-storage';
 import { WebAudioSoundPlayer } from '../platform/sound-player';
 import { WebVibrator } from '../platform/vibrator';
+import { WebImageSaver } from '../platform/image-saver';
+import { WebScreenCapture } from '../platform/screen-capture';
 import { WebScreenKeeper } from '../platform/wake-lock';
 import { BEEP_ASSET } from '../logic/alert-controller';
 import type { PlatformPorts } from './app-services';
@@ -41,6 +43,8 @@ export function webPlatformPorts(
     soundPlayer: new WebAudioSoundPlayer(),
     vibrator: new WebVibrator(),
     screenKeeper: new WebScreenKeeper(),
+    screenCapture: new WebScreenCapture(),
+    imageSaver: new WebImageSaver(),
     appUpdate,
     history: window.history,
     platformIsDark: () => darkQuery.matches,

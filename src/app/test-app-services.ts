@@ -48,6 +48,8 @@ export function testPlatformPorts(overrides: Partial<PlatformPorts> = {}): Platf
     soundPlayer: new FakeSoundPlayer(),
     vibrator: new RecordingVibrator(),
     screenKeeper: { keepOn: () => undefined, release: () => undefined },
+    screenCapture: { capture: async () => null },
+    imageSaver: { chooseTarget: async () => null },
     appUpdate: null,
     history: null,
     platformIsDark: () => false,

@@ -8,12 +8,14 @@ import { openVehicleList } from '../screen/vehicles/open-vehicle-list';
 import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { AutoSizeGroup, AutoSizeText } from '../screen/widgets/auto-size-text';
 import type { AppServices } from './app-services';
+import { testVehicleScreenOpener } from './test-vehicle-screen';
 
 /**
  * The handle the browser tests reach a running demo through (`window.__orvana`); the helpers in
  * e2e/harness/ speak the technician's terms on top of it. Only a demo installation has it.
  */
 export function installTestHandle(services: AppServices): void {
+  const vehicleScreen = testVehicleScreenOpener(services);
   (window as unknown as { __orvana: unknown }).__orvana = {
     navigator: services.shell.navigator,
     settings: services.settings,
@@ -24,6 +26,9 @@ export function installTestHandle(services: AppServices): void {
     demoMeasurement: services.demoMeasurement,
     login: services.login,
     appSoundLevel,
+    openVehicleScreen: (vehicleId: number) =>
+      vehicleScreen.open(services.shell.navigator, vehicleId),
+    vehicleHolder: () => vehicleScreen.holder(),
     session: {
       login: services.session.login,
       isAuthorized: () => services.session.login.isAuthorized,

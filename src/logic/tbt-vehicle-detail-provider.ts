@@ -73,6 +73,8 @@ export interface TBTVehicleDetailDeps {
   /** The vehicle's local database id. */
   vehicleId: number;
   interval?: IntervalTimer;
+  /** The developer switch "Demo measurement"; read once, when the holder starts. */
+  demoSwitch?: { readonly value: boolean };
 }
 
 /**
@@ -113,7 +115,12 @@ export class TBTVehicleDetailProvider extends BaseModeProvider {
   private _began = false;
 
   constructor(deps: TBTVehicleDetailDeps) {
-    super({ hub: deps.hub, settings: deps.settings, alertController: () => deps.alerts });
+    super({
+      hub: deps.hub,
+      settings: deps.settings,
+      alertController: () => deps.alerts,
+      demoSwitch: deps.demoSwitch,
+    });
     this._repository = deps.repository;
     this._settings = deps.settings;
     this._alertPlayer = deps.alerts;

@@ -1,4 +1,3 @@
-import jsQR from 'jsqr';
 
 /** Where the camera permission stands; "unknown" where the browser cannot say. */
 export type CameraPermission = 'granted' | 'denied' | 'prompt' | 'unknown';
@@ -52,8 +51,12 @@ async function nativeDecoder(): Promise<Decoder | null> {
   return async (video) => (await detector.detect(video)).map((code) => code.rawValue);
 }
 
-/** The bundled decoder, on a scaled-down copy of the frame. */
-function bundledDecoder(): Decoder {
+/**
+ * The bundled decoder, on a scaled-down copy of the frame. Loaded only when a scan needs it:
+ * it is the largest part of the scanner and no start-up screen uses it.
+ */
+async function bundledDecoder(): Promise<Decoder> {
+  const { default: jsQR } = await import('jsqr');
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return async (video) => {
@@ -109,7 +112,7 @@ export class WebQrCamera implements QrCamera {
       // Interrupted by a stop while starting: nothing to show.
       if (stopped) throw error;
     }
-    const decode = (await nativeDecoder()) ?? bundledDecoder();
+    const decode = (await nativeDecoder()) ?? (await bundledDecoder());
     const scan = async () => {
       if (stopped) return;
       try {

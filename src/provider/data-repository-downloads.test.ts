@@ -27,7 +27,12 @@ describe('fleet download after a login', () => {
   it('stores the demo fleet with wheels, limits and sensors, readable at once', async () => {
     await env.repository().refreshBaseInitConf();
     // Not awaited by the operation, yet the next read sees it.
-    expect(await fleetNames()).toEqual(['City Bus 12', 'Haul Truck 07', 'Trailer 3']);
+    expect(await fleetNames()).toEqual([
+      'City Bus 12',
+      'Dump Truck 21',
+      'Haul Truck 07',
+      'Trailer 3',
+    ]);
     const truck = await env.database.getVehicleWithServerId(501);
     const wheels = truck!.wheels.items;
     expect(wheels.length).toBeGreaterThan(0);
@@ -68,7 +73,12 @@ describe('fleet download after a login', () => {
     ]) {
       env.server.use(http.get(BASE_JSON, answer, { once: true }));
       await repository.refreshBaseInitConf();
-      expect(await fleetNames()).toEqual(['City Bus 12', 'Haul Truck 07', 'Trailer 3']);
+      expect(await fleetNames()).toEqual([
+        'City Bus 12',
+        'Dump Truck 21',
+        'Haul Truck 07',
+        'Trailer 3',
+      ]);
     }
 
     env.server.use(
@@ -82,7 +92,7 @@ describe('fleet download after a login', () => {
       ),
     );
     await repository.refreshBaseInitConf();
-    expect(await fleetNames()).toEqual(['City Bus 12', 'Trailer 3']);
+    expect(await fleetNames()).toEqual(['City Bus 12', 'Dump Truck 21', 'Trailer 3']);
     expect(await env.database.getSensorBySerialNumberHex(truckSensor.serialNumberHex!)).toBe(
       undefined,
     );
@@ -243,6 +253,6 @@ describe('clearing the local data', () => {
     // A download started after the clear stores again.
     env.server.resetHandlers();
     await repository.refreshBaseInitConf();
-    expect((await fleetNames()).length).toBe(3);
+    expect((await fleetNames()).length).toBe(4);
   });
 });

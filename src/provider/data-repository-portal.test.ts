@@ -99,7 +99,7 @@ describe('portal reads', () => {
 
   it('vehicle status and sensor list hand failures to the caller', async () => {
     const repository = env.repository();
-    expect((await repository.getVehiclesInfo()).length).toBe(3);
+    expect((await repository.getVehiclesInfo()).length).toBe(4);
     expect((await repository.getSensorList(1)).length).toBeGreaterThan(0);
     env.server.use(http.get(`${PORTAL_BASE}/*`, () => HttpResponse.error()));
     await expect(repository.getVehiclesInfo()).rejects.toThrow();

@@ -46,7 +46,7 @@ describe('after a login with the demo login code', () => {
     expect(await repository.loadCustomerSettings()).toBe(true);
 
     const names = (await env.database.getVehicles()).map((v) => v.name).sort();
-    expect(names).toEqual(['City Bus 12', 'Haul Truck 07', 'Trailer 3']);
+    expect(names).toEqual(['City Bus 12', 'Dump Truck 21', 'Haul Truck 07', 'Trailer 3']);
     const truck = await env.database.getVehicleWithServerId(501);
     expect(truck!.wheels.items.flatMap((w) => w.sensors.items).length).toBeGreaterThan(0);
     expect(await env.database.getVehicleCatalogue(truck!.vehicleModelId!)).toBeDefined();

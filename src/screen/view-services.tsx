@@ -6,6 +6,8 @@ import type { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import type { SettingsProvider } from '../logic/settings-provider';
 import type { LoginProvider } from '../provider/login-provider';
 import type { BleDevice } from '../platform/bluetooth-central';
+import type { ImageSaver } from '../platform/image-saver';
+import type { ScreenCapture } from '../platform/screen-capture';
 import type { MainModel } from '../reader/main-model';
 import type { InflationDetailOpener } from './inflation/inflation-detail-opener';
 import type { SessionServices } from './session-services';
@@ -24,6 +26,8 @@ export interface ViewServices {
   mainModel: MainModel;
   /** The shared alert controller: the mode holders switch its sound, the inflation holders play. */
   alertController: AlertPlayer;
+  /** The screenshot export's two ports: drawing a part of the page, and where it is saved. */
+  screenshots: { capture: ScreenCapture; saver: ImageSaver };
   /** The developer switch "Demo measurement": mode holders made while it is on feed themselves. */
   demoMeasurement: ValueNotifier<boolean>;
   /**

@@ -96,6 +96,9 @@ export function inflationPressure(inflation: SimulatedInflation, now: number): n
   return inflation.fromPsi + (inflation.toPsi - inflation.fromPsi) * share;
 }
 
+/** The dump truck's optimal cold pressures, positions 1 … 10, as the demo fleet holds them. */
+const DUMP_TRUCK_OPTIMAL_PSI = [115, 115, 105, 105, 105, 105, 100, 100, 100, 100];
+
 /**
  * The tyres of the demo fleet (the radio ids of its sensors, each tyre near its wheel's optimal
  * cold pressure) and a sensor in stock held at the antenna. One tyre of each vehicle is being
@@ -147,6 +150,17 @@ export function demoSensors(): SimulatedSensor[] {
     sensor(0x1a2b3d16, 125.5, 26.8, -83),
     // Trailer 3: one tyre with a sensor.
     sensor(0x1a2b3e21, 105, 21.5, -86, inflated(105, 50_000)),
+    // Dump truck 21: ten tyres on "2-4-4"; the fifth is being inflated. Signal strengths lie
+    // between the other vehicles' so that no two sensors tie when sorted by signal.
+    ...DUMP_TRUCK_OPTIMAL_PSI.map((psi, i) =>
+      sensor(
+        0x1a2b3f31 + i,
+        psi,
+        24 + (i % 4) * 0.5,
+        i < 6 ? -53 - 3 * i : -54 - 3 * i,
+        i === 4 ? inflated(psi, 10_000) : {},
+      ),
+    ),
     // In stock, asleep at the antenna.
     { ...sensor(0x1a2b4101, 0, 19.0, -62), pressure: 14.7, active: false, nearAntenna: true },
   ];

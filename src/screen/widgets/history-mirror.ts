@@ -116,6 +116,12 @@ export class HistoryMirror {
       steps--;
       const outcome = this._navigator.handleBack();
       if (outcome === 'popped') continue;
+      if (outcome === 'refused') {
+        // The page stays: its entry comes back above where the browser now is.
+        this._pushEntry();
+        for (; steps > 0; steps--) this._pushEntry();
+        return;
+      }
       if (outcome === 'leave') {
         // Go back past the application's first entry.
         if (newIndex >= 0) this._history.go(-(newIndex + 1));

@@ -52,6 +52,7 @@ export class NavigatorState {
   private _stack: InternalEntry[] = [];
   private _nextId = 1;
   private _rootBackHandler: RootBackHandler | null = null;
+  private readonly _popGuards = new Map<number, () => boolean>();
   /** Set by the history mirror: routes were closed in the app, drop that many entries. */
   historyBack: ((steps: number) => void) | null = null;
   /** Set by the history mirror: a route was pushed. */
@@ -99,6 +100,17 @@ export class NavigatorState {
     this._requestPops(this._stack.length);
   }
 
+  /**
+   * Lets the route's page refuse a back press of the user: `mayPop` answers false to stay (it
+   * tells the user why). Closing the route from the app is not guarded.
+   */
+  setPopGuard(routeId: number, mayPop: () => boolean): () => void {
+    this._popGuards.set(routeId, mayPop);
+    return () => {
+      if (this._popGuards.get(routeId) === mayPop) this._popGuards.delete(routeId);
+    };
+  }
+
   setRootBackHandler(handler: RootBackHandler | null): void {
     this._rootBackHandler = handler;
   }
@@ -108,7 +120,9 @@ export class NavigatorState {
    * main screen, whose 'leave' lets the application be left (and `leaveWithinMs` lets the next
    * press within that time leave it).
    */
-  handleBack(): 'popped' | RootBackOutcome {
+  handleBack(): 'popped' | 'refused' | RootBackOutcome {
+    const top = this._stack.at(-1);
+    if (top && this._popGuards.get(top.id)?.() === false) return 'refused';
     if (this._stack.length > 0) {
       this._removeTop();
       return 'popped';
@@ -132,6 +146,7 @@ export class NavigatorState {
     const top = this._stack.at(-1);
     if (!top) return;
     this._stack = this._stack.slice(0, -1);
+    this._popGuards.delete(top.id);
     const below = this._stack.at(-1)?.handle.name ?? '';
     debugLog(`pop ROUTE: ${top.handle.name}  ${below}`);
     this._publish();

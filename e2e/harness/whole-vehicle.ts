@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { injectBundle } from './bundle-script';
+import type { wholeVehicle } from './whole-vehicle-harness';
+
+declare global {
+  interface Window {
+    orvanaWholeVehicle: { wholeVehicle: typeof wholeVehicle };
+  }
+}
+
+interface WholeVehicleHandle {
+  openVehicleScreen(vehicleId: number): Promise<unknown>;
+  session: { pendingEvents(): Promise<number> };
+  vehicleHolder(): {
+    wheels: { position?: number }[];
+    selectWheelsForTesting(wheels: unknown[]): void;
+    hasInflation: boolean;
+  } | null;
+}
+
+async function harness(page: Page) {
+  const loaded = await page.evaluate(() => 'orvanaWholeVehicle' in window);
+  if (!loaded) {
+    await injectBundle(
+      page,
+      new URL('./whole-vehicle-harness.ts', import.meta.url),
+      'orvanaWholeVehicle',
+    );
+  }
+}
+
+/** Stores demo vehicles (by server id) on the tablet, as a download does; their local ids. */
+export async function storeDemoVehicles(page: Page, serverIds: number[]): Promise<number[]> {
+  await harness(page);
+  return page.evaluate((ids) => window.orvanaWholeVehicle.wholeVehicle.seed(ids), serverIds);
+}
+
+/** The demo vehicle's wheels with their sensors' keys and radio ids. */
+export async function demoVehicleSensors(page: Page, serverId: number) {
+  await harness(page);
+  return page.evaluate((id) => window.orvanaWholeVehicle.wholeVehicle.sensorsOf(id), serverId);
+}
+
+/** Opens the whole-vehicle screen of a stored vehicle, as the vehicle list does. */
+export async function openWholeVehicle(page: Page, vehicleId: number): Promise<void> {
+  await page.evaluate(
+    (id) => void (window.__orvana as unknown as WholeVehicleHandle).openVehicleScreen(id),
+    vehicleId,
+  );
+}
+
+/** Events the screen's repository keeps until the sync service acknowledges them. */
+export function storedEventCount(page: Page): Promise<number> {
+  return page.evaluate(() => (window.__orvana as unknown as WholeVehicleHandle).session.pendingEvents());
+}
+
+/** Puts the wheels at these positions into the screen's selection (the holder's test seam). */
+export async function selectWheels(page: Page, positions: number[]): Promise<void> {
+  await page.evaluate((list) => {
+    const holder = (window.__orvana as unknown as WholeVehicleHandle).vehicleHolder()!;
+    holder.selectWheelsForTesting(holder.wheels.filter((w) => list.includes(w.position ?? -1)));
+  }, positions);
+}
+
+/** Radio id bytes of a 32-bit id. */
+export function radioBytes(radioId: number): number[] {
+  return [radioId >>> 24, (radioId >>> 16) & 0xff, (radioId >>> 8) & 0xff, radioId & 0xff];
+}

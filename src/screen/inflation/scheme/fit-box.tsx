@@ -1,0 +1,61 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+
+/**
+ * Scales its child, drawn at its natural size, up or down to fit the space with its aspect kept,
+ * centred; `quarterTurn` turns it clockwise first (the fit then uses the turned size).
+ */
+export function FitBox({
+  children,
+  quarterTurn = false,
+  minWidth = 0,
+  minHeight = 0,
+}: {
+  children: ReactNode;
+  quarterTurn?: boolean;
+  minWidth?: number;
+  minHeight?: number;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(0);
+  useLayoutEffect(() => {
+    const o = outer.current;
+    const i = inner.current;
+    if (!o || !i) return undefined;
+    const fit = () => {
+      const w = Math.max(i.offsetWidth, minWidth);
+      const h = Math.max(i.offsetHeight, minHeight);
+      const [cw, ch] = quarterTurn ? [h, w] : [w, h];
+      if (cw === 0 || ch === 0) return;
+      setScale(Math.min(o.clientWidth / cw, o.clientHeight / ch));
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(o);
+    observer.observe(i);
+    return () => observer.disconnect();
+  }, [quarterTurn, minWidth, minHeight]);
+  return (
+    <Box
+      ref={outer}
+      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
+    >
+      <Box
+        ref={inner}
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          minWidth,
+          minHeight,
+          transform: `translate(-50%, -50%) scale(${scale}) rotate(${quarterTurn ? 90 : 0}deg)`,
+          visibility: scale > 0 ? 'visible' : 'hidden',
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,401 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import LinearProgress from '@mui/material/LinearProgress';
+import { debugLog } from '../../core/debug-log';
+import type { SensorDetailModel } from '../../logic/sensor-detail-model';
+import type { TBTVehicleDetailProvider } from '../../logic/tbt-vehicle-detail-provider';
+import type { WheelDatabaseModel } from '../../model/wheel-database-model';
+import { ColorExtension } from '../theme/color-extension';
+import { useAppTheme } from '../theme/orvana-theme';
+import { AutoSizeGroup } from '../widgets/auto-size-text';
+import type { Orientation } from '../widgets/use-orientation';
+import { FitBox } from './scheme/fit-box';
+import { Flexibility } from './scheme/scheme-layout';
+import { SchemeWidget } from './scheme/scheme-widget';
+import { SelectedWheelCards } from './sensor-detail-v2';
+import { DragHandlerWidget } from './small-text-views';
+import { InflationTable, SensorTable, sensorTableSignature } from './whole-vehicle-tables';
+import type { TapSource } from './whole-vehicle-routing';
+import {
+  DRAG_STEP_PX,
+  PANEL_MAX,
+  PANEL_MIN,
+  dragWidthFactor,
+  releaseExpands,
+} from './whole-vehicle-routing';
+
+export const TAB_FADE_MS = 800;
+export const PANEL_ANIMATION_MS = 300;
+
+function useElementSize<T extends HTMLElement>() {
+  const ref = useRef<T>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return undefined;
+    const measure = () =>
+      setSize((prev) =>
+        prev.width === element.clientWidth && prev.height === element.clientHeight
+          ? prev
+          : { width: element.clientWidth, height: element.clientHeight },
+      );
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, size] as const;
+}
+
+export interface ContentActions {
+  /** A tap on a wheel of the scheme or a table row. */
+  onTap(source: TapSource, wheel: WheelDatabaseModel): void;
+  /** A selected wheel's card was closed. */
+  onCardClose(model: SensorDetailModel): void;
+  /** A selected wheel's card confirmed a new optimal pressure (psi). */
+  onSaveOptimalPressure(model: SensorDetailModel, psi: number): void;
+}
+
+/** The body of the whole-vehicle screen: the wheel scheme beside or above the tables. */
+export function VehicleDetailTBTScreenContent({
+  provider,
+  tabIndex,
+  orientation,
+  actions,
+}: {
+  provider: TBTVehicleDetailProvider;
+  tabIndex: number;
+  orientation: Orientation;
+  actions: ContentActions;
+}) {
+  const [groups] = useState(() => ({
+    inflation: new AutoSizeGroup(),
+    sensors: new AutoSizeGroup(),
+    secondary: new AutoSizeGroup(),
+  }));
+  if (!provider.vehicle) {
+    return (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end' }}>
+        <LinearProgress data-testid="vehicle-progress" sx={{ width: '100%' }} />
+      </Box>
+    );
+  }
+  const n = provider.selectedWheels.size;
+  const scheme = (
+    <SchemePart
+      provider={provider}
+      orientation={orientation}
+      onWheelTap={(wheel) => actions.onTap('scheme', wheel)}
+    />
+  );
+  const table = (extended: boolean) => (
+    <TablePart
+      provider={provider}
+      tabIndex={tabIndex}
+      landscape={orientation === 'landscape'}
+      extended={extended}
+      groups={groups}
+      onTap={actions.onTap}
+    />
+  );
+  if (orientation === 'portrait') {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ flex: Math.max(10 - 4 * n, 2), minHeight: 0 }}>{scheme}</Box>
+        <Box sx={{ flex: n === 0 ? 10 : Math.min(4 * n, 8), minHeight: 0, display: 'flex' }}>
+          {n === 0 ? (
+            <Box sx={{ flex: 1, mx: 1, mb: 1, display: 'flex' }}>{table(false)}</Box>
+          ) : (
+            <SelectedWheelsSheet provider={provider} orientation={orientation} actions={actions} />
+          )}
+        </Box>
+      </Box>
+    );
+  }
+  if (n > 0) {
+    return (
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <Box sx={{ flex: 1, m: 1 }}>{scheme}</Box>
+        <Box sx={{ flex: 1, display: 'flex' }}>
+          <SelectedWheelsSheet provider={provider} orientation={orientation} actions={actions} />
+        </Box>
+      </Box>
+    );
+  }
+  return <SidePanel scheme={scheme} table={table} />;
+}
+
+function SchemePart({
+  provider,
+  orientation,
+  onWheelTap,
+}: {
+  provider: TBTVehicleDetailProvider;
+  orientation: Orientation;
+  onWheelTap: (wheel: WheelDatabaseModel) => void;
+}) {
+  const portrait = orientation === 'portrait';
+  return (
+    <Box data-testid="scheme-area" sx={{ width: '100%', height: '100%', p: 2 }}>
+      <FitBox
+        quarterTurn={portrait && provider.selectedWheels.size < 2}
+        minWidth={30}
+        minHeight={20}
+      >
+        <SchemeWidget
+          onWheelTap={onWheelTap}
+          source={provider}
+          flexibility={portrait ? Flexibility.mid : Flexibility.min}
+          orientation={orientation}
+        />
+      </FitBox>
+    </Box>
+  );
+}
+
+function TablePart({
+  provider,
+  tabIndex,
+  landscape,
+  extended,
+  groups,
+  onTap,
+}: {
+  provider: TBTVehicleDetailProvider;
+  tabIndex: number;
+  landscape: boolean;
+  extended: boolean;
+  groups: { inflation: AutoSizeGroup; sensors: AutoSizeGroup; secondary: AutoSizeGroup };
+  onTap: ContentActions['onTap'];
+}) {
+  const [ref, { width, height }] = useElementSize<HTMLDivElement>();
+  const layer = (shown: boolean, child: ReactNode) => (
+    <Box
+      aria-hidden={!shown}
+      inert={!shown}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        opacity: shown ? 1 : 0,
+        transition: `opacity ${TAB_FADE_MS}ms`,
+        pointerEvents: shown ? 'auto' : 'none',
+      }}
+    >
+      {child}
+    </Box>
+  );
+  return (
+    <Box
+      ref={ref}
+      data-testid="table-area"
+      sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}
+    >
+      {height > 0 &&
+        layer(
+          tabIndex === 0,
+          <InflationTable
+            source={provider}
+            height={height}
+            extended={extended}
+            landscape={landscape}
+            group={groups.inflation}
+            onRowTap={(wheel) => onTap('inflationRow', wheel)}
+          />,
+        )}
+      {height > 0 &&
+        layer(
+          tabIndex !== 0,
+          <SensorTable
+            signature={sensorTableSignature(provider)}
+            source={provider}
+            height={height}
+            width={width}
+            landscape={landscape}
+            group={groups.sensors}
+            secondaryGroup={groups.secondary}
+            onRowTap={(wheel, model) => {
+              debugLog(`SELECTED POS: ${model.displayPosition} ${model.position}`);
+              onTap('sensorRow', wheel);
+            }}
+          />,
+        )}
+    </Box>
+  );
+}
+
+/** The landscape panel of the tables, dragged between half and full width of the content. */
+function SidePanel({
+  scheme,
+  table,
+}: {
+  scheme: ReactNode;
+  table: (extended: boolean) => ReactNode;
+}) {
+  const theme = useAppTheme();
+  const strip = ColorExtension.darken(theme.tableColor, 0.1);
+  const [ref, { width }] = useElementSize<HTMLDivElement>();
+  const [w, setW] = useState(PANEL_MIN);
+  const [isDragging, setDragging] = useState(false);
+  const drag = useRef({ lastX: 0, lastDragDelta: 0, w: PANEL_MIN });
+  const animation = useRef<number | null>(null);
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
+
+  const playAnim = (expand: boolean) => {
+    if (animation.current !== null) return;
+    const from = Math.min(PANEL_MAX, Math.max(PANEL_MIN, drag.current.w));
+    const to = expand ? PANEL_MAX : PANEL_MIN;
+    const duration = (PANEL_ANIMATION_MS * Math.abs(to - from)) / (PANEL_MAX - PANEL_MIN);
+    const start = performance.now();
+    const frame = (now: number) => {
+      const share = duration === 0 ? 1 : Math.min(1, (now - start) / duration);
+      const value = from + (to - from) * share;
+      drag.current.w = value;
+      setW(value);
+      if (share < 1) animation.current = requestAnimationFrame(frame);
+      else {
+        animation.current = null;
+        setDragging(false);
+      }
+    };
+    animation.current = requestAnimationFrame(frame);
+  };
+
+  return (
+    <Box ref={ref} data-testid="side-panel" sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 0,
+          top: 0,
+          bottom: 0,
+          width: '50%',
+          opacity: Math.min(1, Math.max(0, 2 - 2 * w)),
+        }}
+      >
+        {scheme}
+      </Box>
+      <Box
+        data-testid="table-panel"
+        data-width-factor={w.toFixed(3)}
+        sx={{
+          position: 'absolute',
+          top: 8,
+          right: 8,
+          bottom: 8,
+          width: Math.max(0, w * width - 8),
+          display: 'flex',
+        }}
+      >
+        <Box
+          data-testid="panel-strip"
+          role="separator"
+          aria-orientation="vertical"
+          aria-label="Table width"
+          onPointerDown={(e) => {
+            e.currentTarget.setPointerCapture(e.pointerId);
+            drag.current.lastX = e.clientX;
+            drag.current.lastDragDelta = 0;
+            setDragging(true);
+          }}
+          onPointerMove={(e) => {
+            if (!e.currentTarget.hasPointerCapture(e.pointerId)) return;
+            const step = e.clientX - drag.current.lastX;
+            drag.current.lastX = e.clientX;
+            if (Math.abs(step) > DRAG_STEP_PX) drag.current.lastDragDelta = step;
+            drag.current.w = dragWidthFactor(e.clientX, width);
+            setW(drag.current.w);
+          }}
+          onPointerUp={(e) => {
+            e.currentTarget.releasePointerCapture(e.pointerId);
+            const expand = releaseExpands(drag.current.lastDragDelta, drag.current.w);
+            drag.current.lastDragDelta = 0;
+            playAnim(expand);
+          }}
+          onPointerCancel={() => setDragging(false)}
+          sx={{
+            width: 25,
+            flexShrink: 0,
+            bgcolor: strip,
+            borderTopLeftRadius: 24,
+            borderBottomLeftRadius: 24,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            touchAction: 'none',
+            cursor: 'ew-resize',
+          }}
+        >
+          <Box
+            sx={{
+              width: 6,
+              height: 40,
+              borderRadius: '16px',
+              bgcolor: (t) => t.colorScheme?.onSurface ?? t.palette.text.primary,
+            }}
+          />
+        </Box>
+        {isDragging ? (
+          <Box
+            data-testid="panel-placeholder"
+            sx={{ flex: 1, bgcolor: strip, borderTopRightRadius: 24, borderBottomRightRadius: 24 }}
+          />
+        ) : (
+          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>{table(w === PANEL_MAX)}</Box>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** The cards of the selected wheels: a bottom sheet in portrait, a side sheet in landscape. */
+function SelectedWheelsSheet({
+  provider,
+  orientation,
+  actions,
+}: {
+  provider: TBTVehicleDetailProvider;
+  orientation: Orientation;
+  actions: ContentActions;
+}) {
+  const portrait = orientation === 'portrait';
+  if (portrait) debugLog('Build bottom sheet');
+  const models = [...provider.selectedWheels].map((wheel) => provider.getModelFromWheel(wheel));
+  return (
+    <Card
+      data-testid="selected-wheels-sheet"
+      sx={{
+        flex: 1,
+        alignSelf: 'stretch',
+        display: 'flex',
+        flexDirection: portrait ? 'column' : 'row',
+        alignItems: 'center',
+        borderRadius: portrait ? '24px 24px 0 0' : '24px 0 0 24px',
+      }}
+    >
+      <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
+        <DragHandlerWidget orientation={orientation} />
+      </Box>
+      <Box
+        sx={{
+          flex: 1,
+          alignSelf: 'stretch',
+          width: portrait ? '80%' : '90%',
+          mx: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          pb: 1,
+        }}
+      >
+        <SelectedWheelCards provider={provider} models={models} actions={actions} />
+      </Box>
+    </Card>
+  );
+}

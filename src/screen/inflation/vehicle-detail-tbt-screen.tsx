@@ -1,0 +1,407 @@
+import { useEffect, useRef, useState } from 'react';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
+import SensorsIcon from '@mui/icons-material/Sensors';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useListenable, useValueNotifier } from '../../core/react-bindings';
+import { useOwnedHolder } from '../../core/use-owned-holder';
+import { tr } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
+import type { SensorDetailModel } from '../../logic/sensor-detail-model';
+import {
+  TBTVehicleDetailProvider,
+  type TBTVehicleRepository,
+} from '../../logic/tbt-vehicle-detail-provider';
+import type { WheelDatabaseModel } from '../../model/wheel-database-model';
+import { crashReporter } from '../../platform/crash-reporter';
+import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
+import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
+import { NavigationIcon } from '../main/navigation-icon';
+import { AmbientValueChips } from '../reader/ambient-value-chips';
+import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
+import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
+import { isSmallDevice } from '../utils/utils';
+import { useViewServices } from '../view-services';
+import type { NavigatorState } from '../widgets/navigator-state';
+import { useNavigator, useRoute } from '../widgets/navigator-host';
+import { requestToastContext } from '../widgets/request-toast-context';
+import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
+import { MessengerKey } from '../widgets/scaffold-messenger-state';
+import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
+import { useOrientation } from '../widgets/use-orientation';
+import { showInflationDialog } from './custom-dialog';
+import { InfoWidget } from './info-widget';
+import { exportScreenshot } from './screenshot-export';
+import { VehicleDetailTBTScreenContent } from './vehicle-detail-tbt-screen-content';
+import type { ContentActions } from './vehicle-detail-tbt-screen-content';
+import type { TapSource } from './whole-vehicle-routing';
+import { wheelRouteOf } from './whole-vehicle-routing';
+
+export const VEHICLE_DETAIL_TBT_ROUTE = '/vehicleDatialScreen';
+export const snackBarKeyVehicleDetailTBTScreen = new MessengerKey(
+  'snackBarKeyVehicleDetailTBTScreen',
+);
+
+/** The pages a tap on the whole-vehicle screen opens; each comes from its own screen family. */
+export interface WholeVehicleOpeners {
+  inflationDetail(
+    navigator: NavigatorState,
+    target: { vehicleId: number; position: number; repository: TBTVehicleRepository },
+  ): Promise<unknown>;
+  sensorManagement(
+    navigator: NavigatorState,
+    target: { vehicleId: number; wheelId: number; onChange: () => void },
+  ): Promise<unknown>;
+}
+
+export interface VehicleDetailTBTScreenProps {
+  /** The vehicle's local database id. */
+  vehicleId: number;
+  /** The screen holder's own repository. */
+  repository: TBTVehicleRepository;
+  /** Null: wheel taps open nothing yet. */
+  openers: WholeVehicleOpeners | null;
+  /** Browser tests reach the screen's holder (its selection seam) through this. */
+  onHolderForTesting?: (holder: TBTVehicleDetailProvider) => void;
+}
+
+/** Opens the whole-vehicle screen of a vehicle. */
+export function openVehicleDetailTBTScreen(
+  navigator: NavigatorState,
+  props: VehicleDetailTBTScreenProps,
+): Promise<unknown> {
+  return navigator.push({
+    name: VEHICLE_DETAIL_TBT_ROUTE,
+    build: () => <VehicleDetailTBTScreen {...props} />,
+  });
+}
+
+/** The whole vehicle on its axle scheme with the inflation and sensor tables, and its export. */
+export function VehicleDetailTBTScreen(props: VehicleDetailTBTScreenProps) {
+  return (
+    <ScaffoldMessenger messengerKey={snackBarKeyVehicleDetailTBTScreen}>
+      <VehicleDetailTBTFrame {...props} />
+    </ScaffoldMessenger>
+  );
+}
+
+function inflationInProgress(l10n: ReturnType<typeof useAppLocalizations>): void {
+  showSnackBar(
+    tr(l10n, 'Inflation in progress', 'Inflación en progreso'),
+    snackBarKeyVehicleDetailTBTScreen,
+  );
+}
+
+function VehicleDetailTBTFrame({
+  vehicleId,
+  repository,
+  openers,
+  onHolderForTesting,
+}: VehicleDetailTBTScreenProps) {
+  const services = useViewServices();
+  const { mainModel, settings, alertController, demoMeasurement, screenshots, shell } = services;
+  const l10n = useAppLocalizations();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const orientation = useOrientation();
+  const holder = useListenable(
+    useOwnedHolder(
+      () =>
+        new TBTVehicleDetailProvider({
+          hub: mainModel,
+          settings,
+          alerts: alertController,
+          repository,
+          rights: shell.preferences,
+          device: shell.preferences,
+          vehicleId,
+          demoSwitch: demoMeasurement,
+        }),
+      [vehicleId, repository],
+    ),
+  );
+  const [tabIndex, setTabIndex] = useState(0);
+  const [exporting, setExporting] = useState(false);
+  const captureArea = useRef<HTMLDivElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    onHolderForTesting?.(holder);
+  }, [holder, onHolderForTesting]);
+
+  useEffect(() => {
+    crashReporter().logScreenView('Vehicle detail');
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      holder.stopAlarm();
+    };
+  }, [holder]);
+
+  // Leaving while a tyre is being inflated is refused, by the back key and the app bar alike.
+  useEffect(() => {
+    if (!route) return undefined;
+    return navigator.setPopGuard(route.id, () => {
+      if (!holder.hasInflation) return true;
+      inflationInProgress(l10n);
+      return false;
+    });
+  }, [navigator, route, holder, l10n]);
+
+  const back = () => {
+    if (holder.hasInflation) inflationInProgress(l10n);
+    else route?.pop();
+  };
+
+  const onTap = (source: TapSource, wheel: WheelDatabaseModel) => {
+    const target = wheelRouteOf(tabIndex, source, wheel);
+    const vehicle = holder.vehicle;
+    if (!vehicle || vehicle.id == null || !openers) return;
+    const id = vehicle.id;
+    if (target.kind === 'inflationDetail') {
+      void openers.inflationDetail(navigator, {
+        vehicleId: id,
+        position: target.position,
+        repository,
+      });
+    } else if (target.kind === 'sensorManagement') {
+      void holder.hasSensorManagementFeature().then((allowed) => {
+        if (!allowed || !mounted.current) return;
+        void openers.sensorManagement(navigator, {
+          vehicleId: id,
+          wheelId: target.wheelId,
+          onChange: () => void holder.reloadData(id),
+        });
+      });
+    }
+  };
+
+  const actions: ContentActions = {
+    onTap,
+    onCardClose: (model: SensorDetailModel) => {
+      const wheel = [...holder.selectedWheels].find((w) => w.position === model.position) ?? null;
+      if (holder.unSelectWheel(wheel)) return;
+      void showInflationDialog(navigator, holder, model);
+    },
+    onSaveOptimalPressure: (model: SensorDetailModel, psi: number) => {
+      const wheel = [...holder.selectedWheels].find((w) => w.position === model.position);
+      if (!holder.vehicle) {
+        holder.setGaugeModeOptimalPressure(psi);
+        return;
+      }
+      if (!wheel || wheel.serverId == null) return;
+      const key = model.sensorKey;
+      holder.setWaitForTargetPressure(key, true);
+      void NetworkRequestStateToast.withoutParam(
+        requestToastContext(l10n),
+        () => holder.setVehicleModeOptimalPressure(wheel.serverId, psi, wheel.position ?? 0),
+        snackBarKeyVehicleDetailTBTScreen,
+        { onDone: () => holder.setWaitForTargetPressure(key, false) },
+      );
+    },
+  };
+
+  const saveScreenShot = () => {
+    if (exporting) return;
+    setExporting(true);
+    void exportScreenshot({
+      record: () => holder.saveVehicleInflationUserEvent(),
+      saver: screenshots.saver,
+      capture: screenshots.capture,
+      element: () => captureArea.current,
+    }).then((outcome) => {
+      if (mounted.current) setExporting(false);
+      const messenger = snackBarKeyVehicleDetailTBTScreen.currentState;
+      if (outcome.kind === 'saved') {
+        showSnackBar(
+          tr(
+            l10n,
+            `Screenshot saved: ${outcome.fileName}`,
+            `Captura guardada: ${outcome.fileName}`,
+          ),
+          snackBarKeyVehicleDetailTBTScreen,
+        );
+      } else if (outcome.kind === 'failed' && messenger) {
+        messenger.removeCurrentSnackBar();
+        messenger.showSnackBar(
+          snackBarFail(
+            tr(l10n, 'The screenshot was not saved', 'La captura no se ha guardado') +
+              `: ${outcome.error instanceof Error ? outcome.error.message : String(outcome.error)}`,
+          ),
+        );
+      }
+    });
+  };
+
+  const choose = (index: number, rail: boolean) => {
+    if (rail) {
+      if (holder.hasInflation) {
+        inflationInProgress(l10n);
+        return;
+      }
+      for (const wheel of [...holder.selectedWheels]) {
+        if (!holder.unSelectWheel(wheel)) break;
+      }
+    }
+    setTabIndex(index);
+  };
+
+  const portrait = orientation === 'portrait';
+  const noSelection = holder.selectedWheels.size === 0;
+  const camera = (
+    <Fab
+      size="medium"
+      color="primary"
+      aria-label={tr(l10n, 'Save a screenshot', 'Guardar una captura')}
+      disabled={exporting}
+      onClick={saveScreenShot}
+      data-testid="camera-button"
+    >
+      <PhotoCameraIcon />
+    </Fab>
+  );
+  const destinations = [
+    { label: 'Inflation', svgAsset: tirePressureWarning, size: portrait ? 30 : 35 },
+    { label: 'Sensors', icon: SensorsIcon, size: portrait ? 40 : 48 },
+  ];
+  const navigation = (
+    <Box
+      component="nav"
+      aria-label={portrait ? 'Navigation bar' : 'Navigation rail'}
+      data-testid={portrait ? 'tbt-navigation-bar' : 'tbt-navigation-rail'}
+      sx={{
+        display: 'flex',
+        flexDirection: portrait ? 'row' : 'column',
+        justifyContent: portrait ? 'space-around' : 'center',
+        alignItems: 'center',
+        gap: portrait ? 0 : 2,
+        flexShrink: 0,
+        height: portrait ? 72 : 'auto',
+        width: portrait ? 'auto' : 80,
+        position: 'relative',
+        bgcolor: (t) => t.colorScheme?.surfaceContainer,
+      }}
+    >
+      {!portrait && <Box sx={{ position: 'absolute', top: 12 }}>{camera}</Box>}
+      {destinations.map((d, index) => (
+        <ButtonBase
+          key={d.label}
+          aria-label={d.label}
+          aria-current={index === tabIndex ? 'page' : undefined}
+          onClick={() => choose(index, !portrait)}
+          sx={{ borderRadius: '18px' }}
+        >
+          <NavigationIcon
+            svgAsset={d.svgAsset}
+            icon={d.icon}
+            size={d.size}
+            selected={index === tabIndex}
+            locked={false}
+          />
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+  const content = (
+    <Box
+      sx={{
+        position: 'relative',
+        flex: 1,
+        minWidth: 0,
+        minHeight: 0,
+        display: 'flex',
+        overflow: 'hidden',
+      }}
+    >
+      <VehicleDetailTBTScreenContent
+        provider={holder}
+        tabIndex={tabIndex}
+        orientation={orientation}
+        actions={actions}
+      />
+      {portrait && noSelection && (
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 8,
+            bottom: 66,
+            top: 0,
+            display: 'flex',
+            alignItems: 'center',
+          }}
+        >
+          {camera}
+        </Box>
+      )}
+      <NoReaderCover tabIndex={tabIndex} />
+    </Box>
+  );
+  return (
+    <Box
+      ref={captureArea}
+      data-testid="vehicle-detail-tbt-screen"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" color="transparent" elevation={0}>
+        <Toolbar>
+          {route && (
+            <IconButton edge="start" aria-label={l10n.backButtonTooltip} onClick={back}>
+              <ArrowBackIcon />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+            {holder.vehicle?.name ?? ''}
+          </Typography>
+          {!isSmallDevice() && <AmbientValueChips />}
+          <ReaderAppBarButton />
+        </Toolbar>
+      </AppBar>
+      {portrait ? (
+        <>
+          {content}
+          {noSelection && navigation}
+        </>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+          {navigation}
+          {content}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** "No receiver connected" over the inflation tab while no reader is connected (not in demo). */
+function NoReaderCover({ tabIndex }: { tabIndex: number }) {
+  const { mainModel, demoMeasurement } = useViewServices();
+  const connected = useValueNotifier(mainModel.readerConnectedN);
+  const demo = useValueNotifier(demoMeasurement);
+  const navigator = useNavigator();
+  const l10n = useAppLocalizations();
+  if (connected || tabIndex !== 0 || demo) return null;
+  return (
+    <Box data-testid="no-reader-cover" sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
+      <InfoWidget
+        text={tr(l10n, 'No receiver connected', 'No hay receptor conectado')}
+        icon={<WarningAmberIcon />}
+        info={false}
+        overlay
+        padding={[48, 48]}
+        onTap={() => void openReaderDeviceMenu(navigator)}
+      />
+    </Box>
+  );
+}
