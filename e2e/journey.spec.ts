@@ -33,12 +33,6 @@ const LANDED = {
   activator: true,
 };
 
-// Screens still being reworked: their accessibility findings are reported, not failed.
-const IN_FLIGHT = {
-  wizard: { pending: 'first-launch wizard' },
-  settings: { pending: 'settings screen' },
-};
-
 const nav = (page: Page) => page.getByRole('navigation');
 const gaugeRows = (page: Page) => page.getByTestId('gauge-row');
 const settingsScreen = (page: Page) => page.getByTestId('settings-screen');
@@ -56,13 +50,13 @@ async function firstLaunchWizard(page: Page, name: string) {
   for (let i = 0; i < 5; i++) {
     const current = wizard.locator('[role="group"]:not([aria-hidden="true"])');
     const title = (await current.getByRole('heading').textContent()) ?? '';
-    await checkScreen(page, `${name}-wizard-${i + 1}`, IN_FLIGHT.wizard);
+    await checkScreen(page, `${name}-wizard-${i + 1}`);
     await wizard.getByRole('button', { name: 'Next' }).click();
     await expect(
       wizard.locator('[role="group"]:not([aria-hidden="true"])').getByRole('heading'),
     ).not.toHaveText(title);
   }
-  await checkScreen(page, `${name}-wizard-6`, IN_FLIGHT.wizard);
+  await checkScreen(page, `${name}-wizard-6`);
   await wizard.getByRole('button', { name: 'Save' }).click();
   await expect(nav(page)).toBeVisible();
 }
@@ -226,11 +220,11 @@ for (const viewport of VIEWPORTS) {
 
     await test.step('settings: pressure unit to bar, and the gauge follows', async () => {
       await openSettings(page);
-      await checkScreen(page, `${name}-settings`, IN_FLIGHT.settings);
+      await checkScreen(page, `${name}-settings`);
       await settingsScreen(page).getByRole('button', { name: 'Pressure' }).click();
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('radio', { name: 'bar' })).toBeVisible();
-      await checkScreen(page, `${name}-settings-pressure-unit`, IN_FLIGHT.settings);
+      await checkScreen(page, `${name}-settings-pressure-unit`);
       await dialog.getByRole('radio', { name: 'bar' }).click();
       await expect(dialog).toHaveCount(0);
       await expect(

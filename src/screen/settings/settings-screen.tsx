@@ -64,20 +64,16 @@ export function openSettings(navigator: NavigatorState): Promise<unknown> {
 }
 
 function Section({ title, children }: { title?: string; children: ReactNode }) {
+  // The heading sits beside the list, not inside it: a list holds only its items.
   return (
-    <List
-      component="section"
-      aria-label={title}
-      subheader={
-        title ? (
-          <ListSubheader component="h2" disableSticky sx={{ bgcolor: 'transparent' }}>
-            {title}
-          </ListSubheader>
-        ) : undefined
-      }
-    >
-      {children}
-    </List>
+    <Box component="section" aria-label={title}>
+      {title ? (
+        <ListSubheader component="h2" disableSticky sx={{ bgcolor: 'transparent' }}>
+          {title}
+        </ListSubheader>
+      ) : null}
+      <List sx={title ? { pt: 0 } : undefined}>{children}</List>
+    </Box>
   );
 }
 
@@ -135,7 +131,16 @@ function SwitchEntry({
 }) {
   return (
     <ListItem sx={{ flexDirection: 'column', alignItems: 'stretch' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+      {/* The whole row is the switch's label, so the touch target is the row, not the knob. */}
+      <Box
+        component="label"
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          minHeight: 48,
+          cursor: disabled ? 'default' : 'pointer',
+        }}
+      >
         <ListItemText primary={title} />
         <Switch
           checked={checked}

@@ -12,7 +12,11 @@ export interface OnboardingPage {
 /** The page at the top centre, at most 550 wide, its column centred and scrollable. */
 export function OnboardingPageView({ page }: { page: OnboardingPage }) {
   return (
+    // Focusable and named so a keyboard can scroll a page that is taller than the screen.
     <Box
+      role="region"
+      aria-label={page.title}
+      tabIndex={0}
       sx={{
         height: '100%',
         overflowY: 'auto',
