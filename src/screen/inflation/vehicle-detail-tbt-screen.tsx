@@ -5,7 +5,6 @@ import SensorsIcon from '@mui/icons-material/Sensors';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -23,7 +22,7 @@ import type { WheelDatabaseModel } from '../../model/wheel-database-model';
 import { crashReporter } from '../../platform/crash-reporter';
 import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
-import { NavigationIcon } from '../main/navigation-icon';
+import { NavigationBar } from '../main/navigation-bar';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
@@ -272,42 +271,15 @@ function VehicleDetailTBTFrame({
     { label: 'Sensors', icon: SensorsIcon, size: portrait ? 40 : 48 },
   ];
   const navigation = (
-    <Box
-      component="nav"
-      aria-label={portrait ? 'Navigation bar' : 'Navigation rail'}
-      data-testid={portrait ? 'tbt-navigation-bar' : 'tbt-navigation-rail'}
-      sx={{
-        display: 'flex',
-        flexDirection: portrait ? 'row' : 'column',
-        justifyContent: portrait ? 'space-around' : 'center',
-        alignItems: 'center',
-        gap: portrait ? 0 : 2,
-        flexShrink: 0,
-        height: portrait ? 72 : 'auto',
-        width: portrait ? 'auto' : 80,
-        position: 'relative',
-        bgcolor: (t) => t.colorScheme?.surfaceContainer,
-      }}
-    >
-      {!portrait && <Box sx={{ position: 'absolute', top: 12 }}>{camera}</Box>}
-      {destinations.map((d, index) => (
-        <ButtonBase
-          key={d.label}
-          aria-label={d.label}
-          aria-current={index === tabIndex ? 'page' : undefined}
-          onClick={() => choose(index, !portrait)}
-          sx={{ borderRadius: '18px' }}
-        >
-          <NavigationIcon
-            svgAsset={d.svgAsset}
-            icon={d.icon}
-            size={d.size}
-            selected={index === tabIndex}
-            locked={false}
-          />
-        </ButtonBase>
-      ))}
-    </Box>
+    <NavigationBar
+      portrait={portrait}
+      destinations={destinations}
+      current={tabIndex}
+      onChoose={(index) => choose(index, !portrait)}
+      height={72}
+      testIdPrefix="tbt-"
+      railTop={camera}
+    />
   );
   const content = (
     <Box

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { debugLog } from '../../core/debug-log';
 import { useValueNotifier } from '../../core/react-bindings';
 import { AppErrorBoundary } from '../widgets/app-error-boundary';
@@ -9,7 +8,7 @@ import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { showSnackBar } from '../widgets/snack-bars';
 import { useOrientation } from '../widgets/use-orientation';
 import { destinationPage, navigationPages, validDestination } from './destinations';
-import { NavigationIcon } from './navigation-icon';
+import { NavigationBar } from './navigation-bar';
 import { useShellServices } from '../view-services';
 
 /**
@@ -61,40 +60,19 @@ export function VehicleListScreen() {
           flexDirection: portrait ? 'column-reverse' : 'row',
         }}
       >
-        <Box
-          component="nav"
-          aria-label={portrait ? 'Navigation bar' : 'Navigation rail'}
-          data-testid={portrait ? 'navigation-bar' : 'navigation-rail'}
-          sx={{
-            display: 'flex',
-            flexDirection: portrait ? 'row' : 'column',
-            justifyContent: portrait ? 'space-around' : 'center',
-            alignItems: 'center',
-            gap: portrait ? 0 : 2,
-            flexShrink: 0,
-            height: portrait ? 80 : 'auto',
-            width: portrait ? 'auto' : 80,
-            bgcolor: (t) => t.colorScheme.surfaceContainer,
-          }}
-        >
-          {navigationPages.map((page, index) => (
-            <ButtonBase
-              key={page.label}
-              aria-label={page.label}
-              aria-current={index === current ? 'page' : undefined}
-              onClick={() => choose(index)}
-              sx={{ borderRadius: '18px' }}
-            >
-              <NavigationIcon
-                svgAsset={page.svgAsset}
-                icon={page.icon}
-                size={page.iconSize}
-                selected={index === current}
-                locked={page.requiresLogin && !isAuthorized}
-              />
-            </ButtonBase>
-          ))}
-        </Box>
+        <NavigationBar
+          portrait={portrait}
+          destinations={navigationPages.map((page) => ({
+            label: page.label,
+            svgAsset: page.svgAsset,
+            icon: page.icon,
+            size: page.iconSize,
+            locked: page.requiresLogin && !isAuthorized,
+          }))}
+          current={current}
+          onChoose={choose}
+          height={80}
+        />
         <Box
           component="main"
           data-destination={current}
