@@ -1,14 +1,12 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import './app-handle';
+import { wholeVehicleScreen } from './whole-vehicle';
 
 // What a technician does with a vehicle, through the screens: open it from the vehicle list,
 // read and tap its wheels, switch the tabs, export its screenshot. The simulated readers' tyres
 // are set here too, so a test can inflate one and watch the screen follow.
 
-/** The whole-vehicle screen (its page of the stack). */
-export function wholeVehicleScreen(page: Page): Locator {
-  return page.locator('[data-route="/vehicleDatialScreen"]');
-}
+export { wholeVehicleScreen };
 
 /** Taps the vehicle's tile in the vehicle list shown and waits for its whole-vehicle screen. */
 export async function openVehicleFromList(page: Page, name: string): Promise<Locator> {
