@@ -123,6 +123,38 @@ test.describe('a technician with the 10-wheel dump truck', () => {
     await expect(detail.getByRole('heading', { name: `${TRUCK} - P2` })).toBeVisible();
   });
 
+  test('a wheel without sensor: a readable row that opens nothing, a tile that opens its sensors', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PORTRAIT);
+    await openApp(page);
+    await logIn(page);
+    const screen = await openVehicleFromList(page, 'Trailer 3');
+    const row = screen.locator('[data-testid="inflation-row"][data-position="2"]');
+    await expect(row).toContainText('--');
+    const contrast = await row.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const luminance = (css: string) => {
+        const [r, g, b] = css
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map((v) => Number(v) / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort(
+        (a, b) => b - a,
+      );
+      return (light + 0.05) / (dark + 0.05);
+    });
+    expect(contrast).toBeGreaterThan(4.5);
+
+    await row.locator('button').first().click();
+    await expect(page.locator('[data-route="InflationDetailScreen"]')).toHaveCount(0);
+    await tapWheel(page, 2);
+    await expect(page.getByTestId('wheel-sensor-management')).toBeVisible();
+  });
+
   test('without a reader the inflation tab is covered; a tap opens the readers', async ({
     page,
   }) => {

@@ -74,6 +74,8 @@ export async function pickPrivateFolderForScreenshots(page: Page): Promise<void>
 
 /** Changes to a simulated tyre; pressures are gauge psi (above the reader's ambient). */
 export interface TyreChange {
+  /** False: its sensor sleeps and sends nothing. */
+  active?: boolean;
   gaugePsi?: number;
   temperature?: number;
   /** Its pressure rises steadily from `fromPsi` to `toPsi` (gauge) over `riseMs`, from now on. */
@@ -96,6 +98,7 @@ export async function setSimulatedTyres(
         pressure: number;
         temperature: number;
         periodMs: number;
+        active: boolean;
         inflation?: object;
       }
       interface Reader {
@@ -118,6 +121,7 @@ export async function setSimulatedTyres(
       for (const reader of readers) {
         const now = (reader as unknown as { _now: number })._now;
         for (const sensor of reader.sensors.filter((s) => wanted.includes(hex(s.id)))) {
+          if (c.active !== undefined) sensor.active = c.active;
           if (c.temperature !== undefined) sensor.temperature = c.temperature;
           if (c.gaugePsi !== undefined) {
             sensor.inflation = undefined;
