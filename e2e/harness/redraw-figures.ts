@@ -41,9 +41,82 @@ export interface ReadingRun {
   changed: string;
 }
 
+/** The trace categories the figures need (main-thread tasks, the page's marks). */
+export const TRACE_CATEGORIES = [
+  'toplevel',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  // The breakdown names the work inside the tasks.
+  ...(process.env.TRACE_BREAKDOWN ? ['devtools.timeline'] : []),
+];
+
+/** Windows of the page's clock (performance.now, ms), and the instant of its mark `align`. */
+export interface TracedWindows {
+  windows: [number, number][];
+  controls: [number, number][];
+  /** performance.now() when the page set the mark named `alignMark`. */
+  align: number;
+  alignMark: string;
+}
+
+/**
+ * The main-thread CPU of each window from a Chromium trace: every task's CPU time counts by the
+ * share of it that falls inside. `TRACE_BREAKDOWN=1` prints where the windows' time goes.
+ */
+export function traceWindowFigures(
+  traceJson: Buffer,
+  run: TracedWindows,
+): Omit<RedrawFigures, 'drawn'> & { tasks: number } {
+  const events = (JSON.parse(traceJson.toString()) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mark = events.find((e) => e.name === run.alignMark);
+  if (!mark) throw new Error('The trace lacks the alignment mark');
+  // performance.now() in ms to trace time in µs, on the page's main thread.
+  const offset = mark.ts - run.align * 1000;
+  const tasks = events.filter(
+    (e) => e.tid === mark.tid && e.pid === mark.pid && e.ph === 'X' && e.name === 'RunTask',
+  );
+  const busy = ([from, to]: [number, number]) => {
+    let cpu = 0;
+    for (const task of tasks) {
+      const end = task.ts + (task.dur ?? 0);
+      const overlap = Math.min(end, to * 1000 + offset) - Math.max(task.ts, from * 1000 + offset);
+      if (overlap <= 0 || !task.dur) continue;
+      cpu += ((task.tdur ?? task.dur) * overlap) / task.dur;
+    }
+    return cpu / 1000;
+  };
+  if (process.env.TRACE_BREAKDOWN) {
+    // By trace event started inside a window (nested events each count in full).
+    const perWindow = new Map<string, number>();
+    for (const e of events) {
+      if (e.tid !== mark.tid || e.ph !== 'X' || !e.dur) continue;
+      const inside = run.windows.some(
+        ([from, to]) => e.ts >= from * 1000 + offset && e.ts < to * 1000 + offset,
+      );
+      if (!inside) continue;
+      const ms = (e.tdur ?? e.dur) / 1000 / run.windows.length;
+      perWindow.set(e.name, (perWindow.get(e.name) ?? 0) + ms);
+    }
+    console.log([...perWindow.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25));
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const p90 = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)];
+  const cpu = run.windows.map(busy);
+  const quiet = median(run.controls.map(busy));
+  return {
+    update: median(cpu) - quiet,
+    cpu: median(cpu),
+    cpuP90: p90(cpu),
+    quiet,
+    elapsed: median(run.windows.map(([from, to]) => to - from)),
+    tasks: tasks.length,
+  };
+}
+
 /**
  * Feeds readings one at a time and measures, from a Chromium trace, the main-thread CPU from the
- * hub handing a reading over to the painted frame that shows it and a task after that. Windows
+ * reading handed to the hub to the painted frame that shows it and a task after that. Windows
  * without a reading, between them, give what runs anyway.
  */
 export async function readingRedrawFigures(
@@ -51,9 +124,7 @@ export async function readingRedrawFigures(
   browser: Browser,
   run: ReadingRun,
 ): Promise<RedrawFigures> {
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-  });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const pressures = Array.from({ length: run.runs }, (_, i) => run.pressure(i));
   const result = await page.evaluate(
     async ({ sensorId, pressures: list, temperature, rssi, pauseMs, changed }) => {
@@ -78,13 +149,7 @@ export async function readingRedrawFigures(
         const start = performance.now();
         if (reading) {
           hub.onMeasurement(
-            new Measurement({
-              sensorId,
-              pressure: list[i >> 1],
-              temperature,
-              rssi,
-              state: 4,
-            }),
+            new Measurement({ sensorId, pressure: list[i >> 1], temperature, rssi, state: 4 }),
           );
         }
         await macrotask();
@@ -100,54 +165,12 @@ export async function readingRedrawFigures(
     },
     { ...run, pressures, pressure: undefined },
   );
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
-  const events = trace.traceEvents;
-  const mark = events.find((e) => e.name === 'redraw-align');
-  if (!mark) throw new Error('The trace lacks the alignment mark');
-  // performance.now() in ms to trace time in µs, on the page's main thread.
-  const offset = mark.ts - result.align * 1000;
-  const tasks = events.filter(
-    (e) => e.tid === mark.tid && e.pid === mark.pid && e.ph === 'X' && e.name === 'RunTask',
-  );
-  if (tasks.length < run.runs) throw new Error('The trace holds too few main-thread tasks');
-  const busy = ([from, to]: [number, number]) => {
-    let cpu = 0;
-    for (const task of tasks) {
-      const end = task.ts + (task.dur ?? 0);
-      const overlap = Math.min(end, to * 1000 + offset) - Math.max(task.ts, from * 1000 + offset);
-      if (overlap <= 0 || !task.dur) continue;
-      cpu += ((task.tdur ?? task.dur) * overlap) / task.dur;
-    }
-    return cpu / 1000;
-  };
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-  const p90 = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)];
-  if (process.env.TRACE_BREAKDOWN) {
-    // Where a reading's window goes, by trace event (nested events each count in full).
-    const perWindow = new Map<string, number>();
-    for (const e of events) {
-      if (e.tid !== mark.tid || e.ph !== 'X' || !e.dur) continue;
-      const inside = result.windows.some(
-        ([from, to]) => e.ts >= from * 1000 + offset && e.ts < to * 1000 + offset,
-      );
-      if (!inside) continue;
-      perWindow.set(e.name, (perWindow.get(e.name) ?? 0) + (e.tdur ?? e.dur) / 1000 / run.runs);
-    }
-    console.log([...perWindow.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25));
-  }
-  const cpu = result.windows.map(busy);
-  const quiet = median(result.controls.map(busy));
-  return {
-    update: median(cpu) - quiet,
-    cpu: median(cpu),
-    cpuP90: p90(cpu),
-    quiet,
-    elapsed: median(result.windows.map(([from, to]) => to - from)),
-    drawn: result.drawn,
-  };
+  const figures = traceWindowFigures(await browser.stopTracing(), {
+    ...result,
+    alignMark: 'redraw-align',
+  });
+  if (figures.tasks < run.runs) throw new Error('The trace holds too few main-thread tasks');
+  return { ...figures, drawn: result.drawn };
 }
 
 /** The machine's load average (1, 5, 15 minutes), as `uptime` gives it. */
