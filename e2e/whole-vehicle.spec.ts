@@ -4,11 +4,14 @@ import { skipFirstLaunch } from './harness/first-launch';
 import { hearSensors, unplugUsbReaders } from './harness/readers';
 import {
   demoVehicleSensors,
+  exportScreenshot,
   openWholeVehicle,
+  pickPrivateFolderOnExport,
   radioBytes,
   selectWheels,
   storeDemoVehicles,
   storedEventCount,
+  wholeVehicleScreen,
 } from './harness/whole-vehicle';
 
 const DUMP_TRUCK = 504;
@@ -16,7 +19,7 @@ const HAUL_TRUCK = 501;
 const PORTRAIT = { width: 800, height: 1280 };
 const LANDSCAPE = { width: 1280, height: 800 };
 const RED = 'rgb(243, 71, 58)';
-const screen = (page: Page) => page.locator('[data-route="/vehicleDatialScreen"]');
+const screen = wholeVehicleScreen;
 
 async function openTruck(page: Page, serverId = DUMP_TRUCK) {
   await skipFirstLaunch(page);
@@ -119,18 +122,11 @@ test.describe('the whole-vehicle screen of a 10-wheel truck', () => {
   test('exports a screenshot into the picked folder, named by microseconds, and stores the record', async ({
     page,
   }) => {
-    // The browser's own folder picker cannot be driven: it answers the private file system.
-    await page.addInitScript(() => {
-      (window as unknown as { showDirectoryPicker: unknown }).showDirectoryPicker = async () =>
-        navigator.storage.getDirectory();
-    });
+    await pickPrivateFolderOnExport(page);
     await page.setViewportSize(PORTRAIT);
     await openTruck(page);
     const before = await storedEventCount(page);
-    await screen(page).getByTestId('camera-button').click();
-    const snack = page.getByText(/Screenshot saved: \d{16}\.png/);
-    await expect(snack).toBeVisible({ timeout: 15_000 });
-    const name = (await snack.textContent())!.match(/\d{16}\.png/)![0];
+    const name = await exportScreenshot(page);
     const file = await page.evaluate(async (fileName) => {
       const root = await navigator.storage.getDirectory();
       const names: string[] = [];
