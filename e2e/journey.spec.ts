@@ -178,6 +178,10 @@ for (const viewport of VIEWPORTS) {
       await expect(truck.getByTestId('wheel-tile')).toHaveCount(4);
       await expect(truck.getByTestId('no-reader-cover')).toHaveCount(0);
       await expect(truck.getByTestId('inflation-row')).toHaveCount(4);
+      // Its tyres' live readings fill the table.
+      await expect(truck.getByTestId('inflation-row').first()).not.toContainText('--', {
+        timeout: 15_000,
+      });
       await checkScreen(page, `${name}-truck`);
     });
 
