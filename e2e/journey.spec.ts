@@ -12,12 +12,12 @@ import {
   tabletDeviceId,
 } from './harness/journey';
 import {
-  exportScreenshot,
+  exportVehicleScreenshot,
   openVehicleFromList,
-  pickPrivateFolderOnExport,
+  pickPrivateFolderForScreenshots,
   tapWheel,
   wholeVehicleScreen,
-} from './harness/whole-vehicle';
+} from './harness/vehicle-screens';
 import { chromium, DEMO_CODE, destination, openMenu, writeQrVideo } from './harness/login-harness';
 import { fakeCameraLaunch } from './harness/chromium-args';
 
@@ -91,7 +91,7 @@ for (const viewport of VIEWPORTS) {
   }) => {
     test.setTimeout(210_000);
     await page.setViewportSize(viewport);
-    await pickPrivateFolderOnExport(page);
+    await pickPrivateFolderForScreenshots(page);
     let deviceId = '';
     let deliveredBefore = 0;
     let recordedOffline = 0;
@@ -212,7 +212,7 @@ for (const viewport of VIEWPORTS) {
 
     await test.step("the truck's screenshot exported, which stores its inflation record", async () => {
       const before = await pendingEvents(page);
-      const file = await exportScreenshot(page);
+      const file = await exportVehicleScreenshot(page);
       expect(await savedFileSize(page, file)).toBeGreaterThan(10_000);
       await expect.poll(() => pendingEvents(page)).toBe(before + 1);
       await checkScreen(page, `${name}-truck-exported`);
@@ -356,7 +356,7 @@ test.describe('in Spanish', () => {
     }) => {
       test.setTimeout(120_000);
       await page.setViewportSize(viewport);
-      await pickPrivateFolderOnExport(page);
+      await pickPrivateFolderForScreenshots(page);
       /** The checks of the English day, and no English name on an icon-only button. */
       const check = async (state: string) => {
         await checkScreen(page, `${name}-${state}`);

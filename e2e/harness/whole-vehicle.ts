@@ -118,38 +118,3 @@ export async function hearTruck(
     })),
   );
 }
-
-/** Taps a vehicle's tile on the vehicle list and waits for its whole-vehicle screen. */
-export async function openVehicleFromList(page: Page, name: string): Promise<Locator> {
-  await page.getByTestId('vehicle-list').getByRole('button', { name, exact: true }).click();
-  const screen = wholeVehicleScreen(page);
-  await expect(screen.getByRole('heading', { name })).toBeVisible();
-  await expect(screen.getByTestId('wheel-tile').first()).toBeVisible();
-  return screen;
-}
-
-/** Taps the wheel at this position on the whole-vehicle screen's scheme. */
-export async function tapWheel(page: Page, position: number): Promise<void> {
-  await wholeVehicleScreen(page)
-    .locator(`[data-testid="wheel-tile"][data-position="${position}"] button`)
-    .click();
-}
-
-/**
- * The screenshot export writes into the origin's private folder: the browser's own folder picker
- * cannot be driven. Applies from the next navigation on.
- */
-export async function pickPrivateFolderOnExport(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    (window as unknown as { showDirectoryPicker: unknown }).showDirectoryPicker = async () =>
-      navigator.storage.getDirectory();
-  });
-}
-
-/** Taps the camera of the whole-vehicle screen; answers the saved file's name from its snack bar. */
-export async function exportScreenshot(page: Page): Promise<string> {
-  await wholeVehicleScreen(page).getByTestId('camera-button').click();
-  const snack = page.getByText(/Screenshot saved: \d{16}\.png/);
-  await expect(snack).toBeVisible({ timeout: 15_000 });
-  return (await snack.textContent())!.match(/\d{16}\.png/)![0];
-}
