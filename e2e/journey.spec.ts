@@ -199,11 +199,17 @@ for (const viewport of VIEWPORTS) {
         'up',
       );
       await checkScreen(page, `${name}-inflation-detail`);
-      // One rise of the simulated pump takes a minute.
-      await expect(detail.getByTestId('inflation-state-icon').first()).toHaveAttribute(
-        'data-icon',
-        'check',
-        { timeout: 90_000 },
+      // One rise of the simulated pump takes a minute; the check shows while the tyre passes
+      // its target (a reading or two), so it is looked for at every frame.
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector(
+              '[data-route="InflationDetailScreen"] [data-testid="inflation-state-icon"]',
+            )
+            ?.getAttribute('data-icon') === 'check',
+        null,
+        { timeout: 90_000, polling: 'raf' },
       );
       await checkScreen(page, `${name}-inflation-at-target`);
       await detail.getByRole('button', { name: 'Back' }).click();
