@@ -15,6 +15,7 @@ import {
   SENSORS,
   VEHICLES,
   WHEELS,
+  baseConfigurationText,
   mean,
   oneRecordPerRowDatabase,
   timeRawBulkPut,
@@ -24,48 +25,6 @@ setDebugLogSink(() => {});
 
 const SYNC = 'http://sync-eu1.bench.test/sync-api';
 const RUNS = process.env.BENCH_RUNS ? Number(process.env.BENCH_RUNS) : 3;
-
-/** The sync service's base configuration of the benchmark fleet, as JSON text. */
-function baseConfigurationText(): string {
-  const vehicles = Array.from({ length: VEHICLES }, (_, v) => {
-    const id = v + 1;
-    return {
-      id,
-      name: `Truck ${id}`,
-      maintenance: 0,
-      out_of_service: 0,
-      icon: 'assets/truck.svg',
-      vehicle_model_id: (v % 20) + 1,
-      wheels: Array.from({ length: WHEELS }, (_, w) => {
-        const wheelId = id * 100 + w;
-        return {
-          id: wheelId,
-          position: w + 1,
-          custom_position: w + 1,
-          tyre_serial_number: `TY-${wheelId}`,
-          wheel_limits: {
-            optimal_pressure: 110,
-            pressure_min: [95, 100],
-            pressure_max: [120, 125],
-            temperature: [80, 95],
-          },
-          sensors: Array.from({ length: SENSORS }, (_, s) => {
-            const sensorId = wheelId * 10 + s;
-            return {
-              id: sensorId,
-              serial_number_hex: `C${sensorId.toString(16).toUpperCase()}`,
-              sensor_type_id: 1,
-              status: 'active',
-              priority: s + 1,
-              last_portal_update: '2026-12-01T08:00:00Z',
-            };
-          }),
-        };
-      }),
-    };
-  });
-  return JSON.stringify({ vehicles });
-}
 
 const text = baseConfigurationText();
 const server = setupServer(

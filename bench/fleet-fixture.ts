@@ -66,6 +66,54 @@ export function downloadedFleet(
   });
 }
 
+/** The sync service's base configuration of the benchmark fleet, as JSON text. */
+export function baseConfigurationText(
+  { vehicles: count, wheels, sensorsPerWheel }: FleetShape = {
+    vehicles: VEHICLES,
+    wheels: WHEELS,
+    sensorsPerWheel: SENSORS,
+  },
+): string {
+  const vehicles = Array.from({ length: count }, (_, v) => {
+    const id = v + 1;
+    return {
+      id,
+      name: `Truck ${id}`,
+      maintenance: 0,
+      out_of_service: 0,
+      icon: 'assets/truck.svg',
+      vehicle_model_id: (v % 20) + 1,
+      wheels: Array.from({ length: wheels }, (_, w) => {
+        const wheelId = id * 100 + w;
+        return {
+          id: wheelId,
+          position: w + 1,
+          custom_position: w + 1,
+          tyre_serial_number: `TY-${wheelId}`,
+          wheel_limits: {
+            optimal_pressure: 110,
+            pressure_min: [95, 100],
+            pressure_max: [120, 125],
+            temperature: [80, 95],
+          },
+          sensors: Array.from({ length: sensorsPerWheel }, (_, s) => {
+            const sensorId = wheelId * 10 + s;
+            return {
+              id: sensorId,
+              serial_number_hex: `C${sensorId.toString(16).toUpperCase()}`,
+              sensor_type_id: 1,
+              status: 'active',
+              priority: s + 1,
+              last_portal_update: '2026-12-01T08:00:00Z',
+            };
+          }),
+        };
+      }),
+    };
+  });
+  return JSON.stringify({ vehicles });
+}
+
 /** A stored row without its id: an empty database numbers new rows 1, 2, … in order. */
 function newRow(row: StoredRow): StoredRow {
   delete row.id;
@@ -73,8 +121,7 @@ function newRow(row: StoredRow): StoredRow {
 }
 
 /** The same fleet as the rows and link pairs saveVehicles stores, for the raw Dexie baseline. */
-export function storedRows(db: AppDatabase) {
-  const fleet = downloadedFleet();
+export function storedRows(db: AppDatabase, fleet = downloadedFleet()) {
   const rows = {
     vehicles: [] as StoredRow[],
     wheels: [] as StoredRow[],
@@ -137,8 +184,12 @@ export function oneRecordPerRowDatabase(name: string, options: DexieOptions = {}
  * Time of a raw Dexie bulkPut of the same rows and link pairs, one record each, in one
  * transaction: what storing the fleet cost in the layout before packs.
  */
-export async function timeRawBulkPut(codec: AppDatabase, db: Dexie): Promise<number> {
-  const rows = storedRows(codec);
+export async function timeRawBulkPut(
+  codec: AppDatabase,
+  db: Dexie,
+  fleet = downloadedFleet(),
+): Promise<number> {
+  const rows = storedRows(codec, fleet);
   const start = performance.now();
   await db.transaction('rw', db.tables, async () => {
     await db.table('VehicleDatabaseModel').bulkPut(rows.vehicles);
@@ -171,7 +222,9 @@ export async function timeRawSensorRead(db: AppDatabase, vehicleId: number): Pro
   await db.transaction('r', db.tables, async () => {
     const links = db.linkPacks;
     const wheelPacks = await links.where('fk').equals(['wheels', vehicleId]).toArray();
-    const wheelIds = wheelPacks.flatMap((p) => p.p.filter(([f]) => f === vehicleId).map((x) => x[1]));
+    const wheelIds = wheelPacks.flatMap((p) =>
+      p.p.filter(([f]) => f === vehicleId).map((x) => x[1]),
+    );
     const sensorPacks = await Promise.all(
       wheelIds.map((w) => links.where('fk').equals(['sensors', w]).toArray()),
     );

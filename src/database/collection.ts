@@ -89,7 +89,10 @@ export class Collection<M extends Identified> {
     const packed = this.packed;
     const row = packed
       ? (await packed.byUnique(this._unique(property), [key]))[0]
-      : await this.table.where(uniqueKeyProperty(this._unique(property))).equals(key).first();
+      : await this.table
+          .where(uniqueKeyProperty(this._unique(property)))
+          .equals(key)
+          .first();
     return row ? this.decode(row) : undefined;
   }
 
@@ -108,7 +111,10 @@ export class Collection<M extends Identified> {
     const packed = this.packed;
     const row = packed
       ? await packed.firstWithValue(this._unique(property))
-      : await this.table.where(uniqueKeyProperty(this._unique(property))).above([0]).first();
+      : await this.table
+          .where(uniqueKeyProperty(this._unique(property)))
+          .above([0])
+          .first();
     return row ? this.decode(row) : undefined;
   }
 
@@ -227,7 +233,9 @@ export class Collection<M extends Identified> {
         }),
       );
       found.flat().forEach(keep);
-      const byId = packed ? await packed.bulkGet(explicitIds) : await this.table.bulkGet(explicitIds);
+      const byId = packed
+        ? await packed.bulkGet(explicitIds)
+        : await this.table.bulkGet(explicitIds);
       for (const row of byId) if (row) keep(row);
     }
 

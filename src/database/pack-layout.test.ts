@@ -129,7 +129,12 @@ describe('the packed layout', () => {
         ...row(codec.userEventDatabaseModels, new UserEventDatabaseModel(0, '{}', 'u1'), 5),
         customerId: 4,
       });
-      await old.table('TableIndex').put({ id: 1, name: 'UserEventDatabaseModel', uk_name: [1, 'UserEventDatabaseModel'], index: 5 });
+      await old.table('TableIndex').put({
+        id: 1,
+        name: 'UserEventDatabaseModel',
+        uk_name: [1, 'UserEventDatabaseModel'],
+        index: 5,
+      });
     });
     old.close();
 
@@ -150,7 +155,13 @@ describe('the packed layout', () => {
               [41, 711, 'T0711', 1],
             ],
           },
-          { id: 21, serverId: 72, vehicle: 3, limits: [undefined, undefined], sensors: [[42, -1, 'ABCD', 1]] },
+          {
+            id: 21,
+            serverId: 72,
+            vehicle: 3,
+            limits: [undefined, undefined],
+            sensors: [[42, -1, 'ABCD', 1]],
+          },
         ],
       },
     ]);
@@ -186,11 +197,21 @@ describe('the packed layout', () => {
   it('leaves the stored fleet as it was when a download fails half-way through its writes', async () => {
     const provider = testDBProvider();
     await provider.saveVehicles(
-      [truck(1, [[11, ['A1', 'A2'], 100], [12, ['A3'], 101]]), truck(2, [[21, ['B1'], 90]])],
+      [
+        truck(1, [
+          [11, ['A1', 'A2'], 100],
+          [12, ['A3'], 101],
+        ]),
+        truck(2, [[21, ['B1'], 90]]),
+      ],
       { replaceAll: true },
     );
     const db = await provider.database;
-    const before = [await fleetView(provider), await db.linkPairs(), await db.sensorDatabaseModels.getAll()];
+    const before = [
+      await fleetView(provider),
+      await db.linkPairs(),
+      await db.sensorDatabaseModels.getAll(),
+    ];
 
     // The last writes of the transaction (the wheels' limit links) fail: the disk is full.
     let armed = true;
@@ -198,7 +219,14 @@ describe('the packed layout', () => {
       if (armed && pack.l === 'wheelLimits') throw new Error('QuotaExceededError');
     });
     const next = [
-      truck(1, [[11, ['A1', 'A9'], 110], [13, ['A4'], 102]], 'Renamed'),
+      truck(
+        1,
+        [
+          [11, ['A1', 'A9'], 110],
+          [13, ['A4'], 102],
+        ],
+        'Renamed',
+      ),
       truck(3, [[31, ['C1'], 95]]),
     ];
     await expect(provider.saveVehicles(next, { replaceAll: true })).rejects.toThrow(/Quota/);
@@ -210,12 +238,21 @@ describe('the packed layout', () => {
 
     armed = false;
     const again = [
-      truck(1, [[11, ['A1', 'A9'], 110], [13, ['A4'], 102]], 'Renamed'),
+      truck(
+        1,
+        [
+          [11, ['A1', 'A9'], 110],
+          [13, ['A4'], 102],
+        ],
+        'Renamed',
+      ),
       truck(3, [[31, ['C1'], 95]]),
     ];
     await provider.saveVehicles(again, { replaceAll: true });
     const view = await fleetView(provider);
-    expect(view.map((v) => [v.serverId, v.name, v.wheels.map((w) => w.sensors.map((s) => s[2]))])).toEqual([
+    expect(
+      view.map((v) => [v.serverId, v.name, v.wheels.map((w) => w.sensors.map((s) => s[2]))]),
+    ).toEqual([
       [1, 'Renamed', [['A1', 'A9'], ['A4']]],
       [3, 'T3', [['C1']]],
     ]);
@@ -225,12 +262,20 @@ describe('the packed layout', () => {
     const provider = testDBProvider();
     const fleet = () =>
       Array.from({ length: 30 }, (_, v) =>
-        truck(v + 1, [[(v + 1) * 10, [`S${v}a`, `S${v}b`], 100], [(v + 1) * 10 + 1, [`S${v}c`], 100]]),
+        truck(v + 1, [
+          [(v + 1) * 10, [`S${v}a`, `S${v}b`], 100],
+          [(v + 1) * 10 + 1, [`S${v}c`], 100],
+        ]),
       );
     await provider.saveVehicles(fleet(), { replaceAll: true });
     const db = await provider.database;
     const writes: string[] = [];
-    for (const table of ['WheelDatabaseModel', 'SensorDatabaseModel', 'WheelLimitsDatabaseModel', 'LinkPack']) {
+    for (const table of [
+      'WheelDatabaseModel',
+      'SensorDatabaseModel',
+      'WheelLimitsDatabaseModel',
+      'LinkPack',
+    ]) {
       db.table(table).hook('creating', () => void writes.push(table));
       db.table(table).hook('updating', () => void writes.push(table));
     }
