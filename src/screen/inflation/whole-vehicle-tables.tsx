@@ -10,7 +10,8 @@ import type { WheelDatabaseModel } from '../../model/wheel-database-model';
 import externalSensorSvg from '../../assets/ic_external_sensor_icon.svg';
 import snowflakeSvg from '../../assets/snowflake-solid.svg';
 import sunSvg from '../../assets/sun-solid.svg';
-import { useAppColorScheme, useAppTheme } from '../theme/orvana-theme';
+import { readableTextOn } from '../theme/color-extension';
+import { useAppTheme } from '../theme/orvana-theme';
 import type { AutoSizeGroup } from '../widgets/auto-size-text';
 import { AutoSizedBaseText, TextWithOverFlowReplace } from './small-text-views';
 import { AnimatedColumn } from './animated-column';
@@ -216,7 +217,6 @@ export function InflationTable({
 }) {
   const theme = useAppTheme();
   const colors = useAlertColorTheme();
-  const scheme = useAppColorScheme();
   const widths = (extended ? EXTENDED_WIDTHS : BASIC_WIDTHS).join(' ');
   const headers = HEADER_HEIGHT + (extended ? SECOND_HEADER_HEIGHT : 0);
   const rowHeight = tableRowHeight(height, headers, rows.length);
@@ -239,12 +239,8 @@ export function InflationTable({
             position={model.position}
             data={inflationRowData(model, extended).join('\u0000')}
             rowColor={rowColor}
-            textColor={
-              // A row in the table's own colour (nothing measured) takes the table's text colour.
-              rowColor === defaultColor
-                ? scheme.onSurface
-                : model.getOnAlertLevelColor(colors, true)
-            }
+            // The level colours are light: white on them is too faint at the table's sizes.
+            textColor={readableTextOn(rowColor, model.getOnAlertLevelColor(colors, true))}
             last={i === rows.length}
             landscape={landscape}
             widths={widths}
