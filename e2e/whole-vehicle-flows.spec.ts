@@ -11,8 +11,9 @@ import {
   recordWheelColours,
   recordedWheelColours,
   pickPrivateFolderForScreenshots,
-  referenceTemperature,
+  keepTyresAtReferenceTemperature,
   setSimulatedTyres,
+  storedOptimalPressures,
   tapWheel,
   wheelColour,
   wholeVehicleScreen,
@@ -22,9 +23,9 @@ import { storedEventCount } from './harness/whole-vehicle';
 const PORTRAIT = { width: 800, height: 1280 };
 const LANDSCAPE = { width: 1280, height: 800 };
 const TRUCK = 'Dump Truck 21';
-/** The dump truck's sensor keys and optimal cold pressures (psi), positions 1 … 10. */
+const TRUCK_ID = 504;
+/** The dump truck's sensor keys, positions 1 … 10. */
 const KEYS = Array.from({ length: 10 }, (_, i) => (0x1a2b3f31 + i).toString(16).toUpperCase());
-const OPTIMAL = [115, 115, 105, 105, 105, 105, 100, 100, 100, 100];
 const RED = 'rgb(243, 71, 58)';
 const ORANGE = 'rgb(238, 130, 30)';
 const BLUE = 'rgb(0, 140, 255)';
@@ -36,12 +37,18 @@ async function openTruck(page: Page) {
   return openVehicleFromList(page, TRUCK);
 }
 
-/** Every simulated tyre of the truck at its optimal, at the temperature cold is referred to. */
-async function truckAtOptimal(page: Page) {
-  const temperature = await referenceTemperature(page);
+/**
+ * Every simulated tyre of the truck at its optimal, at the temperature cold is referred to;
+ * answers the optimals by position.
+ */
+async function truckAtOptimal(page: Page): Promise<Record<number, number>> {
+  const optimal = await storedOptimalPressures(page, TRUCK_ID);
+  expect(Object.keys(optimal)).toHaveLength(10);
+  await keepTyresAtReferenceTemperature(page, KEYS);
   for (const [i, key] of KEYS.entries()) {
-    await setSimulatedTyres(page, [key], { temperature, gaugePsi: OPTIMAL[i] });
+    await setSimulatedTyres(page, [key], { gaugePsi: optimal[i + 1] });
   }
+  return optimal;
 }
 
 test.describe('a technician with the 10-wheel dump truck', () => {
@@ -72,18 +79,18 @@ test.describe('a technician with the 10-wheel dump truck', () => {
 
       // The readers hear every tyre at its optimal; tyre 5 is let down and pumped up again, in
       // steps smaller than the orange band.
-      await truckAtOptimal(page);
+      const optimal = await truckAtOptimal(page);
       await expect.poll(() => wheelColour(page, 10), { timeout: 15_000 }).toBe(BLUE);
       await recordWheelColours(page, 5);
       await setSimulatedTyres(page, [KEYS[4]], {
-        inflation: { fromPsi: 90, toPsi: OPTIMAL[4], riseMs: 12_000 },
+        inflation: { fromPsi: optimal[5] * 0.85, toPsi: optimal[5], riseMs: 12_000 },
       });
       await expect
         .poll(() => recordedWheelColours(page), { timeout: 20_000 })
         .toEqual([BLUE, RED, ORANGE, BLUE]);
       await expect(rows.nth(4)).not.toContainText('--');
       for (const position of [1, 2, 3, 4, 6, 7, 8, 9]) {
-        expect(await wheelColour(page, position)).toBe(BLUE);
+        expect(await wheelColour(page, position), `wheel ${position}`).toBe(BLUE);
       }
 
       // The sensors tab lists every wheel with its sensor.
