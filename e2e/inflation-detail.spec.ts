@@ -387,6 +387,7 @@ test('one reading reaches the painted screen quickly while the flash and the ico
   const update = figures.update;
   console.log(
     `inflation detail, one reading to its painted frame: ${update.toFixed(2)} ms of main-thread CPU ` +
+      `(goal 8 ms) ` +
       `for the update (${figures.cpu.toFixed(2)} ms in the window, p90 ${figures.cpuP90.toFixed(2)} ms, ` +
       `of which ${figures.quiet.toFixed(2)} ms run as well without a reading: animations, readers); ` +
       `${figures.elapsed.toFixed(2)} ms elapsed with the wait for the frame; load average ${loadAverage()}`,
