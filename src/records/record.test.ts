@@ -189,12 +189,15 @@ describe('one-of', () => {
     expect(portalLike.write(s, Sample)).toMatchObject({ flag: json });
   });
 
-  it.each(['1.5', '1.0', '"true"', '{}', '[]'])('fails on %s', (lexeme) => {
-    expect(() => portalLike.readText(lexeme, Switch)).toThrow(
-      "Deserializing to 'Switch' failed due to: Deserializing to 'OneOf<boolean, integer>' failed due to: " +
-        'failed to deserialize to any of the provided types: OneOf<boolean, integer>',
-    );
-  });
+  it.each(['1.5', '1.0', '1e2', '12345678901234567890', '"true"', '{}', '[]'])(
+    'fails on %s',
+    (lexeme) => {
+      expect(() => portalLike.readText(lexeme, Switch)).toThrow(
+        "Deserializing to 'Switch' failed due to: Deserializing to 'OneOf<boolean, integer>' failed due to: " +
+          'failed to deserialize to any of the provided types: OneOf<boolean, integer>',
+      );
+    },
+  );
 
   it('tries every record alternative and needs exactly one match', () => {
     expect(syncLike.read({ id: 5 }, PrimaryKey).oneOf.value).toEqual(Id.create({ id: 5 }));
