@@ -142,6 +142,8 @@ function candidatesOf(text: string): number[] | null {
   const n = text.length;
   for (let i = LONG_RUN - 1; i < n; i += LONG_RUN) {
     if (!isDigitOrDot(text.charCodeAt(i))) continue;
+    // A run of 16 through i reaches i - 8 or i + 8.
+    if (!isDigitOrDot(text.charCodeAt(i - 8)) && !isDigitOrDot(text.charCodeAt(i + 8))) continue;
     let start = i;
     while (start > 0 && isDigitOrDot(text.charCodeAt(start - 1))) start--;
     let end = i + 1;
