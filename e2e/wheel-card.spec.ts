@@ -46,7 +46,7 @@ test.describe('the card of a wheel selected for inflation watch', () => {
     const card = await selectWheelForWatch(page, INFLATED);
     await expect(card.getByTestId('card-title')).toHaveText('P5 1A2B3F35');
 
-    // The simulated reader raises the tyre every 1.5 s: the digits follow it.
+    // The simulated reader raises the tyre every second: the digits follow it.
     await expect.poll(() => cardPressure(card), { timeout: 15_000 }).not.toBe('--');
     const first = Number(await cardPressure(card));
     await expect
