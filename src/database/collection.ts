@@ -168,8 +168,18 @@ export class Collection<M extends Identified> {
 
   encode(model: M): StoredRow {
     const row: StoredRow = { ...this.schema.toRow(model) };
+    // A packed row's unique keys live in its pack's indexes; the row has them in memory only.
+    const hidden = this.packed !== undefined;
     for (const property of this.schema.unique) {
-      row[uniqueKeyProperty(property)] = uniqueKey(row[property]);
+      const key = uniqueKey(row[property]);
+      if (hidden) {
+        Object.defineProperty(row, uniqueKeyProperty(property), {
+          value: key,
+          enumerable: false,
+          writable: true,
+          configurable: true,
+        });
+      } else row[uniqueKeyProperty(property)] = key;
     }
     if (!isNewRowId(model.id)) row.id = checkRowId(model.id);
     return row;
@@ -217,7 +227,9 @@ export class Collection<M extends Identified> {
       register(row);
     };
     const storedCount =
-      unique.length > 0 || explicitIds.length > 0 ? await (packed ?? this.table).count() : 0;
+      unique.length > 0 || explicitIds.length > 0
+        ? await (packed ? packed.estimate() : this.table.count())
+        : 0;
     if (storedCount > 0 && rows.length * WHOLE_TABLE_READ_RATIO >= storedCount) {
       // A batch about the size of the table (a fleet downloaded again): one read of it all.
       (await this.rows()).forEach(keep);

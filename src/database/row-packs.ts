@@ -5,17 +5,18 @@ import type { UniqueKey } from './unique-key';
 
 /**
  * How the fleet collections lie in IndexedDB. Chromium pays some 40–70 µs for every record a
- * transaction puts, whatever its size, so a downloaded fleet of 40 rows per vehicle cannot be
- * stored quickly one row per record. These collections keep their rows in packs instead: one
- * record holds up to `PACK_ROWS` rows, with multi-entry indexes over the rows' ids (`ids`) and
- * over each unique key (`uk_<property>`), so a row is still found by id or by unique value with
- * one index lookup. A row keeps its pack until it is deleted; new rows start new packs.
+ * transaction puts, whatever its size, and more for every index entry, so a downloaded fleet of
+ * 40 rows per vehicle cannot be stored quickly one row per record. These collections keep their
+ * rows in packs instead: the pack with key k holds the rows whose ids lie in
+ * [k·PACK_ROWS, (k+1)·PACK_ROWS), so a row is found by id without an index, and each unique key
+ * (`uk_<property>`) has a multi-entry index over its pack's rows. Rows carry their unique keys
+ * only in memory; the pack stores them once, in its index arrays.
  */
 export interface RowPack {
-  /** The pack's own key (auto-increment); unrelated to the ids of its rows. */
-  id?: number;
+  /** The pack's key: the ids of its rows divided by `PACK_ROWS`, rounded down. */
+  id: number;
+  /** Ascending by id. */
   rows: StoredRow[];
-  ids: number[];
   [uniqueKeys: `uk_${string}`]: UniqueKey[];
 }
 
@@ -30,29 +31,57 @@ const PACK_OF = Symbol('pack');
 
 type PackedRow = StoredRow & { [PACK_OF]?: RowPack };
 
-/** The Dexie store declaration of a packed collection. */
-export function packedStoreSpec(unique: readonly string[]): string {
-  return ['++id', '*ids', ...unique.map((p) => `*${uniqueKeyProperty(p)}`)].join(', ');
+export function packKeyOf(id: number): number {
+  return Math.floor(id / PACK_ROWS);
 }
 
-/** A pack record of `rows` (each holding its id and unique-key shadows). */
-export function buildPack(rows: StoredRow[], unique: readonly string[], id?: number): RowPack {
-  const pack: RowPack = { rows, ids: rows.map((row) => row.id!) };
+/** The Dexie store declaration of a packed collection. */
+export function packedStoreSpec(unique: readonly string[]): string {
+  return ['++id', ...unique.map((p) => `*${uniqueKeyProperty(p)}`)].join(', ');
+}
+
+/** Sets a property that is kept in memory only: IndexedDB stores enumerable properties. */
+function setHidden(row: object, property: string | symbol, value: unknown): void {
+  Object.defineProperty(row, property, {
+    value,
+    enumerable: false,
+    writable: true,
+    configurable: true,
+  });
+}
+
+/** The pack record of key `id` holding `rows` (each with its id and unique-key shadows). */
+export function buildPack(rows: StoredRow[], unique: readonly string[], id: number): RowPack {
+  const pack: RowPack = { id, rows };
   for (const property of unique) {
     const key = uniqueKeyProperty(property);
-    pack[`uk_${property}`] = rows.map((row) => row[key] as UniqueKey);
+    const keys: UniqueKey[] = [];
+    for (const row of rows) {
+      const value = row[key] as UniqueKey;
+      keys.push(value);
+      setHidden(row, key, value);
+    }
+    pack[`uk_${property}`] = keys;
   }
-  if (id !== undefined) pack.id = id;
   return pack;
 }
 
-/** Cuts rows into packs of at most `PACK_ROWS`, in the given order. */
-export function packRows(rows: StoredRow[], unique: readonly string[]): RowPack[] {
-  const packs: RowPack[] = [];
-  for (let i = 0; i < rows.length; i += PACK_ROWS) {
-    packs.push(buildPack(rows.slice(i, i + PACK_ROWS), unique));
+/** The packs of rows that have ids, by the range their ids fall in. */
+export function packRows(rows: readonly StoredRow[], unique: readonly string[]): RowPack[] {
+  const byKey = new Map<number, StoredRow[]>();
+  for (const row of rows) {
+    const key = packKeyOf(row.id!);
+    const list = byKey.get(key);
+    if (list) list.push(row);
+    else byKey.set(key, [row]);
   }
-  return packs;
+  return [...byKey].map(([key, list]) =>
+    buildPack(
+      list.sort((a, b) => a.id! - b.id!),
+      unique,
+      key,
+    ),
+  );
 }
 
 /** A row with the same stored content: the write of a pack whose rows all equal is skipped. */
@@ -95,33 +124,32 @@ export class PackedRows {
     private readonly unique: readonly string[],
   ) {}
 
-  private static rowsOf(packs: readonly (RowPack | undefined)[]): PackedRow[] {
+  private rowsOf(packs: readonly (RowPack | undefined)[]): PackedRow[] {
     const rows: PackedRow[] = [];
     const seen = new Set<number>();
     for (const pack of packs) {
-      if (!pack || seen.has(pack.id!)) continue;
-      seen.add(pack.id!);
-      for (const row of pack.rows as PackedRow[]) {
-        row[PACK_OF] = pack;
+      if (!pack || seen.has(pack.id)) continue;
+      seen.add(pack.id);
+      const shadows = this.unique.map((p) => [uniqueKeyProperty(p), pack[`uk_${p}`]] as const);
+      pack.rows.forEach((row, i) => {
+        setHidden(row, PACK_OF, pack);
+        for (const [key, values] of shadows) setHidden(row, key, values[i]);
         rows.push(row);
-      }
+      });
     }
     return rows;
   }
 
   async get(id: number): Promise<StoredRow | undefined> {
-    const pack = await this.table.where('ids').equals(id).first();
-    return pack ? PackedRows.rowsOf([pack]).find((row) => row.id === id) : undefined;
+    const pack = await this.table.get(packKeyOf(id));
+    return this.rowsOf([pack]).find((row) => row.id === id);
   }
 
   /** The rows of these ids, in the order asked for; missing ones are left out. */
   async bulkGet(ids: readonly number[]): Promise<StoredRow[]> {
     if (ids.length === 0) return [];
-    const packs =
-      ids.length > PACK_ROWS * 4
-        ? await this.table.toArray()
-        : await Promise.all(ids.map((id) => this.table.where('ids').equals(id).first()));
-    const byId = new Map(PackedRows.rowsOf(packs).map((row) => [row.id!, row]));
+    const keys = [...new Set(ids.map(packKeyOf))];
+    const byId = new Map(this.rowsOf(await this.table.bulkGet(keys)).map((row) => [row.id!, row]));
     const found: StoredRow[] = [];
     for (const id of ids) {
       const row = byId.get(id);
@@ -132,12 +160,18 @@ export class PackedRows {
 
   /** Every row in ascending id. */
   async all(): Promise<StoredRow[]> {
-    return PackedRows.rowsOf(await this.table.toArray()).sort((a, b) => a.id! - b.id!);
+    return this.rowsOf(await this.table.toArray());
   }
 
-  count(): Promise<number> {
-    // A multi-entry index has one entry per row.
-    return this.table.where('ids').above(0).count();
+  async count(): Promise<number> {
+    let count = 0;
+    await this.table.each((pack) => (count += pack.rows.length));
+    return count;
+  }
+
+  /** At least the number of stored rows, read without reading them. */
+  async estimate(): Promise<number> {
+    return (await this.table.count()) * PACK_ROWS;
   }
 
   /** The rows holding each of these keys of the unique `property`. */
@@ -145,9 +179,7 @@ export class PackedRows {
     const index = uniqueKeyProperty(property);
     const wanted = new Set(keys.map(uniqueKeyText));
     const packs = await Promise.all(keys.map((key) => this.table.where(index).equals(key).first()));
-    return PackedRows.rowsOf(packs).filter((row) =>
-      wanted.has(uniqueKeyText(row[index] as UniqueKey)),
-    );
+    return this.rowsOf(packs).filter((row) => wanted.has(uniqueKeyText(row[index] as UniqueKey)));
   }
 
   /** Every row ordered by the unique `property`, rows lacking it first. */
@@ -163,7 +195,7 @@ export class PackedRows {
     const index = uniqueKeyProperty(property);
     const pack = await this.table.where(index).above([0]).first();
     let first: StoredRow | undefined;
-    for (const row of PackedRows.rowsOf([pack])) {
+    for (const row of this.rowsOf([pack])) {
       const key = row[index] as UniqueKey;
       if (key.length === 1) continue;
       if (!first || compareUniqueKeys(key, first[index] as UniqueKey) < 0) first = row;
@@ -176,82 +208,96 @@ export class PackedRows {
     const counters = this.counters();
     const [counter, highest] = await Promise.all([
       counters.get(this.name),
-      this.table.orderBy('ids').last(),
+      this.table.orderBy(':id').last(),
     ]);
-    const next = Math.max(counter?.next ?? 1, maxOf(highest?.ids ?? []) + 1, floor);
+    const next = Math.max(
+      counter?.next ?? 1,
+      maxOf(highest?.rows.map((row) => row.id!) ?? []) + 1,
+      floor,
+    );
     await counters.put({ name: this.name, next: next + count });
     return next;
   }
 
   /**
-   * Writes `puts` and deletes `deletes`. A put whose id `stored` knows overwrites that stored
-   * row in its pack; a put without an id gets a new one; the rest start new packs. `stored` and
-   * `deletes` hold rows read through this store in the same transaction. Returns the ids of
-   * `puts`. A pack whose rows all stay as they were is not written again.
+   * Writes `puts` and deletes `deletes`. A put with an id overwrites the row of that id (or
+   * adds it); a put without one gets a new id. `stored` and `deletes` hold rows read through
+   * this store in the same transaction. Returns the ids of `puts`. A pack whose rows all stay
+   * as they were is not written again.
    */
   async commit(
     puts: readonly StoredRow[],
     stored: ReadonlyMap<number, StoredRow>,
     deletes: readonly StoredRow[],
   ): Promise<number[]> {
-    const edits = new Map<number, { pack: RowPack; rows: Map<number, StoredRow | null> }>();
-    const edit = (old: PackedRow, row: StoredRow | null) => {
-      const pack = old[PACK_OF];
-      if (!pack) throw new Error(`${this.name} row ${old.id} was not read from its pack`);
-      let entry = edits.get(pack.id!);
-      if (!entry) edits.set(pack.id!, (entry = { pack, rows: new Map() }));
-      entry.rows.set(old.id!, row);
+    const edits = new Map<number, { base?: RowPack; rows: Map<number, StoredRow | null> }>();
+    const edit = (id: number, row: StoredRow | null, known?: StoredRow) => {
+      const key = packKeyOf(id);
+      let entry = edits.get(key);
+      if (!entry) edits.set(key, (entry = { rows: new Map() }));
+      entry.base ??= (known as PackedRow | undefined)?.[PACK_OF];
+      entry.rows.set(id, row);
     };
-    for (const row of deletes) edit(row, null);
+    for (const row of deletes) edit(row.id!, null, row);
 
     const fresh = puts.filter((row) => row.id === undefined).length;
     const floor = maxOf(puts.map((row) => row.id ?? 0)) + 1;
     let nextId = fresh > 0 ? await this.takeIds(fresh, floor) : 0;
-    const added: StoredRow[] = [];
     const ids = puts.map((row) => {
-      if (row.id === undefined) {
-        row.id = nextId++;
-        added.push(row);
-        return row.id;
-      }
-      const old = stored.get(row.id);
-      if (old) edit(old, row);
-      else added.push(row);
+      if (row.id === undefined) row.id = nextId++;
+      edit(row.id, row, stored.get(row.id));
       return row.id;
     });
 
+    // Packs that rows join without any of their rows having been read yet.
+    const unread = [...edits].filter(([, e]) => !e.base).map(([key]) => key);
+    if (unread.length > 0) {
+      for (const pack of await this.table.bulkGet(unread)) {
+        if (pack) edits.get(pack.id)!.base = this.rowsOf([pack])[0]?.[PACK_OF];
+      }
+    }
+
     const rewritten: RowPack[] = [];
     const emptied: number[] = [];
-    for (const { pack, rows } of edits.values()) {
+    for (const [key, { base, rows }] of edits) {
       let changed = false;
       const next: StoredRow[] = [];
-      for (const row of pack.rows) {
+      for (const row of base?.rows ?? []) {
         const replacement = rows.get(row.id!);
         if (replacement === undefined) next.push(row);
-        else if (replacement === null) changed = true;
         else {
-          if (!sameValue(stripPack(row), replacement)) changed = true;
-          next.push(replacement);
+          rows.delete(row.id!);
+          if (replacement === null) changed = true;
+          else {
+            if (!sameValue(row, replacement)) changed = true;
+            next.push(replacement);
+          }
         }
       }
+      for (const row of rows.values()) {
+        if (row === null) continue;
+        changed = true;
+        next.push(row);
+      }
       if (!changed) continue;
-      if (next.length === 0) emptied.push(pack.id!);
-      else rewritten.push(buildPack(next, this.unique, pack.id));
+      if (next.length === 0) emptied.push(key);
+      else
+        rewritten.push(
+          buildPack(
+            next.sort((a, b) => a.id! - b.id!),
+            this.unique,
+            key,
+          ),
+        );
     }
     if (emptied.length > 0) await this.table.bulkDelete(emptied);
-    const packs = [...rewritten, ...packRows(added, this.unique)];
-    if (packs.length > 0) await this.table.bulkPut(packs);
+    if (rewritten.length > 0) await this.table.bulkPut(rewritten);
     return ids;
   }
 
   clear(): Promise<void> {
     return this.table.clear();
   }
-}
-
-function stripPack(row: PackedRow): StoredRow {
-  const { [PACK_OF]: _pack, ...rest } = row;
-  return rest;
 }
 
 function maxOf(values: readonly number[]): number {

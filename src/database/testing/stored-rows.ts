@@ -1,7 +1,8 @@
 import type { AppDatabase } from '../app-database';
 import type { StoredRow } from '../collection-schema';
 import type { RowPack } from '../row-packs';
-import { buildPack } from '../row-packs';
+import { buildPack, packKeyOf } from '../row-packs';
+import { uniqueKeyProperty } from '../unique-key';
 import { PACKED_COLLECTIONS } from '../app-database';
 
 /** Changes one stored row as it lies in the database, past the collection's rules (tests). */
@@ -20,7 +21,13 @@ export async function editStoredRow(
       await table.put(row);
       return;
     }
-    const pack = (await table.where('ids').equals(id).first()) as RowPack;
+    const pack = (await table.get(packKeyOf(id))) as RowPack;
+    // The rows' unique keys are stored once, in the pack's index arrays.
+    pack.rows.forEach((row, i) => {
+      for (const property of unique) {
+        row[uniqueKeyProperty(property)] = pack[`uk_${property}`][i];
+      }
+    });
     edit(pack.rows.find((row) => row.id === id)!);
     await table.put(buildPack(pack.rows, unique, pack.id));
   });
