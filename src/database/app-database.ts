@@ -170,7 +170,9 @@ export class AppDatabase extends Dexie implements LinkBinding {
     versions: typeof SCHEMA_VERSIONS = SCHEMA_VERSIONS,
   ) {
     // Strict durability: a commit is reported only once it is on disk (user events above all).
-    super(name, { chromeTransactionDurability: 'strict', ...options });
+    // Dexie's optimistic cache of live queries clones every written object: a downloaded fleet
+    // would be copied once more in memory for no reader's gain.
+    super(name, { chromeTransactionDurability: 'strict', cache: 'disabled', ...options });
     for (const v of versions) {
       const version = this.version(v.version).stores(v.stores);
       if (v.upgrade) version.upgrade(v.upgrade);

@@ -11,14 +11,14 @@ export interface LinkPair {
 /**
  * The pairs of one link, many to a record (one record per pair would cost a put each): the pack
  * with key [link, b] holds the pairs of the owners whose ids divided by `LINK_BUCKET` round down
- * to b, so an owner's targets are one read by key; `tk` holds the multi-entry keys
- * [link, target] by which a target's owners are found.
+ * to b, so an owner's targets are one read by key; `tk` holds the multi-entry keys of the
+ * targets (`targetKey`) by which a target's owners are found.
  */
 export interface LinkPack {
   id: [string, number];
   l: string;
   p: [number, number][];
-  tk: [string, number][];
+  tk: number[];
 }
 
 export const LINK_PACK_STORE = 'LinkPack';
@@ -32,12 +32,31 @@ const WHOLE_LINK_THRESHOLD = 32;
 
 const bucketOf = (owner: number) => Math.floor(owner / LINK_BUCKET);
 
+/** Each link's number in the target keys; a number never changes once stored. */
+const LINK_NUMBERS: Readonly<Record<string, number>> = {
+  wheels: 1,
+  sensors: 2,
+  wheelLimits: 3,
+  defaultWheeLimits: 4,
+};
+
+/** Target ids stay below 2^40, so a link's number and a target id make one exact number. */
+const TARGET_RANGE = 2 ** 40;
+
+/** The index key of `target` in `link`: a number costs less to store than a [link, id] pair. */
+function targetKey(link: string, target: number): number {
+  const number = LINK_NUMBERS[link];
+  if (number === undefined) throw new Error(`Link "${link}" has no number for its index`);
+  if (target >= TARGET_RANGE) throw new RangeError(`Row id ${target} is too large for a link`);
+  return number * TARGET_RANGE + target;
+}
+
 type PackKey = [string, number];
 
 export function buildLinkPack(link: string, bucket: number, pairs: [number, number][]): LinkPack {
-  const tk = new Map<number, [string, number]>();
-  for (const [, t] of pairs) if (!tk.has(t)) tk.set(t, [link, t]);
-  return { id: [link, bucket], l: link, p: pairs, tk: [...tk.values()] };
+  const tk = new Set<number>();
+  for (const [, t] of pairs) tk.add(targetKey(link, t));
+  return { id: [link, bucket], l: link, p: pairs, tk: [...tk] };
 }
 
 /** The packs of `pairs` of `link`, by their owners' buckets. */
@@ -70,7 +89,7 @@ export class LinkStore {
     }
     if (ids.length > WHOLE_LINK_THRESHOLD) return table.where('l').equals(link).toArray();
     const found = await Promise.all(
-      ids.map((id) => table.where('tk').equals([link, id]).toArray()),
+      ids.map((id) => table.where('tk').equals(targetKey(link, id)).toArray()),
     );
     const byBucket = new Map<number, LinkPack>();
     for (const pack of found.flat()) byBucket.set(pack.id[1], pack);

@@ -1,7 +1,7 @@
 import type { Transaction } from 'dexie';
 import type { StoredRow } from './collection-schema';
 import { LINK_PACK_STORE, linkPacks } from './link-packs';
-import { ROW_ID_STORE, packRows } from './row-packs';
+import { ROW_ID_STORE, packRows, unpackedKey } from './row-packs';
 import type { RowPack } from './row-packs';
 import { uniqueKeyProperty } from './unique-key';
 
@@ -48,7 +48,7 @@ export async function repackByRange(
     for (const pack of (await table.toArray()) as RowPack[]) {
       pack.rows.forEach((row, i) => {
         for (const property of unique) {
-          row[uniqueKeyProperty(property)] = pack[`uk_${property}`][i];
+          row[uniqueKeyProperty(property)] = unpackedKey(pack[`uk_${property}`][i]);
         }
         rows.push(row);
       });

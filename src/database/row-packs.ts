@@ -17,7 +17,26 @@ export interface RowPack {
   id: number;
   /** Ascending by id. */
   rows: StoredRow[];
-  [uniqueKeys: `uk_${string}`]: UniqueKey[];
+  [uniqueKeys: `uk_${string}`]: PackedKey[];
+}
+
+/**
+ * A unique key as a pack's index holds it: the value itself, and -Infinity (which sorts first
+ * and which no stored value takes) for an absent value. Plain values cost far less to store
+ * and index than the [0] / [1, value] arrays of one record per row.
+ */
+export type PackedKey = number | string;
+
+export const ABSENT_PACKED_KEY = -Infinity;
+
+export function packedKey(key: UniqueKey): PackedKey {
+  return key.length === 1 ? ABSENT_PACKED_KEY : key[1];
+}
+
+/** The unique key of a pack's index value; the arrays of the first pack layout pass as they are. */
+export function unpackedKey(value: PackedKey | UniqueKey): UniqueKey {
+  if (Array.isArray(value)) return value;
+  return value === ABSENT_PACKED_KEY ? [0] : [1, value];
 }
 
 /** Rows per pack: a change of one row rewrites its pack, so packs stay small. */
@@ -55,10 +74,10 @@ export function buildPack(rows: StoredRow[], unique: readonly string[], id: numb
   const pack: RowPack = { id, rows };
   for (const property of unique) {
     const key = uniqueKeyProperty(property);
-    const keys: UniqueKey[] = [];
+    const keys: PackedKey[] = [];
     for (const row of rows) {
       const value = row[key] as UniqueKey;
-      keys.push(value);
+      keys.push(packedKey(value));
       setHidden(row, key, value);
     }
     pack[`uk_${property}`] = keys;
@@ -133,7 +152,7 @@ export class PackedRows {
       const shadows = this.unique.map((p) => [uniqueKeyProperty(p), pack[`uk_${p}`]] as const);
       pack.rows.forEach((row, i) => {
         setHidden(row, PACK_OF, pack);
-        for (const [key, values] of shadows) setHidden(row, key, values[i]);
+        for (const [key, values] of shadows) setHidden(row, key, unpackedKey(values[i]));
         rows.push(row);
       });
     }
@@ -178,7 +197,9 @@ export class PackedRows {
   async byUnique(property: string, keys: readonly UniqueKey[]): Promise<StoredRow[]> {
     const index = uniqueKeyProperty(property);
     const wanted = new Set(keys.map(uniqueKeyText));
-    const packs = await Promise.all(keys.map((key) => this.table.where(index).equals(key).first()));
+    const packs = await Promise.all(
+      keys.map((key) => this.table.where(index).equals(packedKey(key)).first()),
+    );
     return this.rowsOf(packs).filter((row) => wanted.has(uniqueKeyText(row[index] as UniqueKey)));
   }
 
@@ -193,7 +214,7 @@ export class PackedRows {
   /** The row with the lowest value of the unique `property` among those that hold one. */
   async firstWithValue(property: string): Promise<StoredRow | undefined> {
     const index = uniqueKeyProperty(property);
-    const pack = await this.table.where(index).above([0]).first();
+    const pack = await this.table.where(index).above(ABSENT_PACKED_KEY).first();
     let first: StoredRow | undefined;
     for (const row of this.rowsOf([pack])) {
       const key = row[index] as UniqueKey;

@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../app-database';
 import type { StoredRow } from '../collection-schema';
 import type { RowPack } from '../row-packs';
-import { buildPack, packKeyOf } from '../row-packs';
+import { buildPack, packKeyOf, unpackedKey } from '../row-packs';
 import { uniqueKeyProperty } from '../unique-key';
 import { PACKED_COLLECTIONS } from '../app-database';
 
@@ -25,7 +25,7 @@ export async function editStoredRow(
     // The rows' unique keys are stored once, in the pack's index arrays.
     pack.rows.forEach((row, i) => {
       for (const property of unique) {
-        row[uniqueKeyProperty(property)] = pack[`uk_${property}`][i];
+        row[uniqueKeyProperty(property)] = unpackedKey(pack[`uk_${property}`][i]);
       }
     });
     edit(pack.rows.find((row) => row.id === id)!);
