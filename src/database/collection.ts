@@ -168,18 +168,8 @@ export class Collection<M extends Identified> {
 
   encode(model: M): StoredRow {
     const row: StoredRow = { ...this.schema.toRow(model) };
-    // A packed row's unique keys live in its pack's indexes; the row has them in memory only.
-    const hidden = this.packed !== undefined;
     for (const property of this.schema.unique) {
-      const key = uniqueKey(row[property]);
-      if (hidden) {
-        Object.defineProperty(row, uniqueKeyProperty(property), {
-          value: key,
-          enumerable: false,
-          writable: true,
-          configurable: true,
-        });
-      } else row[uniqueKeyProperty(property)] = key;
+      row[uniqueKeyProperty(property)] = uniqueKey(row[property]);
     }
     if (!isNewRowId(model.id)) row.id = checkRowId(model.id);
     return row;

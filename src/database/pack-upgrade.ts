@@ -1,9 +1,10 @@
 import type { Transaction } from 'dexie';
 import type { StoredRow } from './collection-schema';
 import { LINK_PACK_STORE, linkPacks } from './link-packs';
-import { ROW_ID_STORE, packRows, unpackedKey } from './row-packs';
+import { ROW_ID_STORE, packRows, rowsOfPack, unpackedKey } from './row-packs';
 import type { RowPack } from './row-packs';
 import { uniqueKeyProperty } from './unique-key';
+import type { UniqueKey } from './unique-key';
 
 /**
  * Carries a database of one record per row and per link pair over to packs: every row keeps
@@ -34,6 +35,12 @@ export async function upgradeToPacks(
   if (packs.length > 0) await tx.table(LINK_PACK_STORE).bulkPut(packs);
 }
 
+/** A pack as the first pack layout stored it. */
+interface FirstPack {
+  rows: StoredRow[];
+  [uniqueKeys: `uk_${string}`]: UniqueKey[];
+}
+
 /**
  * Packs again the rows and link pairs of an earlier pack layout, whatever their packs: rows by
  * the range of their ids, link pairs by owner. Every row keeps its id, every pair its link.
@@ -45,7 +52,12 @@ export async function repackByRange(
   for (const [name, unique] of Object.entries(collections)) {
     const table = tx.table(name);
     const rows: StoredRow[] = [];
-    for (const pack of (await table.toArray()) as RowPack[]) {
+    for (const pack of (await table.toArray()) as (RowPack | FirstPack)[]) {
+      if (!('rows' in pack)) {
+        rows.push(...rowsOfPack(pack, unique));
+        continue;
+      }
+      // The first pack layout: whole rows, their unique keys beside them in the pack.
       pack.rows.forEach((row, i) => {
         for (const property of unique) {
           row[uniqueKeyProperty(property)] = unpackedKey(pack[`uk_${property}`][i]);

@@ -9,14 +9,16 @@ import type { UniqueKey } from './unique-key';
  * 40 rows per vehicle cannot be stored quickly one row per record. These collections keep their
  * rows in packs instead: the pack with key k holds the rows whose ids lie in
  * [k·PACK_ROWS, (k+1)·PACK_ROWS), so a row is found by id without an index, and each unique key
- * (`uk_<property>`) has a multi-entry index over its pack's rows. Rows carry their unique keys
- * only in memory; the pack stores them once, in its index arrays.
+ * (`uk_<property>`) has a multi-entry index over its pack's rows. The pack stores the unique keys
+ * once, in its index arrays; its rows carry them in memory only.
  */
 export interface RowPack {
   /** The pack's key: the ids of its rows divided by `PACK_ROWS`, rounded down. */
   id: number;
-  /** Ascending by id. */
-  rows: StoredRow[];
+  /** How many rows the pack holds. */
+  n: number;
+  /** The rows by column: `c[property][i]` is row i's value, rows ascending by id. */
+  c: Record<string, unknown[]>;
   [uniqueKeys: `uk_${string}`]: PackedKey[];
 }
 
@@ -69,20 +71,55 @@ function setHidden(row: object, property: string | symbol, value: unknown): void
   });
 }
 
-/** The pack record of key `id` holding `rows` (each with its id and unique-key shadows). */
+/** The rows a pack was built from or read as, kept with it in memory. */
+const ROWS_OF = Symbol('rows');
+
+type PackInMemory = RowPack & { [ROWS_OF]?: StoredRow[] };
+
+/**
+ * The pack record of key `id` holding `rows` (each with its id and unique-key shadows). Rows
+ * are stored by column: a column of values serialises far faster than one object per row, each
+ * repeating the property names.
+ */
 export function buildPack(rows: StoredRow[], unique: readonly string[], id: number): RowPack {
-  const pack: RowPack = { id, rows };
+  const n = rows.length;
+  const shadows = new Set(unique.map(uniqueKeyProperty));
+  const c: Record<string, unknown[]> = {};
+  rows.forEach((row, i) => {
+    for (const key of Object.keys(row)) {
+      const value = row[key];
+      if (value === undefined || shadows.has(key)) continue;
+      (c[key] ??= new Array<unknown>(n).fill(undefined))[i] = value;
+    }
+  });
+  const pack: PackInMemory = { id, n, c };
   for (const property of unique) {
     const key = uniqueKeyProperty(property);
-    const keys: PackedKey[] = [];
-    for (const row of rows) {
-      const value = row[key] as UniqueKey;
-      keys.push(packedKey(value));
-      setHidden(row, key, value);
-    }
-    pack[`uk_${property}`] = keys;
+    pack[`uk_${property}`] = rows.map((row) => packedKey(row[key] as UniqueKey));
   }
+  setHidden(pack, ROWS_OF, rows);
   return pack;
+}
+
+/** The rows of a pack, each with its unique-key shadows and its pack in memory. */
+export function rowsOfPack(pack: RowPack, unique: readonly string[]): StoredRow[] {
+  const known = (pack as PackInMemory)[ROWS_OF];
+  if (known) return known;
+  const columns = Object.entries(pack.c);
+  const shadows = unique.map((p) => [uniqueKeyProperty(p), pack[`uk_${p}`]] as const);
+  const rows: StoredRow[] = [];
+  for (let i = 0; i < pack.n; i++) {
+    const row: StoredRow = {};
+    for (const [key, values] of columns) {
+      const value = values[i];
+      if (value !== undefined) row[key] = value;
+    }
+    for (const [key, values] of shadows) row[key] = unpackedKey(values[i]);
+    (row as PackedRow)[PACK_OF] = pack;
+    rows.push(row);
+  }
+  setHidden(pack, ROWS_OF, rows);
+  return rows;
 }
 
 /** The packs of rows that have ids, by the range their ids fall in. */
@@ -149,12 +186,7 @@ export class PackedRows {
     for (const pack of packs) {
       if (!pack || seen.has(pack.id)) continue;
       seen.add(pack.id);
-      const shadows = this.unique.map((p) => [uniqueKeyProperty(p), pack[`uk_${p}`]] as const);
-      pack.rows.forEach((row, i) => {
-        setHidden(row, PACK_OF, pack);
-        for (const [key, values] of shadows) setHidden(row, key, unpackedKey(values[i]));
-        rows.push(row);
-      });
+      rows.push(...rowsOfPack(pack, this.unique));
     }
     return rows;
   }
@@ -184,7 +216,7 @@ export class PackedRows {
 
   async count(): Promise<number> {
     let count = 0;
-    await this.table.each((pack) => (count += pack.rows.length));
+    await this.table.each((pack) => (count += pack.n));
     return count;
   }
 
@@ -233,7 +265,7 @@ export class PackedRows {
     ]);
     const next = Math.max(
       counter?.next ?? 1,
-      maxOf(highest?.rows.map((row) => row.id!) ?? []) + 1,
+      maxOf((highest?.c.id as number[] | undefined) ?? []) + 1,
       floor,
     );
     await counters.put({ name: this.name, next: next + count });
@@ -283,7 +315,7 @@ export class PackedRows {
     for (const [key, { base, rows }] of edits) {
       let changed = false;
       const next: StoredRow[] = [];
-      for (const row of base?.rows ?? []) {
+      for (const row of base ? rowsOfPack(base, this.unique) : []) {
         const replacement = rows.get(row.id!);
         if (replacement === undefined) next.push(row);
         else {

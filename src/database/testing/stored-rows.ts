@@ -1,8 +1,7 @@
 import type { AppDatabase } from '../app-database';
 import type { StoredRow } from '../collection-schema';
 import type { RowPack } from '../row-packs';
-import { buildPack, packKeyOf, unpackedKey } from '../row-packs';
-import { uniqueKeyProperty } from '../unique-key';
+import { buildPack, packKeyOf, rowsOfPack } from '../row-packs';
 import { PACKED_COLLECTIONS } from '../app-database';
 
 /** Changes one stored row as it lies in the database, past the collection's rules (tests). */
@@ -22,13 +21,8 @@ export async function editStoredRow(
       return;
     }
     const pack = (await table.get(packKeyOf(id))) as RowPack;
-    // The rows' unique keys are stored once, in the pack's index arrays.
-    pack.rows.forEach((row, i) => {
-      for (const property of unique) {
-        row[uniqueKeyProperty(property)] = unpackedKey(pack[`uk_${property}`][i]);
-      }
-    });
-    edit(pack.rows.find((row) => row.id === id)!);
-    await table.put(buildPack(pack.rows, unique, pack.id));
+    const rows = rowsOfPack(pack, unique);
+    edit(rows.find((row) => row.id === id)!);
+    await table.put(buildPack(rows, unique, pack.id));
   });
 }
