@@ -134,10 +134,11 @@ export function VehicleItemCard2({
           </Box>
           <AutoSizeText
             text={card.name}
+            data-testid="vehicle-name"
             group={nameGroup}
             maxFontSize={28}
             minFontSize={22}
-            style={{ textAlign: 'center', textOverflow: 'ellipsis' }}
+            style={{ textAlign: 'center' }}
           />
         </Box>
       </ButtonBase>

@@ -46,12 +46,14 @@ function useColumns(grid: HTMLElement | null): number {
 const noSync = new ValueNotifier(false);
 
 function SyncProgress() {
+  const l10n = useAppLocalizations();
   const { isSyncing } = useFleetServices();
   const syncing = useValueNotifier(isSyncing() ?? noSync);
   if (!syncing) return null;
   return (
     <LinearProgress
       data-testid="sync-progress"
+      aria-label={tr(l10n, 'Synchronising the fleet', 'Sincronizando la flota')}
       sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 }}
     />
   );
@@ -175,7 +177,6 @@ export function VehicleListWidget() {
               variant={filters.has(filter) ? 'filled' : 'outlined'}
               aria-pressed={filters.has(filter)}
               onClick={() => toggle(filter)}
-              sx={{ minHeight: 40 }}
             />
           ))}
         </Box>

@@ -137,6 +137,10 @@ export function AutoSizeText({
           whiteSpace: maxLines === 1 ? 'nowrap' : 'normal',
           width: '100%',
           overflowWrap: maxLines === 1 ? undefined : 'anywhere',
+          // Too long even at the smallest size: an ellipsis, not a clipped text that reads as
+          // another one ("Dump Truck 2").
+          overflow: maxLines === 1 ? 'hidden' : undefined,
+          textOverflow: maxLines === 1 ? 'ellipsis' : undefined,
         }}
       >
         {text}
