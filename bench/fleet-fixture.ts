@@ -2,6 +2,14 @@ import { combineLatest, firstValueFrom } from 'rxjs';
 import Dexie from 'dexie';
 import type { DexieOptions } from 'dexie';
 import { SCHEMA_VERSIONS } from '../src/database/app-database';
+import { Preferences } from '../src/database/preferences';
+import { OrvanaApi } from '../src/orvana_api/orvana-api';
+import {
+  DataRepository,
+  DataRepositoryShared,
+  type RepositoryUserEvents,
+} from '../src/provider/data-repository';
+import { SyncApi } from '../src/sync_api/sync-api';
 import { LINK_BUCKET } from '../src/database/link-packs';
 import { PACK_ROWS } from '../src/database/row-packs';
 import type { AppDatabase } from '../src/database/app-database';
@@ -240,6 +248,21 @@ export async function timeRawSensorRead(db: AppDatabase, vehicleId: number): Pro
     await db.sensorDatabaseModels.table.bulkGet(keys);
   });
   return performance.now() - start;
+}
+
+/** A repository that only downloads, into `database`, from the sync service at `syncUrl`. */
+export function downloadRepository(database: DBProvider, syncUrl: string): DataRepository {
+  return new DataRepository({
+    orvanaApi: new OrvanaApi('https://portal-eu1.bench.test/api'),
+    syncApi: new SyncApi(syncUrl),
+    database,
+    preferences: new Preferences(),
+    shared: new DataRepositoryShared(),
+    syncProvider: () => ({ setNeedInitCall: () => {} }),
+    notices: { add: () => {} },
+    // Downloads record no events.
+    userEvents: {} as RepositoryUserEvents,
+  });
 }
 
 export const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
