@@ -18,11 +18,11 @@ import { networkBadgeOf } from '../../logic/network-badge';
 import { Pressure } from '../../logic/pressure';
 import { Temperature } from '../../logic/temperature';
 import { DefaultTyreType } from '../../model/default-tyre-type';
-import { openSettings } from '../settings/settings-screen';
+import { openSettings } from '../settings/open-settings';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { useMainModel, useSession, useSettingsProvider, useShellServices } from '../view-services';
-import { showLogoutConfirmationDialog } from './logout-confirmation-dialog';
+import { showLogoutConfirmationDialog } from './show-logout-confirmation-dialog';
 import { useNavigator } from './navigator-host';
 
 /** `FULL` shows every action; `MIDLE` leaves out the wet-tyre mark and the ambient values. */
