@@ -30,7 +30,8 @@ export type LazyView<P extends object> = ComponentType<P> & {
  * A view whose code comes in its own chunk, fetched when it is first shown. Meanwhile the view's
  * place shows a quiet progress line; a failed fetch shows a notice with "Try again", which
  * fetches again. Only the loaded code is kept: the same promise serves every later mount, so a
- * view shown again renders at once, and a failed fetch is forgotten so the next attempt asks anew.
+ * view shown again renders at once. A failure is kept until "Try again" forgets it: a view that
+ * re-rendered would otherwise fetch again and again.
  */
 export function lazyView<P extends object>(
   area: string,
@@ -39,9 +40,11 @@ export function lazyView<P extends object>(
   let loading: Promise<ComponentType<P>> | null = null;
   const get = (): Promise<ComponentType<P>> =>
     (loading ??= load().catch((error: unknown) => {
-      loading = null;
       throw new ViewLoadError(area, error);
     }));
+  const forget = (failed: Promise<ComponentType<P>>) => {
+    if (loading === failed) loading = null;
+  };
 
   function Loaded(props: P) {
     const View = use(get());
@@ -49,7 +52,7 @@ export function lazyView<P extends object>(
   }
   function View(props: P) {
     return (
-      <ViewLoadBoundary area={area}>
+      <ViewLoadBoundary area={area} onRetry={() => loading && forget(loading)}>
         <Suspense fallback={<ViewLoading />}>
           <Loaded {...props} />
         </Suspense>
@@ -57,10 +60,12 @@ export function lazyView<P extends object>(
     );
   }
   View.displayName = `Lazy(${area})`;
-  View.preload = () => get().then(
-    () => undefined,
-    () => undefined,
-  );
+  // A failed preload is kept too: the view, once shown, says so and offers to try again.
+  View.preload = () =>
+    get().then(
+      () => undefined,
+      () => undefined,
+    );
   return View;
 }
 
@@ -84,7 +89,10 @@ interface BoundaryState {
 }
 
 /** Catches a failed fetch of a view's code; every other error goes on to the next boundary. */
-class ViewLoadBoundary extends Component<{ area: string; children: ReactNode }, BoundaryState> {
+class ViewLoadBoundary extends Component<
+  { area: string; onRetry: () => void; children: ReactNode },
+  BoundaryState
+> {
   override state: BoundaryState = { error: null };
 
   static getDerivedStateFromError(error: unknown): BoundaryState {
@@ -101,7 +109,14 @@ class ViewLoadBoundary extends Component<{ area: string; children: ReactNode }, 
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof ViewLoadError)) throw error;
-    return <ViewNotLoaded onRetry={() => this.setState({ error: null })} />;
+    return (
+      <ViewNotLoaded
+        onRetry={() => {
+          this.props.onRetry();
+          this.setState({ error: null });
+        }}
+      />
+    );
   }
 }
 
