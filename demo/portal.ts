@@ -418,7 +418,7 @@ function customerSettingsAnswer(fleet: DemoFleet): Json {
       mobile_optimal_pressure_change: true,
       mobile_ambient_pressure: 14.5,
       mobile_settings_unlock: true,
-      mobile_experimental_features_access: 0,
+      mobile_experimental_features_access: true,
       mobile_sensor_management: true,
     },
   };

@@ -25,7 +25,10 @@ export function AnimatedCrossFadeWidget({
     pointerEvents: visible ? ('auto' as const) : ('none' as const),
   });
   return (
-    <div style={{ display: 'inline-grid' }} data-showing={showFirst ? 'first' : 'second'}>
+    <div
+      style={{ display: 'grid', width: '100%', alignItems: 'center' }}
+      data-showing={showFirst ? 'first' : 'second'}
+    >
       <div style={layer(showFirst)} aria-hidden={!showFirst}>
         {first}
       </div>

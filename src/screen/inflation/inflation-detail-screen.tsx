@@ -23,6 +23,7 @@ import type {
 } from '../../logic/inflation-detail-mode-provider';
 import { Pressure } from '../../logic/pressure';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
+import { inflationIconState } from '../../logic/selected-wheel-card';
 import { crashReporter } from '../../platform/crash-reporter';
 import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
 import { useOwnedHolder } from '../../core/use-owned-holder';
@@ -35,7 +36,7 @@ import { useSmallDevice } from '../widgets/use-small-device';
 import { AnimatedBg } from '../widgets/animated-bg';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/auto-size-text';
 import { GaugeIcon, ThermometerIcon } from '../widgets/quantity-icons';
-import { showDialog, useNavigator, useRoute } from '../widgets/navigator-host';
+import { useNavigator, useRoute } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { MessengerKey } from '../widgets/scaffold-messenger-state';
 import { requestToastContext } from '../widgets/request-toast-context';
@@ -44,7 +45,7 @@ import { useOrientation } from '../widgets/use-orientation';
 import { InfoWidget } from './info-widget';
 import { InflationStateIcon } from './inflation-state-icon';
 import { SensorMarkIcon, TyreMarkIcon } from './inflation-detail-icons';
-import { OptimalPressureDialog } from './optimal-pressure-dialog';
+import { askOptimalPressure } from './optimal-pressure-dialog';
 
 export { INFLATION_DETAIL_ROUTE } from './open-inflation-detail';
 export const snackBarKeyInflationDetailScreen = new MessengerKey(
@@ -481,12 +482,6 @@ const CardHeader = memo(function CardHeader({
   );
 });
 
-/** The rule of the state icon, taken from the cold pressure in both value views. */
-function inflationIconState(model: SensorDetailModel): number {
-  if (model.alertLevel === 1) return 3;
-  return model.targetPressureVal > model.coldPressureValue ? 0 : 1;
-}
-
 function ValueView({
   value,
   delta,
@@ -519,7 +514,11 @@ function ValueView({
           <span data-testid={`${testId}-delta`} style={DELTA_TEXT}>
             {delta}
           </span>
-          <InflationStateIcon state={inflationIconState(model)} color="currentColor" size={40} />
+          <InflationStateIcon
+            state={inflationIconState(model, false)}
+            color="currentColor"
+            size={40}
+          />
         </div>
       )}
     </div>
@@ -610,15 +609,7 @@ function ColdRecommendedView(c: ViewContext) {
   }, [holder, vehicle]);
 
   const change = async () => {
-    const unit = model.pressureUnit;
-    const psi = await showDialog<number>(navigator, (route) => (
-      <OptimalPressureDialog
-        initial={new Pressure(model.optimalPressure).getValue({ unit })}
-        unit={unit}
-        onCancel={() => route.pop()}
-        onOk={(value) => route.pop(new Pressure(value, { unit }).getValue())}
-      />
-    ));
+    const psi = await askOptimalPressure(navigator, model.optimalPressure, model.pressureUnit);
     if (psi === undefined) return;
     void saveOptimalPressure(holder, psi, c.l10n);
   };

@@ -6,7 +6,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { Pressure } from '../../logic/pressure';
 import type { PressureUnit } from '../../model/pressure-unit';
+import type { NavigatorState } from '../widgets/navigator-state';
+import { showDialog } from '../widgets/navigator-host';
 import { CustomNumberFormatterTextFormField } from './custom-number-formatter-text-form-field';
 import { CustomNumberFormatterTextFormFieldController } from './custom-number-formatter-text-form-field-controller';
 
@@ -77,4 +80,23 @@ export function OptimalPressureDialog({
       </DialogActions>
     </>
   );
+}
+
+/**
+ * Asks for a new optimal pressure, starting from the current one (`optimalPsi`, without
+ * over-inflation); answers the confirmed value in psi, or undefined when nothing changes.
+ */
+export function askOptimalPressure(
+  navigator: NavigatorState,
+  optimalPsi: number,
+  unit: PressureUnit,
+): Promise<number | undefined> {
+  return showDialog<number>(navigator, (route) => (
+    <OptimalPressureDialog
+      initial={new Pressure(optimalPsi).getValue({ unit })}
+      unit={unit}
+      onCancel={() => route.pop()}
+      onOk={(value) => route.pop(new Pressure(value, { unit }).getValue())}
+    />
+  ));
 }

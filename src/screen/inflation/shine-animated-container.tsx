@@ -8,6 +8,7 @@ import { playAnimation } from './play-animation';
 export const SHINE_MS = 800;
 /** The shine rests this far left of the card. */
 const SHINE_REST_X = -70;
+const CONTENT: CSSProperties = { position: 'relative', height: '100%' };
 
 /**
  * A card background across which a white shine sweeps whenever the wheel's sensor sends a
@@ -87,7 +88,7 @@ export function ShineAnimatedContainer({
           pointerEvents: 'none',
         }}
       />
-      <Box sx={{ position: 'relative' }}>{children}</Box>
+      <div style={CONTENT}>{children}</div>
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -354,6 +354,38 @@ function SidePanel({
   );
 }
 
+const SHEET: CSSProperties = { flex: 1, alignSelf: 'stretch', display: 'flex' };
+const SHEET_PORTRAIT: CSSProperties = {
+  ...SHEET,
+  flexDirection: 'column',
+  alignItems: 'center',
+  borderRadius: '24px 24px 0 0',
+};
+const SHEET_LANDSCAPE: CSSProperties = {
+  ...SHEET,
+  flexDirection: 'row',
+  alignItems: 'center',
+  borderRadius: '24px 0 0 24px',
+};
+const HANDLE_PORTRAIT: CSSProperties = { padding: 16, display: 'flex', justifyContent: 'center' };
+const HANDLE_LANDSCAPE: CSSProperties = { padding: '0 16px', display: 'flex' };
+const CARDS: CSSProperties = {
+  flex: 1,
+  alignSelf: 'stretch',
+  display: 'flex',
+  flexDirection: 'column',
+  minHeight: 0,
+  minWidth: 0,
+};
+const CARDS_PORTRAIT: CSSProperties = {
+  ...CARDS,
+  width: '80%',
+  margin: '0 auto',
+  paddingBottom: 8,
+};
+// The handle and the cards take 90 % of the sheet's width.
+const CARDS_LANDSCAPE: CSSProperties = { ...CARDS, marginRight: '5%', padding: '16px 0' };
+
 /** The cards of the selected wheels: a bottom sheet in portrait, a side sheet in landscape. */
 function SelectedWheelsSheet({
   provider,
@@ -368,34 +400,13 @@ function SelectedWheelsSheet({
   if (portrait) debugLog('Build bottom sheet');
   const models = [...provider.selectedWheels].map((wheel) => provider.getModelFromWheel(wheel));
   return (
-    <Card
-      data-testid="selected-wheels-sheet"
-      sx={{
-        flex: 1,
-        alignSelf: 'stretch',
-        display: 'flex',
-        flexDirection: portrait ? 'column' : 'row',
-        alignItems: 'center',
-        borderRadius: portrait ? '24px 24px 0 0' : '24px 0 0 24px',
-      }}
-    >
-      <Box sx={{ p: 2, display: 'flex', justifyContent: 'center' }}>
+    <Card data-testid="selected-wheels-sheet" style={portrait ? SHEET_PORTRAIT : SHEET_LANDSCAPE}>
+      <div style={portrait ? HANDLE_PORTRAIT : HANDLE_LANDSCAPE}>
         <DragHandlerWidget orientation={orientation} />
-      </Box>
-      <Box
-        sx={{
-          flex: 1,
-          alignSelf: 'stretch',
-          width: portrait ? '80%' : '90%',
-          mx: 'auto',
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: 0,
-          pb: 1,
-        }}
-      >
+      </div>
+      <div style={portrait ? CARDS_PORTRAIT : CARDS_LANDSCAPE}>
         <SelectedWheelCards provider={provider} models={models} actions={actions} />
-      </Box>
+      </div>
     </Card>
   );
 }

@@ -25,7 +25,7 @@ import { useSettingsServices } from '../view-services';
 import { StringExtenstion } from '../utils/utils';
 import { OnboardingPageView } from './onboarding-page';
 import type { OnboardingPage } from './onboarding-page';
-import { PageIndicator } from './page-indicator';
+import { PageIndicator } from '../widgets/page-indicator';
 import {
   AMBIENT_TEMPERATURE_PAGE,
   LAST_PAGE,
