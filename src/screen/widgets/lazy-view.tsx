@@ -32,10 +32,14 @@ export type LazyView<P extends object> = ComponentType<P> & {
  * fetches again. Only the loaded code is kept: the same promise serves every later mount, so a
  * view shown again renders at once. A failure is kept until "Try again" forgets it: a view that
  * re-rendered would otherwise fetch again and again.
+ *
+ * `plain` serves a small decoration instead (a tooltip): its plain form shows while the code
+ * comes and, quietly, if it cannot come.
  */
 export function lazyView<P extends object>(
   area: string,
   load: () => Promise<ComponentType<P>>,
+  plain?: ComponentType<P>,
 ): LazyView<P> {
   let loading: Promise<ComponentType<P>> | null = null;
   const get = (): Promise<ComponentType<P>> =>
@@ -51,9 +55,14 @@ export function lazyView<P extends object>(
     return <View {...props} />;
   }
   function View(props: P) {
+    const Plain = plain;
     return (
-      <ViewLoadBoundary area={area} onRetry={() => loading && forget(loading)}>
-        <Suspense fallback={<ViewLoading />}>
+      <ViewLoadBoundary
+        area={area}
+        onRetry={() => loading && forget(loading)}
+        failed={Plain ? <Plain {...props} /> : undefined}
+      >
+        <Suspense fallback={Plain ? <Plain {...props} /> : <ViewLoading />}>
           <Loaded {...props} />
         </Suspense>
       </ViewLoadBoundary>
@@ -90,7 +99,7 @@ interface BoundaryState {
 
 /** Catches a failed fetch of a view's code; every other error goes on to the next boundary. */
 class ViewLoadBoundary extends Component<
-  { area: string; onRetry: () => void; children: ReactNode },
+  { area: string; onRetry: () => void; failed?: ReactNode; children: ReactNode },
   BoundaryState
 > {
   override state: BoundaryState = { error: null };
@@ -109,6 +118,7 @@ class ViewLoadBoundary extends Component<
     const { error } = this.state;
     if (error === null) return this.props.children;
     if (!(error instanceof ViewLoadError)) throw error;
+    if (this.props.failed !== undefined) return this.props.failed;
     return (
       <ViewNotLoaded
         onRetry={() => {
