@@ -1,8 +1,9 @@
 import { bench, describe } from 'vitest';
 import type { DBProvider } from '../src/database/db-provider';
-import { testDBProvider } from '../src/database/testing/test-db-provider';
+import { fakeIndexedDb, testDBProvider } from '../src/database/testing/test-db-provider';
 import { setDebugLogSink } from '../src/core/debug-log';
 import {
+  oneRecordPerRowDatabase,
   SENSORS,
   VEHICLES,
   WHEELS,
@@ -58,9 +59,12 @@ describe(`store a fleet of ${VEHICLES} vehicles x ${WHEELS} wheels x ${SENSORS} 
     saveOptions,
   );
   bench(
-    'baseline: raw Dexie bulkPut of the same rows in one transaction',
+    'baseline: raw Dexie bulkPut of the same rows and links, one record each (the layout before packs)',
     async () => {
-      timings.raw.push(await timeRawBulkPut(await testDBProvider().database));
+      const codec = await testDBProvider().database;
+      const old = oneRecordPerRowDatabase(`bench-raw-${Math.random()}`, fakeIndexedDb);
+      timings.raw.push(await timeRawBulkPut(codec, old));
+      old.close();
       report();
     },
     saveOptions,

@@ -1,4 +1,7 @@
 import { combineLatest, firstValueFrom } from 'rxjs';
+import Dexie from 'dexie';
+import type { DexieOptions } from 'dexie';
+import { SCHEMA_VERSIONS } from '../src/database/app-database';
 import type { AppDatabase } from '../src/database/app-database';
 import type { DBProvider } from '../src/database/db-provider';
 import type { StoredRow } from '../src/database/collection-schema';
@@ -63,6 +66,54 @@ export function downloadedFleet(
   });
 }
 
+/** The sync service's base configuration of the benchmark fleet, as JSON text. */
+export function baseConfigurationText(
+  { vehicles: count, wheels, sensorsPerWheel }: FleetShape = {
+    vehicles: VEHICLES,
+    wheels: WHEELS,
+    sensorsPerWheel: SENSORS,
+  },
+): string {
+  const vehicles = Array.from({ length: count }, (_, v) => {
+    const id = v + 1;
+    return {
+      id,
+      name: `Truck ${id}`,
+      maintenance: 0,
+      out_of_service: 0,
+      icon: 'assets/truck.svg',
+      vehicle_model_id: (v % 20) + 1,
+      wheels: Array.from({ length: wheels }, (_, w) => {
+        const wheelId = id * 100 + w;
+        return {
+          id: wheelId,
+          position: w + 1,
+          custom_position: w + 1,
+          tyre_serial_number: `TY-${wheelId}`,
+          wheel_limits: {
+            optimal_pressure: 110,
+            pressure_min: [95, 100],
+            pressure_max: [120, 125],
+            temperature: [80, 95],
+          },
+          sensors: Array.from({ length: sensorsPerWheel }, (_, s) => {
+            const sensorId = wheelId * 10 + s;
+            return {
+              id: sensorId,
+              serial_number_hex: `C${sensorId.toString(16).toUpperCase()}`,
+              sensor_type_id: 1,
+              status: 'active',
+              priority: s + 1,
+              last_portal_update: '2026-12-01T08:00:00Z',
+            };
+          }),
+        };
+      }),
+    };
+  });
+  return JSON.stringify({ vehicles });
+}
+
 /** A stored row without its id: an empty database numbers new rows 1, 2, … in order. */
 function newRow(row: StoredRow): StoredRow {
   delete row.id;
@@ -70,8 +121,7 @@ function newRow(row: StoredRow): StoredRow {
 }
 
 /** The same fleet as the rows and link pairs saveVehicles stores, for the raw Dexie baseline. */
-export function storedRows(db: AppDatabase) {
-  const fleet = downloadedFleet();
+export function storedRows(db: AppDatabase, fleet = downloadedFleet()) {
   const rows = {
     vehicles: [] as StoredRow[],
     wheels: [] as StoredRow[],
@@ -120,16 +170,33 @@ export async function timeSaveVehicles(
   return { first, again: await timed() };
 }
 
-/** Time of a raw Dexie bulkPut of the same stored rows and link pairs, in one transaction. */
-export async function timeRawBulkPut(db: AppDatabase): Promise<number> {
-  const rows = storedRows(db);
+/**
+ * The layout of one record per row and per link pair, as the database had it before its rows
+ * went into packs: a raw Dexie database of that schema, for the baseline.
+ */
+export function oneRecordPerRowDatabase(name: string, options: DexieOptions = {}): Dexie {
+  const db = new Dexie(name, { chromeTransactionDurability: 'strict', ...options });
+  db.version(1).stores(SCHEMA_VERSIONS[0].stores);
+  return db;
+}
+
+/**
+ * Time of a raw Dexie bulkPut of the same rows and link pairs, one record each, in one
+ * transaction: what storing the fleet cost in the layout before packs.
+ */
+export async function timeRawBulkPut(
+  codec: AppDatabase,
+  db: Dexie,
+  fleet = downloadedFleet(),
+): Promise<number> {
+  const rows = storedRows(codec, fleet);
   const start = performance.now();
   await db.transaction('rw', db.tables, async () => {
-    await db.vehicleDatabaseModels.table.bulkPut(rows.vehicles);
-    await db.wheelDatabaseModels.table.bulkPut(rows.wheels);
-    await db.sensorDatabaseModels.table.bulkPut(rows.sensors);
-    await db.wheelLimitsDatabaseModels.table.bulkPut(rows.limits);
-    await db.linkPairs.bulkPut(rows.links);
+    await db.table('VehicleDatabaseModel').bulkPut(rows.vehicles);
+    await db.table('WheelDatabaseModel').bulkPut(rows.wheels);
+    await db.table('SensorDatabaseModel').bulkPut(rows.sensors);
+    await db.table('WheelLimitsDatabaseModel').bulkPut(rows.limits);
+    await db.table('LinkRelation').bulkPut(rows.links);
   });
   return performance.now() - start;
 }
@@ -149,20 +216,20 @@ export async function timeWatchSensors(provider: DBProvider, vehicleId: number):
   return performance.now() - start;
 }
 
-/** Time of reading the same sensor rows raw: the vehicle's link pairs, then each wheel's. */
+/** Time of reading the same sensor rows raw: the vehicle's wheel links, then the wheels' sensors. */
 export async function timeRawSensorRead(db: AppDatabase, vehicleId: number): Promise<number> {
   const start = performance.now();
-  const pairs = db.linkPairs;
-  const range = (link: string, owner: number) =>
-    pairs.where('[l+f+t]').between([link, owner, -Infinity], [link, owner, Infinity]).primaryKeys();
   await db.transaction('r', db.tables, async () => {
-    const wheelKeys = await range('wheels', vehicleId);
-    await Promise.all(
-      wheelKeys.map(async ([, , wheelId]) => {
-        const sensorKeys = await range('sensors', wheelId);
-        await db.sensorDatabaseModels.table.bulkGet(sensorKeys.map((k) => k[2]));
-      }),
+    const links = db.linkPacks;
+    const wheelPacks = await links.where('fk').equals(['wheels', vehicleId]).toArray();
+    const wheelIds = wheelPacks.flatMap((p) =>
+      p.p.filter(([f]) => f === vehicleId).map((x) => x[1]),
     );
+    const sensorPacks = await Promise.all(
+      wheelIds.map((w) => links.where('fk').equals(['sensors', w]).toArray()),
+    );
+    const sensorIds = sensorPacks.flat().flatMap((p) => p.p.map((x) => x[1]));
+    await db.sensorDatabaseModels.table.where('ids').anyOf(sensorIds).toArray();
   });
   return performance.now() - start;
 }
@@ -174,9 +241,10 @@ export function saveReport(save: { first: number; again: number }[], raw: number
   const again = mean(save.map((s) => s.again));
   const baseline = mean(raw);
   return (
-    `saveVehicles ${first.toFixed(0)} ms, raw Dexie bulkPut ${baseline.toFixed(0)} ms, ` +
-    `ratio ${(first / baseline).toFixed(2)}x (goal: within 3x); the same download again onto ` +
-    `the stored fleet ${again.toFixed(0)} ms, ratio ${(again / baseline).toFixed(2)}x`
+    `saveVehicles ${first.toFixed(0)} ms (goal: within 3 s with reading and conversion), ` +
+    `raw Dexie bulkPut of one record per row and link pair (the layout before packs) ` +
+    `${baseline.toFixed(0)} ms, ratio ${(first / baseline).toFixed(2)}x; the same download ` +
+    `again onto the stored fleet ${again.toFixed(0)} ms`
   );
 }
 

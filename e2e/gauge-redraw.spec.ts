@@ -1,15 +1,18 @@
+import { loadavg } from 'node:os';
 import { expect, test } from '@playwright/test';
 import { skipFirstLaunch } from './harness/first-launch';
 import { hearSensors, manySensors } from './harness/readers';
 
-// A measurement, not a pass/fail test of speed: it prints the redraw time of the gauge list
-// with 300 sensors heard at once beside the time of a bare list of the same rows. The bound
-// checked is loose so that a loaded machine does not fail the suite.
+// A measurement: it prints the redraw time of the gauge list with 300 sensors heard at once,
+// at full speed and at 4x CPU throttling, beside its goal and a bare list of the same rows, and the
+// machine's load average. The bounds asserted are looser than the goals, so that a loaded machine
+// does not fail the suite, yet tight enough to catch a list that redraws every row again.
 const SENSORS = 300;
 const RUNS = 15;
+const GOALS = { redraw: 8, throttled: 33, fullDraw: 50 };
 
 test('the gauge redraws 300 sensors after a notification within a frame', async ({ page }) => {
-  test.setTimeout(60_000);
+  test.setTimeout(90_000);
   await skipFirstLaunch(page);
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.goto('/');
@@ -24,69 +27,83 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
     .poll(() => page.getByTestId('gauge-row').count(), { timeout: 25_000 })
     .toBeGreaterThanOrEqual(SENSORS);
 
-  const figures = await page.evaluate(
-    async ({ count, runs }) => {
-      // Timed inside the page: one evaluate, no round trips between the runs.
-      const hub = window.__orvana.mainModel();
-      const Measurement = hub.oldMeasurements[0].constructor;
-      const macrotask = () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-      const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+  const redraws = (runs: number) =>
+    page.evaluate(
+      async ({ runs }) => {
+        // Timed inside the page: one evaluate, no round trips between the runs.
+        const hub = window.__orvana.mainModel();
+        const Measurement = hub.oldMeasurements[0].constructor;
+        const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+        const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+        const times: number[] = [];
+        for (let run = 0; run < runs; run++) {
+          // One sensor sends a new reading: stored, shown with the next notification.
+          hub.onMeasurement(
+            new Measurement({
+              sensorId: [0x20, 0x00, 0, run % 40],
+              pressure: 140 + run,
+              temperature: 30,
+              rssi: -40,
+              state: 4,
+            }),
+          );
+          await frame();
+          await frame();
+          // The holder tells its listeners at the coming frame. A frame callback asked for
+          // before the change runs first in that frame, one asked for after it runs last: the
+          // time between them is the redraw, without the wait for the frame.
+          let start = 0;
+          requestAnimationFrame(() => (start = performance.now()));
+          // A hub value the holder follows: a notification of the holder alone.
+          hub.ambientTemperature.value = 21 + (run % 2) * 0.01;
+          await new Promise<void>((resolve) =>
+            requestAnimationFrame(() => {
+              void document.body.offsetHeight;
+              times.push(performance.now() - start);
+              resolve();
+            }),
+          );
+        }
+        return median(times);
+      },
+      { runs },
+    );
 
-      const gauge: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        // One sensor sends a new reading; the next notification redraws the list.
-        hub.onMeasurement(
-          new Measurement({
-            sensorId: [0x20, 0x00, 0, run],
-            pressure: 140 + run,
-            temperature: 30,
-            rssi: -40,
-            state: 4,
-          }),
-        );
-        await macrotask();
-        const start = performance.now();
-        // A hub value the holder follows: a notification of the holder alone.
-        hub.ambientTemperature.value = 21 + (run % 2) * 0.01;
-        await macrotask();
-        void document.body.offsetHeight;
-        gauge.push(performance.now() - start);
-      }
+  const gauge = await redraws(RUNS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const throttled = await redraws(RUNS);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
-      // The same rows as plain text, rebuilt whole.
-      const rows = [...document.querySelectorAll('[data-testid="gauge-row"]')].map((row) =>
-        [...row.querySelectorAll('span')].map((s) => s.textContent ?? ''),
+  const bare = await page.evaluate((runs) => {
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
+    // The same rows as plain text, rebuilt whole.
+    const rows = [...document.querySelectorAll('[data-testid="gauge-row"]')].map((row) =>
+      [...row.querySelectorAll('span')].map((s) => s.textContent ?? ''),
+    );
+    const host = document.createElement('div');
+    document.body.append(host);
+    const times: number[] = [];
+    for (let run = 0; run < runs; run++) {
+      const start = performance.now();
+      host.replaceChildren(
+        ...rows.map((texts) => {
+          const row = document.createElement('div');
+          row.style.display = 'flex';
+          for (const text of texts) {
+            const cell = document.createElement('span');
+            cell.textContent = text;
+            row.append(cell);
+          }
+          return row;
+        }),
       );
-      const host = document.createElement('div');
-      document.body.append(host);
-      const bare: number[] = [];
-      for (let run = 0; run < runs; run++) {
-        const start = performance.now();
-        host.replaceChildren(
-          ...rows.map((texts) => {
-            const row = document.createElement('div');
-            row.style.display = 'flex';
-            for (const text of texts) {
-              const cell = document.createElement('span');
-              cell.textContent = text;
-              row.append(cell);
-            }
-            return row;
-          }),
-        );
-        void document.body.offsetHeight;
-        bare.push(performance.now() - start);
-      }
-      host.remove();
-      return { rows: rows.length, count, gauge: median(gauge), bare: median(bare) };
-    },
-    { count: SENSORS, runs: RUNS },
-  );
+      void document.body.offsetHeight;
+      times.push(performance.now() - start);
+    }
+    host.remove();
+    return { rows: rows.length, time: median(times) };
+  }, RUNS);
 
   // The whole list drawn at once: the search text that hid all but the bus's six tyres is cleared.
   await page.getByRole('button', { name: 'Sensor id' }).click();
@@ -108,11 +125,18 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
     );
   }
   const fullDraw = fullDraws.sort((a, b) => a - b)[1];
+  const load = loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
   console.log(
-    `gauge redraw with ${figures.rows} rows: ${figures.gauge.toFixed(1)} ms (median of ${RUNS}); ` +
-      `bare list of the same rows: ${figures.bare.toFixed(1)} ms; ` +
-      `whole list drawn anew: ${fullDraw.toFixed(1)} ms`,
+    `gauge redraw with ${bare.rows} rows: ${gauge.toFixed(1)} ms (goal ${GOALS.redraw} ms, median ` +
+      `of ${RUNS}); at 4x CPU throttling ${throttled.toFixed(1)} ms (goal ${GOALS.throttled} ms); ` +
+      `whole list drawn anew ${fullDraw.toFixed(1)} ms (goal ${GOALS.fullDraw} ms); bare list of ` +
+      `the same rows ${bare.time.toFixed(1)} ms; load average ${load}`,
   );
-  test.info().annotations.push({ type: 'gauge redraw ms', description: figures.gauge.toFixed(1) });
-  expect(figures.gauge).toBeLessThan(100);
+  for (const [type, value] of Object.entries({ gauge, throttled, fullDraw }))
+    test.info().annotations.push({ type: `${type} ms`, description: value.toFixed(1) });
+  expect(gauge).toBeLessThan(2 * GOALS.redraw);
+  expect(throttled).toBeLessThan(2 * GOALS.throttled);
+  expect(fullDraw).toBeLessThan(8 * GOALS.fullDraw);
 });

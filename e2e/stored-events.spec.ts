@@ -45,6 +45,10 @@ test('saved user events survive a reload, with ids that keep growing', async ({ 
 test('the secure store keeps tokens across a reload and nothing readable at rest', async ({
   page,
 }) => {
+  // The running application refreshes the planted tokens after the reload, and the demo login
+  // service, which never issued them, refuses them: a logout would empty the store before it is
+  // read. Offline, the application keeps them.
+  await page.context().route(/^https?:\/\/login\.localhost[:/]/, (route) => route.abort());
   await skipFirstLaunch(page);
   await page.goto('/');
   await injectStore(page);

@@ -16,6 +16,8 @@ async function next(page: Page) {
   const before = await currentWizardPage(page).getByRole('heading').textContent();
   await page.getByRole('button', { name: 'Next' }).click();
   await expect(currentWizardPage(page).getByRole('heading')).not.toHaveText(before ?? '');
+  // The pager moves for 500 ms; the new page is tapped once it is at rest, wholly in view.
+  await expect(currentWizardPage(page)).toBeInViewport({ ratio: 1 });
 }
 
 async function shot(page: Page, name: string) {

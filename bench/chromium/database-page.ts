@@ -3,6 +3,7 @@ import Dexie from 'dexie';
 import { setDebugLogSink } from '../../src/core/debug-log';
 import { DBProvider } from '../../src/database/db-provider';
 import {
+  oneRecordPerRowDatabase,
   saveReport,
   storeFleet,
   timeRawBulkPut,
@@ -27,10 +28,11 @@ async function run(): Promise<void> {
   for (let i = 0; i <= SAVE_RUNS; i++) {
     const provider = await fresh('bench-save');
     save.push(await timeSaveVehicles(provider));
-    (await provider.database).close();
-    const rawDb = await (await fresh('bench-raw')).database;
-    raw.push(await timeRawBulkPut(rawDb));
+    await Dexie.delete('bench-raw');
+    const rawDb = oneRecordPerRowDatabase('bench-raw');
+    raw.push(await timeRawBulkPut(await provider.database, rawDb));
     rawDb.close();
+    (await provider.database).close();
   }
   console.log(saveReport(save.slice(1), raw.slice(1)));
 

@@ -35,5 +35,8 @@ export async function storedUserConfiguration(page: Page) {
 
 /** The page of the wizard in view, by its title. */
 export function currentWizardPage(page: Page) {
-  return page.getByTestId('first-launch').locator('[role="group"]:not([aria-hidden="true"])');
+  // The pager's own pages: a page holds groups of its own (the unit buttons).
+  return page
+    .getByTestId('wizard-pager')
+    .locator(':scope > [role="group"]:not([aria-hidden="true"])');
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './change-notifier';
 import { LocalStreamController } from './local-stream-controller';
+import { ManualFrames } from './testing/manual-frames';
+import { FRAME_FALLBACK_MS, nextAnimationFrame } from './timers';
 import { ValueNotifier } from './value-notifier';
 
 describe('ChangeNotifier', () => {
@@ -21,6 +23,60 @@ describe('ChangeNotifier', () => {
     notifier.notifyListeners();
     expect(listener).not.toHaveBeenCalled();
     expect(() => notifier.addListener(listener)).toThrow(/disposed/);
+  });
+});
+
+describe('ChangeNotifier with frames', () => {
+  it('tells its listeners once per frame, in order, and nothing once disposed', () => {
+    const frames = new ManualFrames();
+    const notifier = new ChangeNotifier({ frames: frames.schedule });
+    const heard: string[] = [];
+    notifier.addListener(() => heard.push('a'));
+    notifier.addListener(() => heard.push('b'));
+    notifier.notifyListeners();
+    notifier.notifyListeners();
+    expect([heard, notifier.hasPendingNotification]).toEqual([[], true]);
+    frames.flush();
+    expect(heard).toEqual(['a', 'b']);
+    notifier.notifyListeners();
+    notifier.dispose();
+    expect(frames.pending).toBe(0);
+    frames.flush();
+    expect(heard).toEqual(['a', 'b']);
+  });
+});
+
+describe('nextAnimationFrame', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('runs at the frame once, falls back to a timer when frames stall, and cancels both', () => {
+    vi.useFakeTimers();
+    const frames = new ManualFrames();
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
+      const id = frames.pending + 1;
+      frames.schedule(() => cb(0));
+      return id;
+    });
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    const ran = vi.fn();
+    nextAnimationFrame(ran);
+    frames.flush();
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+    expect(ran).toHaveBeenCalledTimes(1);
+    // A hidden page: no frame comes.
+    nextAnimationFrame(ran);
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+    frames.flush();
+    expect(ran).toHaveBeenCalledTimes(2);
+    const cancel = nextAnimationFrame(ran);
+    cancel();
+    frames.flush();
+    vi.advanceTimersByTime(FRAME_FALLBACK_MS);
+    expect(ran).toHaveBeenCalledTimes(2);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

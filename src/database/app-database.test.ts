@@ -40,7 +40,8 @@ describe('the stored schema', () => {
         'TableIndex',
         'EventTableModel',
         'SensorChangeEventDatabaseModel',
-        'LinkRelation',
+        'LinkPack',
+        'RowIdCounter',
       ].sort(),
     );
     db.close();

@@ -1,5 +1,9 @@
 import Dexie from 'dexie';
 import type { DexieOptions, Table, Transaction } from 'dexie';
+import { LINK_PACK_SPEC, LINK_PACK_STORE, LinkStore } from './link-packs';
+import type { LinkPack, LinkPair } from './link-packs';
+import { PackedRows, ROW_ID_STORE, packedStoreSpec } from './row-packs';
+import { upgradeToPacks } from './pack-upgrade';
 import type { CollectionSchema, StoredRow } from './collection-schema';
 import type { Identified, LinkBinding, LinkChange } from './link-binding';
 import type { Backlink } from './backlink';
@@ -35,14 +39,30 @@ import {
 /** The database instance name. */
 export const DATABASE_NAME = 'default';
 
-/** The store holding every link as (link name, owner id, target id) pairs. */
-export const LINK_STORE = 'LinkRelation';
+export type { LinkPair };
 
-export interface LinkPair {
-  l: string;
-  f: number;
-  t: number;
-}
+/** The collections whose rows lie in packs (row-packs.ts), with their unique properties. */
+export const PACKED_COLLECTIONS: Readonly<Record<string, readonly string[]>> = {
+  VehicleDatabaseModel: vehicleDatabaseModelSchema.unique,
+  WheelDatabaseModel: wheelDatabaseModelSchema.unique,
+  SensorDatabaseModel: sensorDatabaseModelSchema.unique,
+  WheelLimitsDatabaseModel: wheelLimitsDatabaseModelSchema.unique,
+};
+
+/**
+ * The stores a fleet write touches. A download's long transaction takes only these, so a user
+ * event (its own stores) is stored while the fleet is written; the queued sensor changes are in,
+ * as a download must not overwrite a change queued meanwhile.
+ */
+export const FLEET_STORES = [
+  ...Object.keys(PACKED_COLLECTIONS),
+  LINK_PACK_STORE,
+  ROW_ID_STORE,
+  'SensorChangeEventDatabaseModel',
+] as const;
+
+/** The stores a user event's save touches: the events and their id counter. */
+export const USER_EVENT_STORES = ['UserEventDatabaseModel', 'TableIndex'] as const;
 
 /**
  * The stored schema, one entry per version. Never edit a version that has shipped: add the next
@@ -68,7 +88,7 @@ export const SCHEMA_VERSIONS: readonly {
       TableIndex: '++id, uk_name',
       EventTableModel: '++id',
       SensorChangeEventDatabaseModel: '++id, syncState, sensorServerId',
-      [LINK_STORE]: '[l+f+t], [l+t]',
+      LinkRelation: '[l+f+t], [l+t]',
     },
   },
   {
@@ -84,6 +104,20 @@ export const SCHEMA_VERSIONS: readonly {
           if (typeof row.customerId !== 'number') row.customerId = null;
         }),
   },
+  {
+    // The fleet's rows and links lie in packs: a download puts a few records per vehicle
+    // instead of some eighty. The rows keep their ids; the link pairs move to their packs.
+    version: 3,
+    stores: {
+      ...Object.fromEntries(
+        Object.entries(PACKED_COLLECTIONS).map(([name, unique]) => [name, packedStoreSpec(unique)]),
+      ),
+      [LINK_PACK_STORE]: LINK_PACK_SPEC,
+      [ROW_ID_STORE]: 'name',
+      LinkRelation: null,
+    },
+    upgrade: (tx) => upgradeToPacks(tx, PACKED_COLLECTIONS),
+  },
 ];
 
 interface LinkInfo {
@@ -91,9 +125,6 @@ interface LinkInfo {
   source: string;
   target: string;
 }
-
-/** Above this many owners a batch link read scans the whole link instead of one range each. */
-const WHOLE_LINK_SCAN_THRESHOLD = 32;
 
 /**
  * The open local database: Dexie over IndexedDB with the collections of the application and the
@@ -115,6 +146,8 @@ export class AppDatabase extends Dexie implements LinkBinding {
 
   readonly #collections = new Map<string, Collection<Identified>>();
   readonly #links = new Map<string, LinkInfo>();
+  readonly #packed = new Map<string, PackedRows>();
+  readonly #linkStore = new LinkStore(() => this.table(LINK_PACK_STORE));
 
   constructor(
     name: string = DATABASE_NAME,
@@ -126,6 +159,12 @@ export class AppDatabase extends Dexie implements LinkBinding {
     for (const v of versions) {
       const version = this.version(v.version).stores(v.stores);
       if (v.upgrade) version.upgrade(v.upgrade);
+    }
+    for (const [name, unique] of Object.entries(PACKED_COLLECTIONS)) {
+      this.#packed.set(
+        name,
+        new PackedRows(this.table(name), () => this.table(ROW_ID_STORE), name, unique),
+      );
     }
     this.users = this.register(new Collection(this, userSchema));
     this.vehicleDetailDatabaseModels = this.register(
@@ -169,25 +208,41 @@ export class AppDatabase extends Dexie implements LinkBinding {
     return found;
   }
 
-  get linkPairs(): Table<LinkPair, [string, number, number]> {
-    return this.table(LINK_STORE);
+  /** The rows of `collection` when it keeps them in packs. */
+  packedRows(collection: string): PackedRows | undefined {
+    return this.#packed.get(collection);
+  }
+
+  get linkPacks(): Table<LinkPack, number> {
+    return this.table(LINK_PACK_STORE);
+  }
+
+  /** Every stored link pair, ordered by link, owner and target. */
+  linkPairs(): Promise<LinkPair[]> {
+    return this.#linkStore.allPairs();
   }
 
   /**
-   * Runs `body` in one read-write transaction over every store: it commits when `body` ends and
-   * is abandoned as a whole, passing `body`'s error on, when it fails. Only Dexie calls may be
-   * awaited inside (a fetch, WebCrypto or a timer would let IndexedDB commit early). Called
-   * inside another write transaction it joins that one.
+   * Runs `body` in one read-write transaction over `stores` (every store unless told): it
+   * commits when `body` ends and is abandoned as a whole, passing `body`'s error on, when it
+   * fails. Only Dexie calls may be awaited inside (a fetch, WebCrypto or a timer would let
+   * IndexedDB commit early). Called inside another write transaction it joins that one.
+   * Transactions over stores apart run side by side; give a long one only the stores it needs.
    */
-  writeTxn<T>(body: () => Promise<T>): Promise<T> {
-    return this.transaction('rw', this.tables, body);
+  writeTxn<T>(body: () => Promise<T>, stores: readonly string[] = this.#allStores()): Promise<T> {
+    // An async scope function lets Dexie follow native awaits inside the body.
+    return this.transaction('rw', [...stores], async () => body());
   }
 
   /** One read-only transaction over every store: all reads in it see one committed state. */
   readTxn<T>(body: () => Promise<T>): Promise<T> {
     const current = Dexie.currentTransaction;
     if (current && current.db === this) return body();
-    return this.transaction('r', this.tables, body);
+    return this.transaction('r', this.tables, async () => body());
+  }
+
+  #allStores(): string[] {
+    return this.tables.map((t) => t.name);
   }
 
   assertWriteTransaction(): void {
@@ -222,66 +277,35 @@ export class AppDatabase extends Dexie implements LinkBinding {
     return link;
   }
 
-  private _ownerRange(link: string, ownerId: number) {
-    return this.linkPairs
-      .where('[l+f+t]')
-      .between([link, ownerId, Dexie.minKey], [link, ownerId, Dexie.maxKey], true, true);
-  }
-
   async loadLinkTargets(link: string, ownerId: number): Promise<Identified[]> {
     const info = this._link(link);
-    const ids = (await this._ownerRange(link, ownerId).primaryKeys()).map((k) => k[2]);
+    const ids = (await this.#linkStore.targets(link, [ownerId])).get(ownerId) ?? [];
     return this.collection(info.target).bulkGet(ids);
   }
 
   async loadLinkSources(link: string, targetId: number): Promise<Identified[]> {
     const info = this._link(link);
-    const pairs = await this.linkPairs.where('[l+t]').equals([link, targetId]).primaryKeys();
-    return this.collection(info.source).bulkGet(pairs.map((k) => k[1]));
+    const ids = (await this.#linkStore.sources(link, [targetId])).get(targetId) ?? [];
+    return this.collection(info.source).bulkGet(ids);
   }
 
   async writeLink(link: string, ownerId: number, change: LinkChange): Promise<void> {
     this.assertWriteTransaction();
     this._link(link);
-    if (change.reset) await this._ownerRange(link, ownerId).delete();
-    else if (change.remove.length > 0) {
-      await this.linkPairs.bulkDelete(change.remove.map((t) => [link, ownerId, t]));
-    }
-    if (change.add.length > 0) {
-      await this.linkPairs.bulkPut(change.add.map((t) => ({ l: link, f: ownerId, t })));
-    }
+    await this.#linkStore.change(link, ownerId, change);
   }
 
-  /** The target ids of `link` for each owner (owners without pairs are left out). */
-  async linkTargetIds(link: string, ownerIds: readonly number[]): Promise<Map<number, number[]>> {
-    const result = new Map<number, number[]>();
-    const add = (key: [string, number, number]) => {
-      const list = result.get(key[1]);
-      if (list) list.push(key[2]);
-      else result.set(key[1], [key[2]]);
-    };
-    if (ownerIds.length > WHOLE_LINK_SCAN_THRESHOLD) {
-      const owners = new Set(ownerIds);
-      const keys = await this.linkPairs
-        .where('[l+f+t]')
-        .between([link, Dexie.minKey, Dexie.minKey], [link, Dexie.maxKey, Dexie.maxKey], true, true)
-        .primaryKeys();
-      for (const key of keys) if (owners.has(key[1])) add(key);
-    } else {
-      const all = await Promise.all(ownerIds.map((id) => this._ownerRange(link, id).primaryKeys()));
-      for (const keys of all) keys.forEach(add);
-    }
-    return result;
+  /** The target ids of `link` for each owner, ascending (owners without pairs are left out). */
+  linkTargetIds(link: string, ownerIds: readonly number[]): Promise<Map<number, number[]>> {
+    return this.#linkStore.targets(link, ownerIds);
   }
 
-  /** The owner ids whose `link` holds each target (the backlink view, in bulk). */
+  /** The owner id whose `link` holds each target (the backlink view, in bulk). */
   async linkSourceIds(link: string, targetIds: readonly number[]): Promise<Map<number, number>> {
     const result = new Map<number, number>();
-    const all = await Promise.all(
-      targetIds.map((id) => this.linkPairs.where('[l+t]').equals([link, id]).primaryKeys()),
-    );
-    for (const keys of all)
-      for (const key of keys) if (!result.has(key[2])) result.set(key[2], key[1]);
+    for (const [t, owners] of await this.#linkStore.sources(link, targetIds)) {
+      result.set(t, owners[0]);
+    }
     return result;
   }
 
@@ -289,56 +313,26 @@ export class AppDatabase extends Dexie implements LinkBinding {
   async replaceLinkTargets(link: string, targetsByOwner: Map<number, number[]>): Promise<void> {
     this.assertWriteTransaction();
     this._link(link);
-    if (targetsByOwner.size === 0) return;
-    const stored = await this.linkTargetIds(link, [...targetsByOwner.keys()]);
-    const stale: [string, number, number][] = [];
-    const added: LinkPair[] = [];
-    for (const [owner, targets] of targetsByOwner) {
-      const before = new Set(stored.get(owner));
-      const after = new Set(targets);
-      for (const t of before) if (!after.has(t)) stale.push([link, owner, t]);
-      for (const t of after) if (!before.has(t)) added.push({ l: link, f: owner, t });
-    }
-    if (stale.length > 0) await this.linkPairs.bulkDelete(stale);
-    if (added.length > 0) await this.linkPairs.bulkPut(added);
+    await this.#linkStore.replace(link, targetsByOwner);
   }
 
   /** Removes every link pair from or to a row of `collection` (the collection was emptied). */
   async clearRelations(collection: string): Promise<void> {
     this.assertWriteTransaction();
-    const work: Promise<unknown>[] = [];
     for (const link of this.#links.values()) {
-      if (link.source !== collection && link.target !== collection) continue;
-      work.push(
-        this.linkPairs
-          .where('[l+f+t]')
-          .between(
-            [link.name, Dexie.minKey, Dexie.minKey],
-            [link.name, Dexie.maxKey, Dexie.maxKey],
-            true,
-            true,
-          )
-          .delete(),
-      );
+      if (link.source === collection || link.target === collection) {
+        await this.#linkStore.clearLink(link.name);
+      }
     }
-    await Promise.all(work);
   }
 
   /** Removes every link pair from or to the deleted rows of `collection`. */
   async deleteRelations(collection: string, ids: readonly number[]): Promise<void> {
     this.assertWriteTransaction();
-    const work: Promise<unknown>[] = [];
     for (const link of this.#links.values()) {
-      if (link.source === collection) {
-        for (const id of ids) work.push(this._ownerRange(link.name, id).delete());
-      }
-      if (link.target === collection) {
-        for (const id of ids) {
-          work.push(this.linkPairs.where('[l+t]').equals([link.name, id]).delete());
-        }
-      }
+      if (link.source === collection) await this.#linkStore.removeRows(link.name, 'f', ids);
+      if (link.target === collection) await this.#linkStore.removeRows(link.name, 't', ids);
     }
-    await Promise.all(work);
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { AppDatabase } from './app-database';
 import { AUTO_INCREMENT_ID } from './row-id';
 import { testDBProvider } from './testing/test-db-provider';
+import { editStoredRow } from './testing/stored-rows';
 import { SensorDatabaseModel } from '../model/sensor-database-model';
 import { WheelDatabaseModel } from '../model/wheel-database-model';
 import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
@@ -210,9 +211,9 @@ describe('stored values', () => {
     expect((await db.vehicleDatabaseModels.get(vehicle.id!))?.lastModified.getTime()).toBe(
       vehicle.lastModified.getTime(),
     );
-    await db.writeTxn(() =>
-      db.vehicleDatabaseModels.table.update(vehicle.id!, { lastModified: undefined }),
-    );
+    await editStoredRow(db, 'VehicleDatabaseModel', vehicle.id!, (stored) => {
+      delete stored.lastModified;
+    });
     expect((await db.vehicleDatabaseModels.get(vehicle.id!))?.lastModified.getTime()).toBe(0);
     expect((await db.tableIndexs.get(99))?.name).toBe('');
   });
@@ -283,7 +284,7 @@ describe('links', () => {
     await db.writeTxn(() => db.sensorDatabaseModels.delete(s2.id!));
     await read.sensors.load();
     expect(read.sensors.items).toEqual([]);
-    expect(await db.linkPairs.count()).toBe(0);
+    expect(await db.linkPairs()).toEqual([]);
   });
 
   it('keeps links when a row is overwritten and drops them when the owner is deleted', async () => {
@@ -303,7 +304,7 @@ describe('links', () => {
     await read.wheelLimits.load();
     expect(read.wheelLimits.value?.optimalPressure).toBe(95);
     await db.writeTxn(() => db.wheelDatabaseModels.delete(read.id!));
-    expect(await db.linkPairs.count()).toBe(0);
+    expect(await db.linkPairs()).toEqual([]);
     expect(await db.wheelLimitsDatabaseModels.count()).toBe(1);
   });
 
@@ -323,7 +324,7 @@ describe('links', () => {
       await wheel.wheelLimits.save();
     });
     await db.writeTxn(() => db.sensorDatabaseModels.clear());
-    expect((await db.linkPairs.toArray()).map((p) => p.l)).toEqual(['wheelLimits']);
+    expect((await db.linkPairs()).map((p) => p.l)).toEqual(['wheelLimits']);
   });
 
   it('save only what changed: an unloaded link keeps its target, a removed row stays removed', async () => {

@@ -4,6 +4,7 @@ import type { Identified } from './link-binding';
 import { checkRowId, isNewRowId } from './row-id';
 import { uniqueKey, uniqueKeyProperty, uniqueKeyText } from './unique-key';
 import type { UniqueKey } from './unique-key';
+import type { PackedRows } from './row-packs';
 
 /** Above this share of the stored rows, a write reads the whole table rather than each key. */
 const WHOLE_TABLE_READ_RATIO = 4;
@@ -24,6 +25,8 @@ export interface CollectionHost {
   deleteRelations(collection: string, ids: readonly number[]): Promise<void>;
   /** Removes every link pair from or to the rows of `collection`. */
   clearRelations(collection: string): Promise<void>;
+  /** The rows of `collection` when it keeps them in packs (row-packs.ts), else none. */
+  packedRows(collection: string): PackedRows | undefined;
 }
 
 /** A row being written that has no id yet: the database assigns it on the put. */
@@ -50,45 +53,68 @@ export class Collection<M extends Identified> {
     return this.db.table(this.schema.name);
   }
 
+  /** The collection's rows when they lie in packs: then `table` holds packs, not rows. */
+  protected get packed(): PackedRows | undefined {
+    return this.db.packedRows(this.schema.name);
+  }
+
   async get(id: number): Promise<M | undefined> {
-    const row = await this.table.get(id);
+    const packed = this.packed;
+    const row = packed ? await packed.get(id) : await this.table.get(id);
     return row ? this.decode(row) : undefined;
   }
 
+  /** Every row, in ascending id. */
   async getAll(): Promise<M[]> {
-    return this.decodeAll(await this.table.toArray());
+    return this.decodeAll(await this.rows());
+  }
+
+  /** Every stored row as stored (properties and unique-key shadows), in ascending id. */
+  rows(): Promise<StoredRow[]> {
+    return this.packed?.all() ?? this.table.toArray();
   }
 
   async bulkGet(ids: number[]): Promise<M[]> {
-    return this.decodeAll(await this.table.bulkGet(ids));
+    const packed = this.packed;
+    return this.decodeAll(packed ? await packed.bulkGet(ids) : await this.table.bulkGet(ids));
   }
 
   async count(): Promise<number> {
-    return this.table.count();
+    return this.packed?.count() ?? this.table.count();
   }
 
   /** The row holding `value` in the unique index on `property`; absent is a value too. */
   async getByIndex(property: string, value: unknown): Promise<M | undefined> {
-    const row = await this.table
-      .where(uniqueKeyProperty(this._unique(property)))
-      .equals(uniqueKey(value))
-      .first();
+    const key = uniqueKey(value);
+    const packed = this.packed;
+    const row = packed
+      ? (await packed.byUnique(this._unique(property), [key]))[0]
+      : await this.table
+          .where(uniqueKeyProperty(this._unique(property)))
+          .equals(key)
+          .first();
     return row ? this.decode(row) : undefined;
   }
 
   /** Every row, ordered by a unique property; rows lacking it come first. */
   async sortedByIndex(property: string): Promise<M[]> {
+    const packed = this.packed;
     return this.decodeAll(
-      await this.table.orderBy(uniqueKeyProperty(this._unique(property))).toArray(),
+      packed
+        ? await packed.sortedByUnique(this._unique(property))
+        : await this.table.orderBy(uniqueKeyProperty(this._unique(property))).toArray(),
     );
   }
 
   /** The first row in the order of a unique property among rows that hold a value. */
   async firstWithValue(property: string): Promise<M | undefined> {
-    const row = await this.table
-      .where(uniqueKeyProperty(this._unique(property)))
-      .above([0])
-      .first();
+    const packed = this.packed;
+    const row = packed
+      ? await packed.firstWithValue(this._unique(property))
+      : await this.table
+          .where(uniqueKeyProperty(this._unique(property)))
+          .above([0])
+          .first();
     return row ? this.decode(row) : undefined;
   }
 
@@ -115,13 +141,15 @@ export class Collection<M extends Identified> {
   async deleteAll(ids: readonly number[]): Promise<void> {
     this.db.assertWriteTransaction();
     if (ids.length === 0) return;
-    await this.table.bulkDelete([...ids]);
+    const packed = this.packed;
+    if (packed) await packed.commit([], new Map(), await packed.bulkGet(ids));
+    else await this.table.bulkDelete([...ids]);
     await this.db.deleteRelations(this.schema.name, ids);
   }
 
   async clear(): Promise<void> {
     this.db.assertWriteTransaction();
-    await this.table.clear();
+    await (this.packed?.clear() ?? this.table.clear());
     await this.db.clearRelations(this.schema.name);
   }
 
@@ -182,21 +210,33 @@ export class Collection<M extends Identified> {
       keys.forEach((k, i) => holders[i].set(k, row.id!));
     };
     const explicitIds = rows.filter((r) => r.id !== undefined).map((r) => r.id!);
-    const storedCount = unique.length > 0 || explicitIds.length > 0 ? await this.table.count() : 0;
+    const packed = this.packed;
+    const storedRows = new Map<number, StoredRow>();
+    const keep = (row: StoredRow) => {
+      storedRows.set(row.id!, row);
+      register(row);
+    };
+    const storedCount =
+      unique.length > 0 || explicitIds.length > 0 ? await (packed ?? this.table).count() : 0;
     if (storedCount > 0 && rows.length * WHOLE_TABLE_READ_RATIO >= storedCount) {
       // A batch about the size of the table (a fleet downloaded again): one read of it all.
-      (await this.table.toArray()).forEach(register);
+      (await this.rows()).forEach(keep);
     } else if (storedCount > 0) {
       const found = await Promise.all(
-        keyProperties.flatMap((p) => {
+        unique.flatMap((property, i) => {
+          const p = keyProperties[i];
           const wanted = new Map<string, UniqueKey>();
           for (const row of rows)
             wanted.set(uniqueKeyText(row[p] as UniqueKey), row[p] as UniqueKey);
+          if (packed) return [packed.byUnique(property, [...wanted.values()])];
           return [...wanted.values()].map((key) => this.table.where(p).equals(key).toArray());
         }),
       );
-      found.flat().forEach(register);
-      for (const row of await this.table.bulkGet(explicitIds)) if (row) register(row);
+      found.flat().forEach(keep);
+      const byId = packed
+        ? await packed.bulkGet(explicitIds)
+        : await this.table.bulkGet(explicitIds);
+      for (const row of byId) if (row) keep(row);
     }
 
     const writes = new Map<RowIdentity, StoredRow>();
@@ -229,18 +269,28 @@ export class Collection<M extends Identified> {
       return identity;
     });
 
-    if (deletes.size > 0) {
-      const gone = [...deletes];
-      await this.table.bulkDelete(gone);
-      await this.db.deleteRelations(this.schema.name, gone);
-    }
     const entries = [...writes];
     const toPut = entries.map(([identity, row]) => {
       if (typeof identity === 'number') row.id = identity;
       else delete row.id;
       return row;
     });
-    const assigned = await this.table.bulkPut(toPut, { allKeys: true });
+    let assigned: number[];
+    if (packed) {
+      assigned = await packed.commit(
+        toPut,
+        storedRows,
+        [...deletes].map((id) => storedRows.get(id)!),
+      );
+      if (deletes.size > 0) await this.db.deleteRelations(this.schema.name, [...deletes]);
+    } else {
+      if (deletes.size > 0) {
+        const gone = [...deletes];
+        await this.table.bulkDelete(gone);
+        await this.db.deleteRelations(this.schema.name, gone);
+      }
+      assigned = await this.table.bulkPut(toPut, { allKeys: true });
+    }
     const idOf = new Map<RowIdentity, number>();
     entries.forEach(([identity], i) => idOf.set(identity, assigned[i]));
 

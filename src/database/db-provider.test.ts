@@ -131,6 +131,8 @@ describe('event counter and wipe', () => {
     await provider.clearAll();
     expect(logs).toEqual(['CLEAR DB']);
     for (const table of db.tables) {
+      // Row ids are never handed out twice, across wipes too.
+      if (table.name === 'RowIdCounter') continue;
       const expected = table.name === 'TableIndex' || table.name === 'EventTableModel' ? 1 : 0;
       expect([table.name, await table.count()]).toEqual([table.name, expected]);
     }

@@ -172,7 +172,7 @@ export class DBProvider {
     await db.writeTxn(async () => {
       for (const name of wiped) await db.table(name).clear();
       // Every link joins rows of the wiped collections (user events have none).
-      await db.linkPairs.clear();
+      await db.linkPacks.clear();
     });
   }
 

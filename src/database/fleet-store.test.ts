@@ -4,6 +4,7 @@ import { setDebugLogSink } from '../core/debug-log';
 import { FormatException } from '../core/format-exception';
 import type { DBProvider } from './db-provider';
 import { testDBProvider } from './testing/test-db-provider';
+import { editStoredRow } from './testing/stored-rows';
 import { SensorDatabaseModel } from '../model/sensor-database-model';
 import { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import { WheelDatabaseModel } from '../model/wheel-database-model';
@@ -258,9 +259,10 @@ describe('updateSensor', () => {
     expect(await temporaryIdOf('A2')).toBe(-2);
     const db = await provider.database;
     // A stored sensor without a server id must not make the next one take -1 again.
-    await db.writeTxn(() =>
-      db.sensorDatabaseModels.table.update(1, { uk_serverId: [0], serverId: undefined }),
-    );
+    await editStoredRow(db, 'SensorDatabaseModel', 1, (row) => {
+      row.uk_serverId = [0];
+      row.serverId = undefined;
+    });
     expect(await temporaryIdOf('A3')).toBe(-3);
     expect(await sensorCount(provider)).toBe(3);
 

@@ -5,6 +5,7 @@ import type { SensorDatabaseModel } from '../model/sensor-database-model';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import type { WheelDatabaseModel } from '../model/wheel-database-model';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
+import { FLEET_STORES } from './app-database';
 import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
@@ -93,7 +94,7 @@ export class FleetStore {
   async watchVehicleSensors(vehicleId: number): Promise<Observable<SensorDatabaseModel[]>[]> {
     const db = await this.#database();
     const wheelIds = await db.readTxn(async () => {
-      if (!(await db.vehicleDatabaseModels.table.get(vehicleId))) return [];
+      if (!(await db.vehicleDatabaseModels.get(vehicleId))) return [];
       return (await db.linkTargetIds('wheels', [vehicleId])).get(vehicleId) ?? [];
     });
     return wheelIds.map((wheelId) =>
@@ -133,7 +134,7 @@ export class FleetStore {
     }
     const storedSensors = new Set<SensorDatabaseModel>();
 
-    const stored = await db.writeTxn(async () => {
+    const stored = await fleetWrite(db, async () => {
       if (!beginDownloadWrite(options)) return false;
       if (
         options.unlessSensorChangesPending &&
@@ -205,7 +206,7 @@ export class FleetStore {
     const db = await this.#database();
     // One transaction: a move never leaves the sensor on no wheel, and the temporary id taken
     // below cannot be taken by another write before this one is stored.
-    return db.writeTxn(async () => {
+    return fleetWrite(db, async () => {
       let row = sensor;
       const stored = await db.sensorDatabaseModels.getBySerialNumberHex(serialNumberHex);
       if (stored) {
@@ -256,7 +257,7 @@ export class FleetStore {
       sensor2.priority = sensor2Priority;
     }
     const db = await this.#database();
-    await db.writeTxn(async () => {
+    await fleetWrite(db, async () => {
       await this.updateSensor(sensor1);
       await this.updateSensor(sensor2);
     });
@@ -266,7 +267,7 @@ export class FleetStore {
   async unmountSensor(serverId: number): Promise<void> {
     debugLog(`UNMOUNT ${serverId}`);
     const db = await this.#database();
-    await db.writeTxn(async () => {
+    await fleetWrite(db, async () => {
       const sensor = await db.sensorDatabaseModels.getByServerId(serverId);
       if (!sensor) return;
       const wheelIds = (await db.linkSourceIds('sensors', [sensor.id!])).get(sensor.id!);
@@ -284,7 +285,7 @@ export class FleetStore {
     optimalPressure: number,
   ): Promise<number | undefined> {
     const db = await this.#database();
-    return db.writeTxn(async () => {
+    return fleetWrite(db, async () => {
       const wheel = await db.wheelDatabaseModels.getByServerId(wheelServerId);
       if (!wheel) return undefined;
       await wheel.wheelLimits.load();
@@ -296,6 +297,11 @@ export class FleetStore {
       return limits.optimalPressure;
     });
   }
+}
+
+/** A write of the fleet: it leaves the user events' stores free, so events are saved meanwhile. */
+function fleetWrite<T>(db: AppDatabase, body: () => Promise<T>): Promise<T> {
+  return db.writeTxn(body, FLEET_STORES);
 }
 
 async function readVehicle(db: AppDatabase, id: number): Promise<VehicleDatabaseModel | undefined> {
@@ -325,26 +331,32 @@ async function deleteUnlisted(
   const vehicleIds = listed(vehicles);
   const wheelIds = listed(wheels);
   const sensorIds = listed(sensors);
-  const goneVehicles = await db.vehicleDatabaseModels.table
+  const [vehicleRows, wheelRows, sensorRows, limitRows] = await Promise.all([
+    db.vehicleDatabaseModels.rows(),
+    db.wheelDatabaseModels.rows(),
+    db.sensorDatabaseModels.rows(),
+    db.wheelLimitsDatabaseModels.rows(),
+  ]);
+  const goneVehicles = vehicleRows
     .filter((row) => !vehicleIds.has(row.serverId as number | undefined))
-    .primaryKeys();
-  const goneWheelRows = await db.wheelDatabaseModels.table
-    .filter((row) => !wheelIds.has(row.serverId as number | undefined))
-    .toArray();
+    .map((row) => row.id!);
+  const goneWheelRows = wheelRows.filter(
+    (row) => !wheelIds.has(row.serverId as number | undefined),
+  );
   const goneWheelServerIds = new Set(goneWheelRows.map((row) => row.serverId));
-  const goneSensors = await db.sensorDatabaseModels.table
+  const goneSensors = sensorRows
     .filter((row) => {
       const serverId = row.serverId as number | undefined;
       return serverId != null && serverId >= 0 && !sensorIds.has(serverId);
     })
-    .primaryKeys();
-  const goneLimits = await db.wheelLimitsDatabaseModels.table
+    .map((row) => row.id!);
+  const goneLimits = limitRows
     .filter((row) => row.wheelId != null && goneWheelServerIds.has(row.wheelId))
-    .primaryKeys();
-  await db.vehicleDatabaseModels.deleteAll(goneVehicles as number[]);
-  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map((row) => row.id as number));
-  await db.sensorDatabaseModels.deleteAll(goneSensors as number[]);
-  await db.wheelLimitsDatabaseModels.deleteAll(goneLimits as number[]);
+    .map((row) => row.id!);
+  await db.vehicleDatabaseModels.deleteAll(goneVehicles);
+  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map((row) => row.id!));
+  await db.sensorDatabaseModels.deleteAll(goneSensors);
+  await db.wheelLimitsDatabaseModels.deleteAll(goneLimits);
   if (goneVehicles.length + goneWheelRows.length + goneSensors.length > 0) {
     debugLog(
       `saveVehicles: deleted ${goneVehicles.length} vehicle(s), ${goneWheelRows.length} ` +

@@ -7,6 +7,7 @@ import { SyncStateEnum } from '../model/sync-state-enum';
 import { TableIndex, USER_EVENT_COUNTER } from '../model/table-index';
 import type { UserEventDatabaseModel } from '../model/user-event-database-model';
 import type { HighWaterMark } from '../platform/high-water-mark';
+import { USER_EVENT_STORES } from './app-database';
 import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { liveStream } from './live-stream';
@@ -38,7 +39,7 @@ export class UserEventStore {
     await db.writeTxn(async () => {
       if (await db.tableIndexs.getByName(USER_EVENT_COUNTER)) return;
       await db.tableIndexs.put(this.#newCounter());
-    });
+    }, USER_EVENT_STORES);
   }
 
   #newCounter(): TableIndex {
@@ -81,10 +82,11 @@ export class UserEventStore {
     const db = await this.#database();
     const isNew = event.id === 0;
     try {
+      // Its own stores only: a fleet download's long write does not hold it up.
       await db.writeTxn(async () => {
         if (isNew) event.id = await this.#takeEventId(db);
         await db.userEventDatabaseModels.put(event);
-      });
+      }, USER_EVENT_STORES);
     } catch (error) {
       // The id was not stored: a retry must take a fresh one, not overwrite a later event.
       if (isNew && event.id !== 0) {

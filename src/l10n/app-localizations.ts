@@ -1,3 +1,5 @@
+import { dateTimeFormat, pluralRules } from '../core/intl-formats';
+
 /**
  * The shared texts in English and Spanish. Every other text is chosen where it is used:
  * `tr(l10n, english, spanish)` picks the Spanish one when the current language is Spanish.
@@ -197,11 +199,11 @@ export function resolveAppLocale(languages: readonly string[]): SupportedLocale 
 
 /** "one"/"other" and the rest, by the plural rules of the current language. */
 export function pluralCategory(l10n: AppLocalizations, count: number): Intl.LDMLPluralRule {
-  return new Intl.PluralRules(l10n.localeName).select(count);
+  return pluralRules(l10n.localeName).select(count);
 }
 
 /** Full month names of the current language, January first. */
 export function monthNames(l10n: AppLocalizations): string[] {
-  const format = new Intl.DateTimeFormat(l10n.localeName, { month: 'long', timeZone: 'UTC' });
+  const format = dateTimeFormat(l10n.localeName, { month: 'long', timeZone: 'UTC' });
   return Array.from({ length: 12 }, (_, month) => format.format(Date.UTC(2024, month, 1)));
 }

@@ -2,6 +2,8 @@ import type { Subscription } from 'rxjs';
 import { ChangeNotifier } from '../core/change-notifier';
 import type { Disposer } from '../core/disposable-store';
 import { listen } from '../core/disposable-store';
+import type { FrameScheduler } from '../core/timers';
+import { nextAnimationFrame } from '../core/timers';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { Measurement } from '../reader/measurement';
@@ -34,6 +36,11 @@ export interface BaseModeProviderDeps {
   alertController?: () => SoundSwitch;
   /** The developer switch "Demo measurement"; read once, when the holder starts. Off without it. */
   demoSwitch?: { readonly value: boolean };
+  /**
+   * When the holder tells its listeners: once per frame however many measurements came, so a
+   * busy fleet costs one redraw a frame. The browser's animation frames unless given.
+   */
+  frames?: FrameScheduler;
 }
 
 /**
@@ -60,7 +67,7 @@ export abstract class BaseModeProvider extends ChangeNotifier implements WheelMo
   private _started = false;
 
   constructor(deps: BaseModeProviderDeps) {
-    super();
+    super({ frames: deps.frames ?? nextAnimationFrame });
     this.hub = deps.hub;
     this.settingsProvider = deps.settings;
     this._alertController = deps.alertController ?? null;

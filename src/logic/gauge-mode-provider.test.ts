@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
 import { expectReleased } from '../core/testing/expect-released';
+import { ManualFrames } from '../core/testing/manual-frames';
 import { ValueNotifier } from '../core/value-notifier';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
@@ -15,13 +16,27 @@ let hub: FakeHub;
 let settings: FakeSettings;
 let demoMeasurement = new ValueNotifier(false);
 let holder: GaugeModeProvider;
+let frames: ManualFrames;
 let notified: number;
 
 function makeHolder() {
-  holder = new GaugeModeProvider({ hub, settings, demoSwitch: demoMeasurement }).start();
+  holder = new GaugeModeProvider({
+    hub,
+    settings,
+    demoSwitch: demoMeasurement,
+    frames: frames.schedule,
+  }).start();
+  // What the start announced is not counted.
+  frames.flush();
   notified = 0;
   holder.addListener(() => notified++);
   return holder;
+}
+
+/** The notifications heard once the coming frame has run. */
+function notifications(): number {
+  frames.flush();
+  return notified;
 }
 
 beforeEach(() => {
@@ -29,6 +44,7 @@ beforeEach(() => {
   setDebugLogSink(() => undefined);
   hub = new FakeHub();
   settings = new FakeSettings();
+  frames = new ManualFrames();
 });
 
 afterEach(() => {
@@ -82,20 +98,55 @@ describe('GaugeModeProvider intake', () => {
     settings.notifyListeners();
     vi.advanceTimersByTime(120_000);
     expect(holder.measurements.size).toBe(0);
-    expect(notified).toBe(0);
+    expect(notifications()).toBe(0);
   });
 
   it('notifies on hub values and settings, and hands the sound switch to the alerts', () => {
     const alerts = { soundOn: false };
-    holder = new GaugeModeProvider({ hub, settings, alertController: () => alerts }).start();
+    holder = new GaugeModeProvider({
+      hub,
+      settings,
+      alertController: () => alerts,
+      frames: frames.schedule,
+    }).start();
     const listener = vi.fn();
     holder.addListener(listener);
     hub.defaultTyreType.value = DefaultTyreType.wet;
+    frames.flush();
     settings.soundOn = true;
     settings.notifyListeners();
-    expect(listener).toHaveBeenCalledTimes(2);
+    // The sound switch goes at once; the listeners hear at the frame.
     expect(alerts.soundOn).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+    frames.flush();
+    expect(listener).toHaveBeenCalledTimes(2);
     expect(holder.isWet).toBe(true);
+  });
+
+  it('tells its listeners once per frame, however many changes came, and never after dispose', () => {
+    makeHolder();
+    hub.subject.next(sensor(1));
+    hub.ambientTemperature.value = 25;
+    settings.notifyListeners();
+    hub.defaultTyreType.value = DefaultTyreType.wet;
+    expect(notified).toBe(0);
+    expect(frames.pending).toBe(1);
+    frames.flush();
+    expect(notified).toBe(1);
+    // A change made while the listeners run waits for the next frame.
+    holder.addListener(() => {
+      if (notified === 2) hub.ambientTemperature.value = 26;
+    });
+    settings.notifyListeners();
+    frames.flush();
+    expect([notified, frames.pending]).toEqual([2, 1]);
+    frames.flush();
+    expect(notified).toBe(3);
+    settings.notifyListeners();
+    holder.dispose();
+    expect(frames.pending).toBe(0);
+    frames.flush();
+    expect(notified).toBe(3);
   });
 });
 
@@ -103,22 +154,22 @@ describe('GaugeModeProvider throttle and purge', () => {
   it('redraws at most once per 11 s, with one trailing redraw when sensors go quiet', () => {
     makeHolder();
     hub.subject.next(sensor(1));
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
     vi.advanceTimersByTime(3_000);
     hub.subject.next(sensor(2));
     hub.subject.next(sensor(3));
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
     vi.advanceTimersByTime(7_999);
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
     vi.advanceTimersByTime(2);
-    expect(notified).toBe(2);
+    expect(notifications()).toBe(2);
     // The trailing redraw opened a new window.
     hub.subject.next(sensor(4));
-    expect(notified).toBe(2);
+    expect(notifications()).toBe(2);
     vi.advanceTimersByTime(11_001);
-    expect(notified).toBe(3);
+    expect(notifications()).toBe(3);
     vi.advanceTimersByTime(30_000);
-    expect(notified).toBe(3);
+    expect(notifications()).toBe(3);
   });
 
   it('never redraws twice when a measurement beats a late trailing timer', () => {
@@ -127,12 +178,16 @@ describe('GaugeModeProvider throttle and purge', () => {
     const redrawsAt: number[] = [];
     holder.addListener(() => redrawsAt.push(Date.now() - start));
     hub.subject.next(sensor(1));
+    frames.flush();
     vi.advanceTimersByTime(5_000);
     hub.subject.next(sensor(2));
+    frames.flush();
     // A busy event loop: the clock passes the window before the trailing timer gets to run.
     vi.setSystemTime(start + 11_001);
     hub.subject.next(sensor(3));
+    frames.flush();
     vi.advanceTimersByTime(6_001);
+    frames.flush();
     expect(redrawsAt).toEqual([0, 11_001]);
   });
 
@@ -141,11 +196,11 @@ describe('GaugeModeProvider throttle and purge', () => {
     hub.subject.next(sensor(1));
     vi.advanceTimersByTime(30_000);
     hub.subject.next(sensor(2));
-    const before = notified;
+    const before = notifications();
     vi.advanceTimersByTime(30_000);
     // At the first tick sensor 1 is exactly 60 s old: it stays.
     expect(holder.measurements.size).toBe(2);
-    expect(notified).toBe(before + 1);
+    expect(notifications()).toBe(before + 1);
     vi.advanceTimersByTime(60_000);
     expect(holder.measurements.size).toBe(0);
     expect(holder.pressureDiffs.has('A001')).toBe(true);

@@ -2,6 +2,7 @@ import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
 import { expectReleased } from '../core/testing/expect-released';
+import { ManualFrames } from '../core/testing/manual-frames';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { AlertType } from './alert-type';
@@ -38,12 +39,21 @@ let settings: FakeSettings;
 let alerts: FakeAlerts;
 let repository: FakeRepository;
 let holder: InflationDetailModeProvider;
+let frames: ManualFrames;
 let notified: number;
 
-const deps = (): InflationDetailDeps => ({ hub, settings, alerts });
+const deps = (): InflationDetailDeps => ({ hub, settings, alerts, frames: frames.schedule });
+
+/** The notifications heard once the coming frame has run. */
+function notifications(): number {
+  frames.flush();
+  return notified;
+}
 
 function single(key: string) {
   holder = InflationDetailModeProvider.forSensor(deps(), key).start();
+  // What the start announced is not counted.
+  frames.flush();
   notified = 0;
   holder.addListener(() => notified++);
   return holder;
@@ -56,6 +66,8 @@ function vehicleMode(vehicle: VehicleDatabaseModel | null, wheelPosition = 1) {
     vehicleId: 1,
     wheelPosition,
   }).start();
+  // What the start announced is not counted.
+  frames.flush();
   notified = 0;
   holder.addListener(() => notified++);
   return holder;
@@ -68,6 +80,7 @@ beforeEach(() => {
   settings = new FakeSettings();
   alerts = new FakeAlerts();
   repository = new FakeRepository();
+  frames = new ManualFrames();
 });
 
 afterEach(() => {
@@ -83,7 +96,7 @@ describe('sensor time-out', () => {
     expect(holder.sensorTimeout).toBe(false);
     vi.advanceTimersByTime(1);
     expect(holder.sensorTimeout).toBe(true);
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
     vi.advanceTimersByTime(2_000);
     hub.subject.next(reading(0x01));
     expect(holder.sensorTimeout).toBe(true);
@@ -111,7 +124,7 @@ describe('counting the followed sensor', () => {
     expect(holder.measurementCounter).toBe(0);
     hub.subject.next(reading(0, { sensorId: [0x10, 0, 0x5f, 0x1a] }));
     expect(holder.measurementCounter).toBe(0);
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
     hub.subject.next(reading(0, { sensorId: [0, 0, 0x5f, 0x1a] }));
     hub.subject.next(reading(0, { sensorId: [0, 0, 0x5f, 0x1a], state: 0 }));
     expect(holder.measurementCounter).toBe(1);
@@ -198,13 +211,19 @@ describe('alert', () => {
     expect(alerts.current).toBeNull();
     // gauge 100 - 14.5 = 85.5 at 20 °C: 14.5 % under the target
     hub.subject.next(reading(0x01, { pressure: 100, temperature: 20 }));
+    frames.flush();
     expect(alerts.plays.at(-1)).toEqual({ type: AlertType.NONE, soundOn: true, vibratorOn: false });
+    // Played with the notification, at the frame.
     hub.subject.next(reading(0x01, { pressure: 114.5, temperature: 20 }));
+    expect(alerts.current).toBeNull();
+    frames.flush();
     expect(alerts.current).toBe(AlertType.T5);
     // Another sensor's reading re-evaluates the same tyre.
     hub.subject.next(reading(0x09));
+    frames.flush();
     expect(alerts.current).toBe(AlertType.T5);
     repository.vehicle.next(null);
+    frames.flush();
     expect(alerts.current).toBeNull();
   });
 
@@ -212,10 +231,16 @@ describe('alert', () => {
     settings.gaugeModeOptimalPressure = 100;
     single('A001');
     hub.subject.next(reading(0x01, { pressure: 116, temperature: 20 }));
+    frames.flush();
     expect(alerts.current).toBe(AlertType.T7);
+    // A notification still waiting for its frame plays nothing once the holder is gone.
+    hub.subject.next(reading(0x01, { pressure: 120, temperature: 20 }));
+    const plays = alerts.plays.length;
     holder.dispose();
+    frames.flush();
     expect(alerts.current).toBeNull();
     expect(alerts.stops).toBe(1);
+    expect(alerts.plays.length).toBe(plays);
   });
 });
 
@@ -269,7 +294,7 @@ describe('vehicle pull and target save', () => {
     single('A001');
     holder.setGaugeModeOptimalPressure(88);
     expect(settings.gaugeModeOptimalPressure).toBe(88);
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
   });
 });
 
@@ -287,7 +312,7 @@ describe('right to change the target', () => {
     answer.resolve(false);
     expect(await Promise.all(asks)).toEqual([false, false, false]);
     expect(holder.optimalPressureAllowed).toBe(false);
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
     await holder.isOptimalPressureSetupAllowed();
     expect(repository.hasOptimalPressureFeature).toHaveBeenCalledTimes(1);
   });
@@ -303,7 +328,7 @@ describe('dispose', () => {
     hub.subject.next(reading(0x01));
     settings.notifyListeners();
     vi.advanceTimersByTime(60_000);
-    expect(notified).toBe(0);
+    expect(notifications()).toBe(0);
     expect(repository.updateVehicle).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { debugLog } from '../core/debug-log';
 import type { Disposer } from '../core/disposable-store';
+import type { FrameScheduler } from '../core/timers';
 import { startInterval } from '../core/timers';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import type { Measurement } from '../reader/measurement';
@@ -35,6 +36,8 @@ export interface InflationDetailDeps {
   interval?: IntervalTimer;
   /** The developer switch "Demo measurement"; read once, when the holder starts. */
   demoSwitch?: { readonly value: boolean };
+  /** When the holder tells its listeners (the base's frames). */
+  frames?: FrameScheduler;
 }
 
 /** Vehicle mode: one wheel position of a stored vehicle. */
@@ -51,7 +54,7 @@ export interface VehicleModeTarget {
  * vehicle, which is pulled from the back end every 5 s; in single-sensor mode (`forSensor`) it is
  * one sensor key, without vehicle or repository.
  *
- * After every notification the holder plays the followed tyre's inflation alert, so a screen
+ * After every notification (once per frame) the holder plays the followed tyre's inflation alert, so a screen
  * rebuilding (or rendering twice) never decides what sounds.
  */
 export class InflationDetailModeProvider extends BaseModeProvider {
@@ -83,6 +86,7 @@ export class InflationDetailModeProvider extends BaseModeProvider {
       settings: deps.settings,
       alertController: () => deps.alerts,
       demoSwitch: deps.demoSwitch,
+      frames: deps.frames,
     });
     this._settings = deps.settings;
     this._alerts = deps.alerts;
@@ -132,9 +136,9 @@ export class InflationDetailModeProvider extends BaseModeProvider {
     super.onMeasurement(m);
   }
 
-  override notifyListeners(): void {
+  protected override notifyListenersNow(): void {
     if (this.isDisposed) return;
-    super.notifyListeners();
+    super.notifyListenersNow();
     this._alertFollowedTyre();
   }
 

@@ -1,4 +1,5 @@
 import type { Measurement } from '../reader/measurement';
+import { dateTimeFormat } from '../core/intl-formats';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
 import { platformLocaleName } from '../platform/platform-locale';
 import { AlertType } from './alert-type';
@@ -347,7 +348,7 @@ export function formatTimeStamp(date: Date, locale: string): string {
   let marker: string;
   try {
     marker =
-      new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true })
+      dateTimeFormat(locale, { hour: 'numeric', hour12: true })
         .formatToParts(date)
         .find((p) => p.type === 'dayPeriod')?.value ?? (date.getHours() < 12 ? 'AM' : 'PM');
   } catch {

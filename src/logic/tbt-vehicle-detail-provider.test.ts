@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
 import { expectReleased } from '../core/testing/expect-released';
+import { ManualFrames } from '../core/testing/manual-frames';
 import { DefaultTyreType } from '../model/default-tyre-type';
 import { EventType } from '../model/event-type';
 import type { InflationUserEvent } from '../model/inflation-user-event';
@@ -75,7 +76,14 @@ let settings: FakeSettings;
 let alerts: FakeAlerts;
 let repository: FakeRepository;
 let holder: TBTVehicleDetailProvider;
+let frames: ManualFrames;
 let notified: number;
+
+/** The notifications heard once the coming frame has run. */
+function notifications(): number {
+  frames.flush();
+  return notified;
+}
 
 function makeHolder() {
   holder = new TBTVehicleDetailProvider({
@@ -86,6 +94,7 @@ function makeHolder() {
     rights,
     device,
     vehicleId: 1,
+    frames: frames.schedule,
   }).start();
   notified = 0;
   holder.addListener(() => notified++);
@@ -104,6 +113,8 @@ async function withVehicle(vehicle: VehicleDatabaseModel | null = truck()) {
   makeHolder();
   repository.vehicle.next(vehicle);
   await vi.advanceTimersByTimeAsync(0);
+  // What the vehicle value announced is not counted.
+  frames.flush();
   notified = 0;
   return vehicle;
 }
@@ -115,6 +126,7 @@ beforeEach(() => {
   settings = new FakeSettings();
   alerts = new FakeAlerts();
   repository = new FakeRepository();
+  frames = new ManualFrames();
 });
 
 afterEach(() => {
@@ -145,7 +157,7 @@ describe('measurement intake', () => {
     hub.subject.next(m);
     expect(holder.measurements.size).toBe(0);
     expect(holder.measurementCounters.size).toBe(0);
-    expect(notified).toBe(0);
+    expect(notifications()).toBe(0);
   });
 
   it('admits a highest-priority sensor: its counter +1 and exactly one notification', async () => {
@@ -155,7 +167,7 @@ describe('measurement intake', () => {
     counter.addListener(counted);
     hub.subject.next(reading(0x03));
     expect(holder.measurements.get('A003')?.pressure).toBe(100);
-    expect([counter.value, counted.mock.calls.length, notified]).toEqual([1, 1, 1]);
+    expect([counter.value, counted.mock.calls.length, notifications()]).toEqual([1, 1, 1]);
   });
 
   it('without a selection detects no inflation whatever the pressures do', async () => {
@@ -205,6 +217,7 @@ describe('inflation of selected wheels', () => {
     expect(holder.unSelectWheel(third)).toBe(false);
     expect(holder.unSelectWheel(second)).toBe(false);
     expect(holder.selectedWheels.size).toBe(2);
+    frames.flush();
     notified = 0;
     expect(holder.unSelectWheel(second, { removeDespiteInflation: true })).toBe(true);
     expect([...holder.selectedWheels]).toEqual([first]);
@@ -214,7 +227,7 @@ describe('inflation of selected wheels', () => {
       false,
     ]);
     expect(alerts.current).toBe(AlertType.T5);
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
   });
 
   it('carries the selection over to a new vehicle value by position, dropping unknown wheels', async () => {
@@ -241,7 +254,7 @@ describe('vehicle, catalogue, wheel information and rights', () => {
     expect(repository.getWheelInfo).toHaveBeenCalledWith(900);
     expect([holder.experimentalFeature, holder.optimalPressureChangeFeature]).toEqual([true, true]);
     repository.wheelSensors.next([]);
-    expect(notified).toBe(1);
+    expect(notifications()).toBe(1);
     await vi.advanceTimersByTimeAsync(5_000);
     expect(repository.updateVehicle).toHaveBeenCalledWith(900, vehicle!.lastModified);
     expect(holder.wheels).toHaveLength(3);
@@ -309,7 +322,7 @@ describe('dispose', () => {
     });
     expect(repository.updateVehicle).not.toHaveBeenCalled();
     expect(holder.experimentalFeature).toBe(false);
-    expect(notified).toBe(0);
+    expect(notifications()).toBe(0);
   });
 
   it('after the watches arrive releases them all, the pull and the alert listener', async () => {

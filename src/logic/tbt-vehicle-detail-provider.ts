@@ -1,6 +1,7 @@
 import type { Observable, Subscription } from 'rxjs';
 import { debugLog } from '../core/debug-log';
 import { listen } from '../core/disposable-store';
+import type { FrameScheduler } from '../core/timers';
 import { ValueNotifier } from '../core/value-notifier';
 import { EventType } from '../model/event-type';
 import { VehicleInflationUserEvent } from '../model/vehicle-inflation-user-event';
@@ -75,6 +76,8 @@ export interface TBTVehicleDetailDeps {
   interval?: IntervalTimer;
   /** The developer switch "Demo measurement"; read once, when the holder starts. */
   demoSwitch?: { readonly value: boolean };
+  /** When the holder tells its listeners (the base's frames). */
+  frames?: FrameScheduler;
 }
 
 /**
@@ -120,6 +123,7 @@ export class TBTVehicleDetailProvider extends BaseModeProvider {
       settings: deps.settings,
       alertController: () => deps.alerts,
       demoSwitch: deps.demoSwitch,
+      frames: deps.frames,
     });
     this._repository = deps.repository;
     this._settings = deps.settings;

@@ -1,3 +1,5 @@
+import { numberFormat } from '../core/intl-formats';
+
 /** An edit of a text field: the text only; the field places the caret itself. */
 export interface TextEditingValue {
   text: string;
@@ -13,7 +15,7 @@ const symbolsCache = new Map<string, NumberSymbols>();
 function numberSymbols(locale: string): NumberSymbols {
   let symbols = symbolsCache.get(locale);
   if (!symbols) {
-    const parts = new Intl.NumberFormat(locale, { useGrouping: 'always' }).formatToParts(1234567.5);
+    const parts = numberFormat(locale, { useGrouping: 'always' }).formatToParts(1234567.5);
     symbols = {
       decimal: parts.find((p) => p.type === 'decimal')?.value ?? '.',
       group: parts.find((p) => p.type === 'group')?.value ?? ',',
@@ -23,21 +25,12 @@ function numberSymbols(locale: string): NumberSymbols {
   return symbols;
 }
 
-// Making an Intl formatter costs far more than using one; screens format many values a second.
-const formatCache = new Map<string, Intl.NumberFormat>();
-
 function fixedFormat(locale: string, digits: number): Intl.NumberFormat {
-  const key = `${locale}|${digits}`;
-  let format = formatCache.get(key);
-  if (!format) {
-    format = new Intl.NumberFormat(locale, {
-      minimumFractionDigits: digits,
-      maximumFractionDigits: digits,
-      useGrouping: 'always',
-    });
-    formatCache.set(key, format);
-  }
-  return format;
+  return numberFormat(locale, {
+    minimumFractionDigits: digits,
+    maximumFractionDigits: digits,
+    useGrouping: 'always',
+  });
 }
 
 // Minus signs a locale may print: hyphen-minus and U+2212.

@@ -346,12 +346,14 @@ describe('the upload', () => {
       left.push((await storedIds(db)).length);
       return ackAll(batch);
     });
-    const events = Array.from({ length: 450 }, () => {
-      const e = new UserEventDatabaseModel(0, '{}', '', { type: EventType.sensorActivated });
+    const events = Array.from({ length: 450 }, (_, i) => {
+      const e = new UserEventDatabaseModel(i + 1, '{}', '', { type: EventType.sensorActivated });
       e.customerId = 7;
       return e;
     });
-    for (const e of events) await db.saveUserEvent(e);
+    // Stored in one go: the upload is under test, not 450 saves one after another.
+    const database = await db.database;
+    await database.writeTxn(() => database.userEventDatabaseModels.putAll(events));
     await uploader.sendSensorStatusEvents();
     expect(service.batches.map((b) => b.userEventList.length)).toEqual([200, 200, 50]);
     expect(left).toEqual([450, 250, 50]);

@@ -10,10 +10,19 @@ export interface FitOptions {
 
 let context: CanvasRenderingContext2D | null | undefined;
 const widthCache = new Map<string, number>();
+let generation = 0;
 
 // Widths measured before the application font loaded are those of a fallback font.
 if (typeof document !== 'undefined' && document.fonts) {
-  document.fonts.addEventListener('loadingdone', () => widthCache.clear());
+  document.fonts.addEventListener('loadingdone', () => {
+    widthCache.clear();
+    generation++;
+  });
+}
+
+/** Changes whenever widths measured before may no longer hold (a font finished loading). */
+export function fontGeneration(): number {
+  return generation;
 }
 
 /** The width of `text` in `font`; measured once (no layout), then remembered. */
@@ -42,11 +51,21 @@ function textWidth(text: string, font: string): number {
  * in proportion, so each text is measured once, at `max`.
  */
 export function fitFontSize(texts: readonly string[], width: number, options: FitOptions): number {
+  return fitFontSizeToWidest(widestText(texts, options), width, options);
+}
+
+/** The width of the widest of `texts` at the largest size of `options`. */
+export function widestText(texts: readonly string[], options: FitOptions): number {
+  let widest = 0;
+  const font = options.font(options.max);
+  for (const text of texts) widest = Math.max(widest, textWidth(text, font));
+  return widest;
+}
+
+/** `fitFontSize` for texts whose widest measures `widest` at the largest size. */
+export function fitFontSizeToWidest(widest: number, width: number, options: FitOptions): number {
   const { max, min, step } = options;
   if (!(width > 0)) return max;
-  let widest = 0;
-  const font = options.font(max);
-  for (const text of texts) widest = Math.max(widest, textWidth(text, font));
   if (widest <= width) return max;
   for (let size = max - step; size > min; size -= step) {
     if ((widest * size) / max <= width) return size;

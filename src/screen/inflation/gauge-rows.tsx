@@ -1,11 +1,13 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
-import { styled } from '@mui/material/styles';
+import GlobalStyles from '@mui/material/GlobalStyles';
+import type { Theme } from '@mui/material/styles';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
+import { platformLocaleName } from '../../platform/platform-locale';
 import { rssiIconLevel } from '../reader/rssi-icon';
 import { APP_FONT_FAMILY } from '../theme/orvana-theme';
 import { PlainGaugeIcon, PlainThermometerIcon } from '../widgets/quantity-icons';
 import { AnimatedCardForeground } from './animated-card-foreground';
-import { fitFontSize } from './fit-font-size';
+import { fitFontSizeToWidest, fontGeneration, widestText } from './fit-font-size';
 
 /** The texts of one gauge row: plain values, so an unchanged row is not drawn again. */
 export interface GaugeRowData {
@@ -40,6 +42,65 @@ export function gaugeRowData(model: SensorDetailModel): GaugeRowData {
 
 export const TREND_PREFIX = 'Δ  ';
 
+/** What a row's texts are made of besides its sensor key. */
+interface RowSource {
+  measurement: SensorDetailModel['measurement'];
+  pressure: number | null;
+  oldPressure: number | null;
+  ambientPressure: number;
+  pressureUnit: SensorDetailModel['pressureUnit'];
+  temperatureUnit: SensorDetailModel['temperatureUnit'];
+  locale: string;
+}
+
+function rowSource(model: SensorDetailModel, locale: string): RowSource {
+  return {
+    measurement: model.measurement,
+    pressure: model.pressureDiff?.pressure ?? null,
+    oldPressure: model.pressureDiff?.oldPressure ?? null,
+    ambientPressure: model.ambientPressure,
+    pressureUnit: model.pressureUnit,
+    temperatureUnit: model.temperatureUnit,
+    locale,
+  };
+}
+
+function sameSource(a: RowSource, b: RowSource): boolean {
+  return (
+    a.measurement === b.measurement &&
+    a.pressure === b.pressure &&
+    a.oldPressure === b.oldPressure &&
+    a.ambientPressure === b.ambientPressure &&
+    a.pressureUnit === b.pressureUnit &&
+    a.temperatureUnit === b.temperatureUnit &&
+    a.locale === b.locale
+  );
+}
+
+/**
+ * The rows of the last redraw by sensor key. A sensor whose reading, trend, units and ambient
+ * pressure are unchanged keeps its row object: its texts are not formatted again and its
+ * memoised row is not drawn again.
+ */
+export class GaugeRowCache {
+  private _rows = new Map<string, { source: RowSource; row: GaugeRowData }>();
+
+  rowsOf(models: readonly SensorDetailModel[]): GaugeRowData[] {
+    const locale = platformLocaleName();
+    const next = new Map<string, { source: RowSource; row: GaugeRowData }>();
+    const rows = models.map((model) => {
+      const source = rowSource(model, locale);
+      const known = this._rows.get(model.serialNumberHex ?? '');
+      const row = known && sameSource(known.source, source) ? known.row : gaugeRowData(model);
+      next.set(row.sensorKey, { source, row });
+      return row;
+    });
+    // Rows no longer listed are let go.
+    this._rows = next;
+    return rows;
+  }
+}
+
 const TITLE_FIT = {
   max: 24,
   min: 12,
@@ -53,16 +114,19 @@ const VALUE_FIT = {
   font: (size: number) => `400 ${size}px ${APP_FONT_FAMILY}`,
 };
 
-// Hundreds of rows: one style sheet for the whole list, plain elements inside.
-const ListRoot = styled('div')(({ theme }) => ({
-  flex: 1,
-  overflow: 'auto',
-  padding: 8,
-  paddingBottom: 80,
-  display: 'flex',
-  flexDirection: 'column',
-  gap: 8,
-  '& .gauge-row': {
+// Hundreds of rows: one style sheet for the whole list, plain elements inside. It is a sheet of
+// its own, drawn once per theme: a styled list root would work its styles out at every redraw.
+const listStyles = (theme: Theme) => ({
+  '.gauge-list': {
+    flex: 1,
+    overflow: 'auto',
+    padding: 8,
+    paddingBottom: 80,
+    display: 'flex',
+    flexDirection: 'column',
+    gap: 8,
+  },
+  '.gauge-list .gauge-row': {
     position: 'relative',
     flexShrink: 0,
     borderRadius: 12,
@@ -76,19 +140,19 @@ const ListRoot = styled('div')(({ theme }) => ({
     containIntrinsicSize: 'auto 64px',
     transition: 'background-color 150ms',
   },
-  '& .gauge-row:active, & .gauge-row:focus-visible': {
+  '.gauge-list .gauge-row:active, .gauge-list .gauge-row:focus-visible': {
     backgroundColor: theme.palette.action.selected,
   },
-  '& .gauge-row-inner': {
+  '.gauge-list .gauge-row-inner': {
     display: 'flex',
     alignItems: 'center',
     gap: 12,
     padding: 12,
   },
-  '& .gauge-title': { width: '33%', minWidth: 0 },
-  '& .gauge-values': { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' },
-  '& .gauge-values.stacked': { flexDirection: 'column', alignItems: 'stretch' },
-  '& .gauge-cell': {
+  '.gauge-list .gauge-title': { width: '33%', minWidth: 0 },
+  '.gauge-list .gauge-values': { flex: 1, minWidth: 0, display: 'flex', alignItems: 'center' },
+  '.gauge-list .gauge-values.stacked': { flexDirection: 'column', alignItems: 'stretch' },
+  '.gauge-list .gauge-cell': {
     flex: 1,
     minWidth: 0,
     display: 'flex',
@@ -96,11 +160,11 @@ const ListRoot = styled('div')(({ theme }) => ({
     gap: 8,
     padding: '0 8px',
   },
-  '& .gauge-values:not(.stacked) .gauge-cell + .gauge-cell': {
+  '.gauge-list .gauge-values:not(.stacked) .gauge-cell + .gauge-cell': {
     borderLeft: `1px solid ${theme.palette.divider}`,
   },
-  '& .stacked .gauge-cell': { justifyContent: 'flex-end', textAlign: 'right' },
-  '& .gauge-text': {
+  '.gauge-list .stacked .gauge-cell': { justifyContent: 'flex-end', textAlign: 'right' },
+  '.gauge-list .gauge-text': {
     flex: 1,
     minWidth: 0,
     whiteSpace: 'nowrap',
@@ -108,22 +172,31 @@ const ListRoot = styled('div')(({ theme }) => ({
     textOverflow: 'ellipsis',
     lineHeight: 1.2,
   },
-  '& .gauge-icon': { width: 24, height: 24, flexShrink: 0, color: theme.palette.action.active },
-  '& .gauge-delta': { width: 24, flexShrink: 0, textAlign: 'center', fontSize: 20 },
-  '& .gauge-signal': {
+  '.gauge-list .gauge-icon': {
+    width: 24,
+    height: 24,
+    flexShrink: 0,
+    color: theme.palette.action.active,
+  },
+  '.gauge-list .gauge-delta': { width: 24, flexShrink: 0, textAlign: 'center', fontSize: 20 },
+  '.gauge-list .gauge-signal': {
     borderLeft: `1px solid ${theme.palette.divider}`,
     paddingLeft: 12,
     alignSelf: 'stretch',
     display: 'flex',
     alignItems: 'center',
   },
-  '& .gauge-signal svg': { width: 24, height: 24 },
-  '& .gauge-signal .bar': {
+  '.gauge-list .gauge-signal svg': { width: 24, height: 24 },
+  '.gauge-list .gauge-signal .bar': {
     fill: theme.colorScheme?.outline ?? theme.palette.text.primary,
     opacity: 125 / 255,
   },
-  '& .gauge-signal .bar.on': { fill: theme.palette.action.active, opacity: 1 },
-}));
+  '.gauge-list .gauge-signal .bar.on': { fill: theme.palette.action.active, opacity: 1 },
+});
+
+const GaugeListStyles = memo(function GaugeListStyles() {
+  return <GlobalStyles styles={listStyles} />;
+});
 
 /** Our own drawing of the signal bars: `level` of three lit (level 0 lights one, as level 1). */
 export function SignalBars({ level }: { level: number }) {
@@ -215,6 +288,41 @@ const GaugeRow = memo(function GaugeRow(props: GaugeRowProps) {
   );
 });
 
+/** A row's widest title and value texts at the largest sizes. */
+interface RowWidths {
+  title: number;
+  value: number;
+}
+
+/** Each row's text widths, measured once per row object (so once per change of the row). */
+function useRowWidths(small: boolean) {
+  const cache = useRef<{ small: boolean; fonts: number; widths: WeakMap<GaugeRowData, RowWidths> }>(
+    null,
+  );
+  return (rows: readonly GaugeRowData[]): RowWidths => {
+    const fonts = fontGeneration();
+    if (cache.current?.small !== small || cache.current.fonts !== fonts)
+      cache.current = { small, fonts, widths: new WeakMap() };
+    const widths = cache.current.widths;
+    let title = 0;
+    let value = 0;
+    for (const row of rows) {
+      let known = widths.get(row);
+      if (!known) {
+        const trend = small ? row.trend : `${TREND_PREFIX}${row.trend}`;
+        known = {
+          title: widestText([row.sensorKey], TITLE_FIT),
+          value: widestText([row.temperature, row.pressure, trend], VALUE_FIT),
+        };
+        widths.set(row, known);
+      }
+      title = Math.max(title, known.title);
+      value = Math.max(value, known.value);
+    }
+    return { title, value };
+  };
+}
+
 /**
  * The cards of the gauge list. All titles share one font size and all values another: the
  * largest at which the widest text fits its cell, so the rows stay aligned.
@@ -232,6 +340,7 @@ export function GaugeRows({
 }) {
   const root = useRef<HTMLDivElement>(null);
   const [cells, setCells] = useState({ title: 0, value: 0 });
+  const rowWidths = useRowWidths(small);
   const hasRows = rows.length > 0;
 
   // Every row lays out alike: the first row's cells give the widths of all.
@@ -251,20 +360,14 @@ export function GaugeRows({
     return () => observer.disconnect();
   }, [small, hasRows]);
 
-  const titleSize = fitFontSize(
-    rows.map((r) => r.sensorKey),
-    cells.title,
-    TITLE_FIT,
-  );
-  const valueTexts: string[] = [];
-  for (const r of rows) {
-    valueTexts.push(r.temperature, r.pressure, small ? r.trend : `${TREND_PREFIX}${r.trend}`);
-  }
+  const widest = rowWidths(rows);
+  const titleSize = fitFontSizeToWidest(widest.title, cells.title, TITLE_FIT);
   // The value cell is measured at the size in force; the fit is worked out for the largest.
-  const valueSize = fitFontSize(valueTexts, cells.value, VALUE_FIT);
+  const valueSize = fitFontSizeToWidest(widest.value, cells.value, VALUE_FIT);
 
   return (
-    <ListRoot ref={root} data-testid="gauge-list">
+    <div ref={root} className="gauge-list" data-testid="gauge-list">
+      <GaugeListStyles />
       {rows.map((row) => (
         <GaugeRow
           key={row.sensorKey}
@@ -276,6 +379,6 @@ export function GaugeRows({
           onTap={onTap}
         />
       ))}
-    </ListRoot>
+    </div>
   );
 }

@@ -29,7 +29,7 @@ import { visuallyHidden } from '../widgets/visually-hidden';
 import { useNavigator } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { SearchBoxField } from '../widgets/search-box-field';
-import { gaugeRowData, GaugeRows } from './gauge-rows';
+import { GaugeRowCache, GaugeRows } from './gauge-rows';
 import { EmptyTableWidget } from './empty-table-widget';
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import { useViewServices } from '../view-services';
@@ -147,7 +147,8 @@ function GaugeList({
   const appTheme = useAppTheme();
   const theme = useTheme();
   const small = useSmallDevice();
-  const rows = holder.getSortedData(filter, sort.keyOf, ascending).map(gaugeRowData);
+  const [rowCache] = useState(() => new GaugeRowCache());
+  const rows = rowCache.rowsOf(holder.getSortedData(filter, sort.keyOf, ascending));
   if (rows.length === 0) return <EmptyTableWidget />;
   const shadow = theme.shadows[Math.min(24, Math.max(0, Math.round(appTheme.cardElevation)))];
   return <GaugeRows rows={rows} small={small} shadow={shadow} onTap={onRowTap} />;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import SensorsIcon from '@mui/icons-material/Sensors';
@@ -171,8 +171,16 @@ function VehicleDetailTBTFrame({
     }
   };
 
+  // Tiles and rows keep the handler of their last drawing: it must read the tab of now.
+  const latestTap = useRef(onTap);
+  latestTap.current = onTap;
+  const stableTap = useCallback(
+    (source: TapSource, wheel: WheelDatabaseModel) => latestTap.current(source, wheel),
+    [],
+  );
+
   const actions: ContentActions = {
-    onTap,
+    onTap: stableTap,
     onCardClose: (model: SensorDetailModel) => {
       const wheel = [...holder.selectedWheels].find((w) => w.position === model.position) ?? null;
       if (holder.unSelectWheel(wheel)) return;

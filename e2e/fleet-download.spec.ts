@@ -1,0 +1,73 @@
+import { loadavg } from 'node:os';
+import { expect, test } from '@playwright/test';
+import { injectBundle } from './harness/bundle-script';
+import { skipFirstLaunch } from './harness/first-launch';
+import type { fleetDownload } from './harness/fleet-download-harness';
+
+declare global {
+  interface Window {
+    orvanaFleetDownload: { fleetDownload: typeof fleetDownload };
+  }
+}
+
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' / ');
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
+
+// Figures of the fleet download in Chromium's IndexedDB, printed beside their goals. The bounds
+// hold on a loaded machine and still catch a return to the old cost (13-16 s for 2,000 vehicles
+// in one record per row and link pair, about the raw baseline printed here).
+test('a fleet download is read, converted and stored within its time, events saved meanwhile', async ({
+  page,
+}) => {
+  test.setTimeout(240_000);
+  await skipFirstLaunch(page);
+  await page.goto('/');
+  await injectBundle(
+    page,
+    new URL('./harness/fleet-download-harness.ts', import.meta.url),
+    'orvanaFleetDownload',
+  );
+  const figures = [];
+  for (const vehicles of [2000, 5000]) {
+    const before = load();
+    const f = await page.evaluate(
+      (vehicles) =>
+        window.orvanaFleetDownload.fleetDownload.measure({
+          vehicles,
+          wheels: 10,
+          sensorsPerWheel: 2,
+        }),
+      vehicles,
+    );
+    const goal = vehicles === 2000 ? 3000 : 8000;
+    console.log(
+      `fleet download of ${vehicles} vehicles x 10 wheels x 2 sensors (${f.megabytes.toFixed(1)} MB): ` +
+        `${f.download.toFixed(0)} ms (goal ${goal} ms), again onto the stored fleet ` +
+        `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
+        `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
+        `(goal 100 ms); load average ${before} before, ${load()} after`,
+    );
+    figures.push(f);
+  }
+  const baseline = await page.evaluate(() =>
+    window.orvanaFleetDownload.fleetDownload.oneRecordPerRowBaseline(2000),
+  );
+  const [small, large] = figures;
+  console.log(
+    `store alone of 2000 vehicles in the old layout (raw Dexie bulkPut, one record per row and ` +
+      `link pair): ${baseline.toFixed(0)} ms, against the whole download now ` +
+      `${small.download.toFixed(0)} ms (${(small.download / baseline).toFixed(2)}x); load average ${load()}`,
+  );
+
+  // The old layout stored at about the raw baseline's cost; the packs take well under it.
+  expect(small.download).toBeLessThan(Math.min(20_000, baseline * 0.8));
+  expect(large.download).toBeLessThan(45_000);
+  for (const f of figures) {
+    expect(f.eventSaves.length).toBeGreaterThan(0);
+    expect(Math.max(...f.eventSaves)).toBeLessThan(f.download + 2_000);
+  }
+});

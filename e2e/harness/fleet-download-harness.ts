@@ -1,0 +1,139 @@
+// Bundled by e2e/fleet-download.spec.ts and injected into the page: the real repository,
+// reader, converter and database, timing a base configuration download in Chromium.
+import Dexie from 'dexie';
+import { setDebugLogSink } from '../../src/core/debug-log';
+import { DBProvider } from '../../src/database/db-provider';
+import { Preferences } from '../../src/database/preferences';
+import { EventType } from '../../src/model/event-type';
+import { UserEventDatabaseModel } from '../../src/model/user-event-database-model';
+import {
+  DataRepository,
+  DataRepositoryShared,
+  type RepositoryUserEvents,
+} from '../../src/provider/data-repository';
+import { OrvanaApi } from '../../src/orvana_api/orvana-api';
+import { SyncApi } from '../../src/sync_api/sync-api';
+import {
+  baseConfigurationText,
+  downloadedFleet,
+  oneRecordPerRowDatabase,
+  timeRawBulkPut,
+  type FleetShape,
+} from '../../bench/fleet-fixture';
+
+const SYNC = 'https://sync-eu1.fleet-download.test/sync-api';
+
+/** The sync service's answers, served from memory: the figure is the page's own work. */
+function serveBaseConfiguration(text: string): () => void {
+  const fetch = globalThis.fetch;
+  globalThis.fetch = (input, init) => {
+    const url = input instanceof Request ? input.url : String(input);
+    if (!url.startsWith(SYNC)) return fetch(input, init);
+    return Promise.resolve(
+      new Response(text, {
+        status: 200,
+        headers: {
+          'content-type': 'application/json',
+          'last-modified': 'Tue, 01 Dec 2026 08:00:00 GMT',
+        },
+      }),
+    );
+  };
+  return () => (globalThis.fetch = fetch);
+}
+
+export interface DownloadFigures {
+  vehicles: number;
+  megabytes: number;
+  /** Read, conversion and store, until the write has committed. */
+  download: number;
+  /** The same answer again onto the stored fleet. */
+  again: number;
+  /** Each user event saved every 20 ms while the first download ran: time until stored. */
+  eventSaves: number[];
+}
+
+async function measure(shape: FleetShape): Promise<DownloadFigures> {
+  setDebugLogSink(() => {});
+  const name = `fleet-download-${shape.vehicles}`;
+  await Dexie.delete(name);
+  const database = new DBProvider({ name, requestPersistentStorage: async () => true });
+  const db = await database.database;
+  const repository = new DataRepository({
+    orvanaApi: new OrvanaApi('https://portal-eu1.fleet-download.test/api'),
+    syncApi: new SyncApi(SYNC),
+    database,
+    preferences: new Preferences(),
+    shared: new DataRepositoryShared(),
+    syncProvider: () => ({ setNeedInitCall: () => {} }),
+    notices: { add: () => {} },
+    // Downloads record no events.
+    userEvents: {} as RepositoryUserEvents,
+  });
+  const text = baseConfigurationText(shape);
+  const restore = serveBaseConfiguration(text);
+  try {
+    const download = async () => {
+      const start = performance.now();
+      await repository.refreshBaseInitConf();
+      // The save was started, not awaited: a read queued now runs once it has committed.
+      const stored = await db.vehicleDatabaseModels.count();
+      if (stored !== shape.vehicles) throw new Error(`stored ${stored} of ${shape.vehicles}`);
+      return performance.now() - start;
+    };
+
+    const eventSaves: number[] = [];
+    let running = true;
+    const saver = (async () => {
+      while (running) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        const event = new UserEventDatabaseModel(0, '{}', `during-${eventSaves.length}`, {
+          type: EventType.start,
+        });
+        const start = performance.now();
+        await database.saveUserEvent(event);
+        eventSaves.push(performance.now() - start);
+      }
+    })();
+    const first = await download();
+    running = false;
+    await saver;
+    const again = await download();
+    return {
+      vehicles: shape.vehicles,
+      megabytes: text.length / 1e6,
+      download: first,
+      again,
+      eventSaves,
+    };
+  } finally {
+    restore();
+    db.close();
+    await Dexie.delete(name);
+  }
+}
+
+/** Storing the same fleet in the layout of one record per row and link pair (before packs). */
+async function oneRecordPerRowBaseline(vehicles: number): Promise<number> {
+  const codecName = 'fleet-download-codec';
+  const codec = await new DBProvider({
+    name: codecName,
+    requestPersistentStorage: async () => true,
+  }).database;
+  await Dexie.delete('fleet-download-old-layout');
+  const old = oneRecordPerRowDatabase('fleet-download-old-layout');
+  try {
+    return await timeRawBulkPut(
+      codec,
+      old,
+      downloadedFleet({ vehicles, wheels: 10, sensorsPerWheel: 2 }),
+    );
+  } finally {
+    old.close();
+    codec.close();
+    await Dexie.delete('fleet-download-old-layout');
+    await Dexie.delete(codecName);
+  }
+}
+
+export const fleetDownload = { measure, oneRecordPerRowBaseline };

@@ -1,0 +1,292 @@
+import { describe, expect, it } from 'vitest';
+import Dexie from 'dexie';
+import { setDebugLogSink } from '../core/debug-log';
+import { GlobalConf } from '../model/global-conf';
+import { SensorDatabaseModel } from '../model/sensor-database-model';
+import { UserEventDatabaseModel } from '../model/user-event-database-model';
+import { VehicleDatabaseModel } from '../model/vehicle-database-model';
+import { WheelDatabaseModel } from '../model/wheel-database-model';
+import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
+import { AppDatabase, SCHEMA_VERSIONS } from './app-database';
+import type { DBProvider } from './db-provider';
+import { fakeIndexedDb, testDBProvider } from './testing/test-db-provider';
+
+setDebugLogSink(() => {});
+
+function limits(wheelId: number | undefined, optimalPressure: number) {
+  const row = new WheelLimitsDatabaseModel();
+  row.wheelId = wheelId;
+  row.optimalPressure = optimalPressure;
+  return row;
+}
+
+function truck(serverId: number, wheels: [number, string[], number][], name = `T${serverId}`) {
+  return new VehicleDatabaseModel({
+    serverId,
+    name,
+    wheels: wheels.map(
+      ([wheelId, serials, optimal]) =>
+        new WheelDatabaseModel({
+          serverId: wheelId,
+          vehicleId: serverId,
+          position: wheelId % 10,
+          wheelLimits: limits(wheelId, optimal),
+          sensors: serials.map(
+            (serial, i) =>
+              new SensorDatabaseModel({
+                serverId: wheelId * 10 + i,
+                serialNumberHex: serial,
+                priority: i + 1,
+                wheelServerId: wheelId,
+              }),
+          ),
+        }),
+    ),
+  });
+}
+
+/** What the readers see of the stored fleet: ids, fields and links. */
+async function fleetView(provider: DBProvider) {
+  const vehicles = await provider.getVehicles();
+  return Promise.all(
+    vehicles.map(async ({ id }) => {
+      const v = (await provider.getVehicle(id!))!;
+      return {
+        id: v.id,
+        serverId: v.serverId,
+        name: v.name,
+        wheels: v.wheels.items.map((w) => ({
+          id: w.id,
+          serverId: w.serverId,
+          vehicle: w.vehicle.value?.id,
+          limits: [w.wheelLimits.value?.id, w.wheelLimits.value?.optimalPressure],
+          sensors: w.sensors.items.map((s) => [s.id, s.serverId, s.serialNumberHex, s.priority]),
+        })),
+      };
+    }),
+  );
+}
+
+describe('the packed layout', () => {
+  it('reads data written by the layout of one record per row the same after the upgrade', async () => {
+    const name = `upgrade-${Math.random()}`;
+    // The database as the previous version of the application left it.
+    const old = new Dexie(name, fakeIndexedDb);
+    for (const v of SCHEMA_VERSIONS.filter((s) => s.version <= 2)) {
+      const version = old.version(v.version).stores(v.stores);
+      if (v.upgrade) version.upgrade(v.upgrade);
+    }
+    const codec = new AppDatabase(`codec-${Math.random()}`, fakeIndexedDb);
+    const row = <M extends { id?: number | null }>(
+      collection: { encode(m: M): Record<string, unknown> },
+      model: M,
+      id: number,
+    ) => {
+      model.id = id;
+      return collection.encode(model);
+    };
+    const vehicle = new VehicleDatabaseModel({ serverId: 7, name: 'Haul 7' });
+    vehicle.serverLastModified = 'Tue, 01 Dec 2026 08:00:00 GMT';
+    const wheels = [
+      new WheelDatabaseModel({ serverId: 71, vehicleId: 7, position: 1, customPosition: 11 }),
+      new WheelDatabaseModel({ serverId: 72, vehicleId: 7, position: 2 }),
+    ];
+    const sensors = [
+      new SensorDatabaseModel({ serverId: 710, serialNumberHex: 'T0710', priority: 2 }),
+      new SensorDatabaseModel({ serverId: 711, serialNumberHex: 'T0711', priority: 1 }),
+      new SensorDatabaseModel({ serverId: -1, serialNumberHex: 'ABCD', priority: 1 }),
+      new SensorDatabaseModel({ serverId: 999, serialNumberHex: 'T0999' }),
+    ];
+    sensors[0].lastPortalUpdate = new Date('2026-12-01T08:00:00Z');
+    await old.open();
+    await old.transaction('rw', old.tables, async () => {
+      await old.table('VehicleDatabaseModel').put(row(codec.vehicleDatabaseModels, vehicle, 3));
+      await old
+        .table('WheelDatabaseModel')
+        .bulkPut(wheels.map((w, i) => row(codec.wheelDatabaseModels, w, 20 + i)));
+      await old
+        .table('SensorDatabaseModel')
+        .bulkPut(sensors.map((s, i) => row(codec.sensorDatabaseModels, s, 40 + i)));
+      await old
+        .table('WheelLimitsDatabaseModel')
+        .bulkPut([
+          row(codec.wheelLimitsDatabaseModels, limits(71, 105), 60),
+          row(codec.wheelLimitsDatabaseModels, limits(undefined, 99), 61),
+        ]);
+      await old
+        .table('GlobalConf')
+        .put(row(codec.globalConfs, new GlobalConf({ ambientTempList: [12] }), 1));
+      await old.table('LinkRelation').bulkPut([
+        { l: 'wheels', f: 3, t: 20 },
+        { l: 'wheels', f: 3, t: 21 },
+        { l: 'sensors', f: 20, t: 40 },
+        { l: 'sensors', f: 20, t: 41 },
+        { l: 'sensors', f: 21, t: 42 },
+        { l: 'wheelLimits', f: 20, t: 60 },
+        { l: 'defaultWheeLimits', f: 1, t: 61 },
+      ]);
+      await old.table('UserEventDatabaseModel').put({
+        ...row(codec.userEventDatabaseModels, new UserEventDatabaseModel(0, '{}', 'u1'), 5),
+        customerId: 4,
+      });
+      await old.table('TableIndex').put({
+        id: 1,
+        name: 'UserEventDatabaseModel',
+        uk_name: [1, 'UserEventDatabaseModel'],
+        index: 5,
+      });
+    });
+    old.close();
+
+    const provider = testDBProvider({ name });
+    expect(await fleetView(provider)).toEqual([
+      {
+        id: 3,
+        serverId: 7,
+        name: 'Haul 7',
+        wheels: [
+          {
+            id: 20,
+            serverId: 71,
+            vehicle: 3,
+            limits: [60, 105],
+            sensors: [
+              [40, 710, 'T0710', 2],
+              [41, 711, 'T0711', 1],
+            ],
+          },
+          {
+            id: 21,
+            serverId: 72,
+            vehicle: 3,
+            limits: [undefined, undefined],
+            sensors: [[42, -1, 'ABCD', 1]],
+          },
+        ],
+      },
+    ]);
+    const stored = (await provider.getVehicle(3))!;
+    expect(stored.serverLastModified).toBe('Tue, 01 Dec 2026 08:00:00 GMT');
+    expect(stored.wheels.items[0].customPosition).toBe(11);
+    expect(stored.wheels.items[0].getHighestPrioritySensor()?.serialNumberHex).toBe('T0711');
+    expect(stored.wheels.items[0].sensors.items[0].lastPortalUpdate?.toISOString()).toBe(
+      '2026-12-01T08:00:00.000Z',
+    );
+    const loose = (await provider.getSensorBySerialNumberHex('T0999'))!;
+    expect([loose.id, loose.wheel.value]).toEqual([43, undefined]);
+    expect((await provider.getSensorBySerialNumberHex('ABCD'))?.wheel.value?.serverId).toBe(72);
+    expect((await provider.getDefaultWheelLimits())?.optimalPressure).toBe(99);
+    const db = await provider.database;
+    const conf = (await db.globalConfs.get(1))!;
+    await conf.defaultWheeLimits.load();
+    expect(conf.defaultWheeLimits.value?.id).toBe(61);
+    expect((await db.userEventDatabaseModels.get(5))?.uid).toBe('u1');
+
+    // New rows take ids above the old ones; a new tablet sensor goes below the lowest server id.
+    const mounted = new SensorDatabaseModel({ serialNumberHex: 'BEEF', wheelServerId: 72 });
+    await provider.updateSensor(mounted);
+    expect([mounted.id, mounted.serverId]).toEqual([44, -2]);
+    await provider.saveVehicles([truck(8, [[81, ['T0810'], 100]])]);
+    const added = (await provider.getVehicleWithServerId(8))!;
+    expect(added.id).toBeGreaterThan(3);
+    expect(added.wheels.items[0].id).toBeGreaterThan(21);
+    expect(added.wheels.items[0].wheelLimits.value!.id).toBeGreaterThan(61);
+    codec.close();
+  });
+
+  it('leaves the stored fleet as it was when a download fails half-way through its writes', async () => {
+    const provider = testDBProvider();
+    await provider.saveVehicles(
+      [
+        truck(1, [
+          [11, ['A1', 'A2'], 100],
+          [12, ['A3'], 101],
+        ]),
+        truck(2, [[21, ['B1'], 90]]),
+      ],
+      { replaceAll: true },
+    );
+    const db = await provider.database;
+    const before = [
+      await fleetView(provider),
+      await db.linkPairs(),
+      await db.sensorDatabaseModels.getAll(),
+    ];
+
+    // The last writes of the transaction (the wheels' limit links) fail: the disk is full.
+    let armed = true;
+    db.linkPacks.hook('creating', (_key, pack) => {
+      if (armed && pack.l === 'wheelLimits') throw new Error('QuotaExceededError');
+    });
+    const next = [
+      truck(
+        1,
+        [
+          [11, ['A1', 'A9'], 110],
+          [13, ['A4'], 102],
+        ],
+        'Renamed',
+      ),
+      truck(3, [[31, ['C1'], 95]]),
+    ];
+    await expect(provider.saveVehicles(next, { replaceAll: true })).rejects.toThrow(/Quota/);
+    expect([
+      await fleetView(provider),
+      await db.linkPairs(),
+      await db.sensorDatabaseModels.getAll(),
+    ]).toEqual(before);
+
+    armed = false;
+    const again = [
+      truck(
+        1,
+        [
+          [11, ['A1', 'A9'], 110],
+          [13, ['A4'], 102],
+        ],
+        'Renamed',
+      ),
+      truck(3, [[31, ['C1'], 95]]),
+    ];
+    await provider.saveVehicles(again, { replaceAll: true });
+    const view = await fleetView(provider);
+    expect(
+      view.map((v) => [v.serverId, v.name, v.wheels.map((w) => w.sensors.map((s) => s[2]))]),
+    ).toEqual([
+      [1, 'Renamed', [['A1', 'A9'], ['A4']]],
+      [3, 'T3', [['C1']]],
+    ]);
+  });
+
+  it('writes again only the packs whose rows or links changed', async () => {
+    const provider = testDBProvider();
+    const fleet = () =>
+      Array.from({ length: 30 }, (_, v) =>
+        truck(v + 1, [
+          [(v + 1) * 10, [`S${v}a`, `S${v}b`], 100],
+          [(v + 1) * 10 + 1, [`S${v}c`], 100],
+        ]),
+      );
+    await provider.saveVehicles(fleet(), { replaceAll: true });
+    const db = await provider.database;
+    const writes: string[] = [];
+    for (const table of [
+      'WheelDatabaseModel',
+      'SensorDatabaseModel',
+      'WheelLimitsDatabaseModel',
+      'LinkPack',
+    ]) {
+      db.table(table).hook('creating', () => void writes.push(table));
+      db.table(table).hook('updating', () => void writes.push(table));
+    }
+    await provider.saveVehicles(fleet(), { replaceAll: true });
+    expect(writes).toEqual([]);
+
+    const changed = fleet();
+    changed[4].mWheels[1].mSensors[0].priority = 7;
+    await provider.saveVehicles(changed, { replaceAll: true });
+    expect(writes).toEqual(['SensorDatabaseModel']);
+    const wheel = (await provider.getVehicleWithServerId(5))!.wheels.items[1];
+    expect(wheel.sensors.items.map((s) => s.priority)).toEqual([7]);
+  });
+});
