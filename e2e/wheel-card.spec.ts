@@ -5,14 +5,18 @@ import {
   closeWheelCard,
   openTruckLoggedIn,
   pressOn,
+  redrawMedianMs,
   selectWheelForWatch,
   shownCardPage,
   swipeCardPages,
   tapCardPageDot,
 } from './harness/wheel-card';
 import {
+  DUMP_TRUCK,
+  demoVehicleSensors,
   hearTruck,
   openTruck,
+  radioBytes,
   storedEventCount,
   wholeVehicleScreen,
 } from './harness/whole-vehicle';
@@ -42,7 +46,7 @@ test.describe('the card of a wheel selected for inflation watch', () => {
     const card = await selectWheelForWatch(page, INFLATED);
     await expect(card.getByTestId('card-title')).toHaveText('P5 1A2B3F35');
 
-    // The simulated reader raises the tyre every 1.5 s: the digits follow it.
+    // The simulated reader raises the tyre every second: the digits follow it.
     await expect.poll(() => cardPressure(card), { timeout: 15_000 }).not.toBe('--');
     const first = Number(await cardPressure(card));
     await expect
@@ -115,10 +119,34 @@ test.describe('the card of a wheel selected for inflation watch', () => {
     await expect.poll(() => shownCardPage(card)).toBe('tyre');
     await page.screenshot({ path: info.outputPath('wheel-card-landscape-tyre.png') });
 
-    // Two wheels: each card is lower than 250, so every page swipes again.
+    // Two wheels share the sheet, one above the other.
     await selectWheelForWatch(page, INFLATED, 6);
     await expect(wholeVehicleScreen(page).getByTestId('selected-wheel-card')).toHaveCount(2);
     await page.screenshot({ path: info.outputPath('wheel-card-landscape-two.png') });
+  });
+
+  test('the target: edited from the card, 0 refused, the new optimal stored on the portal', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PORTRAIT);
+    await openTruckLoggedIn(page);
+    const card = await selectWheelForWatch(page, 6);
+    const target = card.getByTestId('card-target');
+    await expect(target).toHaveAttribute('data-value', '105 PSI');
+    await target.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('Optimal pressure');
+    // Pre-filled with the optimal itself.
+    await expect(dialog.getByRole('textbox')).toHaveValue('105');
+    await dialog.getByRole('textbox').fill('0');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Enter a pressure greater than 0');
+    await dialog.getByRole('textbox').fill('112');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(dialog).toHaveCount(0);
+    // Stored on the portal, pulled back: the card shows the new target.
+    await expect(target).toHaveAttribute('data-value', '112 PSI', { timeout: 15_000 });
+    await expect(card.getByTestId('card-target-waiting')).toHaveCount(0);
   });
 
   test('with a wheel selected: the guard while it inflates, "Continue", and the hold to acknowledge', async ({
@@ -175,4 +203,25 @@ test.describe('the card of a wheel selected for inflation watch', () => {
     await expect(card).toHaveCount(0);
     await expect.poll(() => storedEventCount(page)).toBe(before + 1);
   });
+});
+
+test('a reading of the selected wheel redraws its card; one of another wheel does not', async ({
+  page,
+}) => {
+  await page.setViewportSize(LANDSCAPE);
+  await openTruck(page);
+  await hearTruck(page, (p) => 100 + p);
+  const card = await selectWheelForWatch(page, INFLATED);
+  await expect(card.getByTestId('card-pressure')).toBeVisible();
+  const sensors = await demoVehicleSensors(page, DUMP_TRUCK);
+  const radio = (position: number) =>
+    radioBytes(sensors.find((s) => s.position === position)!.radioId);
+  const own = await redrawMedianMs(page, radio(INFLATED));
+  const other = await redrawMedianMs(page, radio(1));
+  console.log(
+    `one reading with a card shown (landscape, 10 wheels): its own wheel ${own.toFixed(2)} ms, another wheel ${other.toFixed(2)} ms`,
+  );
+  // The figures are printed; only a gross regression fails.
+  expect(own).toBeLessThan(250);
+  expect(other).toBeLessThan(250);
 });

@@ -115,7 +115,6 @@ interface SessionView {
   session: {
     deviceId(): Promise<string>;
     pendingEvents(): Promise<number>;
-    recordSensorEvent(mark: string): Promise<void>;
   };
 }
 
@@ -129,20 +128,22 @@ export function pendingEvents(page: Page): Promise<number> {
   return page.evaluate(() => (window.__orvana as unknown as SessionView).session.pendingEvents());
 }
 
-/** One sensor-activation event, as a technician's switch records it. */
-export function recordSensorSwitch(page: Page, mark: string): Promise<void> {
-  return page.evaluate(
-    (m) => (window.__orvana as unknown as SessionView).session.recordSensorEvent(m),
-    mark,
-  );
-}
-
 interface ReceivedEvent {
+  kind: string;
   deviceId: string;
   receipts: number;
+  event: {
+    inflation_type?: string;
+    sensor_status?: string;
+    vehicle_id?: number | null;
+    log_data?: { sensor_serial_number?: string; vehicle_id?: number | null };
+  };
 }
 
-/** What the demo sync service holds from this tablet: events and the receipts beyond the first. */
+/**
+ * What the demo sync service holds from this tablet: how many events, the receipts beyond the
+ * first, and each event's kind, type, vehicle and sensor.
+ */
 export async function receivedEvents(page: Page, deviceId: string) {
   const answer = await page.request.get('/_demo/sync/events');
   const received = ((await answer.json()) as ReceivedEvent[]).filter(
@@ -151,5 +152,19 @@ export async function receivedEvents(page: Page, deviceId: string) {
   return {
     delivered: received.length,
     duplicated: received.reduce((sum, e) => sum + e.receipts - 1, 0),
+    events: received.map(({ kind, event }) => ({
+      kind,
+      type: event.inflation_type ?? event.sensor_status ?? '',
+      vehicleId: event.vehicle_id ?? event.log_data?.vehicle_id ?? null,
+      sensor: event.log_data?.sensor_serial_number ?? null,
+    })),
   };
+}
+
+/** The size of a file the screenshot export wrote into the origin's private folder. */
+export function savedFileSize(page: Page, fileName: string): Promise<number> {
+  return page.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    return (await (await root.getFileHandle(name)).getFile()).size;
+  }, fileName);
 }

@@ -81,3 +81,41 @@ export async function openTruckLoggedIn(page: Page, serverId = DUMP_TRUCK): Prom
   await openWholeVehicle(page, id!);
   await expect(wholeVehicleScreen(page).getByTestId('wheel-tile').first()).toBeVisible();
 }
+
+/**
+ * The median time (ms) from one reading of the sensor to the screen drawn after it: the
+ * reading, the redraws it causes and the layout they need, over `runs` rising readings.
+ */
+export async function redrawMedianMs(page: Page, sensorId: number[], runs = 20): Promise<number> {
+  return page.evaluate(
+    async ({ id, count }) => {
+      const hub = window.__orvana.mainModel();
+      const Measurement = hub.oldMeasurements[0].constructor;
+      const afterTasks = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      const times: number[] = [];
+      for (let run = 0; run < count; run++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const start = performance.now();
+        hub.onMeasurement(
+          new Measurement({
+            sensorId: id,
+            pressure: 100 + run * 0.5,
+            temperature: 24,
+            rssi: -50,
+            state: 4,
+          }),
+        );
+        await afterTasks();
+        void document.body.offsetHeight;
+        times.push(performance.now() - start);
+      }
+      return [...times].sort((a, b) => a - b)[times.length >> 1];
+    },
+    { id: sensorId, count: runs },
+  );
+}

@@ -54,7 +54,9 @@ export async function openWholeVehicle(page: Page, vehicleId: number): Promise<v
 
 /** Events the screen's repository keeps until the sync service acknowledges them. */
 export function storedEventCount(page: Page): Promise<number> {
-  return page.evaluate(() => (window.__orvana as unknown as WholeVehicleHandle).session.pendingEvents());
+  return page.evaluate(() =>
+    (window.__orvana as unknown as WholeVehicleHandle).session.pendingEvents(),
+  );
 }
 
 /** Puts the wheels at these positions into the screen's selection (the holder's test seam). */

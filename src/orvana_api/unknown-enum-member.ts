@@ -21,12 +21,14 @@ export function markUnknown<N extends string>(
       toString: { value: () => `${enumeration.fallback.name} (unrecognised)` },
     }) as EnumMember<N>,
   );
-  const known = (json: unknown) =>
-    typeof json === 'string' && enumeration.values.some((m) => m.value === json || m.name === json);
+  // As `fromWire`: a wire value first, then a member name.
+  const known = new Map<string, EnumMember<N>>();
+  for (const m of enumeration.values) known.set(m.name, m);
+  for (const m of enumeration.values) known.set(m.value, m);
   return {
     displayName: enumeration.displayName,
     slot: 'scalar',
-    read: (json) => (known(json) ? enumeration.fromWire(json) : marked),
+    read: (json) => (typeof json === 'string' ? known.get(json) : undefined) ?? marked,
     write: (member, registry) => enumeration.write(member, registry),
   };
 }

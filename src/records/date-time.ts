@@ -120,14 +120,16 @@ function parseWireUtc(text: string): DateTime | null {
   if (n > 20) {
     const mark = text.charCodeAt(19);
     if ((mark !== 0x2e && mark !== 0x2c) || n === 21) return null;
+    // As the full parser: six digits at most, padded with zeros.
+    let six = 0;
     for (let i = 20; i < n - 1; i++) {
       const d = text.charCodeAt(i) - 0x30;
       if (d < 0 || d > 9) return null;
+      if (i < 26) six = six * 10 + d;
     }
-    // As the full parser: six digits at most, padded with zeros.
-    const six = (text.slice(20, Math.min(26, n - 1)) + '00000').slice(0, 6);
-    millisecond = Number(six.slice(0, 3));
-    microsecond = Number(six.slice(3, 6));
+    for (let i = n - 1; i < 26; i++) six *= 10;
+    millisecond = Math.floor(six / 1000);
+    microsecond = six % 1000;
   }
   const ms =
     globalThis.Date.UTC(year, month - 1, day, hour, minute, second, millisecond) -

@@ -24,6 +24,14 @@ export interface RecordFieldType<T> extends FieldType<T> {
   readonly name: string;
   /** A new, empty builder of the (concrete) record. */
   newBuilder(): { build(): T };
+  /** The record type a lazy reference stands for, once the modules are loaded. */
+  readonly target?: () => RecordFieldType<T>;
+}
+
+/** A list type, with the type of its elements. */
+export interface ListFieldType<E> extends FieldType<readonly E[]> {
+  readonly slot: 'list';
+  readonly element: FieldType<E>;
 }
 
 function kindOf(json: unknown): string {
@@ -179,12 +187,13 @@ export function emptyList<T>(): readonly T[] {
   return EMPTY_LIST;
 }
 
-function list<E>(element: FieldType<E>): FieldType<readonly E[]> {
+function list<E>(element: FieldType<E>): ListFieldType<E> {
   return {
     get displayName() {
       return `list<${element.displayName}>`;
     },
     slot: 'list',
+    element,
     read(json, registry) {
       let items: readonly unknown[];
       if (Array.isArray(json)) items = json;
@@ -343,6 +352,7 @@ function record<T>(get: () => RecordFieldType<T>): RecordFieldType<T> {
     read: (json, registry) => get().read(json, registry),
     write: (value, registry) => get().write(value, registry),
     newBuilder: () => get().newBuilder(),
+    target: get,
   };
 }
 

@@ -50,107 +50,202 @@ function isBackslashEscaped(text: string, at: number, from: number): boolean {
 /** The index just past the string whose opening quote is before `from`. */
 function endOfString(text: string, from: number): number {
   let quote = text.indexOf('"', from);
-  while (quote >= 0) {
-    if (!isBackslashEscaped(text, quote, from)) return quote + 1;
+  while (
+    quote >= 0 &&
+    text.charCodeAt(quote - 1) === 0x5c &&
+    isBackslashEscaped(text, quote, from)
+  ) {
     quote = text.indexOf('"', quote + 1);
   }
-  return text.length;
+  return quote < 0 ? text.length : quote + 1;
 }
 
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 }
 
-/** The key of the object member whose value starts at `valueStart`, read backwards. */
-function keyBefore(text: string, valueStart: number): string {
-  let i = valueStart - 1;
-  while (isSpace(text.charCodeAt(i))) i--;
-  i--; // the colon
-  while (isSpace(text.charCodeAt(i))) i--;
-  const close = i;
-  // Inside a string every quote is escaped: the first unescaped one going back opens the key.
-  let open = text.lastIndexOf('"', close - 1);
-  while (open > 0 && isBackslashEscaped(text, open, 0)) open = text.lastIndexOf('"', open - 1);
-  return JSON.parse(text.slice(open, close + 1)) as string;
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
 }
 
-/** A number JSON.parse would misread, with where it sits in the parsed value. */
-interface Patch {
-  readonly start: number;
-  readonly end: number;
-  readonly path: readonly (string | number)[];
-  readonly value: JsonNumber;
+function isDigitOrDot(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e;
+}
+
+/** A character of a number token: digit, sign, point or exponent. */
+function isNumberChar(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x2d || c === 0x2b || (c | 0x20) === 0x65;
 }
 
 /**
- * One pass over the text, outside strings, without recursion or backtracking: fails on nesting
- * deeper than `MAX_JSON_DEPTH` or a number longer than `MAX_JSON_NUMBER_LENGTH`, and finds the
- * numbers JSON.parse would misread together with their paths. It validates nothing else: the
- * parser does. The open containers' starts and element counts are kept so that a path costs
- * only when such a number turns up.
+ * Whether the run of number characters holding `at` stands where a JSON value may start: at
+ * the beginning, or after ":", "," or "[" and blanks. Every number token of valid JSON does.
  */
-function prescan(text: string): Patch[] | null {
-  let patches: Patch[] | null = null;
-  // Plain arrays grow with the nesting: typed ones of the full depth cost more than a small answer.
-  const starts: number[] = [0];
-  const counts: number[] = [0];
-  const arrays: boolean[] = [false];
+function startsValue(text: string, at: number): boolean {
+  let i = at;
+  while (i > 0 && isNumberChar(text.charCodeAt(i - 1))) i--;
+  i--;
+  while (i >= 0 && isSpace(text.charCodeAt(i))) i--;
+  if (i < 0) return true;
+  const c = text.charCodeAt(i);
+  return c === 0x3a || c === 0x2c || c === 0x5b;
+}
+
+// In valid JSON an exponent always follows a digit. Two alternatives of plain letters: much
+// faster to search for than a character class.
+const EXPONENT = /\de|\dE/g;
+// A run of 16 or more digits holds one of the text's every 16th characters.
+const LONG_RUN = 16;
+
+interface Survey {
+  /** Positions inside number-like runs JSON.parse may misread, in text order. */
+  readonly candidates: number[];
+  /** More openers than the nesting limit: the nesting must be checked. */
+  readonly manyOpeners: boolean;
+}
+
+/**
+ * Finds, with literal searches instead of a pass over every character, where the text may hold
+ * a number JSON.parse would misread: an integral fraction ("75.0"), an exponent, or a run of 16
+ * digits. Strings are not told apart, so a candidate only means "look closer"; every misread
+ * number of valid JSON is among them.
+ */
+function survey(text: string): Survey {
+  let openers = 0;
+  for (
+    let i = text.indexOf('{');
+    i >= 0 && openers <= MAX_JSON_DEPTH;
+    i = text.indexOf('{', i + 1)
+  ) {
+    openers++;
+  }
+  for (
+    let i = text.indexOf('[');
+    i >= 0 && openers <= MAX_JSON_DEPTH;
+    i = text.indexOf('[', i + 1)
+  ) {
+    openers++;
+  }
+  const candidates: number[] = [];
+  let sorted = true;
+  const add = (at: number) => {
+    if (candidates.length > 0 && candidates[candidates.length - 1] >= at) sorted = false;
+    candidates.push(at);
+  };
+  for (let i = text.indexOf('.0'); i >= 0; i = text.indexOf('.0', i + 2)) {
+    if (!isDigit(text.charCodeAt(i - 1))) continue;
+    let j = i + 2;
+    while (text.charCodeAt(j) === 0x30) j++;
+    // What may end a number: a digit 1-9 means a real fraction, anything else a string.
+    const c = text.charCodeAt(j);
+    const ends =
+      Number.isNaN(c) ||
+      c === 0x2c ||
+      c === 0x7d ||
+      c === 0x5d ||
+      (c | 0x20) === 0x65 ||
+      isSpace(c);
+    if (ends && startsValue(text, i)) add(i);
+  }
+  EXPONENT.lastIndex = 0;
+  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
+    if (startsValue(text, m.index)) add(m.index);
+  }
+  const n = text.length;
+  for (let i = LONG_RUN - 1; i < n; i += LONG_RUN) {
+    if (!isDigitOrDot(text.charCodeAt(i))) continue;
+    let start = i;
+    while (start > 0 && isDigitOrDot(text.charCodeAt(start - 1))) start--;
+    let end = i + 1;
+    while (end < n && isDigitOrDot(text.charCodeAt(end))) end++;
+    if (end - start >= LONG_RUN && startsValue(text, start)) add(start);
+    i = end - 1;
+  }
+  if (!sorted) candidates.sort((a, b) => a - b);
+  return { candidates, manyOpeners: openers > MAX_JSON_DEPTH };
+}
+
+function tooDeep(): JsonLimitError {
+  return new JsonLimitError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
+}
+
+/** A number token JSON.parse would misread, and what it reads as instead. */
+interface Misread {
+  readonly start: number;
+  readonly end: number;
+  readonly value: JsonNumber;
+}
+
+function tooLong(): JsonLimitError {
+  return new JsonLimitError(`JSON number longer than ${MAX_JSON_NUMBER_LENGTH} characters`);
+}
+
+/** The token from `start` to `end` when JSON.parse would misread it. */
+function misread(text: string, start: number, end: number): Misread | null {
+  const source = text.slice(start, end);
+  if (!AMBIGUOUS_NUMBER.test(source)) return null;
+  const value = parseNumberLossless(source);
+  return value instanceof JsonNumber ? { start, end, value } : null;
+}
+
+/**
+ * The misread numbers at the candidates, taken to be number tokens; null when one is longer
+ * than a number may be, which only the exact pass can tell from a string.
+ */
+function misreadAtCandidates(text: string, candidates: readonly number[]): Misread[] | null {
+  const found: Misread[] = [];
+  const n = text.length;
+  let after = 0;
+  for (const at of candidates) {
+    if (at < after) continue; // in the token already taken
+    let start = at;
+    while (start > 0 && isNumberChar(text.charCodeAt(start - 1))) start--;
+    let end = at + 1;
+    while (end < n && isNumberChar(text.charCodeAt(end))) end++;
+    if (end - start > MAX_JSON_NUMBER_LENGTH) return null;
+    after = end;
+    const m = misread(text, start, end);
+    if (m !== null) found.push(m);
+  }
+  return found;
+}
+
+/**
+ * The exact pass: over every character outside strings, without recursion or backtracking.
+ * Fails on nesting deeper than `MAX_JSON_DEPTH` or a number longer than
+ * `MAX_JSON_NUMBER_LENGTH`, and finds every number token JSON.parse would misread. It
+ * validates nothing else: the parser does.
+ */
+function locate(text: string): Misread[] {
+  const found: Misread[] = [];
   let depth = 0;
   const n = text.length;
-  let i = 0;
-  while (i < n) {
+  for (let i = 0; i < n; i++) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
-      i = endOfString(text, i + 1);
-    } else if (c === 0x2c) {
-      counts[depth]++;
-      i++;
+      i = endOfString(text, i + 1) - 1;
     } else if (c === 0x5b || c === 0x7b) {
-      if (++depth > MAX_JSON_DEPTH) {
-        throw new JsonLimitError(`JSON nested deeper than ${MAX_JSON_DEPTH} levels`);
-      }
-      starts[depth] = i;
-      counts[depth] = 0;
-      arrays[depth] = c === 0x5b;
-      i++;
+      if (++depth > MAX_JSON_DEPTH) throw tooDeep();
     } else if (c === 0x5d || c === 0x7d) {
       if (depth > 0) depth--;
-      i++;
-    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      // Read without a substring: only a number that may be misread is cut out and checked.
-      const start = i++;
-      let dot = false;
-      let exponent = false;
-      let fractionDigits = false;
-      while (i < n) {
-        const d = text.charCodeAt(i);
-        if (d >= 0x30 && d <= 0x39) {
-          if (dot && !exponent && d !== 0x30) fractionDigits = true;
-        } else if (d === 0x2e) dot = true;
-        else if (d === 0x65 || d === 0x45) exponent = true;
-        else if (d !== 0x2b && d !== 0x2d) break;
-        i++;
+    } else if (c === 0x2d || isDigit(c)) {
+      const start = i;
+      let end = i + 1;
+      let plain = true;
+      for (; end < n; end++) {
+        const d = text.charCodeAt(end);
+        if (isDigit(d)) continue;
+        if (!isNumberChar(d)) break;
+        plain = false;
       }
-      if (i - start > MAX_JSON_NUMBER_LENGTH) {
-        throw new JsonLimitError(`JSON number longer than ${MAX_JSON_NUMBER_LENGTH} characters`);
-      }
-      const maybeMisread =
-        exponent || (dot && !fractionDigits) || i - start - (c === 0x2d ? 1 : 0) >= 16;
-      if (maybeMisread && i - start > 1 && AMBIGUOUS_NUMBER.test(text.slice(start, i))) {
-        const value = parseNumberLossless(text.slice(start, i));
-        if (value instanceof JsonNumber) {
-          const path: (string | number)[] = [];
-          for (let d = 1; d <= depth; d++) {
-            path.push(arrays[d] ? counts[d] : keyBefore(text, d < depth ? starts[d + 1] : start));
-          }
-          (patches ??= []).push({ start, end: i, path, value });
-        }
-      }
-    } else {
-      i++;
+      if (end - start > MAX_JSON_NUMBER_LENGTH) throw tooLong();
+      i = end - 1;
+      if (plain && end - start < LONG_RUN) continue;
+      const m = misread(text, start, end);
+      if (m !== null) found.push(m);
     }
   }
-  return patches;
+  return found;
 }
 
 function parseNumberLossless(source: string): number | JsonNumber {
@@ -159,45 +254,86 @@ function parseNumberLossless(source: string): number | JsonNumber {
   return Number.isSafeInteger(value) ? value : new JsonNumber(source);
 }
 
-// Stands in for a misread number while JSON.parse runs: a text holding "\u0000" never takes
-// this way, so the placeholder cannot be confused with a string of the answer.
-const PLACEHOLDER = '\u0000';
-const PLACEHOLDER_JSON = '"\\u0000"';
+// Stands in for the k-th misread number while JSON.parse runs: "\u0000" and k. A text holding
+// "\u0000" never takes this way, so a placeholder cannot be confused with a string of the
+// answer. Put in place of a run that is really inside a string, a placeholder closes that string
+// and leaves a backslash outside: JSON.parse then fails, and the exact pass decides.
+const PLACEHOLDER_START = 0;
 
-function ownValue(node: unknown, key: string | number): unknown {
-  if (typeof node !== 'object' || node === null) return undefined;
+function setOwn(node: Record<string, unknown>, key: string, value: unknown): void {
   // "__proto__" is an own data property in JSON.parse's result, not the prototype.
-  if (key === '__proto__') return Object.getOwnPropertyDescriptor(node, key)?.value;
-  return (node as Record<string | number, unknown>)[key];
-}
-
-function applyPatches(text: string, patches: readonly Patch[]): unknown {
-  const parts: string[] = [];
-  let from = 0;
-  for (const p of patches) {
-    parts.push(text.slice(from, p.start), PLACEHOLDER_JSON);
-    from = p.end;
-  }
-  parts.push(text.slice(from));
-  let root: unknown = JSON.parse(parts.join(''));
-  // Last first: of members that share a key, the last one is what JSON.parse kept.
-  for (let k = patches.length - 1; k >= 0; k--) {
-    const { path, value } = patches[k];
-    if (path.length === 0) {
-      root = value;
-      continue;
-    }
-    let node: unknown = root;
-    for (let d = 0; d < path.length - 1 && node !== undefined; d++) node = ownValue(node, path[d]);
-    const last = path[path.length - 1];
-    // A member overwritten by a later one of the same key no longer holds the placeholder.
-    if (ownValue(node, last) !== PLACEHOLDER) continue;
-    Object.defineProperty(node, last, {
+  if (key === '__proto__') {
+    Object.defineProperty(node, key, {
       value,
       enumerable: true,
       writable: true,
       configurable: true,
     });
+  } else node[key] = value;
+}
+
+/**
+ * Puts each misread number back where its placeholder ended up (a member overwritten by a
+ * later one of the same key took its placeholder with it), and fails on nesting deeper than
+ * the limit. It recurses one level per level of nesting, so never more than the limit deep.
+ */
+function putBack(node: object, values: readonly JsonNumber[], depth: number): void {
+  if (depth > MAX_JSON_DEPTH) throw tooDeep();
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const v: unknown = node[i];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === PLACEHOLDER_START) node[i] = values[Number(v.slice(1))];
+      } else if (typeof v === 'object' && v !== null) putBack(v, values, depth + 1);
+    }
+  } else {
+    const members = node as Record<string, unknown>;
+    for (const key in members) {
+      const v = members[key];
+      if (typeof v === 'string') {
+        if (v.charCodeAt(0) === PLACEHOLDER_START) setOwn(members, key, values[Number(v.slice(1))]);
+      } else if (typeof v === 'object' && v !== null) putBack(v, values, depth + 1);
+    }
+  }
+}
+
+/** Fails when a parsed container nests deeper than the limit (as `putBack`, without values). */
+function checkDepth(node: object, depth: number): void {
+  if (depth > MAX_JSON_DEPTH) throw tooDeep();
+  if (Array.isArray(node)) {
+    for (let i = 0; i < node.length; i++) {
+      const v: unknown = node[i];
+      if (typeof v === 'object' && v !== null) checkDepth(v, depth + 1);
+    }
+  } else {
+    for (const key in node) {
+      const v = (node as Record<string, unknown>)[key];
+      if (typeof v === 'object' && v !== null) checkDepth(v, depth + 1);
+    }
+  }
+}
+
+/** JSON.parse of the text, with the nesting checked unless too few openers allow it. */
+function parseNative(text: string, checkNesting: boolean): unknown {
+  // The native parser does not recurse; what reads its result may.
+  const value: unknown = JSON.parse(text);
+  if (checkNesting && typeof value === 'object' && value !== null) checkDepth(value, 1);
+  return value;
+}
+
+function parseWithPlaceholders(text: string, found: readonly Misread[]): unknown {
+  const parts: string[] = [];
+  let from = 0;
+  for (let k = 0; k < found.length; k++) {
+    parts.push(text.slice(from, found[k].start), `"\\u0000${k}"`);
+    from = found[k].end;
+  }
+  parts.push(text.slice(from));
+  const root: unknown = JSON.parse(parts.join(''));
+  const values = found.map((m) => m.value);
+  if (typeof root === 'object' && root !== null) putBack(root, values, 1);
+  else if (typeof root === 'string' && root.charCodeAt(0) === PLACEHOLDER_START) {
+    return values[Number(root.slice(1))];
   }
   return root;
 }
@@ -205,21 +341,39 @@ function applyPatches(text: string, patches: readonly Patch[]): unknown {
 /**
  * Parses JSON text keeping what tells an integer from a decimal: every plain number in the
  * result is an integer exactly when its lexeme had no fraction or exponent, and the numbers
- * that a double cannot carry that way come as `JsonNumber`. The native parser reads the text;
- * the rare number it would misread is put in place afterwards, by the path the pre-scan found,
- * so that it costs about that number alone. A text nested too deep or with a number too long
- * fails with `JsonLimitError` before any parser runs.
+ * that a double cannot carry that way come as `JsonNumber`. The native parser reads the text,
+ * with a placeholder in place of each rare number it would misread, which is put back
+ * afterwards: that number costs about itself, and an answer without one costs a few literal
+ * searches. A text nested too deep or with a number too long fails with `JsonLimitError`; no
+ * recursive parser or reader runs on it.
  */
 export function parseJson(text: string): unknown {
-  const patches = prescan(text);
-  if (patches === null) return JSON.parse(text);
+  const { candidates, manyOpeners } = survey(text);
+  if (candidates.length === 0) return parseNative(text, manyOpeners);
+  let exact = false;
+  let found = misreadAtCandidates(text, candidates);
+  if (found === null) {
+    found = locate(text);
+    exact = true;
+  }
+  if (found.length === 0) return parseNative(text, manyOpeners);
   if (text.includes('\\u0000')) {
+    // The lossless parser recurses: the exact pass checks the limits first.
+    if (!exact) locate(text);
     return losslessParse(text, null, {
       parseNumber: parseNumberLossless,
       onDuplicateKey: ({ newValue }) => newValue,
     });
   }
-  return applyPatches(text, patches);
+  try {
+    return parseWithPlaceholders(text, found);
+  } catch (e) {
+    // A candidate inside a string, or a text that is no JSON: the exact pass tells which.
+    if (exact || !(e instanceof SyntaxError)) throw e;
+  }
+  found = locate(text);
+  if (found.length === 0) return parseNative(text, manyOpeners);
+  return parseWithPlaceholders(text, found);
 }
 
 const jsonNumberStringifier = {

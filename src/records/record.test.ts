@@ -73,6 +73,25 @@ describe('reading records', () => {
     );
   });
 
+  it('reads the objects of one answer whatever their key order', () => {
+    const items = [
+      { code: 1, label: 'a' },
+      { label: 'b', code: 2 },
+      { x: 0, code: 3 },
+      { code: 4, label: 'd', y: 1 },
+      { code: 5 },
+      { label: 'f', code: 6 },
+    ];
+    expect(read({ ...base, items }).items?.map((i) => [i.code, i.label])).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+      [3, undefined],
+      [4, 'd'],
+      [5, undefined],
+      [6, 'f'],
+    ]);
+  });
+
   it('wraps a read error once at each level', () => {
     const json = { ...base, items: [{ code: 1 }, { code: 'x' }] };
     expect(failure(() => read(json))).toBe(
@@ -291,6 +310,23 @@ describe('builders, equality, hash and text form', () => {
     expect(sample.inner.label).toBeUndefined();
     expect(sample.tags).toEqual(['a']);
     expect(Object.isFrozen(changed.tags)).toBe(true);
+  });
+
+  it('keeps fields read-only and shows them to JSON.stringify and structural matchers', () => {
+    expect(() => {
+      (sample as { id: number }).id = 2;
+    }).toThrow(TypeError);
+    expect(sample.id).toBe(1);
+    expect(JSON.parse(JSON.stringify(sample))).toEqual({
+      id: 1,
+      name: 'n',
+      inner: { code: 2 },
+      loose: {},
+      tags: ['a'],
+    });
+    expect(read({ ...base, tags: ['a'] })).toEqual(sample);
+    expect(read({ ...base, tags: ['b'] })).not.toEqual(sample);
+    expect(sample).toMatchObject({ id: 1, inner: { code: 2 } });
   });
 
   it('gives equal records equal hashes and tells record types apart', () => {

@@ -1,5 +1,20 @@
-import { errorText, JsonTypeError, NestedFieldError, NullFieldError } from './errors';
-import { emptyList, freezeJson, type FieldType, type RecordFieldType } from './field-type';
+import { DateTime } from './date-time';
+import {
+  DateFormatError,
+  DeserializationError,
+  errorText,
+  JsonTypeError,
+  NestedFieldError,
+  NullFieldError,
+} from './errors';
+import {
+  emptyList,
+  freezeJson,
+  t,
+  type FieldType,
+  type ListFieldType,
+  type RecordFieldType,
+} from './field-type';
 import { JsonNumber, type JsonValue } from './json-value';
 import { ListBuilder } from './list-builder';
 import type { NamedType, Registry } from './registry';
@@ -106,6 +121,7 @@ const RESERVED = new Set([
   'equals',
   'hashCode',
   'toString',
+  'toJSON',
   'build',
   'replace',
   'update',
@@ -117,20 +133,23 @@ const RESERVED = new Set([
   '_slots',
 ]);
 
-/** The runtime base of every record: one own, frozen property per field, in declaration order. */
+// Where a record keeps its values, in declaration order. The fields are getters on the record
+// type's prototype: a record costs one small object to build, and nothing can assign a field.
+// The key is enumerable so that structural comparisons (test matchers) still see the values.
+const VALUES: unique symbol = Symbol('values');
+
+/** The runtime base of every record: its values behind one getter per field. */
 export class RecordBase {
   declare readonly _t: RecordTypeImpl;
+  declare readonly [VALUES]: readonly unknown[];
 
+  /** Keeps `values` as they are: the caller gives the array away. */
   constructor(values: unknown[]) {
-    const names = this._t.fieldNames;
-    const self = this as unknown as Record<string, unknown>;
-    for (let i = 0; i < names.length; i++) self[names[i]] = values[i];
-    Object.freeze(this);
+    (this as { [VALUES]: readonly unknown[] })[VALUES] = values;
   }
 
-  get _v(): unknown[] {
-    const self = this as unknown as Record<string, unknown>;
-    return this._t.fieldNames.map((n) => self[n]);
+  get _v(): readonly unknown[] {
+    return this[VALUES];
   }
 
   toBuilder(): unknown {
@@ -142,21 +161,29 @@ export class RecordBase {
   equals(other: unknown): boolean {
     if (other === this) return true;
     if (!(other instanceof RecordBase) || other._t !== this._t) return false;
-    const a = this as unknown as Record<string, unknown>;
-    const b = other as unknown as Record<string, unknown>;
-    for (const n of this._t.fieldNames) if (!valueEquals(a[n], b[n])) return false;
+    const a = this[VALUES];
+    const b = other[VALUES];
+    for (let i = 0; i < a.length; i++) if (!valueEquals(a[i], b[i])) return false;
     return true;
   }
 
   hashCode(): number {
     let h = 0;
-    const a = this as unknown as Record<string, unknown>;
-    for (const n of this._t.fieldNames) h = hashCombine(h, valueHash(a[n]));
+    for (const v of this[VALUES]) h = hashCombine(h, valueHash(v));
     return hashFinish(h);
   }
 
   toString(): string {
-    return recordText(this._t.name, this._t.fields, this._v);
+    return recordText(this._t.name, this._t.fields, this[VALUES]);
+  }
+
+  /** The present fields by name, as `JSON.stringify` showed a record's own properties. */
+  toJSON(): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    const values = this[VALUES];
+    const names = this._t.fieldNames;
+    for (let i = 0; i < names.length; i++) if (values[i] !== undefined) out[names[i]] = values[i];
+    return out;
   }
 }
 
@@ -204,6 +231,123 @@ function isPlainObject(json: unknown): json is Record<string, unknown> {
 
 const EMPTY_MAP: Readonly<Record<string, JsonValue>> = Object.freeze({});
 
+/** How the record reader reads a JSON value without going through the registry. */
+const enum Kind {
+  /** Through the type's own reader. */
+  Other,
+  Text,
+  Integer,
+  Boolean,
+  Number,
+  DateTime,
+  /** A nested record, read by its record type directly. */
+  Record,
+  /** A list whose elements are read in one of the ways above. */
+  List,
+}
+
+/** How many keys of an object the reader remembers in order. */
+const MAX_SEEN_KEYS = 64;
+
+/** What a read failure becomes at the level of `type`, as the registry wraps it. */
+function wrapped(type: FieldType<unknown>, error: unknown): unknown {
+  return error instanceof DateFormatError
+    ? error
+    : new DeserializationError(type.displayName, error);
+}
+
+/** The record type behind a (lazy) record field type, when it is a plain record. */
+function plainRecord(type: FieldType<unknown>): RecordTypeImpl | null {
+  let target: FieldType<unknown> = type;
+  for (let hops = 0; hops < 8 && !(target instanceof RecordTypeImpl); hops++) {
+    const next = (target as RecordFieldType<unknown>).target;
+    if (next === undefined) return null;
+    target = next();
+  }
+  return target instanceof RecordTypeImpl ? target : null;
+}
+
+/** A value reader worked out once per type, on first read (record types refer to each other lazily). */
+interface ValueReader {
+  readonly kind: Kind;
+  readonly type: FieldType<unknown>;
+  /** The record type of a `Record` reader. */
+  readonly record: RecordTypeImpl | null;
+  /** The element reader of a `List` reader. */
+  readonly element: ValueReader | null;
+}
+
+function valueReader(type: FieldType<unknown>, listDepth = 0): ValueReader {
+  const scalar = (kind: Kind): ValueReader => ({ kind, type, record: null, element: null });
+  switch (type.read) {
+    case t.text.read:
+      return scalar(Kind.Text);
+    case t.integer.read:
+      return scalar(Kind.Integer);
+    case t.boolean.read:
+      return scalar(Kind.Boolean);
+    case t.number.read:
+    case t.decimal.read:
+      return scalar(Kind.Number);
+    case t.dateTime.read:
+      return scalar(Kind.DateTime);
+  }
+  const record = type.slot === 'record' ? plainRecord(type) : null;
+  if (record !== null) return { kind: Kind.Record, type, record, element: null };
+  const element = (type as Partial<ListFieldType<unknown>>).element;
+  if (type.slot === 'list' && element !== undefined && listDepth < 4) {
+    return { kind: Kind.List, type, record: null, element: valueReader(element, listDepth + 1) };
+  }
+  return scalar(Kind.Other);
+}
+
+/**
+ * Reads a present, non-null JSON value as the reader's type, failing as the type would. Its
+ * failures are wrapped by the caller; a list wraps each element's own.
+ */
+function readValue(reader: ValueReader, v: unknown, registry: Registry): unknown {
+  switch (reader.kind) {
+    case Kind.Text:
+      if (typeof v === 'string') return v;
+      break;
+    case Kind.Integer:
+      if (typeof v === 'number' && Number.isInteger(v)) return v;
+      break;
+    case Kind.Boolean:
+      if (typeof v === 'boolean') return v;
+      break;
+    case Kind.Number:
+      if (typeof v === 'number') return v;
+      break;
+    case Kind.DateTime:
+      if (typeof v === 'string') return DateTime.parse(v);
+      break;
+    case Kind.Record:
+      return (reader.record as RecordTypeImpl).read(v, registry);
+    case Kind.List:
+      if (Array.isArray(v)) return readList(reader.element as ValueReader, v, registry);
+      break;
+  }
+  return reader.type.read(v, registry);
+}
+
+/** A JSON array read as the list type reads it through the registry. */
+function readList(element: ValueReader, items: readonly unknown[], registry: Registry): unknown {
+  const n = items.length;
+  if (n === 0) return emptyList();
+  const out = new Array<unknown>(n);
+  for (let k = 0; k < n; k++) {
+    const item = items[k];
+    if (item === null || item === undefined) throw new JsonTypeError('Null element in a list');
+    try {
+      out[k] = readValue(element, item, registry);
+    } catch (e) {
+      throw wrapped(element.type, e);
+    }
+  }
+  return Object.freeze(out);
+}
+
 class RecordTypeImpl implements RecordType<unknown> {
   readonly slot = 'record' as const;
   readonly fields: FieldInfo[];
@@ -218,6 +362,9 @@ class RecordTypeImpl implements RecordType<unknown> {
   /** The fields a read record still finishes: required ones and those with a default. */
   private readonly _finishing: number[];
   private readonly _Record: new (values: unknown[]) => RecordBase;
+  private _readers: readonly ValueReader[] | null = null;
+  private readonly _seenKeys: string[] = [];
+  private readonly _seenFields: number[] = [];
   private readonly _Builder: new () => BuilderBase;
 
   constructor(
@@ -270,6 +417,14 @@ class RecordTypeImpl implements RecordType<unknown> {
     Object.defineProperty(Bld, 'name', { value: `${name}Builder` });
     Object.defineProperty(Rec.prototype, '_t', { value: this });
     Object.defineProperty(Bld.prototype, '_t', { value: this });
+    this.fields.forEach((f, i) => {
+      Object.defineProperty(Rec.prototype, f.name, {
+        get(this: RecordBase) {
+          return this[VALUES][i];
+        },
+        enumerable: true,
+      });
+    });
     this.fields.forEach((f, i) => {
       Object.defineProperty(Bld.prototype, f.name, {
         get(this: BuilderBase) {
@@ -377,17 +532,43 @@ class RecordTypeImpl implements RecordType<unknown> {
     return new this._Record(slots);
   }
 
+  private _compile(): readonly ValueReader[] {
+    this._readers = this.fields.map((f) => valueReader(f.type));
+    return this._readers;
+  }
+
   read(json: unknown, registry: Registry): unknown {
     const slots = this.defaults.slice();
     if (this.bare) {
       slots[0] = registry.read(json, this.fields[0].type);
     } else if (isPlainObject(json)) {
-      for (const key in json) {
-        const i = this._keyIndex.get(key);
-        if (i === undefined) continue;
-        const v = json[key];
-        if (v === null) continue;
-        slots[i] = registry.read(v, this.fields[i].type);
+      const readers = this._readers ?? this._compile();
+      // Objects of one answer mostly come with the same keys in the same order: the key order
+      // last seen saves a map lookup per key.
+      const seenKeys = this._seenKeys;
+      const seenFields = this._seenFields;
+      let k = 0;
+      let i = -1;
+      try {
+        for (const key in json) {
+          let index: number;
+          if (seenKeys[k] === key) index = seenFields[k];
+          else {
+            index = this._keyIndex.get(key) ?? -1;
+            if (k < MAX_SEEN_KEYS) {
+              seenKeys[k] = key;
+              seenFields[k] = index;
+            }
+          }
+          k++;
+          if (index < 0) continue;
+          const v = json[key];
+          if (v === null) continue;
+          i = index;
+          slots[i] = readValue(readers[i], v, registry);
+        }
+      } catch (e) {
+        throw wrapped(this.fields[i].type, e);
       }
     } else if (Array.isArray(json) && registry.lenientShapes) {
       for (let p = 0; p + 1 < json.length; p += 2) {

@@ -83,8 +83,11 @@ export interface SimulatedReaderOptions {
 }
 
 const DEMO_AMBIENT_PSI = 14.6;
-/** A sensor whose pressure changes fast sends more often. */
-const INFLATION_PERIOD_MS = 1500;
+/**
+ * A sensor whose pressure changes fast sends more often: often enough that one reading falls
+ * within half a psi of the optimal as it passes.
+ */
+const INFLATION_PERIOD_MS = 1000;
 const INFLATION_RISE_MS = 60_000;
 const INFLATION_HOLD_MS = 15_000;
 
@@ -128,7 +131,9 @@ export function demoSensors(): SimulatedSensor[] {
     pressure: optimalPsi * 0.75 + DEMO_AMBIENT_PSI,
     inflation: {
       fromPsi: optimalPsi * 0.75 + DEMO_AMBIENT_PSI,
-      toPsi: optimalPsi * 1.04 + DEMO_AMBIENT_PSI,
+      // Warm tyres read lower once compensated to a winter ambient: 10 % above the optimal
+      // still passes it in cold pressure in every month.
+      toPsi: optimalPsi * 1.1 + DEMO_AMBIENT_PSI,
       riseMs: INFLATION_RISE_MS,
       holdMs: INFLATION_HOLD_MS,
       phaseMs,

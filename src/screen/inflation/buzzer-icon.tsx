@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,7 +26,7 @@ export function PenToSquareIcon(props: SvgIconProps) {
  * The alarm button of a selected-wheel card: turns once and cross-fades its icons when `active`
  * changes, and shakes at once and every 5 s while active; a tap calls `onTap`.
  */
-export function BuzzerIcon({
+export const BuzzerIcon = memo(function BuzzerIcon({
   onTap,
   active,
   color,
@@ -126,4 +126,4 @@ export function BuzzerIcon({
       </Box>
     </ButtonBase>
   );
-}
+});

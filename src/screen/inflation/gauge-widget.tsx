@@ -120,8 +120,6 @@ export function SortWidget({
             color={isSelected ? 'primary' : 'default'}
             variant={isSelected ? 'filled' : 'outlined'}
             onClick={() => tap(option)}
-            // Large enough for a gloved finger.
-            sx={{ height: 48, minWidth: 48, borderRadius: '24px' }}
           />
         );
       })}

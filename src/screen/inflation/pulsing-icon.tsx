@@ -1,9 +1,21 @@
 import { useEffect, useRef } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { ELASTIC_IN_OUT, playAnimation } from './play-animation';
 
 export const PULSE_MS = 200;
+const BADGE: CSSProperties = {
+  borderRadius: '50%',
+  padding: 4,
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  maxWidth: '100%',
+  maxHeight: '100%',
+  aspectRatio: '1',
+  boxSizing: 'border-box',
+};
+const PULSED: CSSProperties = { display: 'flex' };
 const PULSE_SCALE = 1.1;
 
 /**
@@ -46,26 +58,20 @@ export function PulsingIcon({
   children: ReactNode;
 }) {
   const target = usePulse(count);
+  // A plain style: the badge redraws at every reading of its sensor.
   return (
-    <Box
+    <div
       data-testid="pulsing-icon"
-      sx={{
-        borderRadius: '50%',
-        bgcolor: fillColor,
+      style={{
+        ...BADGE,
+        background: fillColor,
         border: borderColor ? `1px solid ${borderColor}` : undefined,
-        p: '4px',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        maxWidth: '100%',
-        maxHeight: '100%',
-        aspectRatio: '1',
       }}
     >
-      <Box ref={target} sx={{ display: 'flex' }}>
+      <div ref={target} style={PULSED}>
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

@@ -30,7 +30,7 @@ import {
 } from '../../logic/selected-wheel-card';
 import type { TBTVehicleDetailProvider } from '../../logic/tbt-vehicle-detail-provider';
 import type { SensorHealth } from '../../orvana_api/model/sensor-health';
-import { RssiIcon } from '../reader/rssi-icon';
+import { RssiLevelIcon, rssiIconLevel } from '../reader/rssi-icon';
 import { useAppTheme } from '../theme/orvana-theme';
 import { SensorHealthOverallStateEnumExtension, StringExtenstion } from '../utils/utils';
 import { useViewServices } from '../view-services';
@@ -132,19 +132,21 @@ const LIST_ROW: CSSProperties = {
   padding: '8px 16px',
 };
 
-function useElementHeight<T extends HTMLElement>() {
+/** The content box of an element, followed through its resizes. */
+function useBoxSize<T extends HTMLElement>() {
   const ref = useRef<T>(null);
-  const [height, setHeight] = useState(0);
+  const [box, setBox] = useState({ width: 0, height: 0 });
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return undefined;
-    const measure = () => setHeight(element.clientHeight);
-    measure();
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      setBox((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
+    });
     observer.observe(element);
     return () => observer.disconnect();
   }, []);
-  return [ref, height] as const;
+  return [ref, box] as const;
 }
 
 /**
@@ -256,7 +258,7 @@ function sameProps(a: SensorDetailV2Props, b: SensorDetailV2Props): boolean {
 export const SensorDetailV2 = memo(function SensorDetailV2(props: SensorDetailV2Props) {
   const { model, showHealthPage } = props;
   const orientation = useOrientation();
-  const [content, height] = useElementHeight<HTMLDivElement>();
+  const [content, { height }] = useBoxSize<HTMLDivElement>();
   const [showCold, setShowCold] = useState(true);
   const [healthTextGroup] = useState(() => new AutoSizeGroup());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
@@ -303,11 +305,17 @@ export const SensorDetailV2 = memo(function SensorDetailV2(props: SensorDetailV2
 function CardHeader({ model, measurementNotifier, onClose }: SensorDetailV2Props) {
   const colors = useAlertColorTheme();
   const count = useValueNotifier(measurementNotifier);
+  const latest = useRef({ model, onClose });
+  latest.current = { model, onClose };
+  const onTap = useCallback(() => {
+    debugLog('ON TAP');
+    latest.current.onClose(latest.current.model);
+  }, []);
   return (
     <div style={HEADER}>
       <div style={{ ...CENTRE, flex: 1, minWidth: 0, height: '100%' }}>
         <PulsingIcon count={count} borderColor={GREEN}>
-          <RssiIcon model={model} style={2} />
+          <RssiLevelIcon level={rssiIconLevel(model)} style={2} />
         </PulsingIcon>
       </div>
       <div style={{ width: 8 }} />
@@ -324,10 +332,7 @@ function CardHeader({ model, measurementNotifier, onClose }: SensorDetailV2Props
         <BuzzerIcon
           active={model.inInflation}
           color={model.getAlertLevelColor(colors, { inflation: true })}
-          onTap={() => {
-            debugLog('ON TAP');
-            onClose(model);
-          }}
+          onTap={onTap}
         />
       </div>
     </div>
@@ -359,7 +364,7 @@ function PageView({ pages, render }: { pages: CardPage[]; render: (page: CardPag
         data-current-page={pages[currentPage]}
       >
         {pages.map((kind, index) => (
-          <div key={kind} style={PAGE} data-page={kind} aria-hidden={index !== currentPage}>
+          <div key={kind} style={PAGE} data-page={kind} inert={index !== currentPage}>
             {render(kind)}
           </div>
         ))}
@@ -406,18 +411,7 @@ function ValuePanel({ model, measurementNotifier, showCold }: ValuePageProps) {
   const colors = useAlertColorTheme();
   const l10n = useAppLocalizations();
   const [pressed, setPressed] = useState(false);
-  const [box, setBox] = useState({ width: 0, height: 0 });
-  const panelRef = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const element = panelRef.current;
-    if (!element) return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      setBox((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [panelRef, box] = useBoxSize<HTMLDivElement>();
   const fill = model.getAlertLevelColor(colors, { inflation: true });
   const panel = valuePanelOf(model, { showCold, pressed });
   const unit = model.pressureUnit;
@@ -676,7 +670,13 @@ function TargetPressure({
 }
 
 /** The portal's verdict on the sensor, in its colour, and the months of life it expects. */
-function HealthPage({ health, group }: { health: SensorHealth | null; group: AutoSizeGroup }) {
+const HealthPage = memo(function HealthPage({
+  health,
+  group,
+}: {
+  health: SensorHealth | null;
+  group: AutoSizeGroup;
+}) {
   const l10n = useAppLocalizations();
   const state = StringExtenstion.capitalize(
     SensorHealthOverallStateEnumExtension.overallStateString(health),
@@ -713,7 +713,7 @@ function HealthPage({ health, group }: { health: SensorHealth | null; group: Aut
       </div>
     </div>
   );
-}
+});
 
 /** The wheel's tyre serial number and the time of the last reading. */
 function TyrePage({

@@ -11,7 +11,7 @@ import type { WheelDatabaseModel } from '../../model/wheel-database-model';
 import externalSensorSvg from '../../assets/ic_external_sensor_icon.svg';
 import snowflakeSvg from '../../assets/snowflake-solid.svg';
 import sunSvg from '../../assets/sun-solid.svg';
-import { ColorExtension } from '../theme/color-extension';
+import { ColorExtension, readableTextOn } from '../theme/color-extension';
 import { useAppTheme } from '../theme/orvana-theme';
 import type { AutoSizeGroup } from '../widgets/auto-size-text';
 import { AutoSizedBaseText, TextWithOverFlowReplace } from './small-text-views';
@@ -248,7 +248,8 @@ export function InflationTable({
             position={model.position}
             data={inflationRowData(model, extended).join('\u0000')}
             rowColor={rowColor}
-            textColor={model.getOnAlertLevelColor(colors, true)}
+            // The level colours are light: white on them is too faint at the table's sizes.
+            textColor={readableTextOn(rowColor, model.getOnAlertLevelColor(colors, true))}
             last={i === rows.length}
             landscape={landscape}
             widths={widths.join(' ')}

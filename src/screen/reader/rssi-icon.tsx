@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import SignalCellularAlt1BarOutlinedIcon from '@mui/icons-material/SignalCellularAlt1BarOutlined';
 import SignalCellularAlt2BarOutlinedIcon from '@mui/icons-material/SignalCellularAlt2BarOutlined';
 import SignalCellularAltOutlinedIcon from '@mui/icons-material/SignalCellularAltOutlined';
@@ -27,7 +28,13 @@ export function RssiIcon({ model, style }: { model: SensorDetailModel; style: nu
 }
 
 /** The drawing of `RssiIcon` for a known level (lists pass the level alone). */
-export function RssiLevelIcon({ level, style }: { level: number; style: number }) {
+export const RssiLevelIcon = memo(function RssiLevelIcon({
+  level,
+  style,
+}: {
+  level: number;
+  style: number;
+}) {
   const Icon = levelIcons[level];
   const iconStyle = style === 1;
   return (
@@ -53,4 +60,4 @@ export function RssiLevelIcon({ level, style }: { level: number; style: number }
       />
     </Box>
   );
-}
+});

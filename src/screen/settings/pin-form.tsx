@@ -9,6 +9,8 @@ import CircleIcon from '@mui/icons-material/Circle';
 import CircleOutlinedIcon from '@mui/icons-material/CircleOutlined';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
+import { tr } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
 
 export const PIN_LENGTH = 4;
 /** The wait between taking the focus from the entry and giving it back (brings the keyboard up). */
@@ -41,6 +43,7 @@ export function PinForm({
   disabled = false,
   label = 'PIN',
 }: PinFormProps) {
+  const l10n = useAppLocalizations();
   const [text, setText] = useState(() => pinDigits(initialText));
   const [obscured, setObscured] = useState(true);
   const input = useRef<HTMLInputElement>(null);
@@ -140,7 +143,9 @@ export function PinForm({
           </Card>
         ))}
         <IconButton
-          aria-label={obscured ? 'Show PIN' : 'Hide PIN'}
+          aria-label={
+            obscured ? tr(l10n, 'Show PIN', 'Mostrar PIN') : tr(l10n, 'Hide PIN', 'Ocultar PIN')
+          }
           onClick={() => setObscured((o) => !o)}
           sx={{ pointerEvents: 'auto' }}
         >

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { alertLevelColor, darkAppTheme, lightAppTheme } from './app-theme';
-import { ColorExtension, argbToCss, lightnessOf, parseColor } from './color-extension';
+import {
+  ColorExtension,
+  argbToCss,
+  lightnessOf,
+  parseColor,
+  readableTextOn,
+} from './color-extension';
 import { darkColorScheme, lightColorScheme } from './color-scheme';
 
 describe('palettes', () => {
@@ -79,5 +85,21 @@ describe('ColorExtension', () => {
   it('keeps the hue, saturation and alpha', () => {
     const lighter = parseColor(ColorExtension.lighten('rgba(255, 0, 0, 0.5)', 0.25));
     expect(lighter).toEqual({ r: 255, g: 128, b: 128, a: 0.5 });
+  });
+});
+
+describe('readableTextOn', () => {
+  it.each([
+    // White on the level colours is too faint for small text: black reads.
+    ['#008cff', '#ffffff', '#000000'],
+    ['#ee821e', '#ffffff', '#000000'],
+    ['#f3473a', '#ffffff', '#000000'],
+    [ColorExtension.lighten('#f3473a', 0.05), '#ffffff', '#000000'],
+    // A colour that reads is kept.
+    ['#575757', '#ffffff', '#ffffff'],
+    ['#ffffff', '#000000', '#000000'],
+    ['#1c1b1f', '#000000', '#ffffff'],
+  ])('on %s, %s gives %s', (background, preferred, expected) => {
+    expect(readableTextOn(background, preferred)).toBe(expected);
   });
 });

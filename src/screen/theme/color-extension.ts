@@ -1,3 +1,5 @@
+import { getContrastRatio } from '@mui/material/styles';
+
 /**
  * Colour helpers over CSS colour texts. The palettes are written as 32-bit ARGB numbers (alpha
  * first), so they pass through `argbToCss` before reaching CSS.
@@ -109,3 +111,14 @@ export const ColorExtension = {
     return shiftLightness(color, amount);
   },
 };
+
+/** Contrast small text needs to be read (WCAG AA). */
+const READABLE_CONTRAST = 4.5;
+
+/** `preferred` where small text in it reads on `background`; else black or white, the better. */
+export function readableTextOn(background: string, preferred: string): string {
+  if (getContrastRatio(preferred, background) >= READABLE_CONTRAST) return preferred;
+  return getContrastRatio('#000000', background) >= getContrastRatio('#ffffff', background)
+    ? '#000000'
+    : '#ffffff';
+}

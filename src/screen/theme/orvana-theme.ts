@@ -55,6 +55,9 @@ export function createOrvanaTheme(isNightMode: boolean): Theme {
       // Touch targets of at least 48 × 48 px: technicians often wear gloves.
       MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
       MuiButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiChip: {
+        styleOverrides: { clickable: { height: 48, minWidth: 48, borderRadius: 24 } },
+      },
       // A radio or check box with its text is tapped through the whole row.
       MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -24,6 +24,7 @@ import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { SearchBoxField } from '../widgets/search-box-field';
 import { visuallyHidden } from '../widgets/visually-hidden';
 import { useFleetServices } from './fleet-services';
+import type { VehicleCardTarget } from './vehicle-item-card-2';
 import { VehicleItemCard2 } from './vehicle-item-card-2';
 
 const TILE_MAX = 180;
@@ -46,12 +47,14 @@ function useColumns(grid: HTMLElement | null): number {
 const noSync = new ValueNotifier(false);
 
 function SyncProgress() {
+  const l10n = useAppLocalizations();
   const { isSyncing } = useFleetServices();
   const syncing = useValueNotifier(isSyncing() ?? noSync);
   if (!syncing) return null;
   return (
     <LinearProgress
       data-testid="sync-progress"
+      aria-label={tr(l10n, 'Synchronising the fleet', 'Sincronizando la flota')}
       sx={{ position: 'absolute', top: 0, left: 0, right: 0, height: 3, zIndex: 1 }}
     />
   );
@@ -91,16 +94,20 @@ export function VehicleListWidget() {
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const columns = useColumns(grid);
 
-  const open = async (card: Parameters<VehicleListProvider['openTarget']>[0]) => {
-    const vehicleId = await holder.openTarget(card);
-    if (vehicleId === null) return;
-    const closed = fleet.vehicleDetailOpener.open(navigator, vehicleId);
-    if (!closed) return;
-    hub.searchBoxVisibility.value = false;
-    setSearch('');
-    await closed;
-    rebuild();
-  };
+  const open = useCallback(
+    async (card: VehicleCardTarget) => {
+      const vehicleId = await holder.openTarget(card);
+      if (vehicleId === null) return;
+      const closed = fleet.vehicleDetailOpener.open(navigator, vehicleId);
+      if (!closed) return;
+      hub.searchBoxVisibility.value = false;
+      setSearch('');
+      await closed;
+      setRebuilds((n) => n + 1);
+    },
+    [holder, fleet, navigator, hub],
+  );
+  const onOpen = useCallback((card: VehicleCardTarget) => void open(card), [open]);
 
   const toggle = (filter: VehicleFilter) => {
     const next = new Set(filters);
@@ -124,7 +131,8 @@ export function VehicleListWidget() {
         name={vehicle.name}
         icon={vehicle.icon}
         nameGroup={nameGroup}
-        onTap={() => void open({ stored: vehicle })}
+        stored={vehicle}
+        onOpen={onOpen}
       />
     ));
   } else if (answer.kind === 'loaded') {
@@ -134,7 +142,7 @@ export function VehicleListWidget() {
         holder={holder}
         status={status}
         nameGroup={nameGroup}
-        onTap={() => void open({ status })}
+        onOpen={onOpen}
       />
     ));
   } else cards = null;
@@ -175,7 +183,6 @@ export function VehicleListWidget() {
               variant={filters.has(filter) ? 'filled' : 'outlined'}
               aria-pressed={filters.has(filter)}
               onClick={() => toggle(filter)}
-              sx={{ minHeight: 40 }}
             />
           ))}
         </Box>
