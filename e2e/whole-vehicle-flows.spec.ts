@@ -98,6 +98,13 @@ test.describe('a technician with the 10-wheel dump truck', () => {
       await expect(screen.getByTestId('sensor-row')).toHaveCount(10);
       await expect(screen.getByTestId('sensor-row').first()).toContainText(KEYS[0]);
       await expect(screen.getByTestId('sensor-row').last()).toContainText(KEYS[9]);
+      // Fitted to the row, not shrunk to the smallest size.
+      const serialSize = await screen
+        .getByTestId('sensor-row')
+        .first()
+        .getByText(KEYS[0])
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      expect(serialSize).toBeGreaterThan(20);
     });
   }
 

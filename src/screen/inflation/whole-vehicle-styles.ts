@@ -132,6 +132,8 @@ export const WholeVehicleStyles = styled('div')(({ theme }) => {
       alignItems: 'center',
       gap: 4,
       width: '100%',
+      // The serial is fitted to the cell's height as well: it needs one.
+      height: '100%',
       padding: '0 8px',
       boxSizing: 'border-box',
     },
