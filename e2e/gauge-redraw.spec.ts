@@ -23,8 +23,10 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
   await hearSensors(page, manySensors(SENSORS));
   // They show with the redraw at the end of the 11 s window (real time: the figures below need
   // the real clock).
+  // A long list draws only the rows near the view; it says how many it lists.
+  const listed = page.getByTestId('gauge-list');
   await expect
-    .poll(() => page.getByTestId('gauge-row').count(), { timeout: 25_000 })
+    .poll(async () => Number(await listed.getAttribute('data-rows')), { timeout: 25_000 })
     .toBeGreaterThanOrEqual(SENSORS);
 
   const redraws = (runs: number) =>
@@ -77,10 +79,14 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
 
   const bare = await page.evaluate((runs) => {
     const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-    // The same rows as plain text, rebuilt whole.
-    const rows = [...document.querySelectorAll('[data-testid="gauge-row"]')].map((row) =>
+    // As many rows as the list holds, as plain text, rebuilt whole.
+    const listed = Number(
+      document.querySelector('[data-testid="gauge-list"]')!.getAttribute('data-rows'),
+    );
+    const drawn = [...document.querySelectorAll('[data-testid="gauge-row"]')].map((row) =>
       [...row.querySelectorAll('span')].map((s) => s.textContent ?? ''),
     );
+    const rows = Array.from({ length: listed }, (_, i) => drawn[i % drawn.length]);
     const host = document.createElement('div');
     document.body.append(host);
     const times: number[] = [];
@@ -102,7 +108,7 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
       times.push(performance.now() - start);
     }
     host.remove();
-    return { rows: rows.length, time: median(times) };
+    return { rows: rows.length, drawn: drawn.length, time: median(times) };
   }, RUNS);
 
   // The whole list drawn at once: the search text that hid all but the bus's six tyres is cleared.
@@ -129,7 +135,7 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
     .map((value) => value.toFixed(1))
     .join(' ');
   console.log(
-    `gauge redraw with ${bare.rows} rows: ${gauge.toFixed(1)} ms (goal ${GOALS.redraw} ms, median ` +
+    `gauge redraw with ${bare.rows} rows (${bare.drawn} drawn): ${gauge.toFixed(1)} ms (goal ${GOALS.redraw} ms, median ` +
       `of ${RUNS}); at 4x CPU throttling ${throttled.toFixed(1)} ms (goal ${GOALS.throttled} ms); ` +
       `whole list drawn anew ${fullDraw.toFixed(1)} ms (goal ${GOALS.fullDraw} ms); bare list of ` +
       `the same rows ${bare.time.toFixed(1)} ms; load average ${load}`,
@@ -138,5 +144,10 @@ test('the gauge redraws 300 sensors after a notification within a frame', async 
     test.info().annotations.push({ type: `${type} ms`, description: value.toFixed(1) });
   expect(gauge).toBeLessThan(2 * GOALS.redraw);
   expect(throttled).toBeLessThan(2 * GOALS.throttled);
-  expect(fullDraw).toBeLessThan(8 * GOALS.fullDraw);
+  expect(fullDraw).toBeLessThan(2 * GOALS.fullDraw);
+  // Only the rows in and near the view are drawn; scrolling brings the others.
+  expect(bare.drawn).toBeLessThan(80);
+  await listed.evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+  await expect(listed.locator('[data-spacer="bottom"]')).toHaveCount(0);
+  await expect(page.getByTestId('gauge-row').last()).toBeInViewport();
 });

@@ -1,3 +1,4 @@
+import { loadavg } from 'node:os';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import {
@@ -432,8 +433,12 @@ test('one reading reaches the painted screen quickly while the flash and the ico
     elapsed: median(samples.map((sample) => sample.elapsed)),
   };
   const update = figures.cpu - figures.quiet;
+  const load = loadavg()
+    .map((value) => value.toFixed(1))
+    .join(' ');
   console.log(
     `inflation detail, one reading to its painted frame: ${update.toFixed(2)} ms of main-thread CPU ` +
+      `(goal 8 ms, load average ${load}) ` +
       `for the update (${figures.cpu.toFixed(2)} ms in the window, p90 ${figures.cpuP90.toFixed(2)} ms, ` +
       `of which ${figures.quiet.toFixed(2)} ms run as well without a reading: animations, readers); ` +
       `${figures.elapsed.toFixed(2)} ms elapsed with the wait for the frame`,

@@ -91,6 +91,9 @@ test.describe('logout', () => {
   test('pending events go first; with the service down the dialog says how many', async ({
     page,
   }) => {
+    // A login and two logouts, each through the sync service: about 7 s alone, four times
+    // that on a busy machine.
+    test.setTimeout(60_000);
     await openApp(page);
     await logIn(page);
     const deviceId = await page.evaluate(() =>

@@ -38,13 +38,18 @@ async function setEditLock(page: Page, locked: boolean) {
   );
 }
 
-/** Opens the settings from the gauge's menu after a reload (stores written by hand are read). */
-async function reloadAndOpen(page: Page) {
-  await page.reload();
+/** Opens the settings from the gauge's menu. */
+async function openFromGauge(page: Page) {
   await page.getByRole('navigation').getByRole('button', { name: 'Gauge' }).click();
   await page.getByRole('button', { name: 'Menu' }).click();
   await page.getByRole('menuitem', { name: 'Settings' }).click();
   await expect(settingsScreen(page)).toBeVisible();
+}
+
+/** Opens the settings from the gauge's menu after a reload (stores written by hand are read). */
+async function reloadAndOpen(page: Page) {
+  await page.reload();
+  await openFromGauge(page);
 }
 
 const thisMonth = () => new Intl.DateTimeFormat('en', { month: 'long' }).format(new Date());
@@ -136,15 +141,21 @@ test.describe('ambient pressure dialog', () => {
   test('bar shows two decimals, Ok without an edit marks nothing, an edit is kept in psi', async ({
     page,
   }) => {
-    await openSettings(page);
-    // The wizard marked it; start from the customer's value to see what the dialog marks.
-    await page.evaluate(() =>
+    // A tablet set up before (no PIN asked for again), the ambient pressure not changed on it:
+    // the dialog starts from the customer's value.
+    await skipFirstLaunch(page);
+    await page.addInitScript(() => {
+      localStorage.setItem(
+        'orvana.prefs.SHOW_SETTINS_PIN_INIT_DIALOG',
+        JSON.stringify({ t: 'bool', v: false }),
+      );
       localStorage.setItem(
         'orvana.prefs.USER_MODIFIED_SETTINGS',
         JSON.stringify({ t: 'stringList', v: ['WET_TYRE'] }),
-      ),
-    );
-    await reloadAndOpen(page);
+      );
+    });
+    await page.goto('/');
+    await openFromGauge(page);
     await entry(page, 'Pressure').click();
     await page.getByRole('dialog').getByRole('radio', { name: 'bar' }).click();
     await expect(entry(page, '1.01 bar')).toBeVisible();

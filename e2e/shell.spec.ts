@@ -7,7 +7,7 @@ import {
   crashReports,
   pushTestPage,
 } from './harness/app-handle';
-import { completeFirstLaunch, skipFirstLaunch } from './harness/first-launch';
+import { completeFirstLaunch, shellStarted, skipFirstLaunch } from './harness/first-launch';
 
 declare global {
   interface Window {
@@ -15,11 +15,11 @@ declare global {
   }
 }
 
-/** Opens the application and goes past the first launch to the navigation shell. */
+/** Opens the application on a tablet set up before, at the navigation shell. */
 async function openShell(page: Page, path = '/') {
+  await skipFirstLaunch(page);
   await page.goto(path);
-  await completeFirstLaunch(page);
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await shellStarted(page);
 }
 
 function destination(page: Page, label: string) {
@@ -40,9 +40,10 @@ test.describe('start', () => {
   }
 
   test('shows the first launch once, then the shell at every start', async ({ page }) => {
-    await openShell(page);
+    await page.goto('/');
+    await completeFirstLaunch(page);
     await page.reload();
-    await expect(page.getByRole('navigation')).toBeVisible();
+    await shellStarted(page);
     await expect(page.getByTestId('first-launch')).toHaveCount(0);
   });
 });
@@ -102,6 +103,7 @@ test.describe('navigation shell', () => {
     await destination(page, 'Gauge').click();
     await expect(page.getByTestId('gauge-screen')).toBeVisible();
     await page.reload();
+    await shellStarted(page);
     await expect(destination(page, 'Gauge')).toHaveAttribute('aria-current', 'page');
     await expect(page.getByTestId('gauge-screen')).toBeVisible();
   });
@@ -115,6 +117,7 @@ test.describe('navigation shell', () => {
       ),
     );
     await page.reload();
+    await shellStarted(page);
     await expect(destination(page, 'Vehicles')).toHaveAttribute('aria-current', 'page');
   });
 
@@ -184,7 +187,7 @@ test.describe('back key', () => {
       context.waitForEvent('page'),
       page.evaluate(() => void window.open('/', '_blank', 'noopener')),
     ]);
-    await expect(app.getByRole('navigation')).toBeVisible();
+    await shellStarted(app);
     await app.goBack();
     await expect(app.getByText('Press back button again to exit.')).toBeVisible();
     await app.goBack();

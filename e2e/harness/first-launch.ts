@@ -34,5 +34,14 @@ export async function completeFirstLaunch(page: Page): Promise<void> {
     );
   }
   await wizard.getByRole('button', { name: /^(Save|Guardar)$/ }).click();
+  await shellStarted(page);
+}
+
+/**
+ * Waits for the navigation shell after the application was opened or reloaded. A cold start
+ * parses the whole bundle and opens the stores: on a busy machine that takes longer than an
+ * answer to a tap, so it is bounded by the test's own time-out.
+ */
+export async function shellStarted(page: Page): Promise<void> {
   await page.getByRole('navigation').waitFor();
 }

@@ -2,7 +2,7 @@ import { writeFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import QRCode from 'qrcode';
 import { findChromium } from '../../scripts/find-chromium.mjs';
-import { skipFirstLaunch } from './first-launch';
+import { shellStarted, skipFirstLaunch } from './first-launch';
 export { CHROMIUM_ARGS } from './chromium-args';
 
 /** The system's Chromium, for files that launch it with arguments of their own. */
@@ -27,7 +27,7 @@ export interface AppWindow {
 export async function openApp(page: Page): Promise<void> {
   await skipFirstLaunch(page);
   await page.goto('/');
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await shellStarted(page);
 }
 
 /** The demo login service's code. */

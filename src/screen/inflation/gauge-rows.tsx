@@ -1,4 +1,5 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
+import type { RefObject } from 'react';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import type { Theme } from '@mui/material/styles';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
@@ -7,7 +8,7 @@ import { rssiIconLevel } from '../reader/rssi-icon';
 import { APP_FONT_FAMILY } from '../theme/orvana-theme';
 import { PlainGaugeIcon, PlainThermometerIcon } from '../widgets/quantity-icons';
 import { AnimatedCardForeground } from './animated-card-foreground';
-import { fitFontSizeToWidest, fontGeneration, widestText } from './fit-font-size';
+import { fitFontSizeToWidest, fontGeneration, widestText } from '../widgets/fit-font-size';
 
 /** The texts of one gauge row: plain values, so an unchanged row is not drawn again. */
 export interface GaugeRowData {
@@ -77,6 +78,8 @@ function sameSource(a: RowSource, b: RowSource): boolean {
   );
 }
 
+const MAX_KEPT_ROWS = 2000;
+
 /**
  * The rows of the last redraw by sensor key. A sensor whose reading, trend, units and ambient
  * pressure are unchanged keeps its row object: its texts are not formatted again and its
@@ -95,7 +98,11 @@ export class GaugeRowCache {
       next.set(row.sensorKey, { source, row });
       return row;
     });
-    // Rows no longer listed are let go.
+    // Rows hidden by a search are kept for when it is cleared, up to a bound: sensors that
+    // dropped out of the list are let go with them.
+    if (this._rows.size + next.size <= MAX_KEPT_ROWS) {
+      for (const [key, entry] of this._rows) if (!next.has(key)) next.set(key, entry);
+    }
     this._rows = next;
     return rows;
   }
@@ -140,6 +147,8 @@ const listStyles = (theme: Theme) => ({
     containIntrinsicSize: 'auto 64px',
     transition: 'background-color 150ms',
   },
+  // A windowed list draws only rows near the view, which must take their real height.
+  '.gauge-list.windowed .gauge-row': { contentVisibility: 'visible' },
   '.gauge-list .gauge-row:active, .gauge-list .gauge-row:focus-visible': {
     backgroundColor: theme.palette.action.selected,
   },
@@ -323,9 +332,83 @@ function useRowWidths(small: boolean) {
   };
 }
 
+/** From this many rows on, only the rows in and near the view are drawn. */
+export const WINDOW_FROM = 60;
+/** Rows drawn beyond each edge of the view, so a quick scroll shows no gap. */
+const OVERSCAN = 10;
+const LIST_PADDING = 8;
+const ROW_GAP = 8;
+/** Until a row is measured; a tablet screen holds no more than this many rows of it. */
+const FIRST_PITCH = 64;
+
+interface RowRange {
+  first: number;
+  last: number;
+}
+
+/**
+ * The rows to draw of a long list: those in the view and `OVERSCAN` beyond it. Every row has the
+ * same height (the font sizes are shared), so the rows above and below the window are spacers of
+ * their total height, and the list scrolls as if every row were there.
+ */
+function useRowWindow(
+  root: RefObject<HTMLDivElement | null>,
+  count: number,
+  enabled: boolean,
+  layout: unknown,
+): RowRange & { pitch: number } {
+  const pitch = useRef(FIRST_PITCH);
+  const [view, setView] = useState({ top: 0, height: 1280 });
+
+  useLayoutEffect(() => {
+    const element = root.current;
+    if (!enabled || !element) return undefined;
+    const update = () => {
+      const top = element.scrollTop;
+      const height = element.clientHeight;
+      setView((prev) => (prev.top === top && prev.height === height ? prev : { top, height }));
+    };
+    update();
+    element.addEventListener('scroll', update, { passive: true });
+    if (typeof ResizeObserver === 'undefined')
+      return () => element.removeEventListener('scroll', update);
+    const observer = new ResizeObserver(update);
+    observer.observe(element);
+    return () => {
+      element.removeEventListener('scroll', update);
+      observer.disconnect();
+    };
+  }, [root, enabled]);
+
+  // A row's height changes only with the layout: the font sizes, the width, stacked or not.
+  const [, remeasured] = useState(0);
+  useLayoutEffect(() => {
+    const row = enabled ? root.current?.querySelector<HTMLElement>('.gauge-row') : null;
+    if (!row) return;
+    const measured = row.getBoundingClientRect().height + ROW_GAP;
+    if (measured > ROW_GAP && Math.abs(measured - pitch.current) > 0.1) {
+      pitch.current = measured;
+      remeasured((n) => n + 1);
+    }
+  }, [root, enabled, layout]);
+
+  if (!enabled) return { first: 0, last: count, pitch: pitch.current };
+  const step = pitch.current;
+  const first = Math.min(
+    count,
+    Math.max(0, Math.floor((view.top - LIST_PADDING) / step) - OVERSCAN),
+  );
+  const last = Math.min(
+    count,
+    Math.max(first, Math.ceil((view.top + view.height - LIST_PADDING) / step) + OVERSCAN),
+  );
+  return { first, last, pitch: step };
+}
+
 /**
  * The cards of the gauge list. All titles share one font size and all values another: the
- * largest at which the widest text fits its cell, so the rows stay aligned.
+ * largest at which the widest text fits its cell, so the rows stay aligned. A long list draws
+ * only the rows in and near the view.
  */
 export function GaugeRows({
   rows,
@@ -364,11 +447,33 @@ export function GaugeRows({
   const titleSize = fitFontSizeToWidest(widest.title, cells.title, TITLE_FIT);
   // The value cell is measured at the size in force; the fit is worked out for the largest.
   const valueSize = fitFontSizeToWidest(widest.value, cells.value, VALUE_FIT);
+  const windowed = rows.length >= WINDOW_FROM;
+  const { first, last, pitch } = useRowWindow(
+    root,
+    rows.length,
+    windowed,
+    `${titleSize}|${valueSize}|${small}|${cells.title}|${cells.value}`,
+  );
+  // With the gap after it, a spacer stands for its rows exactly.
+  const spacer = (rowCount: number, edge: string) =>
+    rowCount > 0 && (
+      <div
+        aria-hidden
+        data-spacer={edge}
+        style={{ height: rowCount * pitch - ROW_GAP, flexShrink: 0 }}
+      />
+    );
 
   return (
-    <div ref={root} className="gauge-list" data-testid="gauge-list">
+    <div
+      ref={root}
+      className={windowed ? 'gauge-list windowed' : 'gauge-list'}
+      data-testid="gauge-list"
+      data-rows={rows.length}
+    >
       <GaugeListStyles />
-      {rows.map((row) => (
+      {spacer(first, 'top')}
+      {rows.slice(first, last).map((row) => (
         <GaugeRow
           key={row.sensorKey}
           {...row}
@@ -379,6 +484,7 @@ export function GaugeRows({
           onTap={onTap}
         />
       ))}
+      {spacer(rows.length - last, 'bottom')}
     </div>
   );
 }

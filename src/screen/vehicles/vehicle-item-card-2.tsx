@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import Box from '@mui/material/Box';
@@ -9,6 +9,7 @@ import temperatureIcon from '../../assets/temperature-half-regular.svg';
 import pressureIcon from '../../assets/tire-pressure-warning-regular.svg';
 import { vehicleCardModel } from '../../logic/vehicle-card-model';
 import type { VehicleListProvider } from '../../logic/vehicle-list-provider';
+import type { VehicleDatabaseModel } from '../../model/vehicle-database-model';
 import type { VehicleStatus } from '../../orvana_api/model/vehicle-status';
 import { alertLevelColor } from '../theme/app-theme';
 import { useAppColorScheme, useAppTheme } from '../theme/orvana-theme';
@@ -33,25 +34,48 @@ function useDistribution(holder: VehicleListProvider, status: VehicleStatus | nu
   return status ? distribution : undefined;
 }
 
-/**
- * One vehicle tile: the alert strip at its left, the temperature mark, the vehicle icon and the
- * pressure mark, and the name; the whole tile is its tap area.
- */
-export function VehicleItemCard2({
-  holder,
-  status,
-  name,
-  icon,
-  nameGroup,
-  onTap,
-}: {
+/** What a tile opens when tapped: its portal vehicle, or its stored one. */
+export type VehicleCardTarget = Parameters<VehicleListProvider['openTarget']>[0];
+
+export interface VehicleItemCard2Props {
   holder: VehicleListProvider;
   status: VehicleStatus | null;
   name?: string | null;
   icon?: string | null;
   nameGroup: AutoSizeGroup;
-  onTap: () => void;
-}) {
+  /** The stored vehicle of a tile without status. */
+  stored?: VehicleDatabaseModel;
+  /** Stable across redraws, so an unchanged tile is not drawn again. */
+  onOpen: (target: VehicleCardTarget) => void;
+}
+
+// A new status answer brings new records: a tile whose vehicle status is equal in value keeps
+// what it drew (and its catalogue lookup).
+function sameCard(a: VehicleItemCard2Props, b: VehicleItemCard2Props): boolean {
+  return (
+    a.holder === b.holder &&
+    a.nameGroup === b.nameGroup &&
+    a.name === b.name &&
+    a.icon === b.icon &&
+    a.stored === b.stored &&
+    a.onOpen === b.onOpen &&
+    (a.status === b.status || (a.status !== null && a.status.equals(b.status)))
+  );
+}
+
+/**
+ * One vehicle tile: the alert strip at its left, the temperature mark, the vehicle icon and the
+ * pressure mark, and the name; the whole tile is its tap area.
+ */
+export const VehicleItemCard2 = memo(function VehicleItemCard2({
+  holder,
+  status,
+  name,
+  icon,
+  nameGroup,
+  stored,
+  onOpen,
+}: VehicleItemCard2Props) {
   const theme = useTheme();
   const appTheme = useAppTheme();
   const scheme = useAppColorScheme();
@@ -100,7 +124,10 @@ export function VehicleItemCard2({
       sx={{ overflow: 'hidden', aspectRatio: '1', boxShadow: theme.shadows[elevation] }}
     >
       <ButtonBase
-        onClick={onTap}
+        onClick={() => {
+          if (status) onOpen({ status });
+          else if (stored) onOpen({ stored });
+        }}
         aria-label={card.name}
         sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'stretch' }}
       >
@@ -144,4 +171,4 @@ export function VehicleItemCard2({
       </ButtonBase>
     </Card>
   );
-}
+}, sameCard);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import SearchIcon from '@mui/icons-material/Search';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -24,6 +24,7 @@ import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { SearchBoxField } from '../widgets/search-box-field';
 import { visuallyHidden } from '../widgets/visually-hidden';
 import { useFleetServices } from './fleet-services';
+import type { VehicleCardTarget } from './vehicle-item-card-2';
 import { VehicleItemCard2 } from './vehicle-item-card-2';
 
 const TILE_MAX = 180;
@@ -93,16 +94,20 @@ export function VehicleListWidget() {
   const [grid, setGrid] = useState<HTMLElement | null>(null);
   const columns = useColumns(grid);
 
-  const open = async (card: Parameters<VehicleListProvider['openTarget']>[0]) => {
-    const vehicleId = await holder.openTarget(card);
-    if (vehicleId === null) return;
-    const closed = fleet.vehicleDetailOpener.open(navigator, vehicleId);
-    if (!closed) return;
-    hub.searchBoxVisibility.value = false;
-    setSearch('');
-    await closed;
-    rebuild();
-  };
+  const open = useCallback(
+    async (card: VehicleCardTarget) => {
+      const vehicleId = await holder.openTarget(card);
+      if (vehicleId === null) return;
+      const closed = fleet.vehicleDetailOpener.open(navigator, vehicleId);
+      if (!closed) return;
+      hub.searchBoxVisibility.value = false;
+      setSearch('');
+      await closed;
+      setRebuilds((n) => n + 1);
+    },
+    [holder, fleet, navigator, hub],
+  );
+  const onOpen = useCallback((card: VehicleCardTarget) => void open(card), [open]);
 
   const toggle = (filter: VehicleFilter) => {
     const next = new Set(filters);
@@ -126,7 +131,8 @@ export function VehicleListWidget() {
         name={vehicle.name}
         icon={vehicle.icon}
         nameGroup={nameGroup}
-        onTap={() => void open({ stored: vehicle })}
+        stored={vehicle}
+        onOpen={onOpen}
       />
     ));
   } else if (answer.kind === 'loaded') {
@@ -136,7 +142,7 @@ export function VehicleListWidget() {
         holder={holder}
         status={status}
         nameGroup={nameGroup}
-        onTap={() => void open({ status })}
+        onOpen={onOpen}
       />
     ));
   } else cards = null;

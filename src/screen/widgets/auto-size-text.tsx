@@ -2,11 +2,25 @@ import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties } from 'react';
 import { ValueNotifier } from '../../core/value-notifier';
 import { useValueNotifier } from '../../core/react-bindings';
+import { fontGeneration } from './fit-font-size';
 
 /** Several texts that share one font size: the smallest that lets each of them fit. */
 export class AutoSizeGroup {
   readonly size = new ValueNotifier<number | null>(null);
   private readonly _sizes = new Map<string, number>();
+  // Members are styled alike: a text of the same shape in a box of the same size fits at the
+  // same size, so a grid of tiles measures each shape once.
+  private readonly _fits = new Map<string, number>();
+
+  /** The size a member found for a text of this shape, while no font has loaded since. */
+  fitOf(shape: string): number | undefined {
+    return this._fits.get(`${fontGeneration()}|${shape}`);
+  }
+
+  rememberFit(shape: string, size: number): void {
+    if (this._fits.size > 500) this._fits.clear();
+    this._fits.set(`${fontGeneration()}|${shape}`, size);
+  }
 
   update(member: string, fitted: number): void {
     this._sizes.set(member, fitted);
@@ -81,6 +95,13 @@ export function AutoSizeText({
     const shape = `${text.replace(/\d/g, '0')}|${maxFontSize}|${minFontSize}|${maxLines}|${fillHeight}|${boxSize.width}x${boxSize.height}`;
     if (shape === lastShape.current) return;
     lastShape.current = shape;
+    // Before the box has reported its size, a shape says nothing of the box.
+    const shared = group && boxSize.width > 0 ? group : null;
+    const known = shared?.fitOf(shape);
+    if (known !== undefined) {
+      setFitted(known);
+      return;
+    }
     const shown = span.style.fontSize;
     const fits = (size: number) => {
       span.style.fontSize = `${size}px`;
@@ -105,8 +126,9 @@ export function AutoSizeText({
     }
     // Trial sizes go straight to the element; put back what React rendered.
     span.style.fontSize = shown;
+    shared?.rememberFit(shape, best);
     setFitted(best);
-  }, [text, maxFontSize, minFontSize, maxLines, fillHeight, boxSize]);
+  }, [text, maxFontSize, minFontSize, maxLines, fillHeight, boxSize, group]);
 
   useEffect(() => {
     if (!group) return undefined;

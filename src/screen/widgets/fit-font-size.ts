@@ -30,8 +30,10 @@ function textWidth(text: string, font: string): number {
   const key = `${font}|${text}`;
   const cached = widthCache.get(key);
   if (cached !== undefined) return cached;
-  context ??=
-    typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  // Asked once: a host without a 2D canvas answers null every time.
+  if (context === undefined)
+    context =
+      typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
   // Without a canvas a character is about half the font size wide.
   let width: number;
   if (context) {
