@@ -54,12 +54,9 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // Every chunk, the screens fetched on first use among them, so all of them work
+        // offline. The build carries only the Latin font subsets English and Spanish need.
         globPatterns: ['**/*.{js,css,html,svg,png,mp3,wav,woff2}'],
-        // English and Spanish need the Latin font subsets only; the browser fetches another
-        // subset itself should a text ever need it.
-        globIgnores: [
-          '**/roboto-{cyrillic,cyrillic-ext,greek,greek-ext,vietnamese,math,symbols}-*',
-        ],
         // The first visit's page comes under the worker at once, so it already works offline.
         clientsClaim: true,
         // Back-end and demo paths are answers of the server, never the application's page.

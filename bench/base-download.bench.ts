@@ -2,20 +2,13 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { setDebugLogSink } from '../src/core/debug-log';
-import { Preferences } from '../src/database/preferences';
 import { fakeIndexedDb, testDBProvider } from '../src/database/testing/test-db-provider';
-import {
-  DataRepository,
-  DataRepositoryShared,
-  type RepositoryUserEvents,
-} from '../src/provider/data-repository';
-import { OrvanaApi } from '../src/orvana_api/orvana-api';
-import { SyncApi } from '../src/sync_api/sync-api';
 import {
   SENSORS,
   VEHICLES,
   WHEELS,
   baseConfigurationText,
+  downloadRepository,
   mean,
   oneRecordPerRowDatabase,
   timeRawBulkPut,
@@ -59,17 +52,7 @@ describe(`base configuration of ${VEHICLES} vehicles x ${WHEELS} wheels x ${SENS
     async () => {
       const database = testDBProvider();
       const db = await database.database;
-      const repository = new DataRepository({
-        orvanaApi: new OrvanaApi('http://portal-eu1.bench.test/api'),
-        syncApi: new SyncApi(SYNC),
-        database,
-        preferences: new Preferences(),
-        shared: new DataRepositoryShared(),
-        syncProvider: () => ({ setNeedInitCall: () => {} }),
-        notices: { add: () => {} },
-        // Downloads record no events.
-        userEvents: {} as RepositoryUserEvents,
-      });
+      const repository = downloadRepository(database, SYNC);
       const start = performance.now();
       await repository.refreshBaseInitConf();
       // The save was started, not awaited: a read queued now runs once it has committed.

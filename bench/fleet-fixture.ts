@@ -2,6 +2,16 @@ import { combineLatest, firstValueFrom } from 'rxjs';
 import Dexie from 'dexie';
 import type { DexieOptions } from 'dexie';
 import { SCHEMA_VERSIONS } from '../src/database/app-database';
+import { Preferences } from '../src/database/preferences';
+import { OrvanaApi } from '../src/orvana_api/orvana-api';
+import {
+  DataRepository,
+  DataRepositoryShared,
+  type RepositoryUserEvents,
+} from '../src/provider/data-repository';
+import { SyncApi } from '../src/sync_api/sync-api';
+import { LINK_BUCKET } from '../src/database/link-packs';
+import { PACK_ROWS } from '../src/database/row-packs';
 import type { AppDatabase } from '../src/database/app-database';
 import type { DBProvider } from '../src/database/db-provider';
 import type { StoredRow } from '../src/database/collection-schema';
@@ -114,10 +124,16 @@ export function baseConfigurationText(
   return JSON.stringify({ vehicles });
 }
 
-/** A stored row without its id: an empty database numbers new rows 1, 2, … in order. */
+/**
+ * A row as one record per row stored it, without its id (an empty database numbers new rows
+ * 1, 2, … in order): its unique keys were properties of its own.
+ */
 function newRow(row: StoredRow): StoredRow {
-  delete row.id;
-  return row;
+  const stored: StoredRow = Object.fromEntries(
+    Object.getOwnPropertyNames(row).map((key) => [key, row[key]]),
+  );
+  delete stored.id;
+  return stored;
 }
 
 /** The same fleet as the rows and link pairs saveVehicles stores, for the raw Dexie baseline. */
@@ -221,17 +237,32 @@ export async function timeRawSensorRead(db: AppDatabase, vehicleId: number): Pro
   const start = performance.now();
   await db.transaction('r', db.tables, async () => {
     const links = db.linkPacks;
-    const wheelPacks = await links.where('fk').equals(['wheels', vehicleId]).toArray();
-    const wheelIds = wheelPacks.flatMap((p) =>
-      p.p.filter(([f]) => f === vehicleId).map((x) => x[1]),
-    );
-    const sensorPacks = await Promise.all(
-      wheelIds.map((w) => links.where('fk').equals(['sensors', w]).toArray()),
-    );
-    const sensorIds = sensorPacks.flat().flatMap((p) => p.p.map((x) => x[1]));
-    await db.sensorDatabaseModels.table.where('ids').anyOf(sensorIds).toArray();
+    const targets = async (link: string, owners: number[]) => {
+      const buckets = [...new Set(owners.map((o) => Math.floor(o / LINK_BUCKET)))];
+      const packs = await links.bulkGet(buckets.map((b): [string, number] => [link, b]));
+      const wanted = new Set(owners);
+      return packs.flatMap((p) => p?.p.filter(([f]) => wanted.has(f)).map(([, t]) => t) ?? []);
+    };
+    const sensorIds = await targets('sensors', await targets('wheels', [vehicleId]));
+    const keys = [...new Set(sensorIds.map((id) => Math.floor(id / PACK_ROWS)))];
+    await db.sensorDatabaseModels.table.bulkGet(keys);
   });
   return performance.now() - start;
+}
+
+/** A repository that only downloads, into `database`, from the sync service at `syncUrl`. */
+export function downloadRepository(database: DBProvider, syncUrl: string): DataRepository {
+  return new DataRepository({
+    orvanaApi: new OrvanaApi('https://portal-eu1.bench.test/api'),
+    syncApi: new SyncApi(syncUrl),
+    database,
+    preferences: new Preferences(),
+    shared: new DataRepositoryShared(),
+    syncProvider: () => ({ setNeedInitCall: () => {} }),
+    notices: { add: () => {} },
+    // Downloads record no events.
+    userEvents: {} as RepositoryUserEvents,
+  });
 }
 
 export const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;

@@ -1,92 +1,148 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { loadavg } from 'node:os';
+import { skipFirstLaunch } from './harness/first-launch';
 
-// Start-up figures at 4x CPU throttling: time to the first interactive screen, cold and warm,
-// when config.json is asked for against the bundle, and the initial JavaScript's gzip size.
+// Start-up figures at 4x CPU throttling, each printed beside its goal: time until the first
+// screen can be used, cold (no worker, no HTTP cache) and warm (under the service worker), for the
+// first launch (the set-up wizard) and the everyday start (the login gate); when config.json is
+// asked for against the bundle; the JavaScript the page loads first and the JavaScript fetched
+// before the first screen was usable.
 
-const SHELL_GOAL_MS = 1000;
+const INTERACTIVE_GOAL_MS = 1000;
 const INITIAL_JS_GOAL_KB = 200;
+/** What the start-up bundle may not grow past (the goal above is not reached yet). */
+const INITIAL_JS_BOUND_KB = 330;
+const CPU_SLOWDOWN = 4;
+const RUNS = 3;
 
-/** Milliseconds from navigation start until the first screen's heading can be used. */
-async function timeToShell(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => {
-      const heading = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6')].find(
-        (h) => h.textContent === 'Set settings PIN',
-      );
-      return heading ? performance.now() : null;
-    },
-    null,
-    { polling: 'raf', timeout: 20_000 },
-  );
-  return (await handle.jsonValue()) as number;
+const DIST = 'dist';
+
+/** The first screen of each start: an element and the text it shows once it can be used. */
+const FIRST_SCREENS = {
+  firstLaunch: { selector: 'h1', text: 'Set settings PIN' },
+  everyday: { selector: '[data-testid="login-screen"] button', text: 'Login' },
+} as const;
+type Start = keyof typeof FIRST_SCREENS;
+
+interface StartFigures {
+  /** Milliseconds from navigation until the first screen's control was painted. */
+  interactive: number;
+  /** Every script the page fetched until then (paths). */
+  scripts: string[];
+  config: number;
+  bundle: number;
 }
 
-function initialScriptsGzipKb(): number {
-  const dist = 'dist';
-  const html = readFileSync(join(dist, 'index.html'), 'utf8');
-  const scripts = [
-    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1]);
-  const bytes = scripts.reduce(
-    (sum, src) => sum + gzipSync(readFileSync(join(dist, src))).length,
-    0,
+async function measuredStart(page: Page, start: Start): Promise<StartFigures> {
+  const handle = await page.waitForFunction(
+    ({ selector, text }) => {
+      const element = [...document.querySelectorAll(selector)].find((e) =>
+        e.textContent?.includes(text),
+      );
+      return element && element.getBoundingClientRect().height > 0 ? performance.now() : null;
+    },
+    FIRST_SCREENS[start],
+    { polling: 'raf', timeout: 30_000 },
   );
+  const interactive = (await handle.jsonValue()) as number;
+  return page.evaluate((until) => {
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const path = (e: PerformanceEntry) => new URL(e.name).pathname;
+    const startOf = (test: (name: string) => boolean) =>
+      entries.find((e) => test(path(e)))?.startTime ?? NaN;
+    return {
+      interactive: until,
+      scripts: entries.filter((e) => e.startTime <= until && /\.js$/.test(path(e))).map(path),
+      config: startOf((p) => p === '/config.json'),
+      bundle: startOf((p) => /^\/assets\/index-.*\.js$/.test(p)),
+    };
+  }, interactive);
+}
+
+async function throttledPage(browser: Browser, start: Start) {
+  const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
+  const page = await context.newPage();
+  if (start === 'everyday') await skipFirstLaunch(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page };
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+function gzipKb(paths: Iterable<string>): number {
+  let bytes = 0;
+  for (const path of new Set(paths)) bytes += gzipSync(readFileSync(join(DIST, path))).length;
   return bytes / 1024;
 }
 
-test('start-up figures at 4x CPU throttling', async ({ browser }) => {
-  test.setTimeout(90_000);
-  const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const configRequests: string[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/config.json') configRequests.push(r.url());
-  });
+/** The scripts index.html loads: its module script and the chunks it preloads. */
+function initialScripts(): string[] {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8');
+  return [
+    ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
+  ].map((m) => m[1]);
+}
 
-  await page.goto('/');
-  const cold = await timeToShell(page);
-  const timing = await page.evaluate(() => {
-    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-    const start = (test: (name: string) => boolean) =>
-      entries.find((e) => test(new URL(e.name).pathname))?.startTime ?? NaN;
-    return {
-      config: start((p) => p === '/config.json'),
-      bundle: start((p) => /^\/assets\/index-.*\.js$/.test(p)),
-    };
-  });
-  const coldConfigRequests = configRequests.length;
-  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
-    timeout: 30_000,
-  });
-
-  const warmRuns: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    await page.reload();
-    warmRuns.push(await timeToShell(page));
-  }
-  const warm = [...warmRuns].sort((a, b) => a - b)[1];
-  const js = initialScriptsGzipKb();
-  const load = loadavg()
+const loadAverage = () =>
+  loadavg()
     .map((l) => l.toFixed(1))
     .join(' ');
-  console.log(
-    `start-up: interactive shell cold ${cold.toFixed(0)} ms (goal: at most ${SHELL_GOAL_MS} ms), ` +
-      `warm ${warm.toFixed(0)} ms (goal: not slower than cold), at 4x CPU; ` +
-      `config.json asked at ${timing.config.toFixed(0)} ms, bundle at ${timing.bundle.toFixed(0)} ms, ` +
-      `${coldConfigRequests} request(s) for config.json on the cold start; ` +
-      `initial JavaScript ${js.toFixed(0)} KB gzip (goal: at most ${INITIAL_JS_GOAL_KB} KB); ` +
-      `load average ${load}`,
-  );
-  // What holds on any machine: the settings are asked beside the bundle, not after it, and
-  // the preload serves the application's own request.
-  expect(timing.config).toBeLessThanOrEqual(timing.bundle + 50);
-  expect(coldConfigRequests).toBe(1);
-  await context.close();
-});
+
+for (const start of ['firstLaunch', 'everyday'] as const) {
+  test(`start-up figures at 4x CPU throttling: ${start} start`, async ({ browser }) => {
+    test.setTimeout(180_000);
+    const cold: StartFigures[] = [];
+    const configRequests: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { context, page } = await throttledPage(browser, start);
+      let requests = 0;
+      page.on('request', (r) => {
+        if (new URL(r.url()).pathname === '/config.json') requests++;
+      });
+      await page.goto('/');
+      cold.push(await measuredStart(page, start));
+      configRequests.push(requests);
+      await context.close();
+    }
+
+    const { context, page } = await throttledPage(browser, start);
+    await page.goto('/');
+    await measuredStart(page, start);
+    await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
+      timeout: 30_000,
+    });
+    const warm: StartFigures[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await page.reload();
+      warm.push(await measuredStart(page, start));
+    }
+    await context.close();
+
+    const coldMs = median(cold.map((f) => f.interactive));
+    const warmMs = median(warm.map((f) => f.interactive));
+    const initialKb = gzipKb(initialScripts());
+    const beforeInteractiveKb = gzipKb(cold[0].scripts);
+    console.log(
+      `start-up (${start}) at ${CPU_SLOWDOWN}x CPU: interactive cold ${coldMs.toFixed(0)} ms ` +
+        `(goal: at most ${INTERACTIVE_GOAL_MS} ms; runs ${cold.map((f) => f.interactive.toFixed(0)).join(', ')}), ` +
+        `warm ${warmMs.toFixed(0)} ms (goal: not slower than cold; runs ${warm.map((f) => f.interactive.toFixed(0)).join(', ')}); ` +
+        `config.json asked at ${cold[0].config.toFixed(0)} ms, bundle at ${cold[0].bundle.toFixed(0)} ms ` +
+        `(goal: side by side), ${configRequests.join('/')} request(s) for config.json (goal: 1); ` +
+        `initial JavaScript ${initialKb.toFixed(0)} KB gzip (goal: at most ${INITIAL_JS_GOAL_KB} KB), ` +
+        `${beforeInteractiveKb.toFixed(0)} KB gzip in ${new Set(cold[0].scripts).size} scripts fetched before the first screen; ` +
+        `load average ${loadAverage()}`,
+    );
+    // What holds on any machine: the settings are asked beside the bundle, not after it, with
+    // one request; the worker's copies make a start faster, not slower; the bundle keeps its size.
+    for (const figures of cold) expect(figures.config).toBeLessThanOrEqual(figures.bundle + 50);
+    expect(configRequests.every((n) => n === 1)).toBe(true);
+    expect(warmMs).toBeLessThanOrEqual(coldMs);
+    expect(initialKb).toBeLessThanOrEqual(INITIAL_JS_BOUND_KB);
+  });
+}

@@ -147,6 +147,12 @@ test.describe('the card of a wheel selected for inflation watch', () => {
     // Stored on the portal, pulled back: the card shows the new target.
     await expect(target).toHaveAttribute('data-value', '112 PSI', { timeout: 15_000 });
     await expect(card.getByTestId('card-target-waiting')).toHaveCount(0);
+
+    // The demo portal serves every test of the run: its optimal goes back.
+    await target.click();
+    await dialog.getByRole('textbox').fill('105');
+    await dialog.getByRole('button', { name: 'Ok' }).click();
+    await expect(target).toHaveAttribute('data-value', '105 PSI', { timeout: 15_000 });
   });
 
   test('with a wheel selected: the guard while it inflates, "Continue", and the hold to acknowledge', async ({

@@ -1,6 +1,4 @@
-import '@fontsource/roboto/400.css';
-import '@fontsource/roboto/500.css';
-import '@fontsource/roboto/700.css';
+import './screen/theme/roboto-latin.css';
 import { startApplication } from './app/start-up';
 
 const container = document.getElementById('root');

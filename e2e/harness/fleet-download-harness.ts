@@ -3,18 +3,11 @@
 import Dexie from 'dexie';
 import { setDebugLogSink } from '../../src/core/debug-log';
 import { DBProvider } from '../../src/database/db-provider';
-import { Preferences } from '../../src/database/preferences';
 import { EventType } from '../../src/model/event-type';
 import { UserEventDatabaseModel } from '../../src/model/user-event-database-model';
 import {
-  DataRepository,
-  DataRepositoryShared,
-  type RepositoryUserEvents,
-} from '../../src/provider/data-repository';
-import { OrvanaApi } from '../../src/orvana_api/orvana-api';
-import { SyncApi } from '../../src/sync_api/sync-api';
-import {
   baseConfigurationText,
+  downloadRepository,
   downloadedFleet,
   oneRecordPerRowDatabase,
   timeRawBulkPut,
@@ -59,17 +52,7 @@ async function measure(shape: FleetShape): Promise<DownloadFigures> {
   await Dexie.delete(name);
   const database = new DBProvider({ name, requestPersistentStorage: async () => true });
   const db = await database.database;
-  const repository = new DataRepository({
-    orvanaApi: new OrvanaApi('https://portal-eu1.fleet-download.test/api'),
-    syncApi: new SyncApi(SYNC),
-    database,
-    preferences: new Preferences(),
-    shared: new DataRepositoryShared(),
-    syncProvider: () => ({ setNeedInitCall: () => {} }),
-    notices: { add: () => {} },
-    // Downloads record no events.
-    userEvents: {} as RepositoryUserEvents,
-  });
+  const repository = downloadRepository(database, SYNC);
   const text = baseConfigurationText(shape);
   const restore = serveBaseConfiguration(text);
   try {

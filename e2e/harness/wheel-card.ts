@@ -40,6 +40,11 @@ export async function shownCardPage(card: Locator): Promise<string | null> {
 /** Taps the indicator dot of a page ("Pressure", "Health", "Tyre"). */
 export async function tapCardPageDot(card: Locator, name: string): Promise<void> {
   await card.getByTestId('page-indicator').getByRole('button', { name }).click();
+  // The pages slide there; a swipe waits until they have settled.
+  await expect(card.getByTestId('card-pages')).not.toHaveAttribute(
+    'style',
+    /scroll-snap-type: none/,
+  );
 }
 
 /** Swipes the card's pages one page on (`direction` 1) or back (-1). */

@@ -25,7 +25,7 @@ import { OrvanaApi } from '../orvana_api/orvana-api';
 import type { BleDevice } from '../platform/bluetooth-central';
 import { MainModel } from '../reader/main-model';
 import { InflationDetailOpener } from '../screen/inflation/inflation-detail-opener';
-import { openInflationDetail } from '../screen/inflation/inflation-detail-screen';
+import { openInflationDetail } from '../screen/inflation/open-inflation-detail';
 import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import type { ShellServices } from '../screen/shell-services';

@@ -10,7 +10,8 @@ import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-rep
 import { debugLog } from '../core/debug-log';
 import { WebMediaVolume } from '../platform/media-volume';
 import { requestPersistentStorage } from '../platform/persistent-storage';
-import { simulatedReaderFacilities, webReaderFacilities } from '../platform/reader-facilities';
+import { webReaderFacilities } from '../platform/reader-facilities';
+import type { ReaderFacilities } from '../platform/reader-facilities';
 import { secureStorage } from '../platform/secure-storage';
 import { WebAudioSoundPlayer } from '../platform/sound-player';
 import { WebVibrator } from '../platform/vibrator';
@@ -21,12 +22,13 @@ import { BEEP_ASSET } from '../logic/alert-controller';
 import type { PlatformPorts } from './app-services';
 
 /**
- * The browser's facilities. A demo installation gets the simulated readers instead of Web
+ * The browser's facilities. A demo installation hands in the simulated readers instead of Web
  * Bluetooth and Web Serial; everything else is the browser's own.
  */
 export function webPlatformPorts(
   config: AppConfig,
   reporting: { crashReporter: CrashReporter; crashRecorder: InMemoryCrashReporter | null },
+  simulatedReaders: ReaderFacilities | null = null,
 ): PlatformPorts {
   let appUpdate: ServiceWorkerAppUpdate | null = null;
   if (import.meta.env.PROD) {
@@ -37,7 +39,7 @@ export function webPlatformPorts(
   }
   const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
   return {
-    readers: config.demo ? simulatedReaderFacilities() : webReaderFacilities(config),
+    readers: simulatedReaders ?? webReaderFacilities(config),
     lifecycle: new WebAppLifecycle(),
     mediaVolume: new WebMediaVolume(),
     soundPlayer: new WebAudioSoundPlayer(),

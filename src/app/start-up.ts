@@ -17,7 +17,6 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { AppRoot } from './app-root';
 import { buildAppServices } from './composition-root';
-import { installTestHandle } from './test-handle';
 import { webPlatformPorts } from './platform-ports';
 
 /** Sends every record to each reporter (the configured one and the demo's in-memory log). */
@@ -90,6 +89,21 @@ export const rootErrorOptions = {
 };
 
 /**
+ * What only a demo installation runs, fetched once the settings say demo: the simulated readers
+ * and the browser tests' handle.
+ */
+async function loadDemoParts() {
+  const [readers, handle] = await Promise.all([
+    import('../platform/simulated/simulated-reader-facilities'),
+    import('./test-handle'),
+  ]);
+  return {
+    readers: readers.simulatedReaderFacilities(),
+    installTestHandle: handle.installTestHandle,
+  };
+}
+
+/**
  * Starts the application in `container`: reads the installation settings, installs crash
  * reporting, builds the services and mounts the root view; a page that explains and retries
  * when the settings cannot be read or the storage is blocked.
@@ -103,14 +117,15 @@ export function startApplication(container: HTMLElement): void {
   let reporting: ReturnType<typeof installCrashReporting> | null = null;
   const start = (): Promise<void> =>
     loadAppConfig({ origin, copy: cacheStorageConfigCopy(globalThis.caches, origin) })
-      .then((config) => {
+      .then(async (config) => {
         assertStorageAccess();
         reporting ??= installCrashReporting(config);
-        const ports = webPlatformPorts(config, reporting);
+        const demo = config.demo ? await loadDemoParts() : null;
+        const ports = webPlatformPorts(config, reporting, demo?.readers);
         const services = buildAppServices(config, ports);
         void ports.requestPersistentStorage();
         // The browser tests reach the running demo through this handle.
-        if (config.demo) installTestHandle(services);
+        demo?.installTestHandle(services);
         root.render(createElement(StrictMode, null, createElement(AppRoot, { services })));
       })
       .catch((error: unknown) => {

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { EventType } from '../model/event-type';
 import { SensorStatusChangeEvent } from '../model/sensor-status-change-event';
 import { appSoundLevel } from '../platform/media-volume';
-import { InflationDetailScreen } from '../screen/inflation/inflation-detail-screen';
+import { InflationDetailScreen } from '../screen/inflation/open-inflation-detail';
 import { openWheelSensorManagement } from '../screen/sensors/open-wheel-sensor-management';
 import { openVehicleList } from '../screen/vehicles/open-vehicle-list';
 import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';

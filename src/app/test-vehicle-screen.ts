@@ -4,7 +4,7 @@ import type { NavigatorState } from '../screen/widgets/navigator-state';
 import {
   VehicleDetailTBTScreen,
   VEHICLE_DETAIL_TBT_ROUTE,
-} from '../screen/inflation/vehicle-detail-tbt-screen';
+} from '../screen/inflation/open-vehicle-detail-tbt-screen';
 import type { AppServices } from './app-services';
 
 /**

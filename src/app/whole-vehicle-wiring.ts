@@ -1,9 +1,7 @@
 import type { Disposer } from '../core/disposable-store';
-import { openInflationDetailForWheel } from '../screen/inflation/inflation-detail-screen';
-import {
-  openVehicleDetailTBTScreen,
-  type WholeVehicleOpeners,
-} from '../screen/inflation/vehicle-detail-tbt-screen';
+import { openInflationDetailForWheel } from '../screen/inflation/open-inflation-detail';
+import { openVehicleDetailTBTScreen } from '../screen/inflation/open-vehicle-detail-tbt-screen';
+import type { WholeVehicleOpeners } from '../screen/inflation/vehicle-detail-tbt-screen';
 import { openWheelSensorManagement } from '../screen/sensors/open-wheel-sensor-management';
 import type { AppServices } from './app-services';
 

@@ -3,7 +3,7 @@ import type { DexieOptions, Table, Transaction } from 'dexie';
 import { LINK_PACK_SPEC, LINK_PACK_STORE, LinkStore } from './link-packs';
 import type { LinkPack, LinkPair } from './link-packs';
 import { PackedRows, ROW_ID_STORE, packedStoreSpec } from './row-packs';
-import { upgradeToPacks } from './pack-upgrade';
+import { repackByRange, upgradeToPacks } from './pack-upgrade';
 import type { CollectionSchema, StoredRow } from './collection-schema';
 import type { Identified, LinkBinding, LinkChange } from './link-binding';
 import type { Backlink } from './backlink';
@@ -110,13 +110,28 @@ export const SCHEMA_VERSIONS: readonly {
     version: 3,
     stores: {
       ...Object.fromEntries(
-        Object.entries(PACKED_COLLECTIONS).map(([name, unique]) => [name, packedStoreSpec(unique)]),
+        Object.entries(PACKED_COLLECTIONS).map(([name, unique]) => [
+          name,
+          ['++id', '*ids', ...unique.map((p) => `*uk_${p}`)].join(', '),
+        ]),
       ),
-      [LINK_PACK_STORE]: LINK_PACK_SPEC,
+      [LINK_PACK_STORE]: '++id, l, *fk, *tk',
       [ROW_ID_STORE]: 'name',
       LinkRelation: null,
     },
     upgrade: (tx) => upgradeToPacks(tx, PACKED_COLLECTIONS),
+  },
+  {
+    // A pack holds the rows of one range of ids, and link pairs are packed by owner: rows and
+    // owners are found by key, without the two indexes that cost most of a download's time.
+    version: 4,
+    stores: {
+      ...Object.fromEntries(
+        Object.entries(PACKED_COLLECTIONS).map(([name, unique]) => [name, packedStoreSpec(unique)]),
+      ),
+      [LINK_PACK_STORE]: LINK_PACK_SPEC,
+    },
+    upgrade: (tx) => repackByRange(tx, PACKED_COLLECTIONS),
   },
 ];
 
@@ -155,7 +170,9 @@ export class AppDatabase extends Dexie implements LinkBinding {
     versions: typeof SCHEMA_VERSIONS = SCHEMA_VERSIONS,
   ) {
     // Strict durability: a commit is reported only once it is on disk (user events above all).
-    super(name, { chromeTransactionDurability: 'strict', ...options });
+    // Dexie's optimistic cache of live queries clones every written object: a downloaded fleet
+    // would be copied once more in memory for no reader's gain.
+    super(name, { chromeTransactionDurability: 'strict', cache: 'disabled', ...options });
     for (const v of versions) {
       const version = this.version(v.version).stores(v.stores);
       if (v.upgrade) version.upgrade(v.upgrade);
@@ -213,7 +230,7 @@ export class AppDatabase extends Dexie implements LinkBinding {
     return this.#packed.get(collection);
   }
 
-  get linkPacks(): Table<LinkPack, number> {
+  get linkPacks(): Table<LinkPack, [string, number]> {
     return this.table(LINK_PACK_STORE);
   }
 

@@ -217,7 +217,9 @@ export class Collection<M extends Identified> {
       register(row);
     };
     const storedCount =
-      unique.length > 0 || explicitIds.length > 0 ? await (packed ?? this.table).count() : 0;
+      unique.length > 0 || explicitIds.length > 0
+        ? await (packed ? packed.estimate() : this.table.count())
+        : 0;
     if (storedCount > 0 && rows.length * WHOLE_TABLE_READ_RATIO >= storedCount) {
       // A batch about the size of the table (a fleet downloaded again): one read of it all.
       (await this.rows()).forEach(keep);

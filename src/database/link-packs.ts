@@ -9,50 +9,71 @@ export interface LinkPair {
 }
 
 /**
- * The pairs of one link, many to a record (one record per pair would cost a put each): `p` holds
- * [owner, target] pairs, `fk` and `tk` the multi-entry keys [link, owner] and [link, target] by
- * which an owner's targets and a target's owners are found.
+ * The pairs of one link, many to a record (one record per pair would cost a put each): the pack
+ * with key [link, b] holds the pairs of the owners whose ids divided by `LINK_BUCKET` round down
+ * to b, so an owner's targets are one read by key; `tk` holds the multi-entry keys of the
+ * targets (`targetKey`) by which a target's owners are found.
  */
 export interface LinkPack {
-  id?: number;
+  id: [string, number];
   l: string;
   p: [number, number][];
-  fk: [string, number][];
-  tk: [string, number][];
+  tk: number[];
 }
 
 export const LINK_PACK_STORE = 'LinkPack';
-export const LINK_PACK_SPEC = '++id, l, *fk, *tk';
+export const LINK_PACK_SPEC = '++id, l, *tk';
 
-/** Pairs per pack. */
-export const LINK_PACK_PAIRS = 256;
+/** Owners per pack. */
+export const LINK_BUCKET = 64;
 
-/** Above this many owners (or targets) a read takes every pack of the link at once. */
+/** Above this many targets a backlink read takes every pack of the link at once. */
 const WHOLE_LINK_THRESHOLD = 32;
 
-export function buildLinkPack(link: string, pairs: [number, number][], id?: number): LinkPack {
-  const fk = new Map<number, [string, number]>();
-  const tk = new Map<number, [string, number]>();
-  for (const [f, t] of pairs) {
-    if (!fk.has(f)) fk.set(f, [link, f]);
-    if (!tk.has(t)) tk.set(t, [link, t]);
-  }
-  const pack: LinkPack = { l: link, p: pairs, fk: [...fk.values()], tk: [...tk.values()] };
-  if (id !== undefined) pack.id = id;
-  return pack;
+const bucketOf = (owner: number) => Math.floor(owner / LINK_BUCKET);
+
+/** Each link's number in the target keys; a number never changes once stored. */
+const LINK_NUMBERS: Readonly<Record<string, number>> = {
+  wheels: 1,
+  sensors: 2,
+  wheelLimits: 3,
+  defaultWheeLimits: 4,
+};
+
+/** Target ids stay below 2^40, so a link's number and a target id make one exact number. */
+const TARGET_RANGE = 2 ** 40;
+
+/** The index key of `target` in `link`: a number costs less to store than a [link, id] pair. */
+function targetKey(link: string, target: number): number {
+  const number = LINK_NUMBERS[link];
+  if (number === undefined) throw new Error(`Link "${link}" has no number for its index`);
+  if (target >= TARGET_RANGE) throw new RangeError(`Row id ${target} is too large for a link`);
+  return number * TARGET_RANGE + target;
 }
 
-export function linkPacks(link: string, pairs: [number, number][]): LinkPack[] {
-  const packs: LinkPack[] = [];
-  for (let i = 0; i < pairs.length; i += LINK_PACK_PAIRS) {
-    packs.push(buildLinkPack(link, pairs.slice(i, i + LINK_PACK_PAIRS)));
+type PackKey = [string, number];
+
+export function buildLinkPack(link: string, bucket: number, pairs: [number, number][]): LinkPack {
+  const tk = new Set<number>();
+  for (const [, t] of pairs) tk.add(targetKey(link, t));
+  return { id: [link, bucket], l: link, p: pairs, tk: [...tk] };
+}
+
+/** The packs of `pairs` of `link`, by their owners' buckets. */
+export function linkPacks(link: string, pairs: readonly [number, number][]): LinkPack[] {
+  const byBucket = new Map<number, [number, number][]>();
+  for (const pair of pairs) {
+    const bucket = bucketOf(pair[0]);
+    const list = byBucket.get(bucket);
+    if (list) list.push(pair);
+    else byBucket.set(bucket, [pair]);
   }
-  return packs;
+  return [...byBucket].map(([bucket, list]) => buildLinkPack(link, bucket, list));
 }
 
 /** The stored links: reads by owner or target, and edits that rewrite only the packs they change. */
 export class LinkStore {
-  constructor(private readonly table: () => Table<LinkPack, number>) {}
+  constructor(private readonly table: () => Table<LinkPack, [string, number]>) {}
 
   /** The packs of `link` holding a pair of one of these owners (side "f") or targets ("t"). */
   private async packs(
@@ -61,16 +82,18 @@ export class LinkStore {
     ids: readonly number[] | 'all',
   ): Promise<LinkPack[]> {
     const table = this.table();
-    if (ids === 'all' || ids.length > WHOLE_LINK_THRESHOLD) {
-      return table.where('l').equals(link).toArray();
+    if (ids === 'all') return table.where('l').equals(link).toArray();
+    if (side === 'f') {
+      const keys = [...new Set(ids.map(bucketOf))].map((b): PackKey => [link, b]);
+      return (await table.bulkGet(keys)).filter((pack): pack is LinkPack => pack !== undefined);
     }
-    const index = side === 'f' ? 'fk' : 'tk';
+    if (ids.length > WHOLE_LINK_THRESHOLD) return table.where('l').equals(link).toArray();
     const found = await Promise.all(
-      ids.map((id) => table.where(index).equals([link, id]).toArray()),
+      ids.map((id) => table.where('tk').equals(targetKey(link, id)).toArray()),
     );
-    const byId = new Map<number, LinkPack>();
-    for (const pack of found.flat()) byId.set(pack.id!, pack);
-    return [...byId.values()];
+    const byBucket = new Map<number, LinkPack>();
+    for (const pack of found.flat()) byBucket.set(pack.id[1], pack);
+    return [...byBucket.values()];
   }
 
   /** The target ids of each owner, ascending (owners without pairs are left out). */
@@ -116,25 +139,44 @@ export class LinkStore {
     add: readonly [number, number][],
   ): Promise<void> {
     const table = this.table();
-    const kept = new Set<string>();
-    const rewritten: LinkPack[] = [];
-    const emptied: number[] = [];
+    const buckets = new Map<number, { pairs: [number, number][]; changed: boolean }>();
     for (const pack of packs) {
-      const next = pack.p.filter(([f, t]) => !drop(f, t));
-      for (const [f, t] of next) kept.add(`${f}:${t}`);
-      if (next.length === pack.p.length) continue;
-      if (next.length === 0) emptied.push(pack.id!);
-      else rewritten.push(buildLinkPack(link, next, pack.id));
+      const pairs = pack.p.filter(([f, t]) => !drop(f, t));
+      buckets.set(pack.id[1], { pairs, changed: pairs.length !== pack.p.length });
     }
-    const added: [number, number][] = [];
+    const missing = [...new Set(add.map(([f]) => bucketOf(f)))].filter((b) => !buckets.has(b));
+    if (missing.length > 0) {
+      const found = await table.bulkGet(missing.map((b): PackKey => [link, b]));
+      missing.forEach((bucket, i) => {
+        buckets.set(bucket, { pairs: found[i] ? [...found[i].p] : [], changed: false });
+      });
+    }
+    // The targets each owner holds after the drops, so nothing is added twice.
+    const held = new Map<number, Set<number>>();
+    for (const { pairs } of buckets.values()) {
+      for (const [f, t] of pairs) {
+        const set = held.get(f);
+        if (set) set.add(t);
+        else held.set(f, new Set([t]));
+      }
+    }
     for (const [f, t] of add) {
-      const key = `${f}:${t}`;
-      if (kept.has(key)) continue;
-      kept.add(key);
-      added.push([f, t]);
+      let set = held.get(f);
+      if (!set) held.set(f, (set = new Set()));
+      if (set.has(t)) continue;
+      set.add(t);
+      const bucket = buckets.get(bucketOf(f))!;
+      bucket.pairs.push([f, t]);
+      bucket.changed = true;
+    }
+    const emptied: PackKey[] = [];
+    const writes: LinkPack[] = [];
+    for (const [bucket, { pairs, changed }] of buckets) {
+      if (!changed) continue;
+      if (pairs.length === 0) emptied.push([link, bucket]);
+      else writes.push(buildLinkPack(link, bucket, pairs));
     }
     if (emptied.length > 0) await table.bulkDelete(emptied);
-    const writes = [...rewritten, ...linkPacks(link, added)];
     if (writes.length > 0) await table.bulkPut(writes);
   }
 

@@ -83,7 +83,11 @@ describe('the packed layout', () => {
       id: number,
     ) => {
       model.id = id;
-      return collection.encode(model);
+      // One record per row stored its unique keys as properties of its own.
+      const encoded = collection.encode(model);
+      return Object.fromEntries(
+        Object.getOwnPropertyNames(encoded).map((key) => [key, encoded[key]]),
+      );
     };
     const vehicle = new VehicleDatabaseModel({ serverId: 7, name: 'Haul 7' });
     vehicle.serverLastModified = 'Tue, 01 Dec 2026 08:00:00 GMT';
@@ -194,6 +198,88 @@ describe('the packed layout', () => {
     codec.close();
   });
 
+  it('reads packs of the first pack layout the same after packing them by id range', async () => {
+    const name = `repack-${Math.random()}`;
+    const old = new Dexie(name, fakeIndexedDb);
+    for (const v of SCHEMA_VERSIONS.filter((s) => s.version <= 3))
+      old.version(v.version).stores(v.stores);
+    await old.open();
+    const sensor = (id: number, serverId: number, serial: string) => ({
+      id,
+      serverId,
+      serialNumberHex: serial,
+      priority: 1,
+      uk_serverId: [1, serverId],
+      uk_serialNumberHex: [1, serial],
+    });
+    // Packs as the first pack layout wrote them: any key, the rows' ids and keys in the pack.
+    await old.transaction('rw', old.tables, async () => {
+      const sensors = [sensor(5, 50, 'S5'), sensor(130, 1300, 'S130')];
+      await old.table('SensorDatabaseModel').add({
+        rows: sensors,
+        ids: [5, 130],
+        uk_serverId: sensors.map((s) => s.uk_serverId),
+        uk_serialNumberHex: sensors.map((s) => s.uk_serialNumberHex),
+      });
+      const wheel = { id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] };
+      await old
+        .table('WheelDatabaseModel')
+        .add({ rows: [wheel], ids: [70], uk_serverId: [wheel.uk_serverId] });
+      const vehicle = {
+        id: 2,
+        serverId: 1,
+        name: 'V1',
+        lastModified: new Date(0),
+        uk_serverId: [1, 1],
+      };
+      await old
+        .table('VehicleDatabaseModel')
+        .add({ rows: [vehicle], ids: [2], uk_serverId: [vehicle.uk_serverId] });
+      await old.table('LinkPack').bulkAdd([
+        { l: 'wheels', p: [[2, 70]], fk: [['wheels', 2]], tk: [['wheels', 70]] },
+        {
+          l: 'sensors',
+          p: [
+            [70, 5],
+            [70, 130],
+          ],
+          fk: [['sensors', 70]],
+          tk: [
+            ['sensors', 5],
+            ['sensors', 130],
+          ],
+        },
+      ]);
+      await old.table('RowIdCounter').put({ name: 'SensorDatabaseModel', next: 131 });
+    });
+    old.close();
+
+    const provider = testDBProvider({ name });
+    expect(await fleetView(provider)).toEqual([
+      {
+        id: 2,
+        serverId: 1,
+        name: 'V1',
+        wheels: [
+          {
+            id: 70,
+            serverId: 7,
+            vehicle: 2,
+            limits: [undefined, undefined],
+            sensors: [
+              [5, 50, 'S5', 1],
+              [130, 1300, 'S130', 1],
+            ],
+          },
+        ],
+      },
+    ]);
+    expect((await provider.getSensorBySerialNumberHex('S130'))?.wheel.value?.id).toBe(70);
+    const added = new SensorDatabaseModel({ serialNumberHex: 'S9', wheelServerId: 7 });
+    await provider.updateSensor(added);
+    expect(added.id).toBe(131);
+  });
+
   it('leaves the stored fleet as it was when a download fails half-way through its writes', async () => {
     const provider = testDBProvider();
     await provider.saveVehicles(
@@ -215,9 +301,11 @@ describe('the packed layout', () => {
 
     // The last writes of the transaction (the wheels' limit links) fail: the disk is full.
     let armed = true;
-    db.linkPacks.hook('creating', (_key, pack) => {
+    const fail = (pack: { l: string }) => {
       if (armed && pack.l === 'wheelLimits') throw new Error('QuotaExceededError');
-    });
+    };
+    db.linkPacks.hook('creating', (_key, pack) => fail(pack));
+    db.linkPacks.hook('updating', (_changes, _key, pack) => fail(pack));
     const next = [
       truck(
         1,

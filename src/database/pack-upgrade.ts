@@ -1,7 +1,10 @@
 import type { Transaction } from 'dexie';
 import type { StoredRow } from './collection-schema';
 import { LINK_PACK_STORE, linkPacks } from './link-packs';
-import { ROW_ID_STORE, packRows } from './row-packs';
+import { ROW_ID_STORE, packRows, rowsOfPack, unpackedKey } from './row-packs';
+import type { RowPack } from './row-packs';
+import { uniqueKeyProperty } from './unique-key';
+import type { UniqueKey } from './unique-key';
 
 /**
  * Carries a database of one record per row and per link pair over to packs: every row keeps
@@ -17,7 +20,7 @@ export async function upgradeToPacks(
     const rows = (await table.toArray()) as StoredRow[];
     await table.clear();
     rows.sort((a, b) => a.id! - b.id!);
-    if (rows.length > 0) await table.bulkAdd(packRows(rows, unique));
+    if (rows.length > 0) await table.bulkPut(packRows(rows, unique));
     const highest = rows.length > 0 ? rows[rows.length - 1].id! : 0;
     await tx.table(ROW_ID_STORE).put({ name, next: highest + 1 });
   }
@@ -29,5 +32,50 @@ export async function upgradeToPacks(
     else byLink.set(l, [[f, t]]);
   }
   const packs = [...byLink].flatMap(([link, linkPairs]) => linkPacks(link, linkPairs));
-  if (packs.length > 0) await tx.table(LINK_PACK_STORE).bulkAdd(packs);
+  if (packs.length > 0) await tx.table(LINK_PACK_STORE).bulkPut(packs);
+}
+
+/** A pack as the first pack layout stored it. */
+interface FirstPack {
+  rows: StoredRow[];
+  [uniqueKeys: `uk_${string}`]: UniqueKey[];
+}
+
+/**
+ * Packs again the rows and link pairs of an earlier pack layout, whatever their packs: rows by
+ * the range of their ids, link pairs by owner. Every row keeps its id, every pair its link.
+ */
+export async function repackByRange(
+  tx: Transaction,
+  collections: Readonly<Record<string, readonly string[]>>,
+): Promise<void> {
+  for (const [name, unique] of Object.entries(collections)) {
+    const table = tx.table(name);
+    const rows: StoredRow[] = [];
+    for (const pack of (await table.toArray()) as (RowPack | FirstPack)[]) {
+      if (!('rows' in pack)) {
+        rows.push(...rowsOfPack(pack, unique));
+        continue;
+      }
+      // The first pack layout: whole rows, their unique keys beside them in the pack.
+      pack.rows.forEach((row, i) => {
+        for (const property of unique) {
+          row[uniqueKeyProperty(property)] = unpackedKey(pack[`uk_${property}`][i]);
+        }
+        rows.push(row);
+      });
+    }
+    await table.clear();
+    if (rows.length > 0) await table.bulkPut(packRows(rows, unique));
+  }
+  const links = tx.table(LINK_PACK_STORE);
+  const byLink = new Map<string, [number, number][]>();
+  for (const pack of (await links.toArray()) as { l: string; p: [number, number][] }[]) {
+    const list = byLink.get(pack.l);
+    if (list) list.push(...pack.p);
+    else byLink.set(pack.l, [...pack.p]);
+  }
+  await links.clear();
+  const packs = [...byLink].flatMap(([link, pairs]) => linkPacks(link, pairs));
+  if (packs.length > 0) await links.bulkPut(packs);
 }

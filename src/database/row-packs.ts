@@ -5,18 +5,40 @@ import type { UniqueKey } from './unique-key';
 
 /**
  * How the fleet collections lie in IndexedDB. Chromium pays some 40–70 µs for every record a
- * transaction puts, whatever its size, so a downloaded fleet of 40 rows per vehicle cannot be
- * stored quickly one row per record. These collections keep their rows in packs instead: one
- * record holds up to `PACK_ROWS` rows, with multi-entry indexes over the rows' ids (`ids`) and
- * over each unique key (`uk_<property>`), so a row is still found by id or by unique value with
- * one index lookup. A row keeps its pack until it is deleted; new rows start new packs.
+ * transaction puts, whatever its size, and more for every index entry, so a downloaded fleet of
+ * 40 rows per vehicle cannot be stored quickly one row per record. These collections keep their
+ * rows in packs instead: the pack with key k holds the rows whose ids lie in
+ * [k·PACK_ROWS, (k+1)·PACK_ROWS), so a row is found by id without an index, and each unique key
+ * (`uk_<property>`) has a multi-entry index over its pack's rows. The pack stores the unique keys
+ * once, in its index arrays; its rows carry them in memory only.
  */
 export interface RowPack {
-  /** The pack's own key (auto-increment); unrelated to the ids of its rows. */
-  id?: number;
-  rows: StoredRow[];
-  ids: number[];
-  [uniqueKeys: `uk_${string}`]: UniqueKey[];
+  /** The pack's key: the ids of its rows divided by `PACK_ROWS`, rounded down. */
+  id: number;
+  /** How many rows the pack holds. */
+  n: number;
+  /** The rows by column: `c[property][i]` is row i's value, rows ascending by id. */
+  c: Record<string, unknown[]>;
+  [uniqueKeys: `uk_${string}`]: PackedKey[];
+}
+
+/**
+ * A unique key as a pack's index holds it: the value itself, and -Infinity (which sorts first
+ * and which no stored value takes) for an absent value. Plain values cost far less to store
+ * and index than the [0] / [1, value] arrays of one record per row.
+ */
+export type PackedKey = number | string;
+
+export const ABSENT_PACKED_KEY = -Infinity;
+
+export function packedKey(key: UniqueKey): PackedKey {
+  return key.length === 1 ? ABSENT_PACKED_KEY : key[1];
+}
+
+/** The unique key of a pack's index value; the arrays of the first pack layout pass as they are. */
+export function unpackedKey(value: PackedKey | UniqueKey): UniqueKey {
+  if (Array.isArray(value)) return value;
+  return value === ABSENT_PACKED_KEY ? [0] : [1, value];
 }
 
 /** Rows per pack: a change of one row rewrites its pack, so packs stay small. */
@@ -30,29 +52,92 @@ const PACK_OF = Symbol('pack');
 
 type PackedRow = StoredRow & { [PACK_OF]?: RowPack };
 
-/** The Dexie store declaration of a packed collection. */
-export function packedStoreSpec(unique: readonly string[]): string {
-  return ['++id', '*ids', ...unique.map((p) => `*${uniqueKeyProperty(p)}`)].join(', ');
+export function packKeyOf(id: number): number {
+  return Math.floor(id / PACK_ROWS);
 }
 
-/** A pack record of `rows` (each holding its id and unique-key shadows). */
-export function buildPack(rows: StoredRow[], unique: readonly string[], id?: number): RowPack {
-  const pack: RowPack = { rows, ids: rows.map((row) => row.id!) };
+/** The Dexie store declaration of a packed collection. */
+export function packedStoreSpec(unique: readonly string[]): string {
+  return ['++id', ...unique.map((p) => `*${uniqueKeyProperty(p)}`)].join(', ');
+}
+
+/** Sets a property that is kept in memory only: IndexedDB stores enumerable properties. */
+function setHidden(row: object, property: string | symbol, value: unknown): void {
+  Object.defineProperty(row, property, {
+    value,
+    enumerable: false,
+    writable: true,
+    configurable: true,
+  });
+}
+
+/** The rows a pack was built from or read as, kept with it in memory. */
+const ROWS_OF = Symbol('rows');
+
+type PackInMemory = RowPack & { [ROWS_OF]?: StoredRow[] };
+
+/**
+ * The pack record of key `id` holding `rows` (each with its id and unique-key shadows). Rows
+ * are stored by column: a column of values serialises far faster than one object per row, each
+ * repeating the property names.
+ */
+export function buildPack(rows: StoredRow[], unique: readonly string[], id: number): RowPack {
+  const n = rows.length;
+  const shadows = new Set(unique.map(uniqueKeyProperty));
+  const c: Record<string, unknown[]> = {};
+  rows.forEach((row, i) => {
+    for (const key of Object.keys(row)) {
+      const value = row[key];
+      if (value === undefined || shadows.has(key)) continue;
+      (c[key] ??= new Array<unknown>(n).fill(undefined))[i] = value;
+    }
+  });
+  const pack: PackInMemory = { id, n, c };
   for (const property of unique) {
     const key = uniqueKeyProperty(property);
-    pack[`uk_${property}`] = rows.map((row) => row[key] as UniqueKey);
+    pack[`uk_${property}`] = rows.map((row) => packedKey(row[key] as UniqueKey));
   }
-  if (id !== undefined) pack.id = id;
+  setHidden(pack, ROWS_OF, rows);
   return pack;
 }
 
-/** Cuts rows into packs of at most `PACK_ROWS`, in the given order. */
-export function packRows(rows: StoredRow[], unique: readonly string[]): RowPack[] {
-  const packs: RowPack[] = [];
-  for (let i = 0; i < rows.length; i += PACK_ROWS) {
-    packs.push(buildPack(rows.slice(i, i + PACK_ROWS), unique));
+/** The rows of a pack, each with its unique-key shadows and its pack in memory. */
+export function rowsOfPack(pack: RowPack, unique: readonly string[]): StoredRow[] {
+  const known = (pack as PackInMemory)[ROWS_OF];
+  if (known) return known;
+  const columns = Object.entries(pack.c);
+  const shadows = unique.map((p) => [uniqueKeyProperty(p), pack[`uk_${p}`]] as const);
+  const rows: StoredRow[] = [];
+  for (let i = 0; i < pack.n; i++) {
+    const row: StoredRow = {};
+    for (const [key, values] of columns) {
+      const value = values[i];
+      if (value !== undefined) row[key] = value;
+    }
+    for (const [key, values] of shadows) row[key] = unpackedKey(values[i]);
+    (row as PackedRow)[PACK_OF] = pack;
+    rows.push(row);
   }
-  return packs;
+  setHidden(pack, ROWS_OF, rows);
+  return rows;
+}
+
+/** The packs of rows that have ids, by the range their ids fall in. */
+export function packRows(rows: readonly StoredRow[], unique: readonly string[]): RowPack[] {
+  const byKey = new Map<number, StoredRow[]>();
+  for (const row of rows) {
+    const key = packKeyOf(row.id!);
+    const list = byKey.get(key);
+    if (list) list.push(row);
+    else byKey.set(key, [row]);
+  }
+  return [...byKey].map(([key, list]) =>
+    buildPack(
+      list.sort((a, b) => a.id! - b.id!),
+      unique,
+      key,
+    ),
+  );
 }
 
 /** A row with the same stored content: the write of a pack whose rows all equal is skipped. */
@@ -95,33 +180,27 @@ export class PackedRows {
     private readonly unique: readonly string[],
   ) {}
 
-  private static rowsOf(packs: readonly (RowPack | undefined)[]): PackedRow[] {
+  private rowsOf(packs: readonly (RowPack | undefined)[]): PackedRow[] {
     const rows: PackedRow[] = [];
     const seen = new Set<number>();
     for (const pack of packs) {
-      if (!pack || seen.has(pack.id!)) continue;
-      seen.add(pack.id!);
-      for (const row of pack.rows as PackedRow[]) {
-        row[PACK_OF] = pack;
-        rows.push(row);
-      }
+      if (!pack || seen.has(pack.id)) continue;
+      seen.add(pack.id);
+      rows.push(...rowsOfPack(pack, this.unique));
     }
     return rows;
   }
 
   async get(id: number): Promise<StoredRow | undefined> {
-    const pack = await this.table.where('ids').equals(id).first();
-    return pack ? PackedRows.rowsOf([pack]).find((row) => row.id === id) : undefined;
+    const pack = await this.table.get(packKeyOf(id));
+    return this.rowsOf([pack]).find((row) => row.id === id);
   }
 
   /** The rows of these ids, in the order asked for; missing ones are left out. */
   async bulkGet(ids: readonly number[]): Promise<StoredRow[]> {
     if (ids.length === 0) return [];
-    const packs =
-      ids.length > PACK_ROWS * 4
-        ? await this.table.toArray()
-        : await Promise.all(ids.map((id) => this.table.where('ids').equals(id).first()));
-    const byId = new Map(PackedRows.rowsOf(packs).map((row) => [row.id!, row]));
+    const keys = [...new Set(ids.map(packKeyOf))];
+    const byId = new Map(this.rowsOf(await this.table.bulkGet(keys)).map((row) => [row.id!, row]));
     const found: StoredRow[] = [];
     for (const id of ids) {
       const row = byId.get(id);
@@ -132,22 +211,28 @@ export class PackedRows {
 
   /** Every row in ascending id. */
   async all(): Promise<StoredRow[]> {
-    return PackedRows.rowsOf(await this.table.toArray()).sort((a, b) => a.id! - b.id!);
+    return this.rowsOf(await this.table.toArray());
   }
 
-  count(): Promise<number> {
-    // A multi-entry index has one entry per row.
-    return this.table.where('ids').above(0).count();
+  async count(): Promise<number> {
+    let count = 0;
+    await this.table.each((pack) => (count += pack.n));
+    return count;
+  }
+
+  /** At least the number of stored rows, read without reading them. */
+  async estimate(): Promise<number> {
+    return (await this.table.count()) * PACK_ROWS;
   }
 
   /** The rows holding each of these keys of the unique `property`. */
   async byUnique(property: string, keys: readonly UniqueKey[]): Promise<StoredRow[]> {
     const index = uniqueKeyProperty(property);
     const wanted = new Set(keys.map(uniqueKeyText));
-    const packs = await Promise.all(keys.map((key) => this.table.where(index).equals(key).first()));
-    return PackedRows.rowsOf(packs).filter((row) =>
-      wanted.has(uniqueKeyText(row[index] as UniqueKey)),
+    const packs = await Promise.all(
+      keys.map((key) => this.table.where(index).equals(packedKey(key)).first()),
     );
+    return this.rowsOf(packs).filter((row) => wanted.has(uniqueKeyText(row[index] as UniqueKey)));
   }
 
   /** Every row ordered by the unique `property`, rows lacking it first. */
@@ -161,9 +246,9 @@ export class PackedRows {
   /** The row with the lowest value of the unique `property` among those that hold one. */
   async firstWithValue(property: string): Promise<StoredRow | undefined> {
     const index = uniqueKeyProperty(property);
-    const pack = await this.table.where(index).above([0]).first();
+    const pack = await this.table.where(index).above(ABSENT_PACKED_KEY).first();
     let first: StoredRow | undefined;
-    for (const row of PackedRows.rowsOf([pack])) {
+    for (const row of this.rowsOf([pack])) {
       const key = row[index] as UniqueKey;
       if (key.length === 1) continue;
       if (!first || compareUniqueKeys(key, first[index] as UniqueKey) < 0) first = row;
@@ -176,82 +261,96 @@ export class PackedRows {
     const counters = this.counters();
     const [counter, highest] = await Promise.all([
       counters.get(this.name),
-      this.table.orderBy('ids').last(),
+      this.table.orderBy(':id').last(),
     ]);
-    const next = Math.max(counter?.next ?? 1, maxOf(highest?.ids ?? []) + 1, floor);
+    const next = Math.max(
+      counter?.next ?? 1,
+      maxOf((highest?.c.id as number[] | undefined) ?? []) + 1,
+      floor,
+    );
     await counters.put({ name: this.name, next: next + count });
     return next;
   }
 
   /**
-   * Writes `puts` and deletes `deletes`. A put whose id `stored` knows overwrites that stored
-   * row in its pack; a put without an id gets a new one; the rest start new packs. `stored` and
-   * `deletes` hold rows read through this store in the same transaction. Returns the ids of
-   * `puts`. A pack whose rows all stay as they were is not written again.
+   * Writes `puts` and deletes `deletes`. A put with an id overwrites the row of that id (or
+   * adds it); a put without one gets a new id. `stored` and `deletes` hold rows read through
+   * this store in the same transaction. Returns the ids of `puts`. A pack whose rows all stay
+   * as they were is not written again.
    */
   async commit(
     puts: readonly StoredRow[],
     stored: ReadonlyMap<number, StoredRow>,
     deletes: readonly StoredRow[],
   ): Promise<number[]> {
-    const edits = new Map<number, { pack: RowPack; rows: Map<number, StoredRow | null> }>();
-    const edit = (old: PackedRow, row: StoredRow | null) => {
-      const pack = old[PACK_OF];
-      if (!pack) throw new Error(`${this.name} row ${old.id} was not read from its pack`);
-      let entry = edits.get(pack.id!);
-      if (!entry) edits.set(pack.id!, (entry = { pack, rows: new Map() }));
-      entry.rows.set(old.id!, row);
+    const edits = new Map<number, { base?: RowPack; rows: Map<number, StoredRow | null> }>();
+    const edit = (id: number, row: StoredRow | null, known?: StoredRow) => {
+      const key = packKeyOf(id);
+      let entry = edits.get(key);
+      if (!entry) edits.set(key, (entry = { rows: new Map() }));
+      entry.base ??= (known as PackedRow | undefined)?.[PACK_OF];
+      entry.rows.set(id, row);
     };
-    for (const row of deletes) edit(row, null);
+    for (const row of deletes) edit(row.id!, null, row);
 
     const fresh = puts.filter((row) => row.id === undefined).length;
     const floor = maxOf(puts.map((row) => row.id ?? 0)) + 1;
     let nextId = fresh > 0 ? await this.takeIds(fresh, floor) : 0;
-    const added: StoredRow[] = [];
     const ids = puts.map((row) => {
-      if (row.id === undefined) {
-        row.id = nextId++;
-        added.push(row);
-        return row.id;
-      }
-      const old = stored.get(row.id);
-      if (old) edit(old, row);
-      else added.push(row);
+      if (row.id === undefined) row.id = nextId++;
+      edit(row.id, row, stored.get(row.id));
       return row.id;
     });
 
+    // Packs that rows join without any of their rows having been read yet.
+    const unread = [...edits].filter(([, e]) => !e.base).map(([key]) => key);
+    if (unread.length > 0) {
+      for (const pack of await this.table.bulkGet(unread)) {
+        if (pack) edits.get(pack.id)!.base = this.rowsOf([pack])[0]?.[PACK_OF];
+      }
+    }
+
     const rewritten: RowPack[] = [];
     const emptied: number[] = [];
-    for (const { pack, rows } of edits.values()) {
+    for (const [key, { base, rows }] of edits) {
       let changed = false;
       const next: StoredRow[] = [];
-      for (const row of pack.rows) {
+      for (const row of base ? rowsOfPack(base, this.unique) : []) {
         const replacement = rows.get(row.id!);
         if (replacement === undefined) next.push(row);
-        else if (replacement === null) changed = true;
         else {
-          if (!sameValue(stripPack(row), replacement)) changed = true;
-          next.push(replacement);
+          rows.delete(row.id!);
+          if (replacement === null) changed = true;
+          else {
+            if (!sameValue(row, replacement)) changed = true;
+            next.push(replacement);
+          }
         }
       }
+      for (const row of rows.values()) {
+        if (row === null) continue;
+        changed = true;
+        next.push(row);
+      }
       if (!changed) continue;
-      if (next.length === 0) emptied.push(pack.id!);
-      else rewritten.push(buildPack(next, this.unique, pack.id));
+      if (next.length === 0) emptied.push(key);
+      else
+        rewritten.push(
+          buildPack(
+            next.sort((a, b) => a.id! - b.id!),
+            this.unique,
+            key,
+          ),
+        );
     }
     if (emptied.length > 0) await this.table.bulkDelete(emptied);
-    const packs = [...rewritten, ...packRows(added, this.unique)];
-    if (packs.length > 0) await this.table.bulkPut(packs);
+    if (rewritten.length > 0) await this.table.bulkPut(rewritten);
     return ids;
   }
 
   clear(): Promise<void> {
     return this.table.clear();
   }
-}
-
-function stripPack(row: PackedRow): StoredRow {
-  const { [PACK_OF]: _pack, ...rest } = row;
-  return rest;
 }
 
 function maxOf(values: readonly number[]): number {

@@ -50,6 +50,10 @@ export interface AppLocalizations {
   readonly cameraUnavailable: string;
   readonly retry: string;
   readonly viewFailed: string;
+  /** A screen's code is being fetched. */
+  readonly viewLoading: string;
+  /** A screen's code could not be fetched. */
+  readonly viewNotLoaded: string;
   readonly comingSoon: string;
 }
 
@@ -98,6 +102,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly cameraUnavailable = 'No camera is available on this device.';
   readonly retry = 'Try again';
   readonly viewFailed = 'This view stopped working. The error has been reported.';
+  readonly viewLoading = 'Loading';
+  readonly viewNotLoaded =
+    'This screen could not be loaded. Check the connection to the server and try again.';
   readonly comingSoon = 'This part of the application is not available yet.';
 }
 
@@ -146,6 +153,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly cameraUnavailable = 'Este dispositivo no tiene cámara disponible.';
   readonly retry = 'Reintentar';
   readonly viewFailed = 'Esta vista dejó de funcionar. Se ha informado del error.';
+  readonly viewLoading = 'Cargando';
+  readonly viewNotLoaded =
+    'No se pudo cargar esta pantalla. Compruebe la conexión con el servidor e inténtelo de nuevo.';
   readonly comingSoon = 'Esta parte de la aplicación aún no está disponible.';
 }
 

@@ -33,7 +33,9 @@ export class ServiceWorkerAppUpdate implements AppUpdate {
     const { registerSW } = await import('virtual:pwa-register');
     if (this._disposed) return;
     this._apply = registerSW({
-      immediate: true,
+      // After the page's load event: the worker's precaching (every chunk) must not compete
+      // with what the first screen fetches.
+      immediate: false,
       // The page reloads itself once the new worker controls it (see `update`): the library
       // reloads only when a worker already controlled the page at registration, so never after
       // the first visit of a session.

@@ -1,7 +1,5 @@
 import type { AppConfig } from '../config/app-config';
 import type { BluetoothCentral } from './bluetooth-central';
-import { demoBleDevices, SimulatedBluetoothCentral } from './simulated/simulated-bluetooth-central';
-import { SimulatedUsbDevice, SimulatedUsbFacility } from './simulated/simulated-usb-facility';
 import type { UsbSerialFacility } from './usb-serial';
 import { WebBluetoothCentral } from './web-bluetooth-central';
 import { WebSerialFacility } from './web-serial-facility';
@@ -23,13 +21,5 @@ export function webReaderFacilities(config: AppConfig): ReaderFacilities {
       serviceUuids: [kind1, kind2, kind3].filter((u): u is string => u !== null),
     }),
     usb: new WebSerialFacility(),
-  };
-}
-
-/** The demo's readers: one simulated USB reader plugged in, two Bluetooth readers to pick. */
-export function simulatedReaderFacilities(): ReaderFacilities {
-  return {
-    bluetooth: new SimulatedBluetoothCentral(demoBleDevices()),
-    usb: new SimulatedUsbFacility([new SimulatedUsbDevice(1)]),
   };
 }

@@ -1,7 +1,6 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
-import { BrowserRouter, Route, Routes } from 'react-router';
 import { LocalizationsProvider } from '../l10n/localizations-provider';
 import { AdapterStatePage } from './adapter-state-page';
 import { createOrvanaTheme } from './theme/orvana-theme';
@@ -25,8 +24,8 @@ const fullHeight = (
 
 /**
  * The root view: the palette of the night-mode setting (switched without a reload), the texts
- * of the browser's language, the application messenger, the page stack and the router, whose
- * every location shows the main screen.
+ * of the browser's language, the application messenger, the page stack and the main screen,
+ * which every location shows.
  */
 export function OrvanaManagerApp() {
   const settings = useSettingsProvider();
@@ -41,13 +40,8 @@ export function OrvanaManagerApp() {
         <AppErrorBoundary area="root">
           <ScaffoldMessenger messengerKey={scaffoldMessagenerkey}>
             <NavigatorHost navigator={navigator}>
-              <BrowserRouter>
-                <Routes>
-                  <Route path="/" element={<AdapterStatePage />} />
-                  <Route path="/tablet" element={<AdapterStatePage />} />
-                  <Route path="*" element={<AdapterStatePage />} />
-                </Routes>
-              </BrowserRouter>
+              {/* Every location ("/", "/tablet" and any other) shows the same page. */}
+              <AdapterStatePage />
             </NavigatorHost>
             <DemoMark demoMeasurement={demoMeasurement} />
           </ScaffoldMessenger>

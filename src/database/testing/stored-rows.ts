@@ -1,7 +1,7 @@
 import type { AppDatabase } from '../app-database';
 import type { StoredRow } from '../collection-schema';
 import type { RowPack } from '../row-packs';
-import { buildPack } from '../row-packs';
+import { buildPack, packKeyOf, rowsOfPack } from '../row-packs';
 import { PACKED_COLLECTIONS } from '../app-database';
 
 /** Changes one stored row as it lies in the database, past the collection's rules (tests). */
@@ -20,8 +20,9 @@ export async function editStoredRow(
       await table.put(row);
       return;
     }
-    const pack = (await table.where('ids').equals(id).first()) as RowPack;
-    edit(pack.rows.find((row) => row.id === id)!);
-    await table.put(buildPack(pack.rows, unique, pack.id));
+    const pack = (await table.get(packKeyOf(id))) as RowPack;
+    const rows = rowsOfPack(pack, unique);
+    edit(rows.find((row) => row.id === id)!);
+    await table.put(buildPack(rows, unique, pack.id));
   });
 }

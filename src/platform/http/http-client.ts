@@ -1,13 +1,14 @@
-import axios, {
+import type {
+  AxiosError,
   AxiosHeaders,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
 } from 'axios';
 import { parseJson, stringifyJson } from '../../records';
 import { HttpClientException, type HttpClientExceptionKind } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
-import { fetchAdapter } from './fetch-adapter';
 import type { HttpResponse } from './http-response';
 import { redactedResponse } from './redact-secrets';
 import { RequestTimer } from './request-timer';
@@ -31,7 +32,7 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 
 function headersOf(response: AxiosResponse): Record<string, string> {
   const out: Record<string, string> = {};
-  const raw = AxiosHeaders.from(response.headers as AxiosHeaders).toJSON();
+  const raw = (response.headers as AxiosHeaders).toJSON();
   for (const [k, v] of Object.entries(raw)) {
     if (v !== undefined && v !== null) {
       out[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : String(v);
@@ -92,6 +93,15 @@ const CONNECTION_CODES = new Set([
   'EPIPE',
 ]);
 
+/** What the library's own `isAxiosError` checks, without loading the library for it. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isAxiosError?: unknown }).isAxiosError === true
+  );
+}
+
 /**
  * The one place that reads the HTTP library's failures and gives them their kind. A connect
  * time-out is one that expired before any byte of the answer came; a receive time-out, after.
@@ -101,7 +111,7 @@ export function toHttpClientException(
   fallback: RequestOptions,
 ): HttpClientException {
   if (error instanceof HttpClientException) return error;
-  if (!axios.isAxiosError(error)) {
+  if (!isAxiosError(error)) {
     return new HttpClientException({ kind: 'other', requestOptions: fallback, error });
   }
   const options = error.config?.requestOptions ?? fallback;
@@ -160,7 +170,10 @@ class RefusedRequest {
 }
 
 /** Copies our request description onto the axios request, just before it is sent. */
-function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+function applyOptions(
+  config: InternalAxiosRequestConfig,
+  Headers: typeof AxiosHeaders,
+): InternalAxiosRequestConfig {
   const options = config.requestOptions!;
   config.url = requestUri(options);
   config.baseURL = undefined;
@@ -172,7 +185,7 @@ function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestC
   timer.follow(options.cancelSignal);
   config.validateStatus = (status) => options.validateStatus(status || undefined);
   config.maxRedirects = options.followRedirects ? 5 : 0;
-  const headers = AxiosHeaders.from(config.headers);
+  const headers = Headers.from(config.headers);
   for (const [name, value] of Object.entries(options.headers)) {
     if (value !== null && !isRefusedByPlatform(name)) headers.set(name, value);
   }
@@ -195,15 +208,31 @@ function applyOptions(config: InternalAxiosRequestConfig): InternalAxiosRequestC
  * `HttpClientException`s.
  */
 export class HttpClient {
-  readonly axios: AxiosInstance;
   readonly interceptors: readonly HttpInterceptor[];
+  private _axios: Promise<AxiosInstance> | null = null;
 
   constructor(
     readonly options: BaseOptions,
     interceptors: readonly HttpInterceptor[] = [],
   ) {
     this.interceptors = [...interceptors];
-    this.axios = axios.create({
+  }
+
+  /**
+   * The axios instance with the chain. The library comes with the first request, not with the
+   * start-up: no screen needs it to be drawn.
+   */
+  get axios(): Promise<AxiosInstance> {
+    return (this._axios ??= Promise.all([import('axios'), import('./fetch-adapter')]).then(
+      ([library, adapter]) => this._chain(library.default, adapter.fetchAdapter),
+    ));
+  }
+
+  private _chain(
+    axios: AxiosStatic,
+    fetchAdapter: AxiosInstance['defaults']['adapter'],
+  ): AxiosInstance {
+    const instance = axios.create({
       adapter: fetchAdapter,
       responseType: 'text',
       transformResponse: [(data: unknown) => data],
@@ -215,11 +244,11 @@ export class HttpClient {
     });
     // axios runs request interceptors last-registered first: register the final step first and
     // the chain in reverse, so the chain runs in the order given.
-    this.axios.interceptors.request.use(applyOptions);
+    instance.interceptors.request.use((config) => applyOptions(config, axios.AxiosHeaders));
     for (const interceptor of [...this.interceptors].reverse()) {
       const onRequest = interceptor.onRequest?.bind(interceptor);
       if (!onRequest) continue;
-      this.axios.interceptors.request.use(async (config) => {
+      instance.interceptors.request.use(async (config) => {
         try {
           config.requestOptions = await onRequest(config.requestOptions!);
         } catch (error) {
@@ -229,7 +258,7 @@ export class HttpClient {
       });
     }
     // Answer steps run in registration order: decoding and failure mapping come first.
-    this.axios.interceptors.response.use(
+    instance.interceptors.response.use(
       (response) => {
         response.config.requestTimer?.done();
         return decode(response, response.config.requestOptions!, false) as unknown as AxiosResponse;
@@ -258,7 +287,7 @@ export class HttpClient {
       const onResponse = interceptor.onResponse?.bind(interceptor);
       const onError = interceptor.onError?.bind(interceptor);
       if (!onResponse && !onError) continue;
-      this.axios.interceptors.response.use(
+      instance.interceptors.response.use(
         onResponse &&
           (async (response) => {
             const answer = response as unknown as HttpResponse<unknown>;
@@ -274,12 +303,14 @@ export class HttpClient {
           }),
       );
     }
+    return instance;
   }
 
   /** Sends the request through the chain; resolves with the decoded answer. */
   async request(options: RequestOptions): Promise<HttpResponse<unknown>> {
     try {
-      const response = await this.axios.request({ requestOptions: options });
+      const instance = await this.axios;
+      const response = await instance.request({ requestOptions: options });
       // The caller gets the answer whole, but not the credentials the request was sent with.
       return redactedResponse(response as unknown as HttpResponse<unknown>, false);
     } catch (error) {

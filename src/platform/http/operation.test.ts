@@ -32,7 +32,7 @@ describe('callOperation', () => {
     );
     const client = new HttpClient(base);
     const seen: { security: RequestSecurity; headers: Record<string, string | null> }[] = [];
-    client.axios.interceptors.request.use((config) => {
+    (await client.axios).interceptors.request.use((config) => {
       const options = config.requestOptions!;
       seen.push({ security: options.security, headers: { ...options.headers } });
       if (needsBearer(options)) config.headers.set('Authorization', 'Bearer b-1');

@@ -25,7 +25,7 @@ import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { crashReporter } from '../../platform/crash-reporter';
 import { InfoWidget } from '../inflation/info-widget';
 import { PulsingIcon } from '../inflation/pulsing-icon';
-import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
+import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
 import { useAppTheme } from '../theme/orvana-theme';
 import { useViewServices } from '../view-services';
 import { getActionBtns } from '../widgets/action-buttons';

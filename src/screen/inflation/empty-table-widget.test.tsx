@@ -20,7 +20,7 @@ installMatchMediaStub();
 afterEach(() => services.dispose());
 
 describe('EmptyTableWidget', () => {
-  it('follows the reader flag and opens the reader selection from its hint', () => {
+  it('follows the reader flag and opens the reader selection from its hint', async () => {
     services = testAppServices();
     hub = services.mainModel;
     const navigator = new NavigatorState();
@@ -36,6 +36,8 @@ describe('EmptyTableWidget', () => {
     expect(screen.getByText('Datos no disponibles')).toBeTruthy();
     act(() => screen.getByText('No hay receptor conectado').click());
     expect(navigator.entries.value.map((e) => e.route.name)).toEqual(['/findDeviceScreen']);
+    // The selection's code comes on first use.
+    await act(() => import('../reader/reader-device-menu-screen'));
     act(() => navigator.pop());
     act(() => (hub.readerConnectedN.value = true));
     expect(screen.queryByText('No hay receptor conectado')).toBeNull();

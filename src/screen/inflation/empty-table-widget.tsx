@@ -6,7 +6,7 @@ import { useValueNotifier } from '../../core/react-bindings';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { useMainModel } from '../view-services';
-import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
+import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
 import { useNavigator } from '../widgets/navigator-host';
 import { InfoWidget } from './info-widget';
 

@@ -28,7 +28,7 @@ import { crashReporter } from '../../platform/crash-reporter';
 import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import { useViewServices } from '../view-services';
-import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
+import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
 import { getActionBtns } from '../widgets/action-buttons';
 import { useAppTheme } from '../theme/orvana-theme';
 import type { AppTheme } from '../theme/app-theme';
@@ -36,7 +36,6 @@ import { useSmallDevice } from '../widgets/use-small-device';
 import { AnimatedBg } from '../widgets/animated-bg';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/auto-size-text';
 import { GaugeIcon, ThermometerIcon } from '../widgets/quantity-icons';
-import type { NavigatorState } from '../widgets/navigator-state';
 import { useNavigator, useRoute } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { MessengerKey } from '../widgets/scaffold-messenger-state';
@@ -48,7 +47,7 @@ import { InflationStateIcon } from './inflation-state-icon';
 import { SensorMarkIcon, TyreMarkIcon } from './inflation-detail-icons';
 import { askOptimalPressure } from './optimal-pressure-dialog';
 
-export const INFLATION_DETAIL_ROUTE = 'InflationDetailScreen';
+export { INFLATION_DETAIL_ROUTE } from './open-inflation-detail';
 export const snackBarKeyInflationDetailScreen = new MessengerKey(
   'snackBarKeyInflationDetailScreen',
 );
@@ -63,28 +62,6 @@ export interface InflationDetailScreenProps {
   vehicleId?: number;
   position?: number;
   repository?: InflationDetailRepository;
-}
-
-/** Opens the detail of one sensor key (single-sensor mode). */
-export function openInflationDetail(
-  navigator: NavigatorState,
-  sensorKey: string,
-): Promise<unknown> {
-  return navigator.push({
-    name: INFLATION_DETAIL_ROUTE,
-    build: () => <InflationDetailScreen serialNumberHex={sensorKey} />,
-  });
-}
-
-/** Opens the detail of a vehicle's wheel position (vehicle mode). */
-export function openInflationDetailForWheel(
-  navigator: NavigatorState,
-  target: { vehicleId: number; position: number; repository: InflationDetailRepository },
-): Promise<unknown> {
-  return navigator.push({
-    name: INFLATION_DETAIL_ROUTE,
-    build: () => <InflationDetailScreen {...target} />,
-  });
 }
 
 type DetailTarget = { sensorKey: string } | VehicleModeTarget;

@@ -37,6 +37,7 @@ import { useViewServices } from '../view-services';
 import { AutoSizeGroup, AutoSizeText } from '../widgets/auto-size-text';
 import { useNavigator } from '../widgets/navigator-host';
 import { PageIndicator } from '../widgets/page-indicator';
+import { PAGED_PAGE, PAGED_ROW, usePagedScroll } from '../widgets/paged-scroll';
 import { useOrientation } from '../widgets/use-orientation';
 import { AnimatedCrossFadeWidget } from './animated-cross-fade-widget';
 import { BuzzerIcon } from './buzzer-icon';
@@ -80,23 +81,7 @@ const DIVIDER: CSSProperties = {
   opacity: 0.12,
   background: 'currentColor',
 };
-const PAGES: CSSProperties = {
-  flex: 1,
-  minHeight: 0,
-  display: 'flex',
-  overflowX: 'auto',
-  overflowY: 'hidden',
-  scrollSnapType: 'x mandatory',
-  overscrollBehaviorX: 'contain',
-  scrollbarWidth: 'none',
-};
-const PAGE: CSSProperties = {
-  ...COLUMN,
-  flex: '0 0 100%',
-  height: '100%',
-  scrollSnapAlign: 'start',
-  scrollSnapStop: 'always',
-};
+const PAGE: CSSProperties = { ...COLUMN, ...PAGED_PAGE };
 const HOURGLASS: CSSProperties = { position: 'absolute', top: 10, left: 10, color: WHITE };
 const HELD: CSSProperties = {
   height: '100%',
@@ -342,23 +327,17 @@ function CardHeader({ model, measurementNotifier, onClose }: SensorDetailV2Props
 /** The page view: swiped pages with their indicator below, whose dots turn the pages too. */
 function PageView({ pages, render }: { pages: CardPage[]; render: (page: CardPage) => ReactNode }) {
   const l10n = useAppLocalizations();
-  const scroller = useRef<HTMLDivElement>(null);
   const [currentPage, setCurrentPage] = useState(0);
-  const onScroll = () => {
-    const element = scroller.current;
-    if (!element || element.clientWidth === 0) return;
-    const shown = Math.round(element.scrollLeft / element.clientWidth);
-    setCurrentPage(Math.min(pages.length - 1, Math.max(0, shown)));
-  };
-  const turnTo = (index: number) => {
-    const element = scroller.current;
-    element?.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
-  };
+  const onPage = useCallback(
+    (index: number) => setCurrentPage(Math.min(pages.length - 1, Math.max(0, index))),
+    [pages.length],
+  );
+  const { ref, onScroll, turnTo } = usePagedScroll(currentPage, onPage);
   return (
     <div style={FILL_COLUMN}>
       <div
-        ref={scroller}
-        style={PAGES}
+        ref={ref}
+        style={PAGED_ROW}
         onScroll={onScroll}
         data-testid="card-pages"
         data-current-page={pages[currentPage]}

@@ -25,7 +25,7 @@ import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg'
 import { NavigationBar } from '../main/navigation-bar';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
-import { openReaderDeviceMenu } from '../reader/reader-device-menu-screen';
+import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
 import { isSmallDevice } from '../utils/utils';
 import { useViewServices } from '../view-services';
 import type { NavigatorState } from '../widgets/navigator-state';
@@ -43,7 +43,7 @@ import type { ContentActions } from './vehicle-detail-tbt-screen-content';
 import type { TapSource } from './whole-vehicle-routing';
 import { wheelRouteOf } from './whole-vehicle-routing';
 
-export const VEHICLE_DETAIL_TBT_ROUTE = '/vehicleDatialScreen';
+export { VEHICLE_DETAIL_TBT_ROUTE } from './open-vehicle-detail-tbt-screen';
 export const snackBarKeyVehicleDetailTBTScreen = new MessengerKey(
   'snackBarKeyVehicleDetailTBTScreen',
 );
@@ -69,17 +69,6 @@ export interface VehicleDetailTBTScreenProps {
   openers: WholeVehicleOpeners | null;
   /** Browser tests reach the screen's holder (its selection seam) through this. */
   onHolderForTesting?: (holder: TBTVehicleDetailProvider) => void;
-}
-
-/** Opens the whole-vehicle screen of a vehicle. */
-export function openVehicleDetailTBTScreen(
-  navigator: NavigatorState,
-  props: VehicleDetailTBTScreenProps,
-): Promise<unknown> {
-  return navigator.push({
-    name: VEHICLE_DETAIL_TBT_ROUTE,
-    build: () => <VehicleDetailTBTScreen {...props} />,
-  });
 }
 
 /** The whole vehicle on its axle scheme with the inflation and sensor tables, and its export. */

@@ -13,9 +13,14 @@ import { MessengerKey } from '../widgets/scaffold-messenger-state';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { getActionBtns } from '../widgets/action-buttons';
+import { lazyView } from '../widgets/lazy-view';
 import { useSession, useShellServices } from '../view-services';
-import { CameraScreen } from './camera-screen';
 import { LogoWordmark } from './logo-wordmark';
+
+// The camera and its QR decoder are fetched when the scanner is first opened.
+const CameraScreen = lazyView('the QR scanner', () =>
+  import('./camera-screen').then((m) => m.CameraScreen),
+);
 
 export const snackBarKeyLoginScreen = new MessengerKey('snackBarKeyLoginScreen');
 

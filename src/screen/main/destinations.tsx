@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import miningTruck from '../../assets/mining_truck.svg';
 import nfcSignal from '../../assets/nfc-signal-regular.svg';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
-import { ActivatorDestination } from '../activator/activator-destination';
-import { GaugeWidget } from '../inflation/gauge-widget';
 import { AuthorizationWidget } from '../login/authorization-widget';
-import { VehicleListWidget } from '../vehicles/vehicle-list-widget';
+import { LazyVehicleListWidget as VehicleListWidget } from '../vehicles/lazy-vehicle-list-widget';
+import { lazyView } from '../widgets/lazy-view';
 import { DestinationPlaceholder } from './destination-placeholder';
 import type { NavigationPage } from './navigation-page';
 
@@ -15,6 +14,14 @@ export const navigationPages: readonly NavigationPage[] = [
   { label: 'Gauge', svgAsset: tirePressureWarning, iconSize: 30, requiresLogin: false },
   { label: 'Activator', svgAsset: nfcSignal, iconSize: 30, requiresLogin: false },
 ];
+
+// Fetched when first chosen: the start shows the vehicle list (or the login).
+const GaugeWidget = lazyView('the gauge', () =>
+  import('../inflation/gauge-widget').then((m) => m.GaugeWidget),
+);
+const ActivatorDestination = lazyView('the activator', () =>
+  import('../activator/activator-destination').then((m) => m.ActivatorDestination),
+);
 
 /**
  * The page of a destination; one that requires a login stands behind the login gate.
@@ -35,6 +42,13 @@ export function destinationPage(index: number): ReactNode {
   ) : (
     placeholder
   );
+}
+
+/** Starts fetching the code of a destination before it is shown. */
+export function preloadDestination(index: number): void {
+  if (index === 0) void VehicleListWidget.preload();
+  else if (index === 1) void GaugeWidget.preload();
+  else if (index === 2) void ActivatorDestination.preload();
 }
 
 /** A stored destination outside the list falls back to the first. */

@@ -10,10 +10,15 @@ import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
 import { useSession, useSettingsProvider, useShellServices } from '../view-services';
-import { SettingsInitScreen } from '../wizard/settings-init-screen';
+import { lazyView } from '../widgets/lazy-view';
 import { LoginExpiryBanner } from './login-expiry-banner';
 import { UpdatePrompt } from './update-prompt';
 import { VehicleListScreen } from './vehicle-list-screen';
+
+// Shown once per installation: its code stays out of the everyday start.
+const SettingsInitScreen = lazyView('the first-launch set-up', () =>
+  import('../wizard/settings-init-screen').then((m) => m.SettingsInitScreen),
+);
 
 /** Two back presses within this time leave the application. */
 export const BACK_TO_LEAVE_MS = 2000;

@@ -7,7 +7,12 @@ import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { showSnackBar } from '../widgets/snack-bars';
 import { useOrientation } from '../widgets/use-orientation';
-import { destinationPage, navigationPages, validDestination } from './destinations';
+import {
+  destinationPage,
+  navigationPages,
+  preloadDestination,
+  validDestination,
+} from './destinations';
 import { NavigationBar } from './navigation-bar';
 import { useShellServices } from '../view-services';
 
@@ -38,6 +43,9 @@ export function VehicleListScreen() {
       subscription?.unsubscribe();
     };
   }, [preferences, badResponseMessages]);
+
+  // The stored destination's code comes while the login is checked.
+  useEffect(() => preloadDestination(current), [current]);
 
   const choose = (index: number) => {
     readerHub.searchBoxVisibility.value = false;

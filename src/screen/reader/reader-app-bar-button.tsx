@@ -6,7 +6,7 @@ import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { useValueNotifier } from '../../core/react-bindings';
 import { useNavigator } from '../widgets/navigator-host';
-import { openReaderDeviceMenu } from './reader-device-menu-screen';
+import { openReaderDeviceMenu } from './open-reader-device-menu';
 import { useMainModel } from '../view-services';
 
 /**

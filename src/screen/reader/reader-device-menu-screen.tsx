@@ -22,7 +22,6 @@ import type { BleDevice } from '../../platform/bluetooth-central';
 import { crashReporter } from '../../platform/crash-reporter';
 import { prettyException } from '../utils/utils';
 import { snackBarKeyB } from '../widgets/messenger-keys';
-import type { NavigatorState } from '../widgets/navigator-state';
 import { useRoute } from '../widgets/navigator-host';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { snackBarFail } from '../widgets/snack-bars';
@@ -31,13 +30,6 @@ import { BluetoothAnimatedIcon } from './bluetooth-animated-icon';
 import { ReaderDeviceWidget, UsbReaderDeviceWidget } from './reader-device-widget';
 import { isReaderName, readerListEntries } from './reader-name-filter';
 import { useViewServices } from '../view-services';
-
-export const FIND_DEVICE_ROUTE = '/findDeviceScreen';
-
-/** Pushes the reader selection screen; every way to a reader goes through here. */
-export function openReaderDeviceMenu(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push({ name: FIND_DEVICE_ROUTE, build: () => <ReaderDeviceMenuScreen /> });
-}
 
 function showFail(text: string): void {
   const messenger = snackBarKeyB.currentState;

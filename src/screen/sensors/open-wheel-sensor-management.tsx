@@ -1,6 +1,11 @@
 import type { NavigatorState } from '../widgets/navigator-state';
 import { FleetServicesContext, type FleetServices } from '../vehicles/fleet-services';
-import { WheelSensorManagement, type WheelSensorManagementProps } from './wheel-sensor-management';
+import { lazyView } from '../widgets/lazy-view';
+import type { WheelSensorManagementProps } from './wheel-sensor-management';
+
+const WheelSensorManagement = lazyView('the sensor management', () =>
+  import('./wheel-sensor-management').then((m) => m.WheelSensorManagement),
+);
 
 /**
  * Opens the sensor management page of one wheel (the whole-vehicle screen's wheel tap); resolves

@@ -39,7 +39,6 @@ import { MessengerKey } from '../widgets/scaffold-messenger-state';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { showSnackBar } from '../widgets/snack-bars';
 import { useNavigator, useRoute } from '../widgets/navigator-host';
-import type { NavigatorState } from '../widgets/navigator-state';
 import { PinDialogType, showPinDialog } from './pin-dialog';
 import { SettingsAmbientTempScreen } from './settings-ambient-temp-screen';
 import {
@@ -57,11 +56,6 @@ import type { SettingsServices } from './settings-services';
 export const snackBarKeySettings = new MessengerKey('snackBarKeySettings');
 
 const PIN_TEXT = /^\d{4}$/;
-
-/** Opens the settings screen as the page "/settingsScreen". */
-export function openSettings(navigator: NavigatorState): Promise<unknown> {
-  return navigator.push({ name: '/settingsScreen', build: () => <SettingsScreen /> });
-}
 
 function Section({ title, children }: { title?: string; children: ReactNode }) {
   // The heading sits beside the list, not inside it: a list holds only its items.

@@ -16,7 +16,7 @@ declare module '@mui/material/styles' {
   }
 }
 
-/** The bundled application font (see main.tsx for the @fontsource imports). */
+/** The bundled application font (its Latin subsets: roboto-latin.css). */
 export const APP_FONT_FAMILY = '"Roboto", "Helvetica Neue", Arial, sans-serif';
 
 /** Theme changes (night mode on/off) fade over this time; the palette slots switch at once. */

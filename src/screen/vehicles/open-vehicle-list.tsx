@@ -1,6 +1,6 @@
 import type { NavigatorState } from '../widgets/navigator-state';
 import { FleetServicesContext, type FleetServices } from './fleet-services';
-import { VehicleListWidget } from './vehicle-list-widget';
+import { LazyVehicleListWidget as VehicleListWidget } from './lazy-vehicle-list-widget';
 
 /** The vehicle list with the given fleet services (the Vehicles destination renders the same). */
 export function VehicleListDestination({ fleet }: { fleet: FleetServices }) {

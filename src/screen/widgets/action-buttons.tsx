@@ -7,10 +7,10 @@ import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import ClickAwayListener from '@mui/material/ClickAwayListener';
+import type { TooltipProps } from '@mui/material/Tooltip';
 import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
 import { useStream, useValueNotifier } from '../../core/react-bindings';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
@@ -18,12 +18,13 @@ import { networkBadgeOf } from '../../logic/network-badge';
 import { Pressure } from '../../logic/pressure';
 import { Temperature } from '../../logic/temperature';
 import { DefaultTyreType } from '../../model/default-tyre-type';
-import { openSettings } from '../settings/settings-screen';
+import { openSettings } from '../settings/open-settings';
 import { AmbientValueChips } from '../reader/ambient-value-chips';
 import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
 import { useMainModel, useSession, useSettingsProvider, useShellServices } from '../view-services';
-import { showLogoutConfirmationDialog } from './logout-confirmation-dialog';
+import { showLogoutConfirmationDialog } from './show-logout-confirmation-dialog';
 import { useNavigator } from './navigator-host';
+import { lazyView } from './lazy-view';
 
 /** `FULL` shows every action; `MIDLE` leaves out the wet-tyre mark and the ambient values. */
 export enum ActionMenuVisibility {
@@ -58,6 +59,14 @@ function useIsSmallScreen(): boolean {
     () => false,
   );
 }
+
+// The badge shows only without a server connection or with changes waiting, so its tooltip's
+// code (and the positioning library under it) is fetched when the badge first shows.
+const Tooltip = lazyView(
+  'the network badge tooltip',
+  () => import('@mui/material/Tooltip').then((m) => m.default),
+  ({ children }: TooltipProps) => children,
+);
 
 /** The network and pending-changes badge; a tap opens its tooltip. */
 function NetworkBadge() {

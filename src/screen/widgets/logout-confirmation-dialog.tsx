@@ -16,16 +16,8 @@ import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { LogoutConfirmation } from '../../logic/logout-confirmation';
 import { useSession, useSettingsProviderOnce, useShellServices } from '../view-services';
-import type { NavigatorState, RouteHandle } from './navigator-state';
-import { showDialog } from './navigator-host';
+import type { RouteHandle } from './navigator-state';
 import { snackBarErrorText } from './snack-bars';
-
-/** Opens the logout dialog. */
-export function showLogoutConfirmationDialog(navigator: NavigatorState): Promise<unknown> {
-  return showDialog(navigator, (route) => <LogoutConfirmationDialog route={route} />, {
-    name: 'LogoutConfirmationDialog',
-  });
-}
 
 function eventsRemainText(l10n: AppLocalizations, count: number): string {
   return count === 1

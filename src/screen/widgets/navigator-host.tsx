@@ -112,10 +112,22 @@ function PageRegion({
     document.activeElement instanceof HTMLElement ? document.activeElement : null,
   );
   useLayoutEffect(() => {
-    const heading = region.current?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
-    if (!heading) return;
-    if (!heading.id) heading.id = fallbackTitleId;
-    setTitleId(heading.id);
+    const page = region.current;
+    if (!page) return undefined;
+    const name = (): boolean => {
+      const heading = page.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+      if (!heading) return false;
+      if (!heading.id) heading.id = fallbackTitleId;
+      setTitleId(heading.id);
+      return true;
+    };
+    if (name()) return undefined;
+    // A page whose code is still being fetched gets its heading once it has come.
+    const observer = new MutationObserver(() => {
+      if (name()) observer.disconnect();
+    });
+    observer.observe(page, { childList: true, subtree: true });
+    return () => observer.disconnect();
   }, [fallbackTitleId]);
   useEffect(() => {
     const page = region.current;

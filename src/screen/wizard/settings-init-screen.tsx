@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -26,6 +26,7 @@ import { StringExtenstion } from '../utils/utils';
 import { OnboardingPageView } from './onboarding-page';
 import type { OnboardingPage } from './onboarding-page';
 import { PageIndicator } from '../widgets/page-indicator';
+import { PAGED_PAGE, PAGED_ROW, usePagedScroll } from '../widgets/paged-scroll';
 import {
   AMBIENT_TEMPERATURE_PAGE,
   LAST_PAGE,
@@ -35,20 +36,6 @@ import {
 
 /** Prev and Next move the pager over this time, linearly. */
 const PAGE_MOVE_MS = 500;
-
-/** Scrolls `element` to `left` linearly; snapping would fight the animation, so it waits. */
-function animateScroll(element: HTMLElement, left: number): void {
-  const from = element.scrollLeft;
-  const started = performance.now();
-  element.style.scrollSnapType = 'none';
-  const step = (now: number) => {
-    const k = Math.min(1, (now - started) / PAGE_MOVE_MS);
-    element.scrollLeft = from + (left - from) * k;
-    if (k < 1) requestAnimationFrame(step);
-    else element.style.scrollSnapType = '';
-  };
-  requestAnimationFrame(step);
-}
 
 function Segmented<T extends { value: string }>({
   label,
@@ -120,18 +107,8 @@ export function SettingsInitScreen() {
       [settings, services],
     ),
   );
-  const pager = useRef<HTMLDivElement>(null);
-
-  // The page stays in view when the tablet turns.
-  useLayoutEffect(() => {
-    const element = pager.current;
-    if (!element) return undefined;
-    const observer = new ResizeObserver(() => {
-      element.scrollLeft = model.page * element.clientWidth;
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [model]);
+  const setPage = useCallback((page: number) => model.setPage(page), [model]);
+  const { ref: pager, onScroll, turnTo: goTo } = usePagedScroll(model.page, setPage, PAGE_MOVE_MS);
 
   useEffect(() => {
     // Only the PIN page asks for text through the keyboard at the start.
@@ -139,17 +116,6 @@ export function SettingsInitScreen() {
       document.activeElement.blur();
     }
   }, [model.page]);
-
-  const onScroll = () => {
-    const element = pager.current;
-    if (!element || element.clientWidth === 0) return;
-    model.setPage(Math.round(element.scrollLeft / element.clientWidth));
-  };
-
-  const goTo = (page: number) => {
-    const element = pager.current;
-    if (element) animateScroll(element, page * element.clientWidth);
-  };
 
   const forward = () => {
     if (!model.canGoForward()) return;
@@ -281,16 +247,8 @@ export function SettingsInitScreen() {
         ref={pager}
         onScroll={onScroll}
         data-testid="wizard-pager"
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
+        style={PAGED_ROW}
+        sx={{ '&::-webkit-scrollbar': { display: 'none' } }}
       >
         {pages.map((page, index) => (
           <Box
@@ -299,7 +257,7 @@ export function SettingsInitScreen() {
             aria-label={page.title}
             aria-hidden={index !== model.page}
             inert={index !== model.page}
-            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', minWidth: 0, height: '100%' }}
+            style={PAGED_PAGE}
           >
             <OnboardingPageView page={page} />
           </Box>
