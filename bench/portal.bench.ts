@@ -1,8 +1,14 @@
 import { bench, describe } from 'vitest';
 import { t } from '../src/records';
+import accountJson from '../src/orvana_api/fixtures/account.json?raw';
+import settingsJson from '../src/orvana_api/fixtures/customer-settings.json?raw';
 import sensorListJson from '../src/orvana_api/fixtures/sensor-list.json?raw';
+import vehicleStatusJson from '../src/orvana_api/fixtures/vehicle-status.json?raw';
 import wheelsJson from '../src/orvana_api/fixtures/wheels-by-vehicle.json?raw';
+import { GetAccount200Response } from '../src/orvana_api/model/get-account-200-response';
+import { GetCustomerSettingsAll200Response } from '../src/orvana_api/model/get-customer-settings-all-200-response';
 import { GetSensorList200Response } from '../src/orvana_api/model/get-sensor-list-200-response';
+import { GetVehicleStatus200Response } from '../src/orvana_api/model/get-vehicle-status-200-response';
 import { WheelInfo } from '../src/orvana_api/model/wheel-info';
 import { serializers } from '../src/orvana_api/serializers';
 import { printReadRatio, withIntegralDecimals } from './read-ratio';
@@ -63,3 +69,16 @@ printReadRatio(
 printReadRatio('records: sensor page', sensorPage, readPage, 2.5);
 const sensorPage75 = sensorPage.replace(/"battery":(\d+)(?=[,}])/g, '"battery":$1.0');
 printReadRatio('records: sensor page with "75.0" numbers', sensorPage75, readPage, 2.5);
+
+// The one-off answers of a session, as sent (compact) and with their decimals written "75.0".
+const compact = (json: string) => JSON.stringify(JSON.parse(json));
+for (const [label, json, type] of [
+  ['account', accountJson, GetAccount200Response],
+  ['customer settings', settingsJson, GetCustomerSettingsAll200Response],
+  ['vehicle status of a small fleet', vehicleStatusJson, GetVehicleStatus200Response],
+] as const) {
+  const text = compact(json);
+  const read = (t: string) => registry.readText(t, type as typeof GetAccount200Response);
+  printReadRatio(`records: ${label}`, text, read, 2.5);
+  printReadRatio(`records: ${label} with "75.0" numbers`, withIntegralDecimals(text, 1), read, 2.5);
+}

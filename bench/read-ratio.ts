@@ -8,7 +8,9 @@ export function printReadRatio(
   read: (text: string) => unknown,
   goal: number,
 ): void {
-  const turns = text.length > 100_000 ? 15 : 60;
+  // A large answer's turn is one read, and a collection falls into one side or the other: more
+  // turns keep the median steady on a busy machine.
+  const turns = text.length > 100_000 ? 41 : 60;
   const rounds = text.length > 100_000 ? 1 : 200;
   const time = (run: () => void) => {
     const start = performance.now();

@@ -281,6 +281,16 @@ function tryAll(
 ): { index: number; value: unknown }[] {
   const matches: { index: number; value: unknown }[] = [];
   alternatives.forEach((alt, index) => {
+    // Booleans and integers tell without a failed read: an exception costs far more than
+    // the whole value.
+    if (alt.read === boolean.read || alt.read === integer.read) {
+      const reads =
+        alt.read === boolean.read
+          ? typeof json === 'boolean'
+          : typeof json === 'number' && Number.isInteger(json);
+      if (reads) matches.push({ index, value: json });
+      return;
+    }
     try {
       matches.push({ index, value: registry.read(json, alt) });
     } catch {

@@ -1,28 +1,10 @@
-import { parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import { DeserializationError } from './errors';
-import { JsonLimitError, JsonNumber, MAX_JSON_DEPTH, parseJson } from './json-value';
-import { portalLike, Sample } from './test-fixtures';
+import { JsonLimitError, MAX_JSON_DEPTH, parseJson } from './json-value';
+import { losslessReference, numberShape, portalLike, Sample } from './test-fixtures';
 
-// What the whole-text lossless parser makes of a text: the reference for every fast way.
-const lossless = (text: string): unknown =>
-  losslessParse(text, null, {
-    parseNumber: (s: string) => {
-      const n = Number(s);
-      if (/[.eE]/.test(s)) return Number.isInteger(n) ? new JsonNumber(s) : n;
-      return Number.isSafeInteger(n) ? n : new JsonNumber(s);
-    },
-    onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
-  });
-
-const shape = (v: unknown): unknown =>
-  v instanceof JsonNumber
-    ? `#${v.source}`
-    : Array.isArray(v)
-      ? v.map(shape)
-      : typeof v === 'object' && v !== null
-        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shape(x)]))
-        : v;
+const lossless = losslessReference;
+const shape = numberShape;
 
 // A 16-digit integer beyond 2^53 at every offset against the every-16th-character search.
 const longRunAtEveryOffset = Array.from(

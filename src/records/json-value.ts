@@ -93,45 +93,31 @@ function startsValue(text: string, at: number): boolean {
 
 // In valid JSON an exponent always follows a digit. Two alternatives of plain letters: much
 // faster to search for than a character class.
-const EXPONENT = /\de|\dE/g;
+const EXPONENT = /\de|\dE/;
+const EXPONENTS = /\de|\dE/g;
 // A run of 16 or more digits holds one of the text's every 16th characters.
 const LONG_RUN = 16;
 
-interface Survey {
-  /** Positions inside number-like runs JSON.parse may misread, in text order. */
-  readonly candidates: number[];
-  /** More openers than the nesting limit: the nesting must be checked. */
-  readonly manyOpeners: boolean;
+/** More openers than the nesting limit: only then may the text nest too deep. */
+function hasManyOpeners(text: string): boolean {
+  let openers = 0;
+  for (let i = text.indexOf('{'); i >= 0; i = text.indexOf('{', i + 1)) {
+    if (++openers > MAX_JSON_DEPTH) return true;
+  }
+  for (let i = text.indexOf('['); i >= 0; i = text.indexOf('[', i + 1)) {
+    if (++openers > MAX_JSON_DEPTH) return true;
+  }
+  return false;
 }
 
 /**
  * Finds, with literal searches instead of a pass over every character, where the text may hold
  * a number JSON.parse would misread: an integral fraction ("75.0"), an exponent, or a run of 16
  * digits. Strings are not told apart, so a candidate only means "look closer"; every misread
- * number of valid JSON is among them.
+ * number of valid JSON is among them. Positions in text order, or null for none.
  */
-function survey(text: string): Survey {
-  let openers = 0;
-  for (
-    let i = text.indexOf('{');
-    i >= 0 && openers <= MAX_JSON_DEPTH;
-    i = text.indexOf('{', i + 1)
-  ) {
-    openers++;
-  }
-  for (
-    let i = text.indexOf('[');
-    i >= 0 && openers <= MAX_JSON_DEPTH;
-    i = text.indexOf('[', i + 1)
-  ) {
-    openers++;
-  }
-  const candidates: number[] = [];
-  let sorted = true;
-  const add = (at: number) => {
-    if (candidates.length > 0 && candidates[candidates.length - 1] >= at) sorted = false;
-    candidates.push(at);
-  };
+function candidatesOf(text: string): number[] | null {
+  let found: number[] | null = null;
   for (let i = text.indexOf('.0'); i >= 0; i = text.indexOf('.0', i + 2)) {
     if (!isDigit(text.charCodeAt(i - 1))) continue;
     let j = i + 2;
@@ -145,24 +131,28 @@ function survey(text: string): Survey {
       c === 0x5d ||
       (c | 0x20) === 0x65 ||
       isSpace(c);
-    if (ends && startsValue(text, i)) add(i);
+    if (ends && startsValue(text, i)) (found ??= []).push(i);
   }
-  EXPONENT.lastIndex = 0;
-  for (let m = EXPONENT.exec(text); m !== null; m = EXPONENT.exec(text)) {
-    if (startsValue(text, m.index)) add(m.index);
+  if (EXPONENT.test(text)) {
+    EXPONENTS.lastIndex = 0;
+    for (let m = EXPONENTS.exec(text); m !== null; m = EXPONENTS.exec(text)) {
+      if (startsValue(text, m.index)) (found ??= []).push(m.index);
+    }
   }
   const n = text.length;
   for (let i = LONG_RUN - 1; i < n; i += LONG_RUN) {
     if (!isDigitOrDot(text.charCodeAt(i))) continue;
+    // A run of 16 through i reaches i - 8 or i + 8.
+    if (!isDigitOrDot(text.charCodeAt(i - 8)) && !isDigitOrDot(text.charCodeAt(i + 8))) continue;
     let start = i;
     while (start > 0 && isDigitOrDot(text.charCodeAt(start - 1))) start--;
     let end = i + 1;
     while (end < n && isDigitOrDot(text.charCodeAt(end))) end++;
-    if (end - start >= LONG_RUN && startsValue(text, start)) add(start);
+    if (end - start >= LONG_RUN && startsValue(text, start)) (found ??= []).push(start);
     i = end - 1;
   }
-  if (!sorted) candidates.sort((a, b) => a - b);
-  return { candidates, manyOpeners: openers > MAX_JSON_DEPTH };
+  if (found !== null && found.length > 1) found.sort((x, y) => x - y);
+  return found;
 }
 
 function tooDeep(): JsonLimitError {
@@ -348,8 +338,9 @@ function parseWithPlaceholders(text: string, found: readonly Misread[]): unknown
  * recursive parser or reader runs on it.
  */
 export function parseJson(text: string): unknown {
-  const { candidates, manyOpeners } = survey(text);
-  if (candidates.length === 0) return parseNative(text, manyOpeners);
+  const manyOpeners = hasManyOpeners(text);
+  const candidates = candidatesOf(text);
+  if (candidates === null) return parseNative(text, manyOpeners);
   let exact = false;
   let found = misreadAtCandidates(text, candidates);
   if (found === null) {

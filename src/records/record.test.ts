@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { parse as losslessParse } from 'lossless-json';
 import { CalendarDate } from './calendar-date';
 import { DateTime, parseIsoParts } from './date-time';
 import { ArgumentError, DateFormatError, DeserializationError } from './errors';
@@ -14,6 +13,8 @@ import {
   Inflation,
   Inner,
   Loose,
+  losslessReference,
+  numberShape,
   PrimaryKey,
   Sample,
   Switch,
@@ -189,12 +190,15 @@ describe('one-of', () => {
     expect(portalLike.write(s, Sample)).toMatchObject({ flag: json });
   });
 
-  it.each(['1.5', '1.0', '"true"', '{}', '[]'])('fails on %s', (lexeme) => {
-    expect(() => portalLike.readText(lexeme, Switch)).toThrow(
-      "Deserializing to 'Switch' failed due to: Deserializing to 'OneOf<boolean, integer>' failed due to: " +
-        'failed to deserialize to any of the provided types: OneOf<boolean, integer>',
-    );
-  });
+  it.each(['1.5', '1.0', '1e2', '12345678901234567890', '"true"', '{}', '[]'])(
+    'fails on %s',
+    (lexeme) => {
+      expect(() => portalLike.readText(lexeme, Switch)).toThrow(
+        "Deserializing to 'Switch' failed due to: Deserializing to 'OneOf<boolean, integer>' failed due to: " +
+          'failed to deserialize to any of the provided types: OneOf<boolean, integer>',
+      );
+    },
+  );
 
   it('tries every record alternative and needs exactly one match', () => {
     expect(syncLike.read({ id: 5 }, PrimaryKey).oneOf.value).toEqual(Id.create({ id: 5 }));
@@ -532,23 +536,8 @@ describe('date-time wire form', () => {
 });
 
 describe('integral decimals put in place after the native parser', () => {
-  const shape = (v: unknown): unknown =>
-    v instanceof JsonNumber
-      ? `#${v.source}`
-      : Array.isArray(v)
-        ? v.map(shape)
-        : typeof v === 'object' && v !== null
-          ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, shape(x)]))
-          : v;
-  const lossless = (text: string) =>
-    losslessParse(text, null, {
-      parseNumber: (s: string) => {
-        const n = Number(s);
-        if (/[.eE]/.test(s)) return Number.isInteger(n) ? new JsonNumber(s) : n;
-        return Number.isSafeInteger(n) ? n : new JsonNumber(s);
-      },
-      onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
-    });
+  const shape = numberShape;
+  const lossless = losslessReference;
   it.each([
     '[1, [2, 3.0], {"a": [4, 5.0, {"b": 6e0}]}, 7.00]',
     '{ "a" : { "x" : 1.0 } , "a" : { "x" : 1 } }',

@@ -311,7 +311,7 @@ function readValue(reader: ValueReader, v: unknown, registry: Registry): unknown
       if (typeof v === 'string') return v;
       break;
     case Kind.Integer:
-      if (typeof v === 'number' && Number.isInteger(v)) return v;
+      if (typeof v === 'number' && ((v | 0) === v || Number.isInteger(v))) return v;
       break;
     case Kind.Boolean:
       if (typeof v === 'boolean') return v;

@@ -1,10 +1,11 @@
 // Small schemas that exercise every part of the engine in the tests.
+import { parse as losslessParse } from 'lossless-json';
 import { defineEnum, type EnumValue } from './enumeration';
 import { t, type OneOf } from './field-type';
 import { defineParent, defineRecord, type RecordBuilder, type ValueRecord } from './record';
 import { Registry } from './registry';
 import type { DateTime } from './date-time';
-import type { JsonValue } from './json-value';
+import { JsonNumber, type JsonValue } from './json-value';
 
 export const Colour = defineEnum('Colour', { red: 'RED', darkBlue: 'dark blue', other: null });
 export type Colour = EnumValue<typeof Colour>;
@@ -144,3 +145,24 @@ export const syncLike = new Registry({ name: 'sync', shapes: 'strict' }, [
   Event,
   Inflation,
 ]);
+
+/** What the whole-text lossless parser makes of a text: the reference for every faster way. */
+export const losslessReference = (text: string): unknown =>
+  losslessParse(text, null, {
+    parseNumber: (s: string) => {
+      const n = Number(s);
+      if (/[.eE]/.test(s)) return Number.isInteger(n) ? new JsonNumber(s) : n;
+      return Number.isSafeInteger(n) ? n : new JsonNumber(s);
+    },
+    onDuplicateKey: ({ newValue }: { newValue: unknown }) => newValue,
+  });
+
+/** A parsed value with each `JsonNumber` shown as "#" and its lexeme, for comparing parsers. */
+export const numberShape = (v: unknown): unknown =>
+  v instanceof JsonNumber
+    ? `#${v.source}`
+    : Array.isArray(v)
+      ? v.map(numberShape)
+      : typeof v === 'object' && v !== null
+        ? Object.fromEntries(Object.entries(v).map(([k, x]) => [k, numberShape(x)]))
+        : v;
