@@ -39,8 +39,10 @@ function report(): void {
   const raw = mean(timings.raw.slice(1));
   console.log(
     `refreshBaseInitConf ${ours.toFixed(0)} ms (${(text.length / 1e6).toFixed(1)} MB answer, ` +
-      `read, conversion, store), JSON.parse + raw Dexie bulkPut ${raw.toFixed(0)} ms, ` +
-      `ratio ${(ours / raw).toFixed(2)}x (goal: within 3x)`,
+      `read, conversion, store), JSON.parse + raw Dexie bulkPut of one record per row and ` +
+      `link pair (the layout before packs) ${raw.toFixed(0)} ms, ratio ` +
+      `${(ours / raw).toFixed(2)}x; fake-indexeddb in Node: e2e/fleet-download.spec.ts prints ` +
+      `Chromium's figures beside their goals`,
   );
 }
 

@@ -1,4 +1,3 @@
-import { loadavg } from 'node:os';
 import { expect, test } from '@playwright/test';
 import type { Locator, Page } from '@playwright/test';
 import {
@@ -13,6 +12,7 @@ import {
   waitForFirstReading,
 } from './harness/inflation-harness';
 import type { InflationAppHandle } from './harness/inflation-harness';
+import { loadAverage, TRACE_CATEGORIES, traceWindowFigures } from './harness/redraw-figures';
 
 const PORTRAIT = { width: 800, height: 1280 };
 const LANDSCAPE = { width: 1280, height: 800 };
@@ -321,16 +321,6 @@ test.describe('in Spanish', () => {
   });
 });
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-  tid: number;
-  pid: number;
-}
-
 test('one reading reaches the painted screen quickly while the flash and the icon run', async ({
   page,
   browser,
@@ -341,9 +331,7 @@ test('one reading reaches the painted screen quickly while the flash and the ico
   await openGauge(page);
   const screen = await tapGaugeRow(page, INFLATED);
   await expect(screen.getByTestId('inflation-state-icon')).toHaveCount(2);
-  await browser.startTracing(page, {
-    categories: ['toplevel', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
-  });
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const run = await page.evaluate(async (key) => {
     const hub = window.__orvana.mainModel();
     const stream = (window as unknown as InflationAppHandle).__orvana.mainModel();
@@ -392,68 +380,18 @@ test('one reading reaches the painted screen quickly while the flash and the ico
     performance.mark('inflation-align');
     return { windows, controls, align };
   }, INFLATED);
-  const trace = JSON.parse((await browser.stopTracing()).toString()) as {
-    traceEvents: TraceEvent[];
-  };
-  const events = trace.traceEvents;
-  const mark = events.find((e) => e.name === 'inflation-align');
-  expect(mark).toBeDefined();
-  // performance.now() in ms to trace time in µs, on the page's main thread.
-  const offset = mark!.ts - run.align * 1000;
-  const tasks = events.filter(
-    (e) => e.tid === mark!.tid && e.pid === mark!.pid && e.ph === 'X' && e.name === 'RunTask',
-  );
-  const busy = (from: number, to: number) => {
-    let cpu = 0;
-    let wall = 0;
-    for (const task of tasks) {
-      const end = task.ts + (task.dur ?? 0);
-      const overlap = Math.min(end, to) - Math.max(task.ts, from);
-      if (overlap <= 0 || !task.dur) continue;
-      wall += overlap;
-      cpu += ((task.tdur ?? task.dur) * overlap) / task.dur;
-    }
-    return { cpu: cpu / 1000, wall: wall / 1000 };
-  };
-  const measure = (list: [number, number][]) =>
-    list.map(([from, to]) => ({
-      ...busy(from * 1000 + offset, to * 1000 + offset),
-      elapsed: to - from,
-    }));
-  const samples = measure(run.windows);
-  const quiet = measure(run.controls);
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
-  const p90 = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.9)];
-  const cpu = samples.map((sample) => sample.cpu);
-  const figures = {
-    cpu: median(cpu),
-    cpuP90: p90(cpu),
-    quiet: median(quiet.map((sample) => sample.cpu)),
-    elapsed: median(samples.map((sample) => sample.elapsed)),
-  };
-  const update = figures.cpu - figures.quiet;
-  const load = loadavg()
-    .map((value) => value.toFixed(1))
-    .join(' ');
+  const figures = traceWindowFigures(await browser.stopTracing(), {
+    ...run,
+    alignMark: 'inflation-align',
+  });
+  const update = figures.update;
   console.log(
     `inflation detail, one reading to its painted frame: ${update.toFixed(2)} ms of main-thread CPU ` +
-      `(goal 8 ms, load average ${load}) ` +
+      `(goal 8 ms) ` +
       `for the update (${figures.cpu.toFixed(2)} ms in the window, p90 ${figures.cpuP90.toFixed(2)} ms, ` +
       `of which ${figures.quiet.toFixed(2)} ms run as well without a reading: animations, readers); ` +
-      `${figures.elapsed.toFixed(2)} ms elapsed with the wait for the frame`,
+      `${figures.elapsed.toFixed(2)} ms elapsed with the wait for the frame; load average ${loadAverage()}`,
   );
-  if (process.env.TRACE_BREAKDOWN) {
-    const byName = new Map<string, number>();
-    for (const e of events) {
-      if (e.tid !== mark!.tid || e.ph !== 'X' || !e.dur) continue;
-      const inside = run.windows.some(
-        ([from, to]) => e.ts >= from * 1000 + offset && e.ts < to * 1000 + offset,
-      );
-      if (inside) byName.set(e.name, (byName.get(e.name) ?? 0) + (e.tdur ?? e.dur) / 1000 / 60);
-    }
-    console.log([...byName.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25));
-  }
-  expect(tasks.length).toBeGreaterThan(60);
+  expect(figures.tasks).toBeGreaterThan(60);
   expect(update).toBeLessThan(8);
 });

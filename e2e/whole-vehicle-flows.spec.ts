@@ -11,8 +11,9 @@ import {
   recordWheelColours,
   recordedWheelColours,
   pickPrivateFolderForScreenshots,
-  referenceTemperature,
+  keepTyresAtReferenceTemperature,
   setSimulatedTyres,
+  storedOptimalPressures,
   tapWheel,
   wheelColour,
   wholeVehicleScreen,
@@ -22,9 +23,9 @@ import { storedEventCount } from './harness/whole-vehicle';
 const PORTRAIT = { width: 800, height: 1280 };
 const LANDSCAPE = { width: 1280, height: 800 };
 const TRUCK = 'Dump Truck 21';
-/** The dump truck's sensor keys and optimal cold pressures (psi), positions 1 … 10. */
+const TRUCK_ID = 504;
+/** The dump truck's sensor keys, positions 1 … 10. */
 const KEYS = Array.from({ length: 10 }, (_, i) => (0x1a2b3f31 + i).toString(16).toUpperCase());
-const OPTIMAL = [115, 115, 105, 105, 105, 105, 100, 100, 100, 100];
 const RED = 'rgb(243, 71, 58)';
 const ORANGE = 'rgb(238, 130, 30)';
 const BLUE = 'rgb(0, 140, 255)';
@@ -36,12 +37,18 @@ async function openTruck(page: Page) {
   return openVehicleFromList(page, TRUCK);
 }
 
-/** Every simulated tyre of the truck at its optimal, at the temperature cold is referred to. */
-async function truckAtOptimal(page: Page) {
-  const temperature = await referenceTemperature(page);
+/**
+ * Every simulated tyre of the truck at its optimal, at the temperature cold is referred to;
+ * answers the optimals by position.
+ */
+async function truckAtOptimal(page: Page): Promise<Record<number, number>> {
+  const optimal = await storedOptimalPressures(page, TRUCK_ID);
+  expect(Object.keys(optimal)).toHaveLength(10);
+  await keepTyresAtReferenceTemperature(page, KEYS);
   for (const [i, key] of KEYS.entries()) {
-    await setSimulatedTyres(page, [key], { temperature, gaugePsi: OPTIMAL[i] });
+    await setSimulatedTyres(page, [key], { gaugePsi: optimal[i + 1] });
   }
+  return optimal;
 }
 
 test.describe('a technician with the 10-wheel dump truck', () => {
@@ -72,18 +79,18 @@ test.describe('a technician with the 10-wheel dump truck', () => {
 
       // The readers hear every tyre at its optimal; tyre 5 is let down and pumped up again, in
       // steps smaller than the orange band.
-      await truckAtOptimal(page);
+      const optimal = await truckAtOptimal(page);
       await expect.poll(() => wheelColour(page, 10), { timeout: 15_000 }).toBe(BLUE);
       await recordWheelColours(page, 5);
       await setSimulatedTyres(page, [KEYS[4]], {
-        inflation: { fromPsi: 90, toPsi: OPTIMAL[4], riseMs: 12_000 },
+        inflation: { fromPsi: optimal[5] * 0.85, toPsi: optimal[5], riseMs: 12_000 },
       });
       await expect
         .poll(() => recordedWheelColours(page), { timeout: 20_000 })
         .toEqual([BLUE, RED, ORANGE, BLUE]);
       await expect(rows.nth(4)).not.toContainText('--');
       for (const position of [1, 2, 3, 4, 6, 7, 8, 9]) {
-        expect(await wheelColour(page, position)).toBe(BLUE);
+        expect(await wheelColour(page, position), `wheel ${position}`).toBe(BLUE);
       }
 
       // The sensors tab lists every wheel with its sensor.
@@ -121,6 +128,38 @@ test.describe('a technician with the 10-wheel dump truck', () => {
     await chooseVehicleTab(page, 'Inflation');
     await tapWheel(page, 2);
     await expect(detail.getByRole('heading', { name: `${TRUCK} - P2` })).toBeVisible();
+  });
+
+  test('a wheel without sensor: a readable row that opens nothing, a tile that opens its sensors', async ({
+    page,
+  }) => {
+    await page.setViewportSize(PORTRAIT);
+    await openApp(page);
+    await logIn(page);
+    const screen = await openVehicleFromList(page, 'Trailer 3');
+    const row = screen.locator('[data-testid="inflation-row"][data-position="2"]');
+    await expect(row).toContainText('--');
+    const contrast = await row.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const luminance = (css: string) => {
+        const [r, g, b] = css
+          .match(/[\d.]+/g)!
+          .slice(0, 3)
+          .map((v) => Number(v) / 255)
+          .map((c) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4));
+        return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+      };
+      const [light, dark] = [luminance(style.color), luminance(style.backgroundColor)].sort(
+        (a, b) => b - a,
+      );
+      return (light + 0.05) / (dark + 0.05);
+    });
+    expect(contrast).toBeGreaterThan(4.5);
+
+    await row.locator('button').first().click();
+    await expect(page.locator('[data-route="InflationDetailScreen"]')).toHaveCount(0);
+    await tapWheel(page, 2);
+    await expect(page.getByTestId('wheel-sensor-management')).toBeVisible();
   });
 
   test('without a reader the inflation tab is covered; a tap opens the readers', async ({

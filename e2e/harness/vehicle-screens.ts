@@ -74,6 +74,8 @@ export async function pickPrivateFolderForScreenshots(page: Page): Promise<void>
 
 /** Changes to a simulated tyre; pressures are gauge psi (above the reader's ambient). */
 export interface TyreChange {
+  /** False: its sensor sleeps and sends nothing. */
+  active?: boolean;
   gaugePsi?: number;
   temperature?: number;
   /** Its pressure rises steadily from `fromPsi` to `toPsi` (gauge) over `riseMs`, from now on. */
@@ -96,6 +98,7 @@ export async function setSimulatedTyres(
         pressure: number;
         temperature: number;
         periodMs: number;
+        active: boolean;
         inflation?: object;
       }
       interface Reader {
@@ -118,6 +121,7 @@ export async function setSimulatedTyres(
       for (const reader of readers) {
         const now = (reader as unknown as { _now: number })._now;
         for (const sensor of reader.sensors.filter((s) => wanted.includes(hex(s.id)))) {
+          if (c.active !== undefined) sensor.active = c.active;
           if (c.temperature !== undefined) sensor.temperature = c.temperature;
           if (c.gaugePsi !== undefined) {
             sensor.inflation = undefined;
@@ -143,9 +147,59 @@ export async function setSimulatedTyres(
   );
 }
 
+/**
+ * The optimal cold pressures (psi) of a stored vehicle's wheels by position, as the tablet holds
+ * them (other tests may have changed them on the demo portal).
+ */
+export function storedOptimalPressures(
+  page: Page,
+  vehicleServerId: number,
+): Promise<Record<number, number>> {
+  return page.evaluate(async (serverId) => {
+    interface Wheel {
+      position?: number;
+      wheelLimits: { value: { optimalPressure?: number } | null };
+    }
+    const database = window.__orvana.database as unknown as {
+      getVehicleWithServerId(id: number): Promise<{ wheels: { items: Wheel[] } } | undefined>;
+    };
+    const vehicle = await database.getVehicleWithServerId(serverId);
+    const optimal: Record<number, number> = {};
+    for (const wheel of vehicle?.wheels.items ?? []) {
+      const psi = wheel.wheelLimits.value?.optimalPressure;
+      if (wheel.position != null && psi != null) optimal[wheel.position] = psi;
+    }
+    return optimal;
+  }, vehicleServerId);
+}
+
 /** The temperature the tablet refers cold pressures to (°C). */
 export function referenceTemperature(page: Page): Promise<number> {
   return page.evaluate(() => window.__orvana.mainModel().ambientTemperature.value);
+}
+
+/**
+ * From now on the simulated tyres of these keys stay at the temperature cold pressures are
+ * referred to (it changes when the customer's configuration arrives), so a tyre's cold pressure
+ * is its gauge pressure.
+ */
+export async function keepTyresAtReferenceTemperature(
+  page: Page,
+  keys: readonly string[],
+): Promise<void> {
+  await page.exposeFunction('__referenceTemperatureChanged', (celsius: number) =>
+    setSimulatedTyres(page, keys, { temperature: celsius }),
+  );
+  await page.evaluate(() => {
+    const ambient = window.__orvana.mainModel().ambientTemperature as unknown as {
+      value: number;
+      addListener(listener: () => void): void;
+    };
+    const tell = (window as unknown as { __referenceTemperatureChanged(c: number): void })
+      .__referenceTemperatureChanged;
+    ambient.addListener(() => tell(ambient.value));
+  });
+  await setSimulatedTyres(page, keys, { temperature: await referenceTemperature(page) });
 }
 
 /**

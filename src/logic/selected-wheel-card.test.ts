@@ -68,7 +68,7 @@ describe('the pages of a selected wheel card', () => {
 describe('the value panel of a selected wheel card', () => {
   it.each([
     // gauge psi, showCold, pressed → panel
-    ['never heard', null, true, false, { kind: 'value', pressure: null, iconState: 0 }],
+    ['never heard', null, true, false, { kind: 'value', pressure: null, iconState: null }],
     ['far below the target', 80, true, false, { kind: 'value', pressure: 80, iconState: 0 }],
     ['above the target', 115, true, false, { kind: 'value', pressure: 115, iconState: 1 }],
     ['on the target (within 2 %)', 99, true, false, { kind: 'value', pressure: 99, iconState: 3 }],

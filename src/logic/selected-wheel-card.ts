@@ -44,20 +44,20 @@ export function inflationIconState(model: SensorDetailModel, inflation: boolean)
 /** What the card's value panel shows. */
 export type ValuePanel =
   | { kind: 'held'; timeStamp: string }
-  | { kind: 'value'; pressure: number | null; iconState: 0 | 1 | 3 };
+  | { kind: 'value'; pressure: number | null; iconState: 0 | 1 | 3 | null };
 
 /**
  * The value panel: the receive time while a finger holds it; otherwise the size of the cold
- * pressure (the hot one while the switch is held), none without a measurement.
+ * pressure (the hot one while the switch is held) and what to do with the tyre; neither
+ * without a measurement (a tyre never heard is not to be inflated).
  */
 export function valuePanelOf(
   model: SensorDetailModel,
   { showCold, pressed }: { showCold: boolean; pressed: boolean },
 ): ValuePanel {
   if (pressed) return { kind: 'held', timeStamp: model.timeStampS ?? '--' };
-  const pressure = !model.measurement
-    ? null
-    : Math.abs(showCold ? model.coldPressureValue : model.hotPressureValue);
+  if (!model.measurement) return { kind: 'value', pressure: null, iconState: null };
+  const pressure = Math.abs(showCold ? model.coldPressureValue : model.hotPressureValue);
   return { kind: 'value', pressure, iconState: inflationIconState(model, true) };
 }
 

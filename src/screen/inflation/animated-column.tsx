@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { ColorExtension } from '../theme/color-extension';
 import { playAnimation } from './play-animation';
 
 export const COLUMN_FLASH_MS = 300;
 const FLASH_OPACITY = 0.7;
+/** White at alpha 0x6E. */
+const FLASH_WHITE = 'rgba(255, 255, 255, 0.431)';
 
 /**
  * One cell of the whole-vehicle tables: flashes when its row's measurement is new (the first
@@ -31,7 +31,7 @@ export function AnimatedColumn({
   onTap: () => void;
   height: number;
 }) {
-  const flash = useRef<HTMLDivElement>(null);
+  const flash = useRef<HTMLSpanElement>(null);
   const lastSeen = useRef(0);
   const running = useRef<Animation | null>(null);
   useEffect(() => {
@@ -47,42 +47,30 @@ export function AnimatedColumn({
   }, [timeStamp]);
   useEffect(() => () => running.current?.cancel(), []);
   const radius = `0 0 ${roundBottomRight ? 24 : 0}px ${roundBottomLeft ? 24 : 0}px`;
+  // Plain elements styled by the whole-vehicle sheet: a reading redraws the cells of one row.
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="animated-column"
       onClick={onTap}
-      sx={{ position: 'relative', display: 'block', width: '100%', borderRadius: radius }}
+      style={{ borderRadius: radius }}
     >
-      <Box
-        sx={{
-          height,
-          px: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          borderRight: isLast
-            ? undefined
-            : (t) => `2px solid ${t.colorScheme?.surface ?? t.palette.background.paper}`,
-        }}
+      <span
+        className={isLast ? 'animated-column-box last' : 'animated-column-box'}
+        style={{ height }}
       >
-        <Box
-          sx={{ height: '80%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {child}
-        </Box>
-      </Box>
-      <Box
+        <span className="animated-column-content">{child}</span>
+      </span>
+      <span
         ref={flash}
         aria-hidden
         data-testid="column-flash"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          opacity: 0,
-          pointerEvents: 'none',
+        className="animated-column-flash"
+        style={{
           borderRadius: radius,
-          bgcolor: rowColor ? ColorExtension.lighten(rowColor, 0.1) : 'rgba(255, 255, 255, 0.431)',
+          backgroundColor: rowColor ? ColorExtension.lighten(rowColor, 0.1) : FLASH_WHITE,
         }}
       />
-    </ButtonBase>
+    </button>
   );
 }

@@ -360,9 +360,10 @@ function useRowWindow(
   const pitch = useRef(FIRST_PITCH);
   const [view, setView] = useState({ top: 0, height: 1280 });
 
+  // Followed also while the list is short, so a list that grows long starts at the right window.
   useLayoutEffect(() => {
     const element = root.current;
-    if (!enabled || !element) return undefined;
+    if (!element) return undefined;
     const update = () => {
       const top = element.scrollTop;
       const height = element.clientHeight;
@@ -378,7 +379,7 @@ function useRowWindow(
       element.removeEventListener('scroll', update);
       observer.disconnect();
     };
-  }, [root, enabled]);
+  }, [root]);
 
   // A row's height changes only with the layout: the font sizes, the width, stacked or not.
   const [, remeasured] = useState(0);

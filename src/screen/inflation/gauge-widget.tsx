@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { useTheme } from '@mui/material/styles';
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
@@ -127,6 +127,39 @@ export function SortWidget({
   );
 }
 
+/** The app bar; a keystroke in the search box does not draw it again. */
+const GaugeAppBar = memo(function GaugeAppBar({
+  sortBoxVisible,
+  hub,
+  onBack,
+}: {
+  sortBoxVisible: boolean;
+  hub: { toggleSortInGaugeMode(): void };
+  onBack: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        {/* The page's title for screen readers; the bar itself shows only its tools. */}
+        <Typography component="h1" sx={visuallyHidden}>
+          {tr(l10n, 'Gauge', 'Manómetro')}
+        </Typography>
+        {!sortBoxVisible && (
+          <IconButton
+            aria-label={tr(l10n, 'Sort by', 'Ordenar por')}
+            onClick={() => hub.toggleSortInGaugeMode()}
+          >
+            <SortIcon />
+          </IconButton>
+        )}
+        <Box sx={{ flex: 1 }} />
+        {getActionBtns({ onBackFunction: onBack })}
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 /** The rows of the list, rebuilt on every notification of the holder. */
 function GaugeList({
   holder,
@@ -200,6 +233,8 @@ export function GaugeWidget() {
     [navigator, inflationDetailOpener],
   );
 
+  const onBack = useCallback(() => rebuild((v) => v + 1), []);
+
   const closeSearch = () => {
     if (filter === '') hub.searchBoxVisibility.value = false;
     setFilter('');
@@ -217,24 +252,7 @@ export function GaugeWidget() {
         }}
         data-testid="gauge-screen"
       >
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            {/* The page's title for screen readers; the bar itself shows only its tools. */}
-            <Typography component="h1" sx={visuallyHidden}>
-              {tr(l10n, 'Gauge', 'Manómetro')}
-            </Typography>
-            {!sortBoxVisible && (
-              <IconButton
-                aria-label={tr(l10n, 'Sort by', 'Ordenar por')}
-                onClick={() => hub.toggleSortInGaugeMode()}
-              >
-                <SortIcon />
-              </IconButton>
-            )}
-            <Box sx={{ flex: 1 }} />
-            {getActionBtns({ onBackFunction: () => rebuild((v) => v + 1) })}
-          </Toolbar>
-        </AppBar>
+        <GaugeAppBar sortBoxVisible={sortBoxVisible} hub={hub} onBack={onBack} />
         {sortBoxVisible && (
           <Box data-testid="sort-box">
             <Stack direction="row" sx={{ alignItems: 'center', px: 2 }}>

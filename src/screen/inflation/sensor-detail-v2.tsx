@@ -82,7 +82,13 @@ const DIVIDER: CSSProperties = {
   background: 'currentColor',
 };
 const PAGE: CSSProperties = { ...COLUMN, ...PAGED_PAGE };
-const HOURGLASS: CSSProperties = { position: 'absolute', top: 10, left: 10, color: WHITE };
+const HOURGLASS: CSSProperties = {
+  position: 'absolute',
+  top: 10,
+  left: 10,
+  color: WHITE,
+  fontSize: 32,
+};
 const HELD: CSSProperties = {
   height: '100%',
   display: 'flex',
@@ -446,7 +452,9 @@ function ValuePanel({ model, measurementNotifier, showCold }: ValuePageProps) {
             marginRight: 16,
           }}
         >
-          <InflationStateIcon state={panel.iconState} color={WHITE} size={iconSize} />
+          {panel.iconState !== null && (
+            <InflationStateIcon state={panel.iconState} color={WHITE} size={iconSize} />
+          )}
           <div style={{ width: '100%', fontWeight: 500 }}>
             <AutoSizeText
               text={unit.value.toUpperCase()}

@@ -1,22 +1,26 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import { debugLog } from '../../core/debug-log';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import type { TBTVehicleDetailProvider } from '../../logic/tbt-vehicle-detail-provider';
 import type { WheelDatabaseModel } from '../../model/wheel-database-model';
-import { ColorExtension } from '../theme/color-extension';
-import { useAppTheme } from '../theme/orvana-theme';
 import { AutoSizeGroup } from '../widgets/auto-size-text';
 import type { Orientation } from '../widgets/use-orientation';
 import { FitBox } from './scheme/fit-box';
 import { Flexibility } from './scheme/scheme-layout';
 import { SchemeWidget } from './scheme/scheme-widget';
+import type { SchemeSource } from './scheme/scheme-widget';
 import { SelectedWheelCards } from './sensor-detail-v2';
 import { DragHandlerWidget } from './small-text-views';
-import { InflationTable, SensorTable, sensorTableSignature } from './whole-vehicle-tables';
+import {
+  InflationTable,
+  SensorTable,
+  sensorTableSignature,
+  sortedRows,
+} from './whole-vehicle-tables';
+import type { TableRowTap, WheelRow } from './whole-vehicle-tables';
 import type { TapSource } from './whole-vehicle-routing';
 import {
   DRAG_STEP_PX,
@@ -68,6 +72,7 @@ export function VehicleDetailTBTScreenContent({
   provider: TBTVehicleDetailProvider;
   tabIndex: number;
   orientation: Orientation;
+  /** Of stable identity: tiles and rows keep them across redraws. */
   actions: ContentActions;
 }) {
   const [groups] = useState(() => ({
@@ -75,153 +80,161 @@ export function VehicleDetailTBTScreenContent({
     sensors: new AutoSizeGroup(),
     secondary: new AutoSizeGroup(),
   }));
+  const onTap = actions.onTap;
+  const onSchemeTap = useCallback((wheel: WheelDatabaseModel) => onTap('scheme', wheel), [onTap]);
+  const onInflationRowTap = useCallback(
+    (wheel: WheelDatabaseModel) => onTap('inflationRow', wheel),
+    [onTap],
+  );
+  const onSensorRowTap = useCallback(
+    (wheel: WheelDatabaseModel) => {
+      const model = provider.getModelFromWheel(wheel);
+      debugLog(`SELECTED POS: ${model.displayPosition} ${model.position}`);
+      onTap('sensorRow', wheel);
+    },
+    [onTap, provider],
+  );
   if (!provider.vehicle) {
     return (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-end' }}>
+      <div className="wv-progress">
         <LinearProgress data-testid="vehicle-progress" sx={{ width: '100%' }} />
-      </Box>
+      </div>
     );
   }
+  // One view model per wheel and drawing, shared by the scheme and both tables.
+  const rows = sortedRows(provider);
+  const models = new Map(rows.map((row) => [row.wheel, row.model]));
+  const schemeSource: SchemeSource = {
+    vehicle: provider.vehicle,
+    vehicleDetail: provider.vehicleDetail,
+    selectedWheels: provider.selectedWheels,
+    getModelFromWheel: (wheel) => models.get(wheel) ?? provider.getModelFromWheel(wheel),
+  };
   const n = provider.selectedWheels.size;
   const scheme = (
-    <SchemePart
-      provider={provider}
-      orientation={orientation}
-      onWheelTap={(wheel) => actions.onTap('scheme', wheel)}
-    />
+    <SchemePart source={schemeSource} orientation={orientation} onWheelTap={onSchemeTap} />
   );
   const table = (extended: boolean) => (
     <TablePart
+      rows={rows}
       provider={provider}
       tabIndex={tabIndex}
       landscape={orientation === 'landscape'}
       extended={extended}
       groups={groups}
-      onTap={actions.onTap}
+      onInflationRowTap={onInflationRowTap}
+      onSensorRowTap={onSensorRowTap}
     />
   );
   if (orientation === 'portrait') {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ flex: Math.max(10 - 4 * n, 2), minHeight: 0 }}>{scheme}</Box>
-        <Box sx={{ flex: n === 0 ? 10 : Math.min(4 * n, 8), minHeight: 0, display: 'flex' }}>
+      <div className="wv-column">
+        <div className="wv-part" style={{ flex: Math.max(10 - 4 * n, 2) }}>
+          {scheme}
+        </div>
+        <div className="wv-part" style={{ flex: n === 0 ? 10 : Math.min(4 * n, 8) }}>
           {n === 0 ? (
-            <Box sx={{ flex: 1, mx: 1, mb: 1, display: 'flex' }}>{table(false)}</Box>
+            <div className="wv-table-margin">{table(false)}</div>
           ) : (
             <SelectedWheelsSheet provider={provider} orientation={orientation} actions={actions} />
           )}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
   if (n > 0) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <Box sx={{ flex: 1, m: 1 }}>{scheme}</Box>
-        <Box sx={{ flex: 1, display: 'flex' }}>
+      <div className="wv-row-layout">
+        <div className="wv-half margin">{scheme}</div>
+        <div className="wv-half">
           <SelectedWheelsSheet provider={provider} orientation={orientation} actions={actions} />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
   return <SidePanel scheme={scheme} table={table} />;
 }
 
 function SchemePart({
-  provider,
+  source,
   orientation,
   onWheelTap,
 }: {
-  provider: TBTVehicleDetailProvider;
+  source: SchemeSource;
   orientation: Orientation;
   onWheelTap: (wheel: WheelDatabaseModel) => void;
 }) {
   const portrait = orientation === 'portrait';
   return (
-    <Box data-testid="scheme-area" sx={{ width: '100%', height: '100%', p: 2 }}>
-      <FitBox
-        quarterTurn={portrait && provider.selectedWheels.size < 2}
-        minWidth={30}
-        minHeight={20}
-      >
+    <div data-testid="scheme-area" className="wv-scheme-area">
+      <FitBox quarterTurn={portrait && source.selectedWheels.size < 2} minWidth={30} minHeight={20}>
         <SchemeWidget
           onWheelTap={onWheelTap}
-          source={provider}
+          source={source}
           flexibility={portrait ? Flexibility.mid : Flexibility.min}
           orientation={orientation}
         />
       </FitBox>
-    </Box>
+    </div>
   );
 }
 
 function TablePart({
+  rows,
   provider,
   tabIndex,
   landscape,
   extended,
   groups,
-  onTap,
+  onInflationRowTap,
+  onSensorRowTap,
 }: {
+  rows: readonly WheelRow[];
   provider: TBTVehicleDetailProvider;
   tabIndex: number;
   landscape: boolean;
   extended: boolean;
   groups: { inflation: AutoSizeGroup; sensors: AutoSizeGroup; secondary: AutoSizeGroup };
-  onTap: ContentActions['onTap'];
+  onInflationRowTap: TableRowTap;
+  onSensorRowTap: TableRowTap;
 }) {
   const [ref, { width, height }] = useElementSize<HTMLDivElement>();
+  // Both tables are drawn; the tab fades between them over 800 ms.
   const layer = (shown: boolean, child: ReactNode) => (
-    <Box
-      aria-hidden={!shown}
-      inert={!shown}
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        opacity: shown ? 1 : 0,
-        transition: `opacity ${TAB_FADE_MS}ms`,
-        pointerEvents: shown ? 'auto' : 'none',
-      }}
-    >
+    <div className="wv-layer" aria-hidden={!shown} inert={!shown}>
       {child}
-    </Box>
+    </div>
   );
   return (
-    <Box
-      ref={ref}
-      data-testid="table-area"
-      sx={{ position: 'relative', flex: 1, minWidth: 0, minHeight: 0 }}
-    >
+    <div ref={ref} data-testid="table-area" className="wv-table-area">
       {height > 0 &&
         layer(
           tabIndex === 0,
           <InflationTable
-            source={provider}
+            rows={rows}
             height={height}
             extended={extended}
             landscape={landscape}
             group={groups.inflation}
-            onRowTap={(wheel) => onTap('inflationRow', wheel)}
+            onRowTap={onInflationRowTap}
           />,
         )}
       {height > 0 &&
         layer(
           tabIndex !== 0,
           <SensorTable
-            signature={sensorTableSignature(provider)}
+            signature={sensorTableSignature(rows, provider)}
+            rows={rows}
             source={provider}
             height={height}
             width={width}
             landscape={landscape}
             group={groups.sensors}
             secondaryGroup={groups.secondary}
-            onRowTap={(wheel, model) => {
-              debugLog(`SELECTED POS: ${model.displayPosition} ${model.position}`);
-              onTap('sensorRow', wheel);
-            }}
+            onRowTap={onSensorRowTap}
           />,
         )}
-    </Box>
+    </div>
   );
 }
 
@@ -233,8 +246,6 @@ function SidePanel({
   scheme: ReactNode;
   table: (extended: boolean) => ReactNode;
 }) {
-  const theme = useAppTheme();
-  const strip = ColorExtension.darken(theme.tableColor, 0.1);
   const [ref, { width }] = useElementSize<HTMLDivElement>();
   const [w, setW] = useState(PANEL_MIN);
   const [isDragging, setDragging] = useState(false);
@@ -268,36 +279,22 @@ function SidePanel({
   };
 
   return (
-    <Box ref={ref} data-testid="side-panel" sx={{ flex: 1, minWidth: 0, position: 'relative' }}>
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 0,
-          top: 0,
-          bottom: 0,
-          width: '50%',
-          opacity: Math.min(1, Math.max(0, 2 - 2 * w)),
-        }}
-      >
+    <div ref={ref} data-testid="side-panel" className="wv-side-panel">
+      <div className="wv-side-scheme" style={{ opacity: Math.min(1, Math.max(0, 2 - 2 * w)) }}>
         {scheme}
-      </Box>
-      <Box
+      </div>
+      <div
         data-testid="table-panel"
         data-width-factor={w.toFixed(3)}
-        sx={{
-          position: 'absolute',
-          top: 8,
-          right: 8,
-          bottom: 8,
-          width: Math.max(0, w * width - 8),
-          display: 'flex',
-        }}
+        className="wv-panel"
+        style={{ width: Math.max(0, w * width - 8) }}
       >
-        <Box
+        <div
           data-testid="panel-strip"
           role="separator"
           aria-orientation="vertical"
           aria-label="Table width"
+          className="wv-strip"
           onPointerDown={(e) => {
             e.currentTarget.setPointerCapture(e.pointerId);
             drag.current.lastX = e.clientX;
@@ -319,38 +316,16 @@ function SidePanel({
             playAnim(expand);
           }}
           onPointerCancel={() => setDragging(false)}
-          sx={{
-            width: 25,
-            flexShrink: 0,
-            bgcolor: strip,
-            borderTopLeftRadius: 24,
-            borderBottomLeftRadius: 24,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            touchAction: 'none',
-            cursor: 'ew-resize',
-          }}
         >
-          <Box
-            sx={{
-              width: 6,
-              height: 40,
-              borderRadius: '16px',
-              bgcolor: (t) => t.colorScheme?.onSurface ?? t.palette.text.primary,
-            }}
-          />
-        </Box>
+          <div className="wv-grip" />
+        </div>
         {isDragging ? (
-          <Box
-            data-testid="panel-placeholder"
-            sx={{ flex: 1, bgcolor: strip, borderTopRightRadius: 24, borderBottomRightRadius: 24 }}
-          />
+          <div data-testid="panel-placeholder" className="wv-placeholder" />
         ) : (
-          <Box sx={{ flex: 1, minWidth: 0, display: 'flex' }}>{table(w === PANEL_MAX)}</Box>
+          <div className="wv-panel-table">{table(w === PANEL_MAX)}</div>
         )}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

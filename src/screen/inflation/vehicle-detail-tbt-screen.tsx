@@ -1,10 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
@@ -34,10 +33,12 @@ import { requestToastContext } from '../widgets/request-toast-context';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { MessengerKey } from '../widgets/scaffold-messenger-state';
 import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
+import { useLatestCallback } from '../widgets/use-latest-callback';
 import { useOrientation } from '../widgets/use-orientation';
 import { showInflationDialog } from './custom-dialog';
 import { InfoWidget } from './info-widget';
 import { exportScreenshot } from './screenshot-export';
+import { WholeVehicleStyles } from './whole-vehicle-styles';
 import { VehicleDetailTBTScreenContent } from './vehicle-detail-tbt-screen-content';
 import type { ContentActions } from './vehicle-detail-tbt-screen-content';
 import type { TapSource } from './whole-vehicle-routing';
@@ -73,9 +74,12 @@ export interface VehicleDetailTBTScreenProps {
 
 /** The whole vehicle on its axle scheme with the inflation and sensor tables, and its export. */
 export function VehicleDetailTBTScreen(props: VehicleDetailTBTScreenProps) {
+  // The style sheet sits above the frame, which redraws at every reading.
   return (
     <ScaffoldMessenger messengerKey={snackBarKeyVehicleDetailTBTScreen}>
-      <VehicleDetailTBTFrame {...props} />
+      <WholeVehicleStyles>
+        <VehicleDetailTBTFrame {...props} />
+      </WholeVehicleStyles>
     </ScaffoldMessenger>
   );
 }
@@ -143,12 +147,13 @@ function VehicleDetailTBTFrame({
     });
   }, [navigator, route, holder, l10n]);
 
-  const back = () => {
+  const back = useLatestCallback(() => {
     if (holder.hasInflation) inflationInProgress(l10n);
     else route?.pop();
-  };
+  });
 
-  const onTap = (source: TapSource, wheel: WheelDatabaseModel) => {
+  // Tiles and rows keep the handlers of their last drawing: these read the state of now.
+  const onTap = useLatestCallback((source: TapSource, wheel: WheelDatabaseModel) => {
     const target = wheelRouteOf(tabIndex, source, wheel);
     const vehicle = holder.vehicle;
     if (!vehicle || vehicle.id == null || !openers) return;
@@ -169,42 +174,37 @@ function VehicleDetailTBTFrame({
         });
       });
     }
-  };
+  });
 
-  // Tiles and rows keep the handler of their last drawing: it must read the tab of now.
-  const latestTap = useRef(onTap);
-  latestTap.current = onTap;
-  const stableTap = useCallback(
-    (source: TapSource, wheel: WheelDatabaseModel) => latestTap.current(source, wheel),
-    [],
+  const onCardClose = useLatestCallback((model: SensorDetailModel) => {
+    const wheel = [...holder.selectedWheels].find((w) => w.position === model.position) ?? null;
+    if (holder.unSelectWheel(wheel)) return;
+    void showInflationDialog(navigator, holder, model);
+  });
+
+  const onSaveOptimalPressure = useLatestCallback((model: SensorDetailModel, psi: number) => {
+    const wheel = [...holder.selectedWheels].find((w) => w.position === model.position);
+    if (!holder.vehicle) {
+      holder.setGaugeModeOptimalPressure(psi);
+      return;
+    }
+    if (!wheel || wheel.serverId == null) return;
+    const key = model.sensorKey;
+    holder.setWaitForTargetPressure(key, true);
+    void NetworkRequestStateToast.withoutParam(
+      requestToastContext(l10n),
+      () => holder.setVehicleModeOptimalPressure(wheel.serverId, psi, wheel.position ?? 0),
+      snackBarKeyVehicleDetailTBTScreen,
+      { onDone: () => holder.setWaitForTargetPressure(key, false) },
+    );
+  });
+
+  const actions = useMemo<ContentActions>(
+    () => ({ onTap, onCardClose, onSaveOptimalPressure }),
+    [onTap, onCardClose, onSaveOptimalPressure],
   );
 
-  const actions: ContentActions = {
-    onTap: stableTap,
-    onCardClose: (model: SensorDetailModel) => {
-      const wheel = [...holder.selectedWheels].find((w) => w.position === model.position) ?? null;
-      if (holder.unSelectWheel(wheel)) return;
-      void showInflationDialog(navigator, holder, model);
-    },
-    onSaveOptimalPressure: (model: SensorDetailModel, psi: number) => {
-      const wheel = [...holder.selectedWheels].find((w) => w.position === model.position);
-      if (!holder.vehicle) {
-        holder.setGaugeModeOptimalPressure(psi);
-        return;
-      }
-      if (!wheel || wheel.serverId == null) return;
-      const key = model.sensorKey;
-      holder.setWaitForTargetPressure(key, true);
-      void NetworkRequestStateToast.withoutParam(
-        requestToastContext(l10n),
-        () => holder.setVehicleModeOptimalPressure(wheel.serverId, psi, wheel.position ?? 0),
-        snackBarKeyVehicleDetailTBTScreen,
-        { onDone: () => holder.setWaitForTargetPressure(key, false) },
-      );
-    },
-  };
-
-  const saveScreenShot = () => {
+  const saveScreenShot = useLatestCallback(() => {
     if (exporting) return;
     setExporting(true);
     void exportScreenshot({
@@ -234,10 +234,11 @@ function VehicleDetailTBTFrame({
         );
       }
     });
-  };
+  });
 
-  const choose = (index: number, rail: boolean) => {
-    if (rail) {
+  const choose = useLatestCallback((index: number) => {
+    // The rail (landscape) first checks the inflation and takes the selection away.
+    if (orientation !== 'portrait') {
       if (holder.hasInflation) {
         inflationInProgress(l10n);
         return;
@@ -247,114 +248,117 @@ function VehicleDetailTBTFrame({
       }
     }
     setTabIndex(index);
-  };
+  });
 
   const portrait = orientation === 'portrait';
   const noSelection = holder.selectedWheels.size === 0;
-  const camera = (
-    <Fab
-      size="medium"
-      color="primary"
-      aria-label={tr(l10n, 'Save a screenshot', 'Guardar una captura')}
-      disabled={exporting}
-      onClick={saveScreenShot}
-      data-testid="camera-button"
-    >
-      <PhotoCameraIcon />
-    </Fab>
+  const cameraLabel = tr(l10n, 'Save a screenshot', 'Guardar una captura');
+  // Elements kept across readings: React passes them by without drawing them again.
+  const camera = useMemo(
+    () => (
+      <Fab
+        size="medium"
+        color="primary"
+        aria-label={cameraLabel}
+        disabled={exporting}
+        onClick={saveScreenShot}
+        data-testid="camera-button"
+      >
+        <PhotoCameraIcon />
+      </Fab>
+    ),
+    [cameraLabel, exporting, saveScreenShot],
   );
-  const destinations = [
-    { label: 'Inflation', svgAsset: tirePressureWarning, size: portrait ? 30 : 35 },
-    { label: 'Sensors', icon: SensorsIcon, size: portrait ? 40 : 48 },
-  ];
-  const navigation = (
-    <NavigationBar
-      portrait={portrait}
-      destinations={destinations}
-      current={tabIndex}
-      onChoose={(index) => choose(index, !portrait)}
-      height={72}
-      testIdPrefix="tbt-"
-      railTop={camera}
+  const navigation = useMemo(
+    () => (
+      <NavigationBar
+        portrait={portrait}
+        destinations={portrait ? PORTRAIT_DESTINATIONS : LANDSCAPE_DESTINATIONS}
+        current={tabIndex}
+        onChoose={choose}
+        height={72}
+        testIdPrefix="tbt-"
+        railTop={camera}
+      />
+    ),
+    [portrait, tabIndex, choose, camera],
+  );
+  const appBar = (
+    <FrameAppBar
+      title={holder.vehicle?.name ?? ''}
+      backLabel={route ? l10n.backButtonTooltip : null}
+      onBack={back}
     />
   );
   const content = (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minWidth: 0,
-        minHeight: 0,
-        display: 'flex',
-        overflow: 'hidden',
-      }}
-    >
+    <div className="wv-content">
       <VehicleDetailTBTScreenContent
         provider={holder}
         tabIndex={tabIndex}
         orientation={orientation}
         actions={actions}
       />
-      {portrait && noSelection && (
-        <Box
-          sx={{
-            position: 'absolute',
-            right: 8,
-            bottom: 66,
-            top: 0,
-            display: 'flex',
-            alignItems: 'center',
-          }}
-        >
-          {camera}
-        </Box>
-      )}
+      {portrait && noSelection && <div className="wv-camera">{camera}</div>}
       <NoReaderCover tabIndex={tabIndex} />
-    </Box>
+    </div>
   );
   return (
-    <Box
-      ref={captureArea}
-      data-testid="vehicle-detail-tbt-screen"
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-      }}
-    >
-      <AppBar position="static" color="transparent" elevation={0}>
-        <Toolbar>
-          {route && (
-            <IconButton edge="start" aria-label={l10n.backButtonTooltip} onClick={back}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-            {holder.vehicle?.name ?? ''}
-          </Typography>
-          {!isSmallDevice() && <AmbientValueChips />}
-          <ReaderAppBarButton />
-        </Toolbar>
-      </AppBar>
+    <div ref={captureArea} data-testid="vehicle-detail-tbt-screen" className="wv-frame">
+      {appBar}
       {portrait ? (
         <>
           {content}
           {noSelection && navigation}
         </>
       ) : (
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
+        <div className="wv-row-layout">
           {navigation}
           {content}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
+const PORTRAIT_DESTINATIONS = [
+  { label: 'Inflation', svgAsset: tirePressureWarning, size: 30 },
+  { label: 'Sensors', icon: SensorsIcon, size: 40 },
+];
+const LANDSCAPE_DESTINATIONS = [
+  { label: 'Inflation', svgAsset: tirePressureWarning, size: 35 },
+  { label: 'Sensors', icon: SensorsIcon, size: 48 },
+];
+
+const FrameAppBar = memo(function FrameAppBar({
+  title,
+  backLabel,
+  onBack,
+}: {
+  title: string;
+  /** Null: nothing to go back to. */
+  backLabel: string | null;
+  onBack: () => void;
+}) {
+  return (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        {backLabel !== null && (
+          <IconButton edge="start" aria-label={backLabel} onClick={onBack}>
+            <ArrowBackIcon />
+          </IconButton>
+        )}
+        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
+          {title}
+        </Typography>
+        {!isSmallDevice() && <AmbientValueChips />}
+        <ReaderAppBarButton />
+      </Toolbar>
+    </AppBar>
+  );
+});
+
 /** "No receiver connected" over the inflation tab while no reader is connected (not in demo). */
-function NoReaderCover({ tabIndex }: { tabIndex: number }) {
+const NoReaderCover = memo(function NoReaderCover({ tabIndex }: { tabIndex: number }) {
   const { mainModel, demoMeasurement } = useViewServices();
   const connected = useValueNotifier(mainModel.readerConnectedN);
   const demo = useValueNotifier(demoMeasurement);
@@ -362,7 +366,7 @@ function NoReaderCover({ tabIndex }: { tabIndex: number }) {
   const l10n = useAppLocalizations();
   if (connected || tabIndex !== 0 || demo) return null;
   return (
-    <Box data-testid="no-reader-cover" sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
+    <div data-testid="no-reader-cover" className="wv-cover">
       <InfoWidget
         text={tr(l10n, 'No receiver connected', 'No hay receptor conectado')}
         icon={<WarningAmberIcon />}
@@ -371,6 +375,6 @@ function NoReaderCover({ tabIndex }: { tabIndex: number }) {
         padding={[48, 48]}
         onTap={() => void openReaderDeviceMenu(navigator)}
       />
-    </Box>
+    </div>
   );
-}
+});

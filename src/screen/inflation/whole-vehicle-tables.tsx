@@ -1,8 +1,7 @@
-import { memo, useRef } from 'react';
+import { memo } from 'react';
 import type { ReactNode } from 'react';
 import BatteryAlertIcon from '@mui/icons-material/Battery2Bar';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import Box from '@mui/material/Box';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
@@ -11,7 +10,7 @@ import type { WheelDatabaseModel } from '../../model/wheel-database-model';
 import externalSensorSvg from '../../assets/ic_external_sensor_icon.svg';
 import snowflakeSvg from '../../assets/snowflake-solid.svg';
 import sunSvg from '../../assets/sun-solid.svg';
-import { ColorExtension, readableTextOn } from '../theme/color-extension';
+import { readableTextOn } from '../theme/color-extension';
 import { useAppTheme } from '../theme/orvana-theme';
 import type { AutoSizeGroup } from '../widgets/auto-size-text';
 import { AutoSizedBaseText, TextWithOverFlowReplace } from './small-text-views';
@@ -33,8 +32,15 @@ export interface TableSource {
   isBatteryAlertOnSensor(sensorServerId: number | null | undefined): boolean;
 }
 
+/** A row's tap; of stable identity, so unchanged rows are not drawn again. */
 export interface TableRowTap {
-  (wheel: WheelDatabaseModel, model: SensorDetailModel): void;
+  (wheel: WheelDatabaseModel): void;
+}
+
+/** A wheel with its view model, built once per drawing of the screen. */
+export interface WheelRow {
+  wheel: WheelDatabaseModel;
+  model: SensorDetailModel;
 }
 
 /** Height of one data row: the area under the headers shared by at least six rows. */
@@ -43,9 +49,7 @@ export function tableRowHeight(height: number, headers: number, rows: number): n
 }
 
 /** The wheels with their models, in display-position order. */
-export function sortedRows(
-  source: TableSource,
-): { wheel: WheelDatabaseModel; model: SensorDetailModel }[] {
+export function sortedRows(source: TableSource): WheelRow[] {
   return source.wheels
     .map((wheel) => ({ wheel, model: source.getModelFromWheel(wheel) }))
     .sort((a, b) => a.model.displayPosition - b.model.displayPosition);
@@ -84,13 +88,17 @@ export function inflationRowData(model: SensorDetailModel, extended: boolean): s
 
 function cellsOf(
   cells: ReactNode[],
-  widths: string[],
+  widths: readonly string[],
   height: number,
   onTap: () => void,
   options: { last: boolean; rowColor: string | null; timeStamp: number | null },
 ) {
   return cells.map((cell, j) => (
-    <Box key={j} sx={{ width: widths[j], flex: widths[j] === 'flex' ? 1 : undefined, minWidth: 0 }}>
+    <div
+      key={j}
+      className="wv-cell-slot"
+      style={widths[j] === 'flex' ? { flex: 1 } : { width: widths[j] }}
+    >
       <AnimatedColumn
         child={cell}
         isLast={j === cells.length - 1}
@@ -101,7 +109,7 @@ function cellsOf(
         onTap={onTap}
         height={height}
       />
-    </Box>
+    </div>
   ));
 }
 
@@ -116,72 +124,40 @@ function HeaderRow({
   height?: number;
   first?: boolean;
 }) {
-  const theme = useAppTheme();
+  const classes = ['wv-header'];
+  if (!first) classes.push('second');
+  else if (!landscape) classes.push('rounded-left');
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        height,
-        flexShrink: 0,
-        bgcolor: ColorExtension.darken(theme.tableColor, 0.1),
-        borderTopRightRadius: first ? 24 : 0,
-        borderTopLeftRadius: first && !landscape ? 24 : 0,
-        fontWeight: 600,
-        textTransform: 'uppercase',
-      }}
-    >
+    <div className={classes.join(' ')} style={{ height }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
 function HeaderCell({ width, children }: { width: string; children: ReactNode }) {
   return (
-    <Box
-      sx={{
-        width: width === 'flex' ? undefined : width,
-        flex: width === 'flex' ? 1 : undefined,
-        minWidth: 0,
-        px: 1,
-        textAlign: 'center',
-        display: 'flex',
-        justifyContent: 'center',
-      }}
-    >
+    <div className="wv-header-cell" style={width === 'flex' ? { flex: 1 } : { width }}>
       {children}
-    </Box>
+    </div>
   );
 }
 
-/** The inflation table: position, temperature, pressure and signal of every wheel. */
-export function InflationTable({
-  source,
-  height,
+const BASIC_WIDTHS = ['20%', 'flex', 'flex', '20%'] as const;
+const EXTENDED_WIDTHS = ['10%', '20%', '20%', '20%', '20%', '10%'] as const;
+
+/** The header rows of the inflation table; drawn again only when language or mode change. */
+const InflationHeader = memo(function InflationHeader({
   extended,
   landscape,
-  group,
-  onRowTap,
 }: {
-  source: TableSource;
-  height: number;
   extended: boolean;
   landscape: boolean;
-  group: AutoSizeGroup;
-  onRowTap: TableRowTap;
 }) {
   const l10n = useAppLocalizations();
-  const theme = useAppTheme();
-  const colors = useAlertColorTheme();
-  const rows = sortedRows(source);
-  const widths = extended
-    ? ['10%', '20%', '20%', '20%', '20%', '10%']
-    : ['20%', 'flex', 'flex', '20%'];
-  const headers = HEADER_HEIGHT + (extended ? SECOND_HEADER_HEIGHT : 0);
-  const rowHeight = tableRowHeight(height, headers, rows.length);
+  const widths = extended ? EXTENDED_WIDTHS : BASIC_WIDTHS;
   const upper = (text: string) => text.toUpperCase();
   return (
-    <Box data-testid="inflation-table" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <>
       <HeaderRow landscape={landscape}>
         <HeaderCell width={widths[0]}>{upper(tr(l10n, 'Pos', 'Posición'))}</HeaderCell>
         {extended && (
@@ -198,41 +174,55 @@ export function InflationTable({
             replacement="T"
           />
         </HeaderCell>
-        <Box
-          sx={{
-            width: extended ? '40%' : undefined,
-            flex: extended ? undefined : 1,
-            minWidth: 0,
-            px: 1,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
+        <HeaderCell width={extended ? '40%' : 'flex'}>
           <TextWithOverFlowReplace text={upper(tr(l10n, 'Pressure', 'Presión'))} replacement="P" />
-        </Box>
+        </HeaderCell>
         <HeaderCell width={widths.at(-1)!}>
           <TextWithOverFlowReplace text="RSSI" replacement={null} />
         </HeaderCell>
       </HeaderRow>
       {extended && (
         <HeaderRow landscape={landscape} height={SECOND_HEADER_HEIGHT} first={false}>
-          <Box sx={{ width: '50%' }} />
-          <Box sx={{ width: '40%', display: 'flex', alignSelf: 'flex-start' }}>
-            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-              <Box
-                component="img"
-                src={sunSvg}
-                alt=""
-                sx={{ width: 20, height: 20 }}
-                style={{ filter: 'none' }}
-              />
-            </Box>
-            <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-              <Box component="img" src={snowflakeSvg} alt="" sx={{ width: 20, height: 20 }} />
-            </Box>
-          </Box>
+          <div style={{ width: '50%' }} />
+          <div style={{ width: '40%', display: 'flex' }}>
+            <div className="wv-icon-half">
+              <img src={sunSvg} alt="" />
+            </div>
+            <div className="wv-icon-half">
+              <img src={snowflakeSvg} alt="" />
+            </div>
+          </div>
         </HeaderRow>
       )}
+    </>
+  );
+});
+
+/** The inflation table: position, temperature, pressure and signal of every wheel. */
+export function InflationTable({
+  rows,
+  height,
+  extended,
+  landscape,
+  group,
+  onRowTap,
+}: {
+  /** In display-position order. */
+  rows: readonly WheelRow[];
+  height: number;
+  extended: boolean;
+  landscape: boolean;
+  group: AutoSizeGroup;
+  onRowTap: TableRowTap;
+}) {
+  const theme = useAppTheme();
+  const colors = useAlertColorTheme();
+  const widths = (extended ? EXTENDED_WIDTHS : BASIC_WIDTHS).join(' ');
+  const headers = HEADER_HEIGHT + (extended ? SECOND_HEADER_HEIGHT : 0);
+  const rowHeight = tableRowHeight(height, headers, rows.length);
+  return (
+    <div data-testid="inflation-table" className="wv-table">
+      <InflationHeader extended={extended} landscape={landscape} />
       {rows.map(({ wheel, model }, index) => {
         const i = index + 1;
         const odd = i % 2 === 1;
@@ -245,6 +235,7 @@ export function InflationTable({
         return (
           <InflationRow
             key={`${wheel.id}-${wheel.position}`}
+            wheel={wheel}
             position={model.position}
             data={inflationRowData(model, extended).join('\u0000')}
             rowColor={rowColor}
@@ -252,19 +243,20 @@ export function InflationTable({
             textColor={readableTextOn(rowColor, model.getOnAlertLevelColor(colors, true))}
             last={i === rows.length}
             landscape={landscape}
-            widths={widths.join(' ')}
+            widths={widths}
             rowHeight={rowHeight}
             timeStamp={model.measurement?.timestampMs ?? null}
             group={group}
-            onTap={() => onRowTap(wheel, model)}
+            onTap={onRowTap}
           />
         );
       })}
-    </Box>
+    </div>
   );
 }
 
 interface InflationRowProps {
+  wheel: WheelDatabaseModel;
   position: number;
   /** The cell texts joined by NUL, so the row compares as one value. */
   data: string;
@@ -276,61 +268,38 @@ interface InflationRowProps {
   rowHeight: number;
   timeStamp: number | null;
   group: AutoSizeGroup;
-  onTap: () => void;
+  onTap: TableRowTap;
 }
 
-// Each reading changes one row: the others are not redrawn.
-const InflationRow = memo(
-  function InflationRow(props: InflationRowProps) {
-    const tap = useRef(props.onTap);
-    tap.current = props.onTap;
-    const cells = props.data
-      .split('\u0000')
-      .map((value, j) => <AutoSizedBaseText key={j} text={value} group={props.group} />);
-    return (
-      <Box
-        data-testid="inflation-row"
-        data-position={props.position}
-        style={{ backgroundColor: props.rowColor, color: props.textColor }}
-        sx={{
-          display: 'flex',
-          borderBottomRightRadius: props.last ? 24 : 0,
-          borderBottomLeftRadius: props.last && !props.landscape ? 24 : 0,
-        }}
-      >
-        {cellsOf(cells, props.widths.split(' '), props.rowHeight, () => tap.current(), {
-          last: props.last,
-          rowColor: props.rowColor,
-          timeStamp: props.timeStamp,
-        })}
-      </Box>
-    );
-  },
-  (a, b) =>
-    a.position === b.position &&
-    a.data === b.data &&
-    a.rowColor === b.rowColor &&
-    a.textColor === b.textColor &&
-    a.last === b.last &&
-    a.landscape === b.landscape &&
-    a.widths === b.widths &&
-    a.rowHeight === b.rowHeight &&
-    a.timeStamp === b.timeStamp &&
-    a.group === b.group,
-);
+// Each reading changes one row: the others are not drawn again.
+const InflationRow = memo(function InflationRow(props: InflationRowProps) {
+  const cells = props.data
+    .split('\u0000')
+    .map((value, j) => <AutoSizedBaseText key={j} text={value} group={props.group} />);
+  const classes = ['wv-data-row'];
+  if (props.last) classes.push('last');
+  if (!props.landscape) classes.push('rounded-left');
+  return (
+    <div
+      data-testid="inflation-row"
+      data-position={props.position}
+      className={classes.join(' ')}
+      style={{ backgroundColor: props.rowColor, color: props.textColor }}
+    >
+      {cellsOf(cells, props.widths.split(' '), props.rowHeight, () => props.onTap(props.wheel), {
+        last: props.last,
+        rowColor: props.rowColor,
+        timeStamp: props.timeStamp,
+      })}
+    </div>
+  );
+});
 
 function Mark({ children, height }: { children: ReactNode; height: number }) {
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        height: height * 0.6,
-        '& svg, & img': { height: '100%', width: 'auto' },
-      }}
-    >
+    <span className="wv-mark" style={{ height: height * 0.6 }}>
       {children}
-    </Box>
+    </span>
   );
 }
 
@@ -349,7 +318,7 @@ function SensorMarks({
     <>
       {external && (
         <Mark height={height}>
-          <Box component="img" src={externalSensorSvg} alt="external" data-mark="external" />
+          <img src={externalSensorSvg} alt="external" data-mark="external" />
         </Mark>
       )}
       {source.isErrorOnSensor(sensor) && (
@@ -366,9 +335,9 @@ function SensorMarks({
   );
 }
 
-/** What the sensor table shows, as one text: it is redrawn only when that changes. */
-export function sensorTableSignature(source: TableSource): string {
-  return sortedRows(source)
+/** What the sensor table shows, as one text: it is drawn again only when that changes. */
+export function sensorTableSignature(rows: readonly WheelRow[], source: TableSource): string {
+  return rows
     .map(({ model }) =>
       [
         model.displayPosition,
@@ -389,23 +358,25 @@ export function sensorTableSignature(source: TableSource): string {
 
 type SensorTableProps = Parameters<typeof SensorTableView>[0] & { signature: string };
 
-/** The sensor table, redrawn only when its signature, size or side changes. */
+/** The sensor table, drawn again only when its signature, size or side changes. */
 export const SensorTable = memo(
-  function SensorTable({ signature: _signature, onRowTap, ...props }: SensorTableProps) {
-    const tap = useRef(onRowTap);
-    tap.current = onRowTap;
-    return <SensorTableView {...props} onRowTap={(wheel, model) => tap.current(wheel, model)} />;
+  function SensorTable({ signature: _signature, ...props }: SensorTableProps) {
+    return <SensorTableView {...props} />;
   },
   (a, b) =>
     a.signature === b.signature &&
     a.height === b.height &&
     a.width === b.width &&
     a.landscape === b.landscape &&
-    a.source === b.source,
+    a.source === b.source &&
+    a.onRowTap === b.onRowTap,
 );
+
+const SENSOR_WIDTHS = ['20%', 'flex', '20%'] as const;
 
 /** The sensor table: position, sensors with their marks, and signal of every wheel. */
 function SensorTableView({
+  rows,
   source,
   height,
   width,
@@ -414,6 +385,7 @@ function SensorTableView({
   secondaryGroup,
   onRowTap,
 }: {
+  rows: readonly WheelRow[];
   source: TableSource;
   height: number;
   width: number;
@@ -424,13 +396,11 @@ function SensorTableView({
 }) {
   const l10n = useAppLocalizations();
   const theme = useAppTheme();
-  const rows = sortedRows(source);
-  const widths = ['20%', 'flex', '20%'];
   const rowHeight = tableRowHeight(height, HEADER_HEIGHT, rows.length);
   // The serial takes about half of the sensor column; the rest holds the secondary sensors.
   const secondaryWidth = width * 0.6 * 0.5;
   return (
-    <Box data-testid="sensor-table" sx={{ display: 'flex', flexDirection: 'column' }}>
+    <div data-testid="sensor-table" className="wv-table">
       <HeaderRow landscape={landscape}>
         <HeaderCell width="20%">{tr(l10n, 'Pos', 'Posición').toUpperCase()}</HeaderCell>
         <HeaderCell width="flex">{tr(l10n, 'Sensor id', 'ID del sensor').toUpperCase()}</HeaderCell>
@@ -442,13 +412,10 @@ function SensorTableView({
         const sensor = model.sensor;
         const cells = [
           <AutoSizedBaseText key="p" text={String(model.displayPosition)} group={group} />,
-          <Box
-            key="s"
-            sx={{ display: 'flex', alignItems: 'center', gap: '4px', width: '100%', px: 1 }}
-          >
-            <Box sx={{ flex: 1, minWidth: 0 }}>
+          <span key="s" className="wv-sensor-cell">
+            <span className="wv-serial">
               <AutoSizedBaseText text={serialOf(model)} group={group} />
-            </Box>
+            </span>
             <SensorMarks
               source={source}
               sensor={sensor}
@@ -462,30 +429,31 @@ function SensorTableView({
               height={rowHeight}
               group={secondaryGroup}
             />
-          </Box>,
+          </span>,
           <AutoSizedBaseText key="r" text={model.rssiS} group={group} />,
         ];
+        const classes = ['wv-data-row'];
+        if (last) classes.push('last');
+        if (!landscape) classes.push('rounded-left');
         return (
-          <Box
+          <div
             key={`${wheel.id}-${wheel.position}`}
             data-testid="sensor-row"
             data-position={model.position}
-            sx={{
-              display: 'flex',
-              bgcolor: i % 2 === 1 ? theme.tableHighlightColor : theme.tableColor,
-              borderBottomRightRadius: last ? 24 : 0,
-              borderBottomLeftRadius: last && !landscape ? 24 : 0,
+            className={classes.join(' ')}
+            style={{
+              backgroundColor: i % 2 === 1 ? theme.tableHighlightColor : theme.tableColor,
             }}
           >
-            {cellsOf(cells, widths, rowHeight, () => onRowTap(wheel, model), {
+            {cellsOf(cells, SENSOR_WIDTHS, rowHeight, () => onRowTap(wheel), {
               last: false,
               rowColor: null,
               timeStamp: null,
             })}
-          </Box>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -507,15 +475,12 @@ function SecondarySensors({
     a.priority == null ? 0 : a.priority - (b.priority ?? 0),
   );
   const k = Math.floor(width / SECONDARY_SENSOR_WIDTH);
-  if (k === 0) return <Box sx={{ width: 24 }}>...</Box>;
+  if (k === 0) return <span style={{ width: 24 }}>...</span>;
   const shown = sorted.slice(0, k);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', height: height * 0.8, gap: '8px' }}>
+    <span className="wv-secondary" style={{ height: height * 0.8 }}>
       {shown.map((sensor) => (
-        <Box
-          key={sensor.serialNumberHex}
-          sx={{ display: 'flex', alignItems: 'center', width: SECONDARY_SENSOR_WIDTH - 8 }}
-        >
+        <span key={sensor.serialNumberHex} className="wv-secondary-sensor">
           <AutoSizedBaseText text={sensor.serialNumberHex ?? ''} group={group} />
           <SensorMarks
             source={source}
@@ -523,9 +488,9 @@ function SecondarySensors({
             external={sensor.sensorTypeId === 2}
             height={height}
           />
-        </Box>
+        </span>
       ))}
       {sorted.length > k && <span>...</span>}
-    </Box>
+    </span>
   );
 }

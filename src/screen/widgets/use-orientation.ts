@@ -1,20 +1,23 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 export type Orientation = 'portrait' | 'landscape';
 
 const query = '(orientation: portrait)';
 
-function subscribe(onChange: () => void): () => void {
-  const list = window.matchMedia(query);
-  list.addEventListener('change', onChange);
-  return () => list.removeEventListener('change', onChange);
-}
-
-function snapshot(): Orientation {
-  return window.matchMedia(query).matches ? 'portrait' : 'landscape';
-}
-
 /** The current orientation of the screen (the viewport), following turns of the tablet. */
 export function useOrientation(): Orientation {
-  return useSyncExternalStore(subscribe, snapshot, () => 'portrait');
+  // One media query list per view: screens that redraw at every reading do not ask anew.
+  const list = useMemo(() => window.matchMedia(query), []);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      list.addEventListener('change', onChange);
+      return () => list.removeEventListener('change', onChange);
+    },
+    [list],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => (list.matches ? 'portrait' : 'landscape'),
+    () => 'portrait',
+  );
 }

@@ -1,10 +1,10 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 
 /**
  * Scales its child, drawn at its natural size, up or down to fit the space with its aspect kept,
- * centred; `quarterTurn` turns it clockwise first (the fit then uses the turned size).
+ * centred; `quarterTurn` turns it clockwise first (the fit then uses the turned size). Drawn
+ * inside the whole-vehicle style sheet.
  */
 export function FitBox({
   children,
@@ -38,16 +38,11 @@ export function FitBox({
     return () => observer.disconnect();
   }, [quarterTurn, minWidth, minHeight]);
   return (
-    <Box
-      ref={outer}
-      sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}
-    >
-      <Box
+    <div ref={outer} className="wv-fit">
+      <div
         ref={inner}
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
+        className="wv-fit-inner"
+        style={{
           minWidth,
           minHeight,
           transform: `translate(-50%, -50%) scale(${scale}) rotate(${quarterTurn ? 90 : 0}deg)`,
@@ -55,7 +50,7 @@ export function FitBox({
         }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,7 +1,4 @@
-import { memo, useRef } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Card from '@mui/material/Card';
+import { memo, useMemo } from 'react';
 import { debugLog } from '../../../core/debug-log';
 import type { SensorDetailModel } from '../../../logic/sensor-detail-model';
 import type { VehicleDatabaseModel } from '../../../model/vehicle-database-model';
@@ -13,6 +10,7 @@ import middleSvg from '../../../assets/schema/middle.svg';
 import middleLSvg from '../../../assets/schema/middle_l.svg';
 import rearSvg from '../../../assets/schema/rear.svg';
 import rearLSvg from '../../../assets/schema/rear_l.svg';
+import { useLatestCallback } from '../../widgets/use-latest-callback';
 import type { Orientation } from '../../widgets/use-orientation';
 import { useAlertColorTheme } from './alert-color-theme';
 import type { AxleDrawing, SchemeItem } from './scheme-layout';
@@ -26,10 +24,6 @@ const DRAWINGS: Record<AxleDrawing, string> = {
   rear: rearSvg,
   rear_l: rearLSvg,
 };
-
-/** 1.57 / 3 rad: the front tiles lean like steered wheels. */
-const FRONT_TILT_RAD = 0.5233333333333333;
-const LABEL_TURN_RAD = -1.57;
 
 /** What the scheme reads of the whole-vehicle holder. */
 export interface SchemeSource {
@@ -51,7 +45,10 @@ export function wheelOnPos(vehicle: VehicleDatabaseModel, position: number): Whe
   return placeholder;
 }
 
-/** The vehicle drawn on its axle scheme: one tile per wheel coloured by its alert level. */
+/**
+ * The vehicle drawn on its axle scheme: one tile per wheel coloured by its alert level. Drawn
+ * inside the whole-vehicle style sheet; a reading redraws only the tiles whose look changed.
+ */
 export function SchemeWidget({
   onWheelTap,
   source,
@@ -64,63 +61,68 @@ export function SchemeWidget({
   orientation?: Orientation;
 }) {
   const vehicle = source.vehicle;
-  if (!vehicle) return <Box data-testid="wheel-scheme" />;
   const selected = source.selectedWheels;
-  const layout = schemeLayout({
-    distribution: source.vehicleDetail?.distribution,
-    axles: source.vehicleDetail?.axles,
-    selected: selected.size,
-    flexibility,
-    wheelPositions: vehicle.wheels.items.map((w) => w.position ?? 0),
+  const distribution = source.vehicleDetail?.distribution;
+  const axles = source.vehicleDetail?.axles;
+  const positions = (vehicle?.wheels.items ?? []).map((w) => w.position ?? 0).join(',');
+  const layout = useMemo(
+    () =>
+      schemeLayout({
+        distribution,
+        axles,
+        selected: selected.size,
+        flexibility,
+        wheelPositions: positions === '' ? [] : positions.split(',').map(Number),
+      }),
+    [distribution, axles, selected.size, flexibility, positions],
+  );
+  // Tiles keep one tap handler; it finds the wheel of now (a placeholder where there is none).
+  const tapAt = useLatestCallback((position: number) => {
+    if (vehicle) onWheelTap(wheelOnPos(vehicle, position));
   });
+  if (!vehicle) return <div data-testid="wheel-scheme" />;
   const isSelected = (wheel: WheelDatabaseModel) =>
     [...selected].some((s) => s.position === wheel.position);
   const tile = (wheel: WheelDatabaseModel, front: boolean, tileOrientation: Orientation) => (
     <WheelItem
       key={`tile-${wheel.position}-${wheel.id}`}
       model={source.getModelFromWheel(wheel)}
-      onTap={() => onWheelTap(wheel)}
+      onTap={tapAt}
       selected={isSelected(wheel)}
       front={front}
       inflationMode
       orientation={tileOrientation}
     />
   );
-  const column = { display: 'flex', flexDirection: 'column', alignItems: 'center' } as const;
   if (layout.kind === 'single') {
     return (
-      <Box data-testid="wheel-scheme" sx={{ ...column, justifyContent: 'center' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <div data-testid="wheel-scheme" className="wv-scheme" style={{ justifyContent: 'center' }}>
+        <div className="wv-scheme-row">
           {vehicle.wheels.items.map((wheel) => tile(wheel, false, 'landscape'))}
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
   const item = (entry: SchemeItem, index: number) =>
     'tile' in entry ? (
       tile(wheelOnPos(vehicle, entry.tile), entry.front, orientation)
     ) : (
-      <Box
+      <img
         key={`${entry.drawing}-${index}`}
-        component="img"
         src={DRAWINGS[entry.drawing]}
         alt=""
         data-drawing={entry.drawing}
-        sx={{ display: 'block', mx: entry.drawing === 'front' ? '4px' : 0 }}
+        className={entry.drawing === 'front' ? 'wv-drawing front' : 'wv-drawing'}
       />
     );
   return (
-    <Box data-testid="wheel-scheme" sx={{ ...column, justifyContent: 'center' }}>
+    <div data-testid="wheel-scheme" className="wv-scheme" style={{ justifyContent: 'center' }}>
       {layout.rows.map((row, index) => (
-        <Box
-          key={index}
-          data-testid="scheme-row"
-          sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
+        <div key={index} data-testid="scheme-row" className="wv-scheme-row">
           {row.items.map(item)}
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -134,7 +136,8 @@ export function WheelItem({
   orientation,
 }: {
   model: SensorDetailModel;
-  onTap: () => void;
+  /** Given the placing position; of stable identity, so unchanged tiles are not drawn again. */
+  onTap: (position: number) => void;
   selected: boolean;
   front: boolean;
   inflationMode: boolean;
@@ -160,78 +163,51 @@ interface WheelTileProps {
   label: number;
   fill: string;
   labelColor: string;
-  onTap: () => void;
+  onTap: (position: number) => void;
   selected: boolean;
   front: boolean;
   orientation: Orientation;
 }
 
-// Redrawn only when what it shows changes: every reading rebuilds the models of all wheels.
-const WheelTile = memo(
-  function WheelTile({
-    position,
-    label,
-    fill,
-    labelColor,
-    onTap,
-    selected,
-    front,
-    orientation,
-  }: WheelTileProps) {
-    const tap = useRef(onTap);
-    tap.current = onTap;
-    return (
-      <Card
-        data-testid="wheel-tile"
-        data-position={position}
-        data-selected={selected}
-        elevation={1}
-        sx={{
-          borderRadius: '10px',
-          overflow: 'hidden',
-          border: `4px solid ${selected ? 'rgba(0, 0, 0, 0.38)' : 'transparent'}`,
-          transform: front ? `rotate(${FRONT_TILT_RAD}rad)` : undefined,
-          flexShrink: 0,
-          m: '2px',
+// Drawn again only when what it shows changes: every reading rebuilds the models of all wheels.
+const WheelTile = memo(function WheelTile({
+  position,
+  label,
+  fill,
+  labelColor,
+  onTap,
+  selected,
+  front,
+  orientation,
+}: WheelTileProps) {
+  const classes = ['wv-tile'];
+  if (selected) classes.push('selected');
+  // The front tiles lean by 1.57 / 3 rad, like steered wheels.
+  if (front) classes.push('front');
+  return (
+    <div
+      data-testid="wheel-tile"
+      data-position={position}
+      data-selected={selected}
+      className={classes.join(' ')}
+    >
+      <button
+        type="button"
+        className="wv-tile-button"
+        aria-label={`P${label}`}
+        onClick={() => {
+          debugLog(`wheel clicked ${position}`);
+          onTap(position);
         }}
+        style={{ backgroundColor: fill }}
       >
-        <ButtonBase
-          aria-label={`P${label}`}
-          onClick={() => {
-            debugLog(`wheel clicked ${position}`);
-            tap.current();
-          }}
-          style={{ backgroundColor: fill }}
-          sx={{
-            width: 37 + 16,
-            height: 84 + 32,
-            px: '8px',
-            py: '16px',
-            '&:hover': { filter: 'brightness(1.05)' },
-            transition: 'background-color 150ms',
-          }}
+        <span
+          className={orientation === 'portrait' ? 'wv-tile-label turned' : 'wv-tile-label'}
+          style={{ color: labelColor }}
         >
-          <Box
-            component="span"
-            style={{ color: labelColor }}
-            sx={{
-              fontSize: 24,
-              fontWeight: 500,
-              transform: orientation === 'portrait' ? `rotate(${LABEL_TURN_RAD}rad)` : undefined,
-            }}
-          >
-            {label}
-          </Box>
-        </ButtonBase>
-      </Card>
-    );
-  },
-  (a, b) =>
-    a.position === b.position &&
-    a.label === b.label &&
-    a.fill === b.fill &&
-    a.labelColor === b.labelColor &&
-    a.selected === b.selected &&
-    a.front === b.front &&
-    a.orientation === b.orientation,
-);
+          {label}
+        </span>
+      </button>
+    </div>
+  );
+});
