@@ -36,10 +36,14 @@ export function printReadRatio(
     ratios.push(o / b);
   }
   const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  const sum = (v: number[]) => v.reduce((a, b) => a + b, 0);
   const ms = (v: number) => (v < 1 ? v.toFixed(3) : v.toFixed(1));
+  // The median of the turns, and all turns together: a collection falls into one turn or
+  // another, and the sums carry each side's own.
   process.stdout.write(
     `${label}: read ${ms(median(oursMs))} ms, JSON.parse ${ms(median(baseMs))} ms, ` +
-      `ratio ${median(ratios).toFixed(2)}x (goal: within ${goal}x)\n`,
+      `ratio ${median(ratios).toFixed(2)}x, all turns ${(sum(oursMs) / sum(baseMs)).toFixed(2)}x ` +
+      `(goal: within ${goal}x)\n`,
   );
 }
 

@@ -277,7 +277,7 @@ for (const viewport of VIEWPORTS) {
       ]);
     });
 
-    await test.step('settings: pressure unit to bar, and the gauge follows', async () => {
+    await test.step('settings: pressure unit to bar, and the gauge and the truck follow', async () => {
       await nav(page).getByRole('button', { name: 'Gauge' }).click();
       await expect(gaugeRows(page).first()).toBeVisible({ timeout: 15_000 });
       await openSettings(page);
@@ -297,7 +297,17 @@ for (const viewport of VIEWPORTS) {
         /^\d+[.,]\d+ bar$/,
         { timeout: 15_000 },
       );
+      await expect(page.getByRole('button', { name: /^\d+[.,]\d+ bar / })).toBeVisible();
       await checkScreen(page, `${name}-gauge-bar`);
+      await destination(page, 'Vehicles').click();
+      const truck = await openVehicleFromList(page, TRUCK);
+      // Pressures in bar carry two decimals; temperatures one.
+      await expect(truck.getByTestId('inflation-row').nth(1)).toContainText(/\b\d+[.,]\d\d\b/, {
+        timeout: 15_000,
+      });
+      await checkScreen(page, `${name}-truck-bar`);
+      await wholeVehicleScreen(page).getByRole('button', { name: 'Back' }).first().click();
+      await expect(wholeVehicleScreen(page)).toHaveCount(0);
     });
 
     await test.step('closing line: every recorded event delivered once', async () => {

@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import { crashReporter } from '../../platform/crash-reporter';
 import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
 import { appLocalizationsEn } from '../../l10n/app-localizations';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 
 interface Props {
   children: ReactNode;
@@ -40,22 +41,32 @@ export class AppErrorBoundary extends Component<Props, State> {
   override render(): ReactNode {
     if (this.state.error === null) return this.props.children;
     return (
-      <ViewFailed onRetry={() => this.setState({ error: null })} onLeave={this.props.onLeave} />
+      <ViewNotice
+        text={(l10n) => l10n.viewFailed}
+        onRetry={() => this.setState({ error: null })}
+        onLeave={this.props.onLeave}
+      />
     );
   }
 }
 
-function ViewFailed({
+/** A view's place when it cannot be shown: what happened, "Try again", and maybe a way out. */
+export function ViewNotice({
+  text,
   onRetry,
   onLeave,
+  testId,
 }: {
+  text: (l10n: AppLocalizations) => string;
   onRetry: () => void;
   onLeave?: { label: string; action: () => void };
+  testId?: string;
 }) {
   const l10n = useMaybeAppLocalizations() ?? appLocalizationsEn;
   return (
     <Box
       role="alert"
+      data-testid={testId}
       sx={{
         flex: 1,
         display: 'flex',
@@ -67,7 +78,7 @@ function ViewFailed({
         textAlign: 'center',
       }}
     >
-      <Typography>{l10n.viewFailed}</Typography>
+      <Typography>{text(l10n)}</Typography>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Button variant="contained" onClick={onRetry}>
           {l10n.retry}

@@ -1,13 +1,12 @@
 import { Component, Suspense, use } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { debugLog } from '../../core/debug-log';
 import { appLocalizationsEn } from '../../l10n/app-localizations';
 import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
+import { ViewNotice } from './app-error-boundary';
 
 /** The code of a screen could not be fetched (offline, or the deployment changed under us). */
 export class ViewLoadError extends Error {
@@ -120,7 +119,9 @@ class ViewLoadBoundary extends Component<
     if (!(error instanceof ViewLoadError)) throw error;
     if (this.props.failed !== undefined) return this.props.failed;
     return (
-      <ViewNotLoaded
+      <ViewNotice
+        text={(l10n) => l10n.viewNotLoaded}
+        testId="view-not-loaded"
         onRetry={() => {
           this.props.onRetry();
           this.setState({ error: null });
@@ -128,29 +129,4 @@ class ViewLoadBoundary extends Component<
       />
     );
   }
-}
-
-function ViewNotLoaded({ onRetry }: { onRetry: () => void }) {
-  const l10n = useMaybeAppLocalizations() ?? appLocalizationsEn;
-  return (
-    <Box
-      role="alert"
-      data-testid="view-not-loaded"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography>{l10n.viewNotLoaded}</Typography>
-      <Button variant="contained" onClick={onRetry}>
-        {l10n.retry}
-      </Button>
-    </Box>
-  );
 }
