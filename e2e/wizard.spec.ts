@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import type { Page } from '@playwright/test';
-import { completeFirstLaunch } from './harness/first-launch';
+import { completeFirstLaunch, shellStarted } from './harness/first-launch';
 import {
   currentWizardPage,
   storedPreferences,
@@ -58,7 +58,7 @@ test('a fresh tablet saved with the defaults stores them, no PIN, and shows the 
     pin: false,
   });
   await page.reload();
-  await expect(page.getByRole('navigation')).toBeVisible();
+  await shellStarted(page);
 });
 
 test('bar, a PIN, a cold month and dry tyres are saved, the PIN before set-up ends', async ({
