@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import AcUnitIcon from '@mui/icons-material/AcUnit';
 import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
@@ -15,6 +15,7 @@ import type { ValueNotifier } from '../../core/value-notifier';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { useBoxSize } from '../widgets/use-box-size';
 import { localeFixedText } from '../../logic/fixed-point-text';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import type { CardPage } from '../../logic/selected-wheel-card';
@@ -122,23 +123,6 @@ const LIST_ROW: CSSProperties = {
   gap: 16,
   padding: '8px 16px',
 };
-
-/** The content box of an element, followed through its resizes. */
-function useBoxSize<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [box, setBox] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      setBox((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, box] as const;
-}
 
 /**
  * The cards of the selected wheels, in display-position order with dashed lines between; one

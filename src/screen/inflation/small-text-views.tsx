@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import type { Orientation } from '../widgets/use-orientation';
 import type { AutoSizeGroup } from '../widgets/auto-size-text';
 import { AutoSizeText } from '../widgets/auto-size-text';
+import { useBoxSize } from '../widgets/use-box-size';
 
 export const BASE_TEXT_MAX = 30;
 export const BASE_TEXT_MIN = 12;
@@ -48,19 +49,8 @@ export const AutoSizedBaseText = memo(function AutoSizedBaseText({
   group?: AutoSizeGroup;
 }) {
   const member = useId();
-  const outer = useRef<HTMLDivElement>(null);
-  const [box, setBox] = useState({ width: 0, height: 0 });
+  const [outer, box] = useBoxSize<HTMLDivElement>();
   const shown = text ?? '';
-  useLayoutEffect(() => {
-    const element = outer.current;
-    if (!element) return undefined;
-    const observer = new ResizeObserver(([entry]) => {
-      const { width, height } = entry.contentRect;
-      setBox((prev) => (prev.width === width && prev.height === height ? prev : { width, height }));
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   const width = useMemo(() => (shown ? widthAt100(shown) : 0), [shown]);
   const fitted =
     box.width > 0 && width !== null ? fittedSize(width, box, BASE_TEXT_MAX, BASE_TEXT_MIN) : null;
