@@ -29,6 +29,7 @@ import type { RequestChains } from '../interceptor/request-chains';
 import type { MainModel } from '../reader/main-model';
 import type { ViewServices } from '../screen/view-services';
 import type { SyncApi } from '../sync_api/sync-api';
+import type { WorkerEndpoint } from '../platform/worker-calls';
 
 /** The platform facilities, picked once by the root (web ones, or the demo's simulated readers). */
 export interface PlatformPorts {
@@ -65,6 +66,11 @@ export interface PlatformPorts {
   locks: NamedLocks;
   /** The back camera with a QR decoder (login). */
   qrCamera: QrCamera;
+  /**
+   * Starts the dedicated worker that reads whole base configurations; null where no worker can
+   * run (unit tests): the page reads them itself.
+   */
+  fleetReadWorker: (() => WorkerEndpoint) | null;
 }
 
 /** The interceptor chains of the three HTTP clients, in the order they run. */

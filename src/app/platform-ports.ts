@@ -58,6 +58,14 @@ export function webPlatformPorts(
     tabletUuid: () => deviceIdentity().tabletUuid(),
     locks: new WebLocks(),
     qrCamera: new WebQrCamera(),
+    fleetReadWorker:
+      typeof Worker === 'undefined'
+        ? null
+        : () =>
+            new Worker(new URL('../provider/conversion/fleet-read-worker.ts', import.meta.url), {
+              type: 'module',
+              name: 'fleet-reading',
+            }),
     ...reporting,
   };
 }
