@@ -85,6 +85,8 @@ async function withLongTasks<T>(
  */
 export interface ReadingPlace {
   workerUrl?: string;
+  /** How many workers share the reading. */
+  workers?: number;
   /** Also time the same download again onto the stored fleet. */
   again?: boolean;
 }
@@ -101,7 +103,11 @@ async function measure(
   const workerUrl = place.workerUrl;
   const reader: FleetAnswerReader & { dispose?: () => void } = workerUrl
     ? new WorkerFleetReader(
-        new WorkerCalls(() => new Worker(workerUrl, { type: 'module', name: 'fleet-reading' })),
+        Array.from(
+          { length: place.workers ?? 1 },
+          () =>
+            new WorkerCalls(() => new Worker(workerUrl, { type: 'module', name: 'fleet-reading' })),
+        ),
       )
     : new InProcessFleetReader();
   const repository = downloadRepository(database, SYNC, reader);

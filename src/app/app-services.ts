@@ -67,10 +67,10 @@ export interface PlatformPorts {
   /** The back camera with a QR decoder (login). */
   qrCamera: QrCamera;
   /**
-   * Starts the dedicated worker that reads whole base configurations; null where no worker can
-   * run (unit tests): the page reads them itself.
+   * The dedicated workers that read whole base configurations: how to start one, and how many
+   * share the reading; null where no worker can run (unit tests): the page reads them itself.
    */
-  fleetReadWorker: (() => WorkerEndpoint) | null;
+  fleetReading: { startWorker: () => WorkerEndpoint; workers: number } | null;
 }
 
 /** The interceptor chains of the three HTTP clients, in the order they run. */

@@ -192,9 +192,14 @@ export function buildAppServices(
   //    A change of customer clears through it and keeps the unsent events (each goes out only
   //    under the customer it was recorded for).
   const repositoryShared = new DataRepositoryShared(ports.locks);
-  // One reading worker for every repository of the run.
-  const fleetReader = ports.fleetReadWorker
-    ? owned.add(new WorkerFleetReader(new WorkerCalls(ports.fleetReadWorker)))
+  // The reading workers of every repository of the run.
+  const reading = ports.fleetReading;
+  const fleetReader = reading
+    ? owned.add(
+        new WorkerFleetReader(
+          Array.from({ length: reading.workers }, () => new WorkerCalls(reading.startWorker)),
+        ),
+      )
     : new InProcessFleetReader();
   const userEvents = owned.add(
     createUserEventPipeline({

@@ -67,7 +67,7 @@ export function testPlatformPorts(overrides: Partial<PlatformPorts> = {}): Platf
       permission: async () => 'denied',
       start: () => Promise.reject(new DOMException('No camera in tests', 'NotFoundError')),
     },
-    fleetReadWorker: null,
+    fleetReading: null,
     ...overrides,
   };
 }

@@ -7,12 +7,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 import { parseJson, stringifyJson } from '../../records';
-import {
-  isAbortError,
-  ReadAnswer,
-  type AnswerReader,
-  type AnswerReading,
-} from './answer-reader';
+import { isAbortError, ReadAnswer, type AnswerReader, type AnswerReading } from './answer-reader';
 import { HttpClientException, type HttpClientExceptionKind } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
 import type { HttpResponse } from './http-response';

@@ -174,7 +174,10 @@ export function toFleetColumns(vehicles: readonly VehicleDatabaseModel[]): Fleet
     sensorCounts: Uint32Array.from(wheels, (w) => w.mSensors.length),
     hasLimits: Uint8Array.from(wheels, (w) => (w.mWheelLimits ? 1 : 0)),
     limits: columnsOf('limits', limits),
-    sensors: columnsOf('sensor', wheels.flatMap((w) => w.mSensors)),
+    sensors: columnsOf(
+      'sensor',
+      wheels.flatMap((w) => w.mSensors),
+    ),
   };
 }
 

@@ -23,6 +23,7 @@ import {
   toFleetColumns,
   type FleetColumns,
 } from './fleet-columns';
+import { vehicleListElements, vehicleListPart } from './vehicle-list-parts';
 
 /** Reads a base configuration answer into the vehicle rows to save. */
 export type FleetAnswerReader = AnswerReader<VehicleDatabaseModel[]>;
@@ -65,10 +66,20 @@ export interface ErrorDescription {
   cause?: ErrorDescription;
 }
 
-/** What the worker answers: the rows as columns, or the failure described. */
-export type FleetReplyAnswer =
-  | { kind: 'value'; columns: FleetColumns }
-  | { kind: 'json' | 'record'; error: ErrorDescription };
+/** What the page asks a worker: its part of `parts` of the text (all of it when `parts` is 1). */
+export interface FleetReadRequest {
+  text: string;
+  part: number;
+  parts: number;
+}
+
+/**
+ * What the worker answers: the rows of its part as columns, or the failure described; `split`
+ * when the text was read in parts (a failure of a part is then not the whole text's failure).
+ */
+export type FleetReplyAnswer = { split: boolean } & (
+  { kind: 'value'; columns: FleetColumns } | { kind: 'json' | 'record'; error: ErrorDescription }
+);
 
 function describe(error: unknown): ErrorDescription {
   if (!(error instanceof Error)) return { name: 'Error', message: String(error) };
@@ -103,52 +114,98 @@ export function rebuiltError(description: ErrorDescription): Error {
   return error;
 }
 
-/** The worker's answer to one text (run in the worker). */
+/**
+ * The worker's answer to its part of a text (run in the worker). A text of the plain form
+ * `{"vehicles":[...]}` is split by its vehicles; any other is read whole by part 0.
+ */
 export function answerFleetText(
-  text: string,
+  request: FleetReadRequest,
   registry: Registry,
 ): { answer: FleetReplyAnswer; transfer: ArrayBuffer[] } {
-  const reading = readFleetAnswer(text, registry);
+  let text = request.text;
+  let split = false;
+  if (request.parts > 1) {
+    const elements = vehicleListElements(text);
+    split = elements !== null;
+    if (elements) text = vehicleListPart(text, elements, request.part, request.parts);
+    else if (request.part > 0) text = '';
+  }
+  const reading: AnswerReading<VehicleDatabaseModel[]> =
+    text === '' ? { kind: 'value', value: [] } : readFleetAnswer(text, registry);
   if (reading.kind !== 'value') {
-    return { answer: { kind: reading.kind, error: describe(reading.error) }, transfer: [] };
+    return { answer: { split, kind: reading.kind, error: describe(reading.error) }, transfer: [] };
   }
   const columns = toFleetColumns(reading.value);
-  return { answer: { kind: 'value', columns }, transfer: fleetColumnBuffers(columns) };
+  return { answer: { split, kind: 'value', columns }, transfer: fleetColumnBuffers(columns) };
 }
 
 /** The calls the worker reader makes (`WorkerCalls` over the fleet reading worker). */
 export interface FleetWorkerCalls extends Disposable {
-  call(request: string, options: { signal?: AbortSignal }): Promise<FleetReplyAnswer>;
+  call(request: FleetReadRequest, options: { signal?: AbortSignal }): Promise<FleetReplyAnswer>;
 }
 
+/** Below this length a text is read by one worker: parts would cost more than they save. */
+export const SPLIT_FROM_CHARACTERS = 200_000;
+
+type PartReading = AnswerReading<VehicleDatabaseModel[]> & { split: boolean };
+
 /**
- * Reads in a dedicated worker, so parse, record reading and conversion leave the page's thread
- * free; the page only builds the rows from their columns. Should the worker fail, the text is
- * read here instead.
+ * Reads in dedicated workers, so parse, record reading and conversion leave the page's thread
+ * free: a large answer's vehicles are shared out among them and read at once, the page only
+ * builds each part's rows from its columns as the part comes. A part that fails has the whole
+ * text read again by one worker, so a failure reads as the whole text's; should a worker fail,
+ * the text is read here instead.
  */
 export class WorkerFleetReader implements FleetAnswerReader, Disposable {
-  readonly #calls: FleetWorkerCalls;
+  readonly #calls: readonly FleetWorkerCalls[];
   readonly #fallback: FleetAnswerReader;
+  readonly #splitFrom: number;
 
-  constructor(calls: FleetWorkerCalls, fallback: FleetAnswerReader = new InProcessFleetReader()) {
+  constructor(
+    calls: readonly FleetWorkerCalls[],
+    options: { fallback?: FleetAnswerReader; splitFrom?: number } = {},
+  ) {
     this.#calls = calls;
-    this.#fallback = fallback;
+    this.#fallback = options.fallback ?? new InProcessFleetReader();
+    this.#splitFrom = options.splitFrom ?? SPLIT_FROM_CHARACTERS;
   }
 
   async read(text: string, signal?: AbortSignal): Promise<AnswerReading<VehicleDatabaseModel[]>> {
-    let answer: FleetReplyAnswer;
     try {
-      answer = await this.#calls.call(text, { signal });
+      const parts = text.length >= this.#splitFrom ? this.#calls.length : 1;
+      const readings = await Promise.all(
+        this.#calls
+          .slice(0, parts)
+          .map((calls, part) => this.#part(calls, { text, part, parts }, signal)),
+      );
+      const failed = readings.find((reading) => reading.kind !== 'value');
+      if (failed?.split)
+        return await this.#part(this.#calls[0], { text, part: 0, parts: 1 }, signal);
+      if (failed) return failed;
+      return {
+        kind: 'value',
+        value: readings.flatMap((reading) => (reading.kind === 'value' ? reading.value : [])),
+      };
     } catch (error) {
       if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) throw error;
       return this.#fallback.read(text, signal);
     }
-    if (answer.kind === 'value') return { kind: 'value', value: fromFleetColumns(answer.columns) };
-    return { kind: answer.kind, error: rebuiltError(answer.error) };
+  }
+
+  async #part(
+    calls: FleetWorkerCalls,
+    request: FleetReadRequest,
+    signal: AbortSignal | undefined,
+  ): Promise<PartReading> {
+    const answer = await calls.call(request, { signal });
+    if (answer.kind === 'value') {
+      return { split: answer.split, kind: 'value', value: fromFleetColumns(answer.columns) };
+    }
+    return { split: answer.split, kind: answer.kind, error: rebuiltError(answer.error) };
   }
 
   dispose(): void {
-    this.#calls.dispose();
+    for (const calls of this.#calls) calls.dispose();
   }
 }
 
@@ -162,7 +219,7 @@ export interface FleetReadingScope {
 export function serveFleetReading(scope: FleetReadingScope): void {
   let registry: Registry | null = null;
   scope.addEventListener('message', (event: MessageEvent) => {
-    const { call, request } = event.data as WorkerRequest<string>;
+    const { call, request } = event.data as WorkerRequest<FleetReadRequest>;
     registry ??= standardSerializers();
     const { answer, transfer } = answerFleetText(request, registry);
     const reply: WorkerReply<FleetReplyAnswer> = { call, answer };
