@@ -17,17 +17,27 @@ describe('the debug log', () => {
     { build: 'built', dev: false, stored: 'on', wanted: true },
   ])('goes to the console in a $build app with the switch $stored: $wanted', (row) => {
     const storage = { getItem: (key: string) => (key === DEBUG_LOG_SWITCH ? row.stored : null) };
-    expect(consoleLogWanted(row.dev, storage)).toBe(row.wanted);
+    expect(consoleLogWanted(row.dev, () => storage)).toBe(row.wanted);
   });
 
-  it('stays off in a built app whose storage cannot be read', () => {
-    const storage = {
-      getItem: (): string | null => {
-        throw new DOMException('denied', 'SecurityError');
+  it.each([
+    [
+      'refuses the access',
+      (): Storage => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
       },
-    };
+    ],
+    [
+      'refuses the read',
+      () => ({
+        getItem: (): string | null => {
+          throw new DOMException('denied', 'SecurityError');
+        },
+      }),
+    ],
+    ['is missing', () => undefined],
+  ])('stays off in a built app whose storage %s', (_, storage) => {
     expect(consoleLogWanted(false, storage)).toBe(false);
-    expect(consoleLogWanted(false, undefined)).toBe(false);
   });
 
   it('joins the parts in their text forms, and builds none while off', () => {

@@ -12,11 +12,12 @@ const consoleSink: DebugLogSink = (line) => console.debug(line);
  */
 export function consoleLogWanted(
   dev: boolean,
-  storage: Pick<Storage, 'getItem'> | undefined,
+  storage: () => Pick<Storage, 'getItem'> | undefined,
 ): boolean {
   if (dev) return true;
+  // A browser that blocks storage throws on the mere access; the app must still start.
   try {
-    return storage?.getItem(DEBUG_LOG_SWITCH) === 'on';
+    return storage()?.getItem(DEBUG_LOG_SWITCH) === 'on';
   } catch {
     return false;
   }
@@ -24,7 +25,7 @@ export function consoleLogWanted(
 
 function defaultSink(): DebugLogSink | null {
   const dev = Boolean((import.meta.env as ImportMetaEnv | undefined)?.DEV);
-  return consoleLogWanted(dev, globalThis.localStorage) ? consoleSink : null;
+  return consoleLogWanted(dev, () => globalThis.localStorage) ? consoleSink : null;
 }
 
 let sink: DebugLogSink | null = defaultSink();
