@@ -43,7 +43,8 @@ export async function startDemoBackEnd(
 export const test = base.extend<{ demoBackEnd: DemoBackEnd }>({
   // eslint-disable-next-line no-empty-pattern
   demoBackEnd: async ({}, provide) => {
-    const backEnd = await startDemoBackEnd('dist');
+    // E2E_STATIC_DIR serves a copy of the build, so a rebuild cannot change it under a run.
+    const backEnd = await startDemoBackEnd(process.env.E2E_STATIC_DIR ?? 'dist');
     await provide(backEnd);
     await backEnd.close();
   },
