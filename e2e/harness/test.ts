@@ -3,10 +3,11 @@
 // one test changes there (an optimal pressure, delivered events, revoked logins, upload faults)
 // can never reach another test running beside or after it.
 import { getRequestListener } from '@hono/node-server';
-import { test as base } from '@playwright/test';
+import { test as base, type Page } from '@playwright/test';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createDemoApp } from '../../demo/server';
+import { DEBUG_LOG_SWITCH } from '../../src/core/debug-log';
 
 export { expect } from '@playwright/test';
 
@@ -52,3 +53,8 @@ export const test = base.extend<{ demoBackEnd: DemoBackEnd }>({
     await provide(demoBackEnd.origin);
   },
 });
+
+/** Makes the built app write its debug lines to the console, from the next page load on. */
+export async function switchDebugLogOn(page: Page): Promise<void> {
+  await page.addInitScript((key) => localStorage.setItem(key, 'on'), DEBUG_LOG_SWITCH);
+}
