@@ -1,5 +1,6 @@
 import { loadavg } from 'node:os';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { injectBundle, serveWorkerBundle } from './harness/bundle-script';
 import { skipFirstLaunch } from './harness/first-launch';
 import type { fleetDownload } from './harness/fleet-download-harness';
