@@ -42,8 +42,8 @@ const tasks = (f: { longestTask: number; longTasks: number }) =>
   `longest task ${f.longestTask.toFixed(0)} ms, long tasks ${f.longTasks.toFixed(0)} ms`;
 
 // Figures of the fleet download in Chromium's IndexedDB, printed beside their goals: read on the
-// page (as before the reading workers) and shared out among four workers (as the application
-// does on this machine), each in a fresh page. The bounds hold on a loaded machine and still
+// page (as before the reading workers) and shared out between two workers (as the application
+// does), each in a fresh page. The bounds hold on a loaded machine and still
 // catch a return to the old cost (13-16 s for 2,000 vehicles in one record per row and link
 // pair, about the raw baseline printed here).
 test('a fleet download is read, converted and stored within its time, events saved meanwhile', async ({
@@ -69,7 +69,7 @@ test('a fleet download is read, converted and stored within its time, events sav
       ({ shape, workerUrl }) =>
         window.orvanaFleetDownload.fleetDownload.measure(shape, {
           workerUrl,
-          workers: 4,
+          workers: 2,
           again: true,
         }),
       { shape, workerUrl: WORKER_URL },
@@ -77,7 +77,7 @@ test('a fleet download is read, converted and stored within its time, events sav
     console.log(
       `fleet download of ${vehicles} vehicles x 10 wheels x 2 sensors (${f.megabytes.toFixed(1)} MB), ` +
         `read on the page: ${onPage.download.toFixed(0)} ms, ${tasks(onPage)} (load average ` +
-        `${pageLoad}); in four workers: ${f.download.toFixed(0)} ms (goal ${goal} ms), ` +
+        `${pageLoad}); in two workers: ${f.download.toFixed(0)} ms (goal ${goal} ms), ` +
         `${tasks(f)} (load average ${workerLoad}); again onto the stored fleet ` +
         `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
         `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
@@ -94,6 +94,7 @@ test('a fleet download is read, converted and stored within its time, events sav
     for (const [place, workers] of [
       ['on the page', 0],
       ['in one worker', 1],
+      ['in two workers', 2],
       ['in four workers', 4],
     ] as const) {
       const before = load();
