@@ -2,7 +2,7 @@ import { loadavg } from 'node:os';
 import { expect, test } from '@playwright/test';
 import { injectBundle } from './harness/bundle-script';
 import { skipFirstLaunch } from './harness/first-launch';
-import type { fleetDownload } from './harness/fleet-download-harness';
+import type { DownloadFigures, fleetDownload } from './harness/fleet-download-harness';
 
 declare global {
   interface Window {
@@ -33,23 +33,29 @@ test('a fleet download is read, converted and stored within its time, events sav
   );
   const figures = [];
   for (const vehicles of [2000, 5000]) {
-    const before = load();
-    const f = await page.evaluate(
-      (vehicles) =>
-        window.orvanaFleetDownload.fleetDownload.measure({
-          vehicles,
-          wheels: 10,
-          sensorsPerWheel: 2,
-        }),
-      vehicles,
-    );
+    const run = (oneTransaction: boolean) =>
+      page.evaluate(
+        ([vehicles, oneTransaction]) =>
+          window.orvanaFleetDownload.fleetDownload.measure(
+            { vehicles, wheels: 10, sensorsPerWheel: 2 },
+            { oneTransaction },
+          ),
+        [vehicles, oneTransaction] as const,
+      );
     const goal = vehicles === 2000 ? 3000 : 8000;
+    const waits = (f: DownloadFigures) =>
+      `${f.eventSaves.length} user events saved meanwhile, median ` +
+      `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms`;
+    const before = load();
+    const oneTransaction = await run(true);
+    const f = await run(false);
     console.log(
       `fleet download of ${vehicles} vehicles x 10 wheels x 2 sensors (${f.megabytes.toFixed(1)} MB): ` +
-        `${f.download.toFixed(0)} ms (goal ${goal} ms), again onto the stored fleet ` +
-        `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
-        `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
-        `(goal 100 ms); load average ${before} before, ${load()} after`,
+        `${f.download.toFixed(0)} ms (goal ${goal} ms; in one transaction ` +
+        `${oneTransaction.download.toFixed(0)} ms), again onto the stored fleet ` +
+        `${f.again.toFixed(0)} ms (one transaction ${oneTransaction.again.toFixed(0)} ms); ` +
+        `${waits(f)} (goal 100 ms; in one transaction: ${waits(oneTransaction)}); ` +
+        `load average ${before} before, ${load()} after; phases of the write: ${f.phases}`,
     );
     figures.push(f);
   }
@@ -68,6 +74,8 @@ test('a fleet download is read, converted and stored within its time, events sav
   expect(large.download).toBeLessThan(45_000);
   for (const f of figures) {
     expect(f.eventSaves.length).toBeGreaterThan(0);
-    expect(Math.max(...f.eventSaves)).toBeLessThan(f.download + 2_000);
+    // Held up behind the fleet's write, the slowest save waited most of the download; saved
+    // between short transactions, it waits a small part of it even on a loaded machine.
+    expect(Math.max(...f.eventSaves)).toBeLessThan(f.download * 0.4);
   }
 });

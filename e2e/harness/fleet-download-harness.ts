@@ -44,13 +44,26 @@ export interface DownloadFigures {
   again: number;
   /** Each user event saved every 20 ms while the first download ran: time until stored. */
   eventSaves: number[];
+  /** How long each phase of the first download's write took. */
+  phases: string;
 }
 
-async function measure(shape: FleetShape): Promise<DownloadFigures> {
+/**
+ * `oneTransaction`: the fleet written in one transaction, as it was before downloads were
+ * written in short ones, for the figure beside it.
+ */
+async function measure(
+  shape: FleetShape,
+  { oneTransaction = false }: { oneTransaction?: boolean } = {},
+): Promise<DownloadFigures> {
   setDebugLogSink(() => {});
   const name = `fleet-download-${shape.vehicles}`;
   await Dexie.delete(name);
-  const database = new DBProvider({ name, requestPersistentStorage: async () => true });
+  const database = new DBProvider({
+    name,
+    requestPersistentStorage: async () => true,
+    ...(oneTransaction ? { fleetChunkRecords: Infinity } : {}),
+  });
   const db = await database.database;
   const repository = downloadRepository(database, SYNC);
   const text = baseConfigurationText(shape);
@@ -59,8 +72,8 @@ async function measure(shape: FleetShape): Promise<DownloadFigures> {
     const download = async () => {
       const start = performance.now();
       await repository.refreshBaseInitConf();
-      // The save was started, not awaited: a read queued now runs once it has committed.
-      const stored = await db.vehicleDatabaseModels.count();
+      // The save was started, not awaited: a read asked for now waits until it has committed.
+      const stored = (await database.getVehicles()).length;
       if (stored !== shape.vehicles) throw new Error(`stored ${stored} of ${shape.vehicles}`);
       return performance.now() - start;
     };
@@ -78,7 +91,13 @@ async function measure(shape: FleetShape): Promise<DownloadFigures> {
         eventSaves.push(performance.now() - start);
       }
     })();
+    performance.clearMeasures();
     const first = await download();
+    const phases = performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('fleet-write: '))
+      .map((m) => `${m.name.slice(13)} ${m.duration.toFixed(0)} ms`)
+      .join(', ');
     running = false;
     await saver;
     const again = await download();
@@ -88,6 +107,7 @@ async function measure(shape: FleetShape): Promise<DownloadFigures> {
       download: first,
       again,
       eventSaves,
+      phases,
     };
   } finally {
     restore();
