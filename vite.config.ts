@@ -32,7 +32,7 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      // The glob below already takes the icons (listed twice, the worker fetched them twice).
+      // The glob below already takes the icons: no second entry for each in the precache list.
       includeManifestIcons: false,
       manifest: {
         name: 'Orvana',
