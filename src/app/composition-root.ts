@@ -35,6 +35,8 @@ import { NetworkInfoProvider } from '../interceptor/network-info-provider';
 import { RequestChains } from '../interceptor/request-chains';
 import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
 import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
+import { InProcessFleetReader, WorkerFleetReader } from '../provider/conversion/fleet-reading';
+import { WorkerCalls } from '../platform/worker-calls';
 import { SyncProvider } from '../provider/sync-provider';
 import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import { newRunId } from '../provider/user-events/user-event-recorder';
@@ -190,6 +192,15 @@ export function buildAppServices(
   //    A change of customer clears through it and keeps the unsent events (each goes out only
   //    under the customer it was recorded for).
   const repositoryShared = new DataRepositoryShared(ports.locks);
+  // The reading workers of every repository of the run.
+  const reading = ports.fleetReading;
+  const fleetReader = reading
+    ? owned.add(
+        new WorkerFleetReader(
+          Array.from({ length: reading.workers }, () => new WorkerCalls(reading.startWorker)),
+        ),
+      )
+    : new InProcessFleetReader();
   const userEvents = owned.add(
     createUserEventPipeline({
       database,
@@ -215,6 +226,7 @@ export function buildAppServices(
         syncProvider: () => SyncProvider.instance,
         notices: { add: (message) => network.setBadResponseInfo(message) },
         userEvents: userEvents.repositoryEvents,
+        fleetReader,
       },
     );
   const repository = makeRepository();
