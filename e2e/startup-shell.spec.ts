@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import type { Locator, Page } from '@playwright/test';
 
 // The page's static picture of the first screen (drawn before any of the application's code
