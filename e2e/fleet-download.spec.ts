@@ -1,5 +1,5 @@
 import { loadavg } from 'node:os';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { injectBundle, serveWorkerBundle } from './harness/bundle-script';
 import { skipFirstLaunch } from './harness/first-launch';
 import type { fleetDownload } from './harness/fleet-download-harness';
