@@ -14,7 +14,7 @@ import { skipFirstLaunch } from './harness/first-launch';
 const INTERACTIVE_GOAL_MS = 1000;
 const INITIAL_JS_GOAL_KB = 200;
 /** What the start-up bundle may not grow past (the goal above is not reached yet). */
-const INITIAL_JS_BOUND_KB = 330;
+const INITIAL_JS_BOUND_KB = 210;
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 

@@ -67,6 +67,9 @@ export interface PlatformPorts {
   qrCamera: QrCamera;
 }
 
+/** The facilities the first screen is made with; the readers join with the reader stack. */
+export type ShellPorts = Omit<PlatformPorts, 'readers'>;
+
 /** The interceptor chains of the three HTTP clients, in the order they run. */
 export interface InterceptorChains {
   portal: readonly HttpInterceptor[];
