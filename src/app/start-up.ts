@@ -16,6 +16,7 @@ import {
 } from '../platform/crash-reporter';
 import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
+import { preloadRouteFrames } from '../screen/widgets/navigator-host';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
 import { buildShellStage } from './shell-stage';
@@ -94,7 +95,7 @@ export const rootErrorOptions = {
 };
 
 /** The longest the later stage waits for the first screen to be known. */
-const FIRST_SCREEN_WAIT_MS = 1000;
+const FIRST_SCREEN_WAIT_MS = 3000;
 
 /**
  * What only a demo installation runs, fetched once the settings say demo: the simulated readers
@@ -124,7 +125,7 @@ function keptInTheBackground(copy: AppConfigCopy | null): AppConfigCopy | null {
 
 /**
  * Settles once the first screen is known (the set-up, the login, or the logged-in shell), once
- * a holder waits for the later services (a token refresh, a clearing), or after a second at
+ * a holder waits for the later services (a token refresh, a clearing), or after 3 s at
  * most: until then the later stage's code would only slow the reads that decide the screen.
  */
 function firstScreenChosen({ settings, shell, wanted }: ShellStage): Promise<void> {
@@ -189,6 +190,7 @@ export function startApplication(container: HTMLElement): void {
         const services = code.completeAppServices(stage, readers);
         // The browser tests reach the running demo through this handle.
         installTestHandle?.(services);
+        preloadRouteFrames();
       })
       .catch((error: unknown) =>
         showError(error, () => {
