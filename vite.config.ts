@@ -75,6 +75,8 @@ export default defineConfig({
     }),
   ],
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  // The reading worker is a module worker: its chunks load as the page's do.
+  worker: { format: 'es' },
   server: { port: 5173 },
   test: {
     environment: 'node',

@@ -10,6 +10,7 @@ import {
   type RepositoryUserEvents,
 } from '../src/provider/data-repository';
 import { SyncApi } from '../src/sync_api/sync-api';
+import type { FleetAnswerReader } from '../src/provider/conversion/fleet-reading';
 import { LINK_BUCKET } from '../src/database/link-packs';
 import { PACK_ROWS } from '../src/database/row-packs';
 import type { AppDatabase } from '../src/database/app-database';
@@ -251,8 +252,13 @@ export async function timeRawSensorRead(db: AppDatabase, vehicleId: number): Pro
 }
 
 /** A repository that only downloads, into `database`, from the sync service at `syncUrl`. */
-export function downloadRepository(database: DBProvider, syncUrl: string): DataRepository {
+export function downloadRepository(
+  database: DBProvider,
+  syncUrl: string,
+  fleetReader?: FleetAnswerReader,
+): DataRepository {
   return new DataRepository({
+    fleetReader,
     orvanaApi: new OrvanaApi('https://portal-eu1.bench.test/api'),
     syncApi: new SyncApi(syncUrl),
     database,

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { sensorsAtAntenna, storedSensorEvents } from './harness/activator';
 import { skipFirstLaunch } from './harness/first-launch';
 import { readerConnected, unplugUsbReaders } from './harness/readers';
@@ -17,6 +17,8 @@ async function openActivator(page: Page) {
 const card = (page: Page, key: string) =>
   page.getByTestId('activator-sensor').and(page.locator(`[data-sensor="${key}"]`));
 const modeButton = (page: Page) => page.getByTestId('activator-mode-button');
+/** The mode word a card shows while a reader is switching its sensor. */
+const modeWord = (sensorCard: Locator) => sensorCard.getByTestId('activator-processing');
 
 interface Received {
   kind: string;
@@ -37,7 +39,12 @@ test('a technician switches the sensor held at the antenna off, and its events r
   // The demo reader holds a sleeping sensor at its antenna: the open panel wakes it.
   const sensor = card(page, '1A2B4101');
   await expect(sensor).toBeVisible({ timeout: 15_000 });
+  // While the USB reader wakes it, its card says what the reader is doing to it.
+  await expect(modeWord(sensor)).toHaveAttribute('aria-hidden', 'false', { timeout: 15_000 });
+  await expect(modeWord(sensor)).toHaveText('Activation');
+  await page.screenshot({ path: 'test-results/activator-waking-portrait.png' });
   await expect(sensor).toHaveAttribute('data-active', 'true', { timeout: 15_000 });
+  await expect(modeWord(sensor)).toHaveAttribute('aria-hidden', 'true', { timeout: 15_000 });
   await expect(modeButton(page)).toHaveText('Activation');
   await expect
     .poll(() => storedSensorEvents(page))
@@ -61,12 +68,15 @@ test('a technician switches the sensor held at the antenna off, and its events r
   await modeButton(page).click();
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(modeButton(page)).toHaveText('Deactivation');
+  await expect(modeWord(sensor)).toHaveAttribute('aria-hidden', 'false', { timeout: 15_000 });
+  await expect(modeWord(sensor)).toHaveText('Deactivation');
+  await page.setViewportSize(LANDSCAPE);
+  await page.screenshot({ path: 'test-results/activator-putting-to-sleep-landscape.png' });
   await expect(sensor).toHaveAttribute('data-active', 'false', { timeout: 15_000 });
   expect(await sensorsAtAntenna(page)).toEqual([{ id: [0x1a, 0x2b, 0x41, 0x01], active: false }]);
   await expect
     .poll(async () => (await storedSensorEvents(page)).map((e) => e.type))
     .toEqual(['sensorActivated', 'sensorDeactivated']);
-  await page.setViewportSize(LANDSCAPE);
   await page.screenshot({ path: 'test-results/activator-landscape.png' });
 
   // Logged in (the demo code), the next change uploads everything stored.

@@ -1,6 +1,6 @@
 import { loadavg } from 'node:os';
 import { expect, test } from '@playwright/test';
-import { injectBundle } from './harness/bundle-script';
+import { injectBundle, serveWorkerBundle } from './harness/bundle-script';
 import { skipFirstLaunch } from './harness/first-launch';
 import type { fleetDownload } from './harness/fleet-download-harness';
 
@@ -31,25 +31,50 @@ test('a fleet download is read, converted and stored within its time, events sav
     new URL('./harness/fleet-download-harness.ts', import.meta.url),
     'orvanaFleetDownload',
   );
+  const workerUrl = '/__e2e/fleet-read-worker.js';
+  await serveWorkerBundle(
+    page,
+    new URL('../src/provider/conversion/fleet-read-worker.ts', import.meta.url),
+    workerUrl,
+  );
   const figures = [];
   for (const vehicles of [2000, 5000]) {
-    const before = load();
-    const f = await page.evaluate(
-      (vehicles) =>
-        window.orvanaFleetDownload.fleetDownload.measure({
-          vehicles,
-          wheels: 10,
-          sensorsPerWheel: 2,
-        }),
-      vehicles,
-    );
+    const shape = { vehicles, wheels: 10, sensorsPerWheel: 2 };
     const goal = vehicles === 2000 ? 3000 : 8000;
+    // The answer read on the page first (as before the reading workers), then in one worker,
+    // then shared out among four (as the application does on this machine).
+    const beforeLoad = load();
+    const onPage = await page.evaluate(
+      (shape) => window.orvanaFleetDownload.fleetDownload.measure(shape, { again: false }),
+      shape,
+    );
+    const oneLoad = load();
+    const one = await page.evaluate(
+      ({ shape, workerUrl }) =>
+        window.orvanaFleetDownload.fleetDownload.measure(shape, { workerUrl, workers: 1 }),
+      { shape, workerUrl },
+    );
+    const workerLoad = load();
+    const f = await page.evaluate(
+      ({ shape, workerUrl }) =>
+        window.orvanaFleetDownload.fleetDownload.measure(shape, {
+          workerUrl,
+          workers: 4,
+          again: true,
+        }),
+      { shape, workerUrl },
+    );
+    const tasks = (f: { longestTask: number; longTasks: number }) =>
+      `longest task ${f.longestTask.toFixed(0)} ms, long tasks ${f.longTasks.toFixed(0)} ms`;
     console.log(
-      `fleet download of ${vehicles} vehicles x 10 wheels x 2 sensors (${f.megabytes.toFixed(1)} MB): ` +
-        `${f.download.toFixed(0)} ms (goal ${goal} ms), again onto the stored fleet ` +
+      `fleet download of ${vehicles} vehicles x 10 wheels x 2 sensors (${f.megabytes.toFixed(1)} MB), ` +
+        `read on the page: ${onPage.download.toFixed(0)} ms, ${tasks(onPage)} (load average ` +
+        `${beforeLoad}); in one worker: ${one.download.toFixed(0)} ms, ${tasks(one)} (load ` +
+        `average ${oneLoad}); in four workers: ${f.download.toFixed(0)} ms (goal ${goal} ms), ` +
+        `${tasks(f)} (load average ${workerLoad}); again onto the stored fleet ` +
         `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
         `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
-        `(goal 100 ms); load average ${before} before, ${load()} after`,
+        `(goal 100 ms); load average ${load()} after`,
     );
     figures.push(f);
   }

@@ -359,6 +359,8 @@ const ENGLISH_NAMES = [
   'Torch',
   'Wet Tyres',
   'Lock settings',
+  'Inflation',
+  'Sensors',
 ];
 
 test.describe('in Spanish', () => {

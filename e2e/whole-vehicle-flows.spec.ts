@@ -185,6 +185,35 @@ test.describe('a technician with the 10-wheel dump truck', () => {
     await expect(page.locator('[data-route="/findDeviceScreen"]')).toBeVisible();
   });
 
+  test('the app bar carries the network badge and the menu, as every screen does', async ({
+    page,
+    context,
+  }) => {
+    await page.setViewportSize(PORTRAIT);
+    const screen = await openTruck(page);
+    const bar = screen.locator('header');
+    await expect(bar.getByRole('button', { name: 'Readers' })).toBeVisible();
+    await expect(bar.getByTestId('network-badge')).toHaveCount(0);
+
+    // Without a server the badge says so, in both orientations.
+    await context.setOffline(true);
+    await expect(bar.getByTestId('network-badge')).toHaveAttribute('data-kind', 'cloudOff');
+    await page.screenshot({ path: 'test-results/whole-vehicle-app-bar-offline-portrait.png' });
+    await page.setViewportSize(LANDSCAPE);
+    await expect(bar.getByTestId('network-badge')).toBeVisible();
+    await page.screenshot({ path: 'test-results/whole-vehicle-app-bar-offline-landscape.png' });
+    await context.setOffline(false);
+    await expect(bar.getByTestId('network-badge')).toHaveCount(0);
+
+    // The menu offers the settings and the logout; the settings open over the truck.
+    await bar.getByRole('button', { name: 'Menu' }).click();
+    await expect(page.getByRole('menuitem', { name: 'Logout' })).toBeVisible();
+    await expect(page.getByRole('menu').locator('xpath=..')).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'test-results/whole-vehicle-app-bar-menu-landscape.png' });
+    await page.getByRole('menuitem', { name: 'Settings' }).click();
+    await expect(page.getByTestId('settings-screen')).toBeVisible();
+  });
+
   test('the export names its file, and its vehicle record reaches the sync service', async ({
     page,
   }) => {

@@ -5,6 +5,12 @@ import { setDebugLogSink } from '../../src/core/debug-log';
 import { DBProvider } from '../../src/database/db-provider';
 import { EventType } from '../../src/model/event-type';
 import { UserEventDatabaseModel } from '../../src/model/user-event-database-model';
+import { WorkerCalls } from '../../src/platform/worker-calls';
+import {
+  InProcessFleetReader,
+  WorkerFleetReader,
+  type FleetAnswerReader,
+} from '../../src/provider/conversion/fleet-reading';
 import {
   baseConfigurationText,
   downloadRepository,
@@ -44,15 +50,67 @@ export interface DownloadFigures {
   again: number;
   /** Each user event saved every 20 ms while the first download ran: time until stored. */
   eventSaves: number[];
+  /** The page's longest task during the first download, and all its long tasks together. */
+  longestTask: number;
+  longTasks: number;
 }
 
-async function measure(shape: FleetShape): Promise<DownloadFigures> {
+/** The page's long tasks (over 50 ms) while `work` runs. */
+async function withLongTasks<T>(
+  work: () => Promise<T>,
+): Promise<{ result: T; longest: number; total: number }> {
+  const durations: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) durations.push(entry.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  try {
+    const result = await work();
+    // Entries of the last task are delivered after it.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    for (const entry of observer.takeRecords()) durations.push(entry.duration);
+    return {
+      result,
+      longest: Math.max(0, ...durations),
+      total: durations.reduce((a, b) => a + b, 0),
+    };
+  } finally {
+    observer.disconnect();
+  }
+}
+
+/**
+ * Where the answer is read: on the page, or in the reading worker whose module bundle is
+ * served at `workerUrl`.
+ */
+export interface ReadingPlace {
+  workerUrl?: string;
+  /** How many workers share the reading. */
+  workers?: number;
+  /** Also time the same download again onto the stored fleet. */
+  again?: boolean;
+}
+
+async function measure(
+  shape: FleetShape,
+  place: ReadingPlace = { again: true },
+): Promise<DownloadFigures> {
   setDebugLogSink(() => {});
   const name = `fleet-download-${shape.vehicles}`;
   await Dexie.delete(name);
   const database = new DBProvider({ name, requestPersistentStorage: async () => true });
   const db = await database.database;
-  const repository = downloadRepository(database, SYNC);
+  const workerUrl = place.workerUrl;
+  const reader: FleetAnswerReader & { dispose?: () => void } = workerUrl
+    ? new WorkerFleetReader(
+        Array.from(
+          { length: place.workers ?? 1 },
+          () =>
+            new WorkerCalls(() => new Worker(workerUrl, { type: 'module', name: 'fleet-reading' })),
+        ),
+      )
+    : new InProcessFleetReader();
+  const repository = downloadRepository(database, SYNC, reader);
   const text = baseConfigurationText(shape);
   const restore = serveBaseConfiguration(text);
   try {
@@ -78,18 +136,21 @@ async function measure(shape: FleetShape): Promise<DownloadFigures> {
         eventSaves.push(performance.now() - start);
       }
     })();
-    const first = await download();
+    const first = await withLongTasks(download);
     running = false;
     await saver;
-    const again = await download();
+    const again = place.again ? await download() : NaN;
     return {
       vehicles: shape.vehicles,
       megabytes: text.length / 1e6,
-      download: first,
+      download: first.result,
       again,
       eventSaves,
+      longestTask: first.longest,
+      longTasks: first.total,
     };
   } finally {
+    reader.dispose?.();
     restore();
     db.close();
     await Dexie.delete(name);

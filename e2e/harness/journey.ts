@@ -55,7 +55,11 @@ export async function iconOnlyButtonNames(page: Page): Promise<string[]> {
   return page.locator('button:visible, [role="button"]:visible').evaluateAll((buttons) =>
     buttons
       .filter((b) => !b.closest('[aria-hidden="true"], [inert]'))
-      .filter((b) => (b.textContent ?? '').trim() === '' && b.querySelector('svg, img'))
+      // A picture is an svg, an img or a drawing hidden from assistive technology (a mask).
+      .filter(
+        (b) =>
+          (b.textContent ?? '').trim() === '' && b.querySelector('svg, img, [aria-hidden="true"]'),
+      )
       .map(
         (b) =>
           b.getAttribute('aria-label') ??

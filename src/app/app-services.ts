@@ -29,6 +29,7 @@ import type { RequestChains } from '../interceptor/request-chains';
 import type { MainModel } from '../reader/main-model';
 import type { ViewServices } from '../screen/view-services';
 import type { SyncApi } from '../sync_api/sync-api';
+import type { WorkerEndpoint } from '../platform/worker-calls';
 
 /** The platform facilities, picked once by the root (web ones, or the demo's simulated readers). */
 export interface PlatformPorts {
@@ -65,6 +66,11 @@ export interface PlatformPorts {
   locks: NamedLocks;
   /** The back camera with a QR decoder (login). */
   qrCamera: QrCamera;
+  /**
+   * The dedicated workers that read whole base configurations: how to start one, and how many
+   * share the reading; null where no worker can run (unit tests): the page reads them itself.
+   */
+  fleetReading: { startWorker: () => WorkerEndpoint; workers: number } | null;
 }
 
 /** The facilities the first screen is made with; the readers join with the reader stack. */

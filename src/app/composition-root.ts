@@ -28,6 +28,8 @@ import { openInflationDetail } from '../screen/inflation/open-inflation-detail';
 import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
 import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
+import { InProcessFleetReader, WorkerFleetReader } from '../provider/conversion/fleet-reading';
+import { WorkerCalls } from '../platform/worker-calls';
 import { SyncProvider } from '../provider/sync-provider';
 import { createUserEventPipeline } from '../provider/user-events/user-event-pipeline';
 import { newRunId } from '../provider/user-events/user-event-recorder';
@@ -140,6 +142,15 @@ export function completeAppServices(
   //    A change of customer clears through it and keeps the unsent events (each goes out only
   //    under the customer it was recorded for).
   const repositoryShared = new DataRepositoryShared(ports.locks);
+  // The reading workers of every repository of the run.
+  const reading = ports.fleetReading;
+  const fleetReader = reading
+    ? owned.add(
+        new WorkerFleetReader(
+          Array.from({ length: reading.workers }, () => new WorkerCalls(reading.startWorker)),
+        ),
+      )
+    : new InProcessFleetReader();
   const userEvents = owned.add(
     createUserEventPipeline({
       database,
@@ -165,6 +176,7 @@ export function completeAppServices(
         syncProvider: () => SyncProvider.instance,
         notices: { add: (message) => network.setBadResponseInfo(message) },
         userEvents: userEvents.repositoryEvents,
+        fleetReader,
       },
     );
   const repository = makeRepository();

@@ -53,6 +53,18 @@ export function webPlatformPorts(reporting: {
     tabletUuid: () => deviceIdentity().tabletUuid(),
     locks: new WebLocks(),
     qrCamera: new WebQrCamera(),
+    fleetReading:
+      typeof Worker === 'undefined'
+        ? null
+        : {
+            startWorker: () =>
+              new Worker(new URL('../provider/conversion/fleet-read-worker.ts', import.meta.url), {
+                type: 'module',
+                name: 'fleet-reading',
+              }),
+            // One per spare core, up to four.
+            workers: Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 1)),
+          },
     ...reporting,
   };
 }

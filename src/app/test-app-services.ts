@@ -67,6 +67,7 @@ export function testPlatformPorts(overrides: Partial<PlatformPorts> = {}): Platf
       permission: async () => 'denied',
       start: () => Promise.reject(new DOMException('No camera in tests', 'NotFoundError')),
     },
+    fleetReading: null,
     ...overrides,
   };
 }

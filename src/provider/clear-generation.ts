@@ -5,14 +5,23 @@
  */
 export class ClearGeneration {
   #current = 0;
+  #abandon = new AbortController();
 
   get current(): number {
     return this.#current;
   }
 
+  /** Fires at the next clearing: work for the current generation may stop. */
+  get signal(): AbortSignal {
+    return this.#abandon.signal;
+  }
+
   /** Called by every clearing, before the data is removed. */
   advance(): number {
     this.#current += 1;
+    const abandoned = this.#abandon;
+    this.#abandon = new AbortController();
+    abandoned.abort();
     return this.#current;
   }
 

@@ -149,6 +149,30 @@ describe('conditional pull of one vehicle', () => {
   });
 });
 
+describe('fleet download read by its reader', () => {
+  it('abandons the read when the local data is cleared meanwhile, and stores nothing', async () => {
+    let abandoned = false;
+    const repository = env.repository({
+      fleetReader: {
+        read: (_text, signal) =>
+          new Promise((_resolve, reject) => {
+            signal!.addEventListener('abort', () => {
+              abandoned = true;
+              reject(new DOMException('abandoned', 'AbortError'));
+            });
+            void repository.clearData();
+          }),
+      },
+    });
+    await repository.refreshBaseInitConf();
+    expect(abandoned).toBe(true);
+    expect(await env.database.getVehicles()).toEqual([]);
+    // The next download is read anew.
+    await env.repository().refreshBaseInitConf();
+    expect(await fleetNames()).toHaveLength(4);
+  });
+});
+
 describe('minimal configuration and catalogue', () => {
   it('store the global configuration with the key sealed, and the catalogue rows', async () => {
     const repository = env.repository();

@@ -39,11 +39,11 @@ import { OrvanaApi } from '../orvana_api/orvana-api';
 import { HttpClientException, type HttpResponse } from '../platform/http';
 import { PageLocks, type NamedLocks } from '../platform/named-locks';
 import { DateTime } from '../records';
-import type { BaseInitGlobalConf } from '../sync_api/model/base-init-global-conf';
 import { SyncApi } from '../sync_api/sync-api';
 import type { RequestChains, TokenStepOwner } from '../interceptor/request-chains';
 import { ClearGeneration } from './clear-generation';
 import { BaseInitGlobalConfExtension } from './conversion/base-init-global-conf-extension';
+import { InProcessFleetReader, type FleetAnswerReader } from './conversion/fleet-reading';
 import { MinimalInitGlobalConfExtension } from './conversion/minimal-init-global-conf-extension';
 import { VehicleCatalogueExtension } from './conversion/vehicle-catalogue-extension';
 import type { UserEventRecorder } from './user-events/user-event-recorder';
@@ -171,6 +171,8 @@ export interface DataRepositoryServices {
   notices: UserNotices;
   userEvents: RepositoryUserEvents;
   now?: () => Date;
+  /** Reads the whole base configuration (in a worker where one runs); on this thread if absent. */
+  fleetReader?: FleetAnswerReader;
 }
 
 /** What `DataRepository.forLogin` builds the two clients from. */
@@ -236,6 +238,7 @@ export class DataRepository {
   readonly #notices: UserNotices;
   readonly #userEvents: RepositoryUserEvents;
   readonly #now: () => Date;
+  readonly #fleetReader: FleetAnswerReader;
 
   constructor(services: DataRepositoryServices) {
     this.orvanaApi = services.orvanaApi;
@@ -247,6 +250,7 @@ export class DataRepository {
     this.#notices = services.notices;
     this.#userEvents = services.userEvents;
     this.#now = services.now ?? (() => new Date());
+    this.#fleetReader = services.fleetReader ?? new InProcessFleetReader();
   }
 
   /**
@@ -400,8 +404,11 @@ export class DataRepository {
     const generation = this.#clears.current;
     try {
       if (!(await this.#db.isSyncUnlockedForSensorChangeEvents())) return;
-      const answer = await this.syncApi.getBaseInitMineConfigurationApi().getBaseInitGlobalConf();
+      const answer = await this.syncApi
+        .getBaseInitMineConfigurationApi()
+        .getBaseInitGlobalConfReadBy(this.#fleetReaderUntilCleared());
       await this.#startVehicleSave(
+        answer.data ?? [],
         answer,
         generation,
         answer.statusCode === 200 && answer.data != null,
@@ -432,7 +439,8 @@ export class DataRepository {
         ifModifiedSince: httpDate(stamp) ?? lastModified.toUTCString(),
       });
       if (answer.statusCode !== 200) return;
-      await this.#startVehicleSave(answer, generation, false);
+      const rows = answer.data ? BaseInitGlobalConfExtension.toDatabase(answer.data) : [];
+      await this.#startVehicleSave(rows, answer, generation, false);
     } catch (error) {
       debugLog(`DataRepository updateVehicle: ${messageOf(error)}`);
     }
@@ -454,15 +462,19 @@ export class DataRepository {
     await Promise.race([isOpen, write]);
   }
 
-  /** Converts and starts the save; the write is dropped in its transaction after a clearing. */
+  /** The fleet reader, its read abandoned by a clearing of the local data. */
+  #fleetReaderUntilCleared(): FleetAnswerReader {
+    const signal = this.#clears.signal;
+    return { read: (text) => this.#fleetReader.read(text, signal) };
+  }
+
+  /** Starts the save of converted rows; the write is dropped in its transaction after a clearing. */
   async #startVehicleSave(
-    answer: HttpResponse<BaseInitGlobalConf | null>,
+    rows: VehicleDatabaseModel[],
+    answer: HttpResponse<unknown>,
     generation: number,
     replaceAll: boolean,
   ): Promise<void> {
-    const rows: VehicleDatabaseModel[] = answer.data
-      ? BaseInitGlobalConfExtension.toDatabase(answer.data)
-      : [];
     const stamp = httpDate(answer.headers['last-modified']);
     if (stamp !== undefined) for (const row of rows) row.serverLastModified = stamp;
     if (!this.#clears.isCurrent(generation)) return;

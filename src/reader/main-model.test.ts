@@ -50,6 +50,8 @@ async function settled<T>(promise: Promise<T>): Promise<T> {
 }
 
 const frameNames = (reader: SimulatedReader) => reader.received.map((f) => nameOf([...f]));
+const listHex = (id: readonly number[]) =>
+  id.map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
 
 describe('MainModel with USB readers', () => {
   it('connects a reader plugged in at start and broadcasts its measurements', async () => {
@@ -191,18 +193,31 @@ describe('MainModel LF mode', () => {
     const device = new SimulatedUsbDevice(1, 'sim', reader);
     const { hub } = start([device]);
     const spare = () => hub.oldMeasurements.find((m) => m.serialNumberHex === '1A2B4101');
+    // What the hub answers as being switched, at each telegram of the sensor at the antenna.
+    const processing: (string | null)[] = [];
+    hub.measurementStream.subscribe((m) => {
+      if (m.serialNumberHex === '1A2B4101') {
+        processing.push(hub.processingSensorId ? listHex(hub.processingSensorId) : null);
+      }
+    });
     await vi.advanceTimersByTimeAsync(2000);
     hub.activateLFField();
     await vi.advanceTimersByTimeAsync(15_000);
     expect(spare()?.isActive()).toBe(true);
     expect(spare()?.inLFField()).toBe(true);
     expect(frameNames(reader)).toContain('sensor on');
+    // While the USB reader was waking it, the hub said so; once awake, no longer.
+    expect(processing).toContain('1A2B4101');
+    expect(processing.at(-1)).toBeNull();
 
+    processing.length = 0;
     hub.toggleActivation();
     await vi.advanceTimersByTimeAsync(15_000);
     expect(spare()?.isActive()).toBe(false);
     expect(spare()?.inLFField()).toBe(true);
     expect(frameNames(reader)).toContain('sensor off');
+    expect(processing).toContain('1A2B4101');
+    expect(processing.at(-1)).toBeNull();
     // Sensors away from the antenna are never switched.
     expect(reader.sensors.filter((s) => !s.nearAntenna).every((s) => s.active)).toBe(true);
 
@@ -223,6 +238,11 @@ describe('MainModel LF mode', () => {
     hub.readerDevices.get('b')!.stateEnum = ActivatorStateEnum.ACTIVATION;
     expect(hub.isActivationOn()).toBe(false);
     expect(hub.processingSensorId).toBeNull();
+    // The sensor being switched comes from the same readers, in the same order.
+    hub.readerDevices.get('b')!.processingSensorId = [0xb, 0, 0, 1];
+    expect(hub.processingSensorId).toEqual([0xb, 0, 0, 1]);
+    hub.connectedDevices.get(1)!.processingSensorId = [0x1, 0, 0, 1];
+    expect(hub.processingSensorId).toEqual([0x1, 0, 0, 1]);
   });
 });
 

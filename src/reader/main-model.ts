@@ -306,9 +306,16 @@ export class MainModel {
     return first?.stateEnum === ActivatorStateEnum.ACTIVATION;
   }
 
-  /** The sensor the first Bluetooth reader is switching on its own. */
+  /**
+   * The sensor a reader is switching on its own: the first USB reader's, else the first
+   * Bluetooth reader's, the order `isActivationOn` reads the mode in.
+   */
   get processingSensorId(): readonly number[] | null {
-    return this.readerDevices.values().next().value?.processingSensorId ?? null;
+    return (
+      this.connectedDevices.values().next().value?.processingSensorId ??
+      this.readerDevices.values().next().value?.processingSensorId ??
+      null
+    );
   }
 
   pauseCommunication(): void {

@@ -7,6 +7,7 @@ import type {
   InternalAxiosRequestConfig,
 } from 'axios';
 import { parseJson, stringifyJson } from '../../records';
+import { isAbortError, ReadAnswer, type AnswerReader, type AnswerReading } from './answer-reader';
 import { HttpClientException, type HttpClientExceptionKind } from './http-client-exception';
 import type { HttpInterceptor } from './http-interceptor';
 import type { HttpResponse } from './http-response';
@@ -41,12 +42,8 @@ function headersOf(response: AxiosResponse): Record<string, string> {
   return out;
 }
 
-/** The answer with its body decoded: JSON for a JSON content type, text otherwise, null when empty. */
-function decode(
-  response: AxiosResponse,
-  options: RequestOptions,
-  lenient: boolean,
-): HttpResponse<unknown> {
+/** The answer's text and what every decoded answer carries beside its body. */
+function answerParts(response: AxiosResponse, options: RequestOptions) {
   const headers = headersOf(response);
   const text =
     typeof response.data === 'string'
@@ -63,22 +60,64 @@ function decode(
     headers,
     extra: options.extra,
   };
+  return { text, base, json: text !== '' && isJsonContentType(headers['content-type']) };
+}
+
+/** The failure of an answer whose text is not JSON (or breaks a limit of the reader). */
+function notJson(
+  options: RequestOptions,
+  base: ReturnType<typeof answerParts>['base'],
+  text: string,
+  error: unknown,
+): HttpClientException {
+  const secret = options.security.secretAnswerKeys.length > 0;
+  // The exception keeps of a secret-bearing answer only its length.
+  return new HttpClientException({
+    kind: 'other',
+    requestOptions: options,
+    response: { ...base, data: text },
+    // The parser's message quotes the text around the fault.
+    error: secret ? new SyntaxError('The answer is not valid JSON') : error,
+  });
+}
+
+/** The answer with its body decoded: JSON for a JSON content type, text otherwise, null when empty. */
+function decode(
+  response: AxiosResponse,
+  options: RequestOptions,
+  lenient: boolean,
+): HttpResponse<unknown> {
+  const { text, base, json } = answerParts(response, options);
   if (text === '') return { ...base, data: null };
-  if (!isJsonContentType(headers['content-type'])) return { ...base, data: text };
+  if (!json) return { ...base, data: text };
   try {
     return { ...base, data: parseJson(text) };
   } catch (error) {
     if (lenient) return { ...base, data: text };
-    const secret = options.security.secretAnswerKeys.length > 0;
-    // The exception keeps of a secret-bearing answer only its length.
+    throw notJson(options, base, text, error);
+  }
+}
+
+/** A successful JSON answer read by the request's own reader: its body is a `ReadAnswer`. */
+async function decodeWithReader(
+  response: AxiosResponse,
+  options: RequestOptions,
+  reader: AnswerReader<unknown>,
+): Promise<HttpResponse<unknown>> {
+  const { text, base, json } = answerParts(response, options);
+  if (!json) return decode(response, options, false);
+  let reading: AnswerReading<unknown>;
+  try {
+    reading = await reader.read(text, options.cancelSignal);
+  } catch (error) {
     throw new HttpClientException({
-      kind: 'other',
+      kind: isAbortError(error) ? 'cancel' : 'other',
       requestOptions: options,
-      response: { ...base, data: text },
-      // The parser's message quotes the text around the fault.
-      error: secret ? new SyntaxError('The answer is not valid JSON') : error,
+      error,
     });
   }
+  if (reading.kind === 'json') throw notJson(options, base, text, reading.error);
+  return { ...base, data: new ReadAnswer(reading, text) };
 }
 
 const CONNECTION_CODES = new Set([
@@ -261,7 +300,15 @@ export class HttpClient {
     instance.interceptors.response.use(
       (response) => {
         response.config.requestTimer?.done();
-        return decode(response, response.config.requestOptions!, false) as unknown as AxiosResponse;
+        const options = response.config.requestOptions!;
+        if (options.answerReader) {
+          return decodeWithReader(
+            response,
+            options,
+            options.answerReader,
+          ) as unknown as Promise<AxiosResponse>;
+        }
+        return decode(response, options, false) as unknown as AxiosResponse;
       },
       (error: unknown) => {
         if (error instanceof RefusedRequest) throw error;

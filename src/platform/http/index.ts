@@ -47,3 +47,4 @@ export {
   type RequestSecurity,
   type SecurityScheme,
 } from './security';
+export { isAbortError, ReadAnswer, type AnswerReader, type AnswerReading } from './answer-reader';

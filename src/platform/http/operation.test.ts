@@ -65,3 +65,62 @@ describe('callOperation', () => {
     expect(needsBearer({ security: requestSecurity({}) })).toBe(false);
   });
 });
+
+describe('callOperation with an answer reader', () => {
+  const failure = new SyntaxError('Unexpected token at 3');
+  it.each([
+    ['a value', { kind: 'value', value: ['row'] } as const, { data: ['row'] }, []],
+    ['text that is not JSON', { kind: 'json', error: failure } as const, 'other', ['error other']],
+    [
+      'JSON that is not the record',
+      { kind: 'record', error: failure } as const,
+      'other',
+      ['answer'],
+    ],
+  ])('reads %s as the client and the operation would', async (_, reading, outcome, steps) => {
+    server.use(http.get(`${BASE}/r`, () => MswResponse.json({ ok: true })));
+    const seen: string[] = [];
+    const client = new HttpClient(base, [
+      {
+        onResponse: (response) => (seen.push('answer'), response),
+        onError: (error) => (seen.push(`error ${error.kind}`), error),
+      },
+    ]);
+    const texts: string[] = [];
+    const result = callOperation(client, registry, {
+      method: 'GET',
+      path: '/r',
+      security: requestSecurity({}),
+      answerType: t.anyJson,
+      answerReader: { read: async (text) => (texts.push(text), reading) },
+    });
+    if (typeof outcome === 'string') {
+      await expect(result).rejects.toMatchObject({ kind: outcome, error: failure });
+      expect(seen).toEqual(steps);
+    } else {
+      expect((await result).data).toEqual(outcome.data);
+      expect(seen).toEqual(['answer']);
+    }
+    expect(texts).toEqual(['{"ok":true}']);
+  });
+
+  it('ends as cancelled when the caller abandons the read', async () => {
+    server.use(http.get(`${BASE}/r`, () => MswResponse.json({ ok: true })));
+    const abandon = new AbortController();
+    const result = callOperation(new HttpClient(base), registry, {
+      method: 'GET',
+      path: '/r',
+      security: requestSecurity({}),
+      answerType: t.anyJson,
+      cancelSignal: abandon.signal,
+      answerReader: {
+        read: (_text, signal) =>
+          new Promise((_resolve, reject) => {
+            signal!.addEventListener('abort', () => reject(new DOMException('gone', 'AbortError')));
+            abandon.abort();
+          }),
+      },
+    });
+    await expect(result).rejects.toMatchObject({ kind: 'cancel' });
+  });
+});

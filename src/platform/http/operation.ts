@@ -1,5 +1,6 @@
 import type { FieldType, Registry } from '../../records';
 import type { HttpClient } from './http-client';
+import { ReadAnswer, type AnswerReader } from './answer-reader';
 import { HttpClientException } from './http-client-exception';
 import { withData, type HttpResponse } from './http-response';
 import {
@@ -34,6 +35,11 @@ export interface Operation<T> {
   extra?: Record<string, unknown>;
   /** The caller's abort (a newer request replaces this one). */
   cancelSignal?: AbortSignal;
+  /**
+   * Reads the JSON answer into the operation's value in place of the registry; the value is
+   * then the reader's, not `answerType`'s.
+   */
+  answerReader?: AnswerReader<unknown>;
 }
 
 const CONTENT_TYPE = { record: 'application/json', form: 'application/x-www-form-urlencoded' };
@@ -62,6 +68,7 @@ export function operationOptions(
     ...(operation.validateStatus ? { validateStatus: operation.validateStatus } : {}),
     ...(operation.body ? { contentType: CONTENT_TYPE[operation.body.kind] } : {}),
     ...(operation.cancelSignal ? { cancelSignal: operation.cancelSignal } : {}),
+    ...(operation.answerReader ? { answerReader: operation.answerReader } : {}),
   });
 }
 
@@ -89,6 +96,16 @@ export async function callOperation<T>(
 
   const response = await client.request(options);
   if (response.data === null || response.data === undefined) return withData(response, null);
+  if (response.data instanceof ReadAnswer) {
+    const { reading, text } = response.data;
+    if (reading.kind === 'value') return withData(response, reading.value as T);
+    throw new HttpClientException({
+      kind: 'other',
+      requestOptions: response.requestOptions,
+      response: withData(response, text),
+      error: reading.error,
+    });
+  }
   try {
     return withData(response, registry.read(response.data, operation.answerType));
   } catch (error) {

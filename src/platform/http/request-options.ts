@@ -1,3 +1,4 @@
+import type { AnswerReader } from './answer-reader';
 import { NO_SECURITY, type RequestSecurity } from './security';
 
 /** A status check: true when the answer's status counts as success. */
@@ -38,6 +39,8 @@ export interface RequestOptions {
   receiveDataWhenStatusError: boolean;
   /** The caller's abort: the request ends as kind cancel once it fires. */
   cancelSignal?: AbortSignal;
+  /** Reads a JSON answer in place of the client's own parse (the answer steps see its result). */
+  answerReader?: AnswerReader<unknown>;
 }
 
 /** The options every client starts from. */

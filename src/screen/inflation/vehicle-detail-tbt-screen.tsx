@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useListenable, useValueNotifier } from '../../core/react-bindings';
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import { tr } from '../../l10n/app-localizations';
+import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import {
@@ -22,11 +23,10 @@ import { crashReporter } from '../../platform/crash-reporter';
 import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
 import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
 import { NavigationBar } from '../main/navigation-bar';
-import { AmbientValueChips } from '../reader/ambient-value-chips';
-import { ReaderAppBarButton } from '../reader/reader-app-bar-button';
+import type { NavigationDestination } from '../main/navigation-bar';
 import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
-import { isSmallDevice } from '../utils/utils';
 import { useViewServices } from '../view-services';
+import { getActionBtns } from '../widgets/action-buttons';
 import type { NavigatorState } from '../widgets/navigator-state';
 import { useNavigator, useRoute } from '../widgets/navigator-host';
 import { requestToastContext } from '../widgets/request-toast-context';
@@ -273,7 +273,7 @@ function VehicleDetailTBTFrame({
     () => (
       <NavigationBar
         portrait={portrait}
-        destinations={portrait ? PORTRAIT_DESTINATIONS : LANDSCAPE_DESTINATIONS}
+        destinations={tabDestinations(l10n, portrait)}
         current={tabIndex}
         onChoose={choose}
         height={72}
@@ -281,7 +281,7 @@ function VehicleDetailTBTFrame({
         railTop={camera}
       />
     ),
-    [portrait, tabIndex, choose, camera],
+    [portrait, tabIndex, choose, camera, l10n],
   );
   const appBar = (
     <FrameAppBar
@@ -320,14 +320,12 @@ function VehicleDetailTBTFrame({
   );
 }
 
-const PORTRAIT_DESTINATIONS = [
-  { label: 'Inflation', svgAsset: tirePressureWarning, size: 30 },
-  { label: 'Sensors', icon: SensorsIcon, size: 40 },
-];
-const LANDSCAPE_DESTINATIONS = [
-  { label: 'Inflation', svgAsset: tirePressureWarning, size: 35 },
-  { label: 'Sensors', icon: SensorsIcon, size: 48 },
-];
+function tabDestinations(l10n: AppLocalizations, portrait: boolean): NavigationDestination[] {
+  return [
+    { label: l10n.inflation, svgAsset: tirePressureWarning, size: portrait ? 30 : 35 },
+    { label: tr(l10n, 'Sensors', 'Sensores'), icon: SensorsIcon, size: portrait ? 40 : 48 },
+  ];
+}
 
 const FrameAppBar = memo(function FrameAppBar({
   title,
@@ -350,8 +348,7 @@ const FrameAppBar = memo(function FrameAppBar({
         <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
           {title}
         </Typography>
-        {!isSmallDevice() && <AmbientValueChips />}
-        <ReaderAppBarButton />
+        {getActionBtns()}
       </Toolbar>
     </AppBar>
   );

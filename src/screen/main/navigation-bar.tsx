@@ -2,6 +2,8 @@ import type { ComponentType, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { tr } from '../../l10n/app-localizations';
+import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { NavigationIcon } from './navigation-icon';
 
 export interface NavigationDestination {
@@ -34,10 +36,15 @@ export function NavigationBar({
   testIdPrefix = '',
   railTop,
 }: NavigationBarProps) {
+  const l10n = useAppLocalizations();
   return (
     <Box
       component="nav"
-      aria-label={portrait ? 'Navigation bar' : 'Navigation rail'}
+      aria-label={
+        portrait
+          ? tr(l10n, 'Navigation bar', 'Barra de navegación')
+          : tr(l10n, 'Navigation rail', 'Riel de navegación')
+      }
       data-testid={`${testIdPrefix}${portrait ? 'navigation-bar' : 'navigation-rail'}`}
       sx={{
         display: 'flex',

@@ -1,5 +1,6 @@
 import type { Registry } from '../../records';
 import {
+  type AnswerReader,
   callOperation,
   type HttpClient,
   type HttpResponse,
@@ -36,5 +37,20 @@ export class BaseInitMineConfigurationApi {
       validateStatus: this.validateStatus,
       answerType: BaseInitGlobalConf,
     });
+  }
+
+  /**
+   * The whole base configuration, its answer read by `reader` (a parse, record reading and
+   * conversion done elsewhere) instead of as the record.
+   */
+  getBaseInitGlobalConfReadBy<R>(reader: AnswerReader<R>): Promise<HttpResponse<R | null>> {
+    return callOperation(this.client, this.serializers, {
+      method: 'GET',
+      path: '/init/conf/global/base.json',
+      security: syncSecurity(),
+      validateStatus: this.validateStatus,
+      answerType: BaseInitGlobalConf,
+      answerReader: reader,
+    }) as Promise<HttpResponse<unknown>> as Promise<HttpResponse<R | null>>;
   }
 }
