@@ -190,7 +190,7 @@ export function startApplication(container: HTMLElement): void {
         const services = code.completeAppServices(stage, readers);
         // The browser tests reach the running demo through this handle.
         installTestHandle?.(services);
-        preloadRouteFrames();
+        void preloadRouteFrames();
       })
       .catch((error: unknown) =>
         showError(error, () => {

@@ -33,9 +33,8 @@ const SheetFrame = lazyView(
 );
 
 /** Fetches the dialog and sheet frames before one is first shown. */
-export function preloadRouteFrames(): void {
-  void DialogFrame.preload();
-  void SheetFrame.preload();
+export async function preloadRouteFrames(): Promise<void> {
+  await Promise.all([DialogFrame.preload(), SheetFrame.preload()]);
 }
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
