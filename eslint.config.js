@@ -52,4 +52,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Browser tests take `test` from the harness, which gives each test a demo back end of its
+    // own; Playwright's bare `test` would share one between tests.
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/harness/test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Import `test` from e2e/harness/test.ts (a demo back end per test).',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

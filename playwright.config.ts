@@ -2,8 +2,6 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS } from './e2e/harness/chromium-args';
 import { findChromium } from './scripts/find-chromium.mjs';
 
-const port = Number(process.env.E2E_PORT ?? 4319);
-
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
@@ -14,17 +12,12 @@ export default defineConfig({
   // Several engineers' runs share one machine: a few workers each keeps browsers from starving.
   workers: process.env.CI ? 4 : Number(process.env.E2E_WORKERS ?? 3),
   reporter: [['list']],
+  // Each test starts a demo back end of its own and takes its address as the base URL
+  // (e2e/harness/test.ts), so no test sees what another one changed there.
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: CHROMIUM_ARGS,
     },
-  },
-  webServer: {
-    command: `node --import tsx demo/server.ts --port ${port} --static dist`,
-    url: `http://127.0.0.1:${port}/config.json`,
-    reuseExistingServer: false,
-    timeout: 30_000,
   },
 });

@@ -1,3 +1,5 @@
+import { loadavg } from 'node:os';
+
 /**
  * Reading time against JSON.parse of the same text, measured in turns (one round of each, many
  * times) so that a busy machine slows both alike; the median of the per-turn ratios is printed.
@@ -40,10 +42,11 @@ export function printReadRatio(
   const ms = (v: number) => (v < 1 ? v.toFixed(3) : v.toFixed(1));
   // The median of the turns, and all turns together: a collection falls into one turn or
   // another, and the sums carry each side's own.
+  const ratio = median(ratios);
   process.stdout.write(
     `${label}: read ${ms(median(oursMs))} ms, JSON.parse ${ms(median(baseMs))} ms, ` +
-      `ratio ${median(ratios).toFixed(2)}x, all turns ${(sum(oursMs) / sum(baseMs)).toFixed(2)}x ` +
-      `(goal: within ${goal}x)\n`,
+      `ratio ${ratio.toFixed(2)}x (goal ${goal}x: ${ratio <= goal ? 'met' : 'NOT met'}), ` +
+      `all turns ${(sum(oursMs) / sum(baseMs)).toFixed(2)}x, load ${loadavg()[0].toFixed(1)}\n`,
   );
 }
 

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import type { Page } from '@playwright/test';
 import { skipFirstLaunch } from './harness/first-launch';
 

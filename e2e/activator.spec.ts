@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import type { Locator, Page } from '@playwright/test';
 import { sensorsAtAntenna, storedSensorEvents } from './harness/activator';
 import { skipFirstLaunch } from './harness/first-launch';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 
 test('the alert beep is served, decodes and is precached for offline use', async ({
   page,

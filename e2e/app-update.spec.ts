@@ -1,5 +1,5 @@
 import { serve } from '@hono/node-server';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import type { Page } from '@playwright/test';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { bundleScript } from './harness/bundle-script';
 import type { startHub } from './harness/ble-harness';

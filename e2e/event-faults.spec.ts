@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from './harness/test';
+import type { Page } from '@playwright/test';
 import { injectBundle } from './harness/bundle-script';
 import { skipFirstLaunch } from './harness/first-launch';
 import type { startEvents } from './harness/events-harness';
@@ -10,8 +11,6 @@ declare global {
     events: EventsHarness;
   }
 }
-
-const port = Number(process.env.E2E_PORT ?? 4319);
 
 interface Received {
   kind: 'inflation' | 'sensor-activation';
@@ -29,10 +28,13 @@ interface Received {
 async function openTablet(page: Page): Promise<string> {
   await page.goto('/');
   await injectBundle(page, new URL('./harness/events-harness.ts', import.meta.url), 'orvanaEvents');
-  return page.evaluate(async (p) => {
-    window.events = await window.orvanaEvents.startEvents(p);
-    return window.events.deviceId();
-  }, port);
+  return page.evaluate(
+    async (p) => {
+      window.events = await window.orvanaEvents.startEvents(p);
+      return window.events.deviceId();
+    },
+    Number(new URL(page.url()).port),
+  );
 }
 
 /** What one recorded mark must arrive as: a tyre start and end, a sensor switch, a vehicle. */

@@ -1,5 +1,5 @@
 import { loadavg } from 'node:os';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { skipFirstLaunch } from './harness/first-launch';
 import { hearSensors, manySensors } from './harness/readers';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, switchDebugLogOn, test } from './harness/test';
 import type { Page } from '@playwright/test';
 import { skipFirstLaunch } from './harness/first-launch';
 import { offerFirstBluetoothReader, readerConnected, unplugUsbReaders } from './harness/readers';
@@ -119,6 +119,7 @@ test('picking the reader that is already connected in the chooser leaves it conn
 }) => {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
+  await switchDebugLogOn(page);
   await openGaugeWithoutReader(page);
   await page.getByRole('button', { name: 'Readers' }).click();
   const readers = page.locator('[data-route="/findDeviceScreen"]');

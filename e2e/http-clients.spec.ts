@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { bundleScript } from './harness/bundle-script';
 import type { http } from './harness/http-harness';
 

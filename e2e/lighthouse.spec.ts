@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
 import { auditPerformance, auditText } from '../scripts/lighthouse-audit.mjs';
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { chromium, CHROMIUM_ARGS, openApp, openScanner } from './harness/login-harness';
 
 test.use({

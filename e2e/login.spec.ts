@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, switchDebugLogOn, test } from './harness/test';
 import type { Page } from '@playwright/test';
 import {
   type AppWindow,
@@ -11,12 +11,14 @@ import {
 
 test.describe('without a camera permission', () => {
   test('the hidden code field logs in', async ({ page }) => {
+    await switchDebugLogOn(page);
     await openApp(page);
     const logs: string[] = [];
     page.on('console', (message) => logs.push(message.text()));
     await logIn(page);
     await expect(destination(page, 'Vehicles').locator('[data-locked="true"]')).toHaveCount(0);
-    // The one-time code never reaches the log in the clear.
+    // The one-time code never reaches the log in the clear, not even the line about the code.
+    expect(logs.some((line) => line.startsWith('LoginScreen: Start login check'))).toBe(true);
     expect(logs.some((line) => line.includes(DEMO_CODE))).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { countRequests, openWheel, startWithDemoFleet, swipeRow } from './harness/fleet-screens';
 
 test.use({ bypassCSP: true, viewport: { width: 800, height: 1280 } });

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 
 test('the application starts without console errors', async ({ page }) => {
   const errors: string[] = [];

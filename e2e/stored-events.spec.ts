@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { injectStore } from './harness/inject-store';
 import { skipFirstLaunch } from './harness/first-launch';
 import { seedFleet } from './harness/fleet';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { injectStore } from './harness/inject-store';
 import { completeFirstLaunch } from './harness/first-launch';
 

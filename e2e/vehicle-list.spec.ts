@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { skipFirstLaunch } from './harness/first-launch';
 import { openVehicleList, startWithDemoFleet } from './harness/fleet-screens';
 

@@ -1,5 +1,5 @@
 import { loadavg } from 'node:os';
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import { availableParallelism, loadAverage, readingRedrawFigures } from './harness/redraw-figures';
 import { setSimulatedTyres } from './harness/vehicle-screens';
 import {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './harness/test';
 import type { Page } from '@playwright/test';
 import { completeFirstLaunch, shellStarted } from './harness/first-launch';
 import {

@@ -277,6 +277,23 @@ describe('MainModel', () => {
     expect(Object.isFrozen(hub.oldMeasurements)).toBe(true);
   });
 
+  it('logs each measurement in its text form, and builds no text while the log is off', () => {
+    const { hub } = start();
+    const m = new Measurement({ sensorId: [0x10, 0, 0, 1], pressure: 100 });
+    const toString = vi.spyOn(m, 'toString');
+    lines.length = 0;
+    hub.onMeasurement(m);
+    expect(lines).toEqual([`onMeasurement: ${String(m)}`]);
+    expect(lines[0]).toMatch(
+      /^onMeasurement: Measurement\{sensorId: T0001\(\[16, 0, 0, 1\]\), pressure: 100\.0,/,
+    );
+    toString.mockClear();
+    setDebugLogSink('off');
+    hub.onMeasurement(m);
+    expect(toString).not.toHaveBeenCalled();
+    expect(hub.oldMeasurements).toEqual([m]);
+  });
+
   it('delivers measurements after the handler has returned', async () => {
     const { hub } = start();
     const seen: Measurement[] = [];

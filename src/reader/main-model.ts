@@ -327,7 +327,8 @@ export class MainModel {
   }
 
   onMeasurement(measurement: Measurement): void {
-    debugLog(`onMeasurement: ${measurement}`);
+    // The measurement's text is built only while the log is on: this runs for every reading.
+    debugLog('onMeasurement:', measurement);
     this._measurements.subject.next(measurement);
     this._oldMeasurements.set(measurement.serialNumberHex, measurement);
   }

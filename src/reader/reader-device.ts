@@ -1,6 +1,6 @@
 import type { Subscription } from 'rxjs';
 import { interval } from 'rxjs';
-import { debugLog } from '../core/debug-log';
+import { debugLog, debugLogOn } from '../core/debug-log';
 import { ActivatorStateEnum } from './activator-state-enum';
 import { Cmd } from './cmd';
 import { Measurement } from './measurement';
@@ -245,7 +245,7 @@ export abstract class ReaderDevice {
   }
 
   private _sendCmdData(frame: number[]): boolean {
-    debugLog(`WRITE: ${listText(frame)}`);
+    if (debugLogOn()) debugLog(`WRITE: ${listText(frame)}`);
     return this.writeToDevice(frame);
   }
 

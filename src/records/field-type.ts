@@ -274,29 +274,39 @@ function names(types: readonly FieldType<unknown>[]): string {
   return types.map((a) => a.displayName).join(', ');
 }
 
+/** Whether a boolean or integer alternative reads the value: no failed read needed to tell. */
+function readsAsIs(alt: FieldType<unknown>, json: unknown): boolean | null {
+  if (alt.read === boolean.read) return typeof json === 'boolean';
+  if (alt.read === integer.read) return typeof json === 'number' && Number.isInteger(json);
+  return null;
+}
+
+/** Reads the value as one alternative: the value read, or `NO_MATCH`. */
+function readAlternative(json: unknown, registry: Registry, alt: FieldType<unknown>): unknown {
+  // Booleans and integers tell without a failed read: an exception costs far more than
+  // the whole value.
+  const asIs = readsAsIs(alt, json);
+  if (asIs !== null) return asIs ? json : NO_MATCH;
+  try {
+    return registry.read(json, alt);
+  } catch {
+    // An alternative that does not read is simply no match.
+    return NO_MATCH;
+  }
+}
+
+const NO_MATCH: unique symbol = Symbol('no match');
+
 function tryAll(
   json: unknown,
   registry: Registry,
   alternatives: readonly FieldType<unknown>[],
 ): { index: number; value: unknown }[] {
   const matches: { index: number; value: unknown }[] = [];
-  alternatives.forEach((alt, index) => {
-    // Booleans and integers tell without a failed read: an exception costs far more than
-    // the whole value.
-    if (alt.read === boolean.read || alt.read === integer.read) {
-      const reads =
-        alt.read === boolean.read
-          ? typeof json === 'boolean'
-          : typeof json === 'number' && Number.isInteger(json);
-      if (reads) matches.push({ index, value: json });
-      return;
-    }
-    try {
-      matches.push({ index, value: registry.read(json, alt) });
-    } catch {
-      // An alternative that does not read is simply no match.
-    }
-  });
+  for (let index = 0; index < alternatives.length; index++) {
+    const value = readAlternative(json, registry, alternatives[index]);
+    if (value !== NO_MATCH) matches.push({ index, value });
+  }
   return matches;
 }
 
@@ -307,14 +317,25 @@ function oneOf<T = unknown>(alternatives: readonly FieldType<unknown>[]): FieldT
     },
     slot: 'scalar',
     read(json, registry) {
-      const matches = tryAll(json, registry, alternatives);
-      if (matches.length === 1)
-        return new OneOf<T>(alternatives, matches[0].index, matches[0].value as T);
-      if (matches.length > 1) {
+      // Most values match one alternative: the list of matches is made only for the message.
+      let index = -1;
+      let value: unknown;
+      let more: number[] | null = null;
+      for (let i = 0; i < alternatives.length; i++) {
+        const v = readAlternative(json, registry, alternatives[i]);
+        if (v === NO_MATCH) continue;
+        if (index >= 0) (more ??= [index]).push(i);
+        else {
+          index = i;
+          value = v;
+        }
+      }
+      if (more !== null) {
         throw new OneOfError(
-          `more than one match found: [${names(matches.map((m) => alternatives[m.index]))}]`,
+          `more than one match found: [${names(more.map((i) => alternatives[i]))}]`,
         );
       }
+      if (index >= 0) return new OneOf<T>(alternatives, index, value as T);
       throw new OneOfError(
         `failed to deserialize to any of the provided types: ${type.displayName}`,
       );

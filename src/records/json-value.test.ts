@@ -23,6 +23,7 @@ describe('numbers the native parser would misread', () => {
     '5.0',
     '-0.0',
     '{"a":1e3,"b":1E3,"c":-2.5e+2,"d":1.0e2,"e":1.5e-1}',
+    '{"a":1.0e-1,"b":-2.00E-2,"c":5.0e0,"d":0.0e5}',
     '{"a":0.99999999999999999}',
     '{"a":12345678901234567.5,"b":1234567890123456}',
     '{"b": 1.0, "1": 2.0, "0": [3.0]}',
@@ -47,15 +48,32 @@ describe('numbers the native parser would misread', () => {
       'inside objects, beside a decimal',
       '{"a":'.repeat(MAX_JSON_DEPTH + 1) + '5.0' + '}'.repeat(MAX_JSON_DEPTH + 1),
     ],
+    [
+      'after a decimal that comes first',
+      '[5.0,' + '['.repeat(MAX_JSON_DEPTH) + ']'.repeat(MAX_JSON_DEPTH) + ']',
+    ],
     ['a number too long inside a list', `[${'9'.repeat(5000)}.0]`],
   ])('refuses a text nested one level too deep or too long: %s', (_name, text) => {
     expect(() => parseJson(text)).toThrow(JsonLimitError);
   });
 
-  it('reads a long digit run inside a string, and a text that is no JSON fails as JSON.parse', () => {
+  it('reads a long digit run inside a string', () => {
     expect(parseJson(`{"s":"${'1'.repeat(5000)}","n":1.0}`)).toMatchObject({ s: '1'.repeat(5000) });
-    expect(() => parseJson('{"a":5.0,}')).toThrow(SyntaxError);
-    expect(() => parseJson('{"a":"x:1.0,}')).toThrow(SyntaxError);
+  });
+
+  it.each([
+    '{"a":5.0,}',
+    '{"a":"x:1.0,}',
+    '[0075.0]',
+    '[-01.0]',
+    '{"a":-01e3}',
+    '[012345678901234567]',
+    '[1.0.0]',
+    '[1.e3]',
+    '[1e+]',
+  ])('fails on %s as JSON.parse does', (text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => parseJson(text)).toThrow(SyntaxError);
   });
 });
 

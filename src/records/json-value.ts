@@ -37,10 +37,6 @@ export class JsonLimitError extends Error {
   override readonly name = 'JsonLimitError';
 }
 
-// A number token that JSON.parse would misrepresent: an exponent, a fraction of zeros only, or
-// 16 or more digits (beyond what a double tells apart).
-const AMBIGUOUS_NUMBER = /^-?(?:\d+(?:\.\d+)?[eE][+-]?\d+|\d+\.0+|[\d.]{16,})$/;
-
 function isBackslashEscaped(text: string, at: number, from: number): boolean {
   let backslashes = 0;
   for (let k = at - 1; k >= from && text.charCodeAt(k) === 0x5c; k--) backslashes++;
@@ -100,6 +96,8 @@ const LONG_RUN = 16;
 
 /** More openers than the nesting limit: only then may the text nest too deep. */
 function hasManyOpeners(text: string): boolean {
+  // Valid JSON closes what it opens: a shorter text cannot nest that deep.
+  if (text.length < 2 * (MAX_JSON_DEPTH + 1)) return false;
   let openers = 0;
   for (let i = text.indexOf('{'); i >= 0; i = text.indexOf('{', i + 1)) {
     if (++openers > MAX_JSON_DEPTH) return true;
@@ -170,10 +168,43 @@ function tooLong(): JsonLimitError {
   return new JsonLimitError(`JSON number longer than ${MAX_JSON_NUMBER_LENGTH} characters`);
 }
 
-/** The token from `start` to `end` when JSON.parse would misread it. */
+/**
+ * The token from `start` to `end` when it is a JSON number that JSON.parse would misread; null
+ * for any other token, a number that is not valid JSON included (JSON.parse must refuse it).
+ */
 function misread(text: string, start: number, end: number): Misread | null {
+  let i = start;
+  if (text.charCodeAt(i) === 0x2d) i++;
+  const first = text.charCodeAt(i);
+  if (first === 0x30) i++;
+  else if (first > 0x30 && first <= 0x39) {
+    i++;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+  } else return null;
+  let fraction = false;
+  let zeros = true;
+  if (text.charCodeAt(i) === 0x2e) {
+    const from = ++i;
+    for (let c = text.charCodeAt(i); i < end && isDigit(c); c = text.charCodeAt(++i)) {
+      if (c !== 0x30) zeros = false;
+    }
+    if (i === from) return null;
+    fraction = true;
+  }
+  let exponent = false;
+  if (i < end && (text.charCodeAt(i) | 0x20) === 0x65) {
+    i++;
+    const sign = text.charCodeAt(i);
+    if (sign === 0x2b || sign === 0x2d) i++;
+    const from = i;
+    while (i < end && isDigit(text.charCodeAt(i))) i++;
+    if (i === from) return null;
+    exponent = true;
+  }
+  if (i !== end) return null;
   const source = text.slice(start, end);
-  if (!AMBIGUOUS_NUMBER.test(source)) return null;
+  if (fraction && zeros && !exponent) return { start, end, value: new JsonNumber(source) };
+  if (!fraction && !exponent && end - start < LONG_RUN) return null;
   const value = parseNumberLossless(source);
   return value instanceof JsonNumber ? { start, end, value } : null;
 }
@@ -264,42 +295,47 @@ function setOwn(node: Record<string, unknown>, key: string, value: unknown): voi
 
 /**
  * Puts each misread number back where its placeholder ended up (a member overwritten by a
- * later one of the same key took its placeholder with it), and fails on nesting deeper than
- * the limit. It recurses one level per level of nesting, so never more than the limit deep.
+ * later one of the same key took its placeholder with it), and with `nesting` fails on nesting
+ * deeper than the limit. An explicit stack instead of recursion: faster, and never deep. Without
+ * `nesting` it stops once every placeholder is back.
  */
-function putBack(node: object, values: readonly JsonNumber[], depth: number): void {
-  if (depth > MAX_JSON_DEPTH) throw tooDeep();
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const v: unknown = node[i];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === PLACEHOLDER_START) node[i] = values[Number(v.slice(1))];
-      } else if (typeof v === 'object' && v !== null) putBack(v, values, depth + 1);
+function putBack(root: object, values: readonly JsonNumber[] | null, nesting: boolean): void {
+  let left = values === null ? 0 : values.length;
+  const nodes: object[] = [root];
+  const depths: number[] = [1];
+  while (nodes.length > 0) {
+    const node = nodes.pop() as object;
+    const depth = depths.pop() as number;
+    if (depth > MAX_JSON_DEPTH) throw tooDeep();
+    if (Array.isArray(node)) {
+      for (let i = 0; i < node.length; i++) {
+        const v: unknown = node[i];
+        if (typeof v === 'object') {
+          if (v !== null) {
+            nodes.push(v);
+            depths.push(depth + 1);
+          }
+        } else if (left > 0 && typeof v === 'string' && v.charCodeAt(0) === PLACEHOLDER_START) {
+          node[i] = (values as readonly JsonNumber[])[Number(v.slice(1))];
+          left--;
+        }
+      }
+    } else {
+      const members = node as Record<string, unknown>;
+      for (const key in members) {
+        const v = members[key];
+        if (typeof v === 'object') {
+          if (v !== null) {
+            nodes.push(v);
+            depths.push(depth + 1);
+          }
+        } else if (left > 0 && typeof v === 'string' && v.charCodeAt(0) === PLACEHOLDER_START) {
+          setOwn(members, key, (values as readonly JsonNumber[])[Number(v.slice(1))]);
+          left--;
+        }
+      }
     }
-  } else {
-    const members = node as Record<string, unknown>;
-    for (const key in members) {
-      const v = members[key];
-      if (typeof v === 'string') {
-        if (v.charCodeAt(0) === PLACEHOLDER_START) setOwn(members, key, values[Number(v.slice(1))]);
-      } else if (typeof v === 'object' && v !== null) putBack(v, values, depth + 1);
-    }
-  }
-}
-
-/** Fails when a parsed container nests deeper than the limit (as `putBack`, without values). */
-function checkDepth(node: object, depth: number): void {
-  if (depth > MAX_JSON_DEPTH) throw tooDeep();
-  if (Array.isArray(node)) {
-    for (let i = 0; i < node.length; i++) {
-      const v: unknown = node[i];
-      if (typeof v === 'object' && v !== null) checkDepth(v, depth + 1);
-    }
-  } else {
-    for (const key in node) {
-      const v = (node as Record<string, unknown>)[key];
-      if (typeof v === 'object' && v !== null) checkDepth(v, depth + 1);
-    }
+    if (left === 0 && !nesting) return;
   }
 }
 
@@ -307,21 +343,25 @@ function checkDepth(node: object, depth: number): void {
 function parseNative(text: string, checkNesting: boolean): unknown {
   // The native parser does not recurse; what reads its result may.
   const value: unknown = JSON.parse(text);
-  if (checkNesting && typeof value === 'object' && value !== null) checkDepth(value, 1);
+  if (checkNesting && typeof value === 'object' && value !== null) putBack(value, null, true);
   return value;
 }
 
-function parseWithPlaceholders(text: string, found: readonly Misread[]): unknown {
-  const parts: string[] = [];
+function parseWithPlaceholders(text: string, found: readonly Misread[], nesting: boolean): unknown {
+  // Concatenated rather than joined: the parser flattens the text once, and a join copies it
+  // once more.
+  let withPlaceholders = '';
   let from = 0;
+  const values = new Array<JsonNumber>(found.length);
   for (let k = 0; k < found.length; k++) {
-    parts.push(text.slice(from, found[k].start), `"\\u0000${k}"`);
-    from = found[k].end;
+    const m = found[k];
+    withPlaceholders += text.slice(from, m.start) + `"\\u0000${k}"`;
+    from = m.end;
+    values[k] = m.value;
   }
-  parts.push(text.slice(from));
-  const root: unknown = JSON.parse(parts.join(''));
-  const values = found.map((m) => m.value);
-  if (typeof root === 'object' && root !== null) putBack(root, values, 1);
+  withPlaceholders += text.slice(from);
+  const root: unknown = JSON.parse(withPlaceholders);
+  if (typeof root === 'object' && root !== null) putBack(root, values, nesting);
   else if (typeof root === 'string' && root.charCodeAt(0) === PLACEHOLDER_START) {
     return values[Number(root.slice(1))];
   }
@@ -357,14 +397,14 @@ export function parseJson(text: string): unknown {
     });
   }
   try {
-    return parseWithPlaceholders(text, found);
+    return parseWithPlaceholders(text, found, manyOpeners);
   } catch (e) {
     // A candidate inside a string, or a text that is no JSON: the exact pass tells which.
     if (exact || !(e instanceof SyntaxError)) throw e;
   }
   found = locate(text);
   if (found.length === 0) return parseNative(text, manyOpeners);
-  return parseWithPlaceholders(text, found);
+  return parseWithPlaceholders(text, found, manyOpeners);
 }
 
 const jsonNumberStringifier = {

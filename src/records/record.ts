@@ -516,7 +516,9 @@ class RecordTypeImpl implements RecordType<unknown> {
         const n = this.fields.length;
         for (let i = 0; i < n; i++) slots[i] = this._finish(i, slots[i]);
       } else {
-        for (const i of finishing) slots[i] = this._finish(i, slots[i]);
+        // A value read from JSON is finished already; a slot still holding its default is not.
+        const defaults = this.defaults;
+        for (const i of finishing) if (slots[i] === defaults[i]) slots[i] = this._finish(i, slots[i]);
       }
     } catch (e) {
       // A failing nested value is reported in place of whatever stopped the build.
@@ -540,7 +542,12 @@ class RecordTypeImpl implements RecordType<unknown> {
   read(json: unknown, registry: Registry): unknown {
     const slots = this.defaults.slice();
     if (this.bare) {
-      slots[0] = registry.read(json, this.fields[0].type);
+      const readers = this._readers ?? this._compile();
+      try {
+        slots[0] = readValue(readers[0], json, registry);
+      } catch (e) {
+        throw wrapped(this.fields[0].type, e);
+      }
     } else if (isPlainObject(json)) {
       const readers = this._readers ?? this._compile();
       // Objects of one answer mostly come with the same keys in the same order: the key order

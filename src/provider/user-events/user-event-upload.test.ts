@@ -112,6 +112,20 @@ async function store(
   return event.id;
 }
 
+/**
+ * Stores events 1 … `count` of customer 7 in one transaction: the upload is under test, not that
+ * many saves one after another (which cost most of such a test under load).
+ */
+async function storeBacklog(db: DBProvider, count: number, type: EventType): Promise<void> {
+  const events = Array.from({ length: count }, (_, i) => {
+    const e = new UserEventDatabaseModel(i + 1, '{}', '', { type });
+    e.customerId = 7;
+    return e;
+  });
+  const database = await db.database;
+  await database.writeTxn(() => database.userEventDatabaseModels.putAll(events));
+}
+
 async function storedIds(db: DBProvider): Promise<number[]> {
   const all = [
     ...(await db.getInflationEventsPreparedToSend()),
@@ -346,14 +360,7 @@ describe('the upload', () => {
       left.push((await storedIds(db)).length);
       return ackAll(batch);
     });
-    const events = Array.from({ length: 450 }, (_, i) => {
-      const e = new UserEventDatabaseModel(i + 1, '{}', '', { type: EventType.sensorActivated });
-      e.customerId = 7;
-      return e;
-    });
-    // Stored in one go: the upload is under test, not 450 saves one after another.
-    const database = await db.database;
-    await database.writeTxn(() => database.userEventDatabaseModels.putAll(events));
+    await storeBacklog(db, 450, EventType.sensorActivated);
     await uploader.sendSensorStatusEvents();
     expect(service.batches.map((b) => b.userEventList.length)).toEqual([200, 200, 50]);
     expect(left).toEqual([450, 250, 50]);
@@ -409,7 +416,7 @@ describe('events and customers', () => {
       clearing.advance();
       return ackAll(batch);
     });
-    for (let i = 0; i < 250; i += 1) await store(db, EventType.end, {});
+    await storeBacklog(db, 250, EventType.end);
     await uploader.sendInflationUserEventsByType();
     expect(service.batches).toHaveLength(1);
     expect(await storedIds(db)).toHaveLength(250);

@@ -11,6 +11,8 @@ import { NavigatorHost } from '../widgets/navigator-host';
 import { NavigatorState } from '../widgets/navigator-state';
 import { installMatchMediaStub } from '../testing/match-media-stub';
 import { EmptyTableWidget } from './empty-table-widget';
+// Loaded with the file, not inside the test: under load its transform alone took seconds.
+import '../reader/reader-device-menu-screen';
 
 let services: AppServices;
 let hub: MainModel;
