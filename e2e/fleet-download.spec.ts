@@ -74,6 +74,18 @@ test('a fleet download is read, converted and stored within its time, events sav
         }),
       { shape, workerUrl: WORKER_URL },
     );
+    // The same with the fleet written in one transaction, as before it was written in short ones.
+    const oneTransaction = await (
+      await harnessPage(context)
+    ).evaluate(
+      ({ shape, workerUrl }) =>
+        window.orvanaFleetDownload.fleetDownload.measure(shape, {
+          workerUrl,
+          workers: 2,
+          oneTransaction: true,
+        }),
+      { shape, workerUrl: WORKER_URL },
+    );
     console.log(
       `fleet download of ${vehicles} vehicles x 10 wheels x 2 sensors (${f.megabytes.toFixed(1)} MB), ` +
         `read on the page: ${onPage.download.toFixed(0)} ms, ${tasks(onPage)} (load average ` +
@@ -81,7 +93,10 @@ test('a fleet download is read, converted and stored within its time, events sav
         `${tasks(f)} (load average ${workerLoad}); again onto the stored fleet ` +
         `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
         `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
-        `(goal 100 ms); load average ${load()} after`,
+        `(goal 100 ms), phases of the write: ${f.phases}; written in one transaction: ` +
+        `${oneTransaction.download.toFixed(0)} ms, events median ` +
+        `${median(oneTransaction.eventSaves).toFixed(0)} ms, slowest ` +
+        `${Math.max(...oneTransaction.eventSaves).toFixed(0)} ms; load average ${load()} after`,
     );
     figures.push(f);
     pageFigures.push(onPage);
@@ -133,6 +148,8 @@ test('a fleet download is read, converted and stored within its time, events sav
   expect(longest(figures)).toBeLessThan(longest(pageFigures));
   for (const f of figures) {
     expect(f.eventSaves.length).toBeGreaterThan(0);
-    expect(Math.max(...f.eventSaves)).toBeLessThan(f.download + 2_000);
+    // Held up behind the fleet's write, the slowest save waited most of the download; saved
+    // between short transactions, it waits a small part of it even on a loaded machine.
+    expect(Math.max(...f.eventSaves)).toBeLessThan(f.download * 0.4);
   }
 });
