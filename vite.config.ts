@@ -32,7 +32,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['sound/*', 'icon*.png'],
+      // The glob below already takes the icons: no second entry for each in the precache list.
+      includeManifestIcons: false,
       manifest: {
         name: 'Orvana',
         short_name: 'Orvana',
@@ -55,8 +56,10 @@ export default defineConfig({
       },
       workbox: {
         // Every chunk, the screens fetched on first use among them, so all of them work
-        // offline. The build carries only the Latin font subsets English and Spanish need.
+        // offline; of the fonts, the Latin subset English and Spanish are written in (a name in
+        // another script takes its face from the network, or the system's face offline).
         globPatterns: ['**/*.{js,css,html,svg,png,mp3,wav,woff2}'],
+        globIgnores: ['**/roboto-latin-ext-*'],
         // The first visit's page comes under the worker at once, so it already works offline.
         clientsClaim: true,
         // Back-end and demo paths are answers of the server, never the application's page.

@@ -40,6 +40,7 @@ describe('demo server caching and compression', () => {
     ['/assets/index-B1x9_fQe.js', 200, 'public, max-age=31536000, immutable'],
     ['/assets/roboto-latin-400-normal-Dn8b2EYa.woff2', 200, 'public, max-age=31536000, immutable'],
     ['/assets/index-B1x9_fQe.js', 404, 'no-cache'],
+    ['/assets/index-B1x9_fQe.js', 304, 'public, max-age=31536000, immutable'],
     ['/index.html', 200, 'no-cache'],
     ['/config.json', 200, 'no-cache'],
     ['/sw.js', 200, 'no-cache'],
@@ -66,5 +67,31 @@ describe('demo server caching and compression', () => {
     expect(page.headers.get('cache-control')).toBe('no-cache');
     const config = await request('/config.json');
     expect(config.headers.get('cache-control')).toBe('no-cache');
+  });
+
+  it.each([
+    ['/assets/index-B1x9_fQe.js', 'public, max-age=31536000, immutable'],
+    ['/index.html', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('answers a revalidation of an unchanged %s with 304 (%s)', async (path, cacheControl) => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvana-static-'));
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(dir, 'sw.js'), 'self.x = 1;\n'.repeat(200));
+    writeFileSync(join(dir, 'assets', 'index-B1x9_fQe.js'), 'console.log(1);\n'.repeat(500));
+    const served = createDemoApp({ port: 5180, staticDir: dir });
+    const request = (headers: Record<string, string>) =>
+      served.request(`http://localhost:5180${path}`, {
+        headers: { host: 'localhost:5180', 'accept-encoding': 'gzip', ...headers },
+      });
+    const first = await request({});
+    const tag = first.headers.get('etag');
+    expect(tag).toBeTruthy();
+    const again = await request({ 'if-none-match': tag! });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('cache-control')).toBe(cacheControl);
+    writeFileSync(join(dir, path === '/' ? 'index.html' : path.slice(1)), 'changed');
+    expect((await request({ 'if-none-match': tag! })).status).toBe(200);
   });
 });

@@ -4,6 +4,7 @@ import { serve } from '@hono/node-server';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 import { compress } from 'hono/compress';
+import { etag } from 'hono/etag';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { isLoopbackHost } from '../src/config/loopback';
@@ -41,10 +42,11 @@ function hostName(header: string | undefined): string | null {
 
 /**
  * Built assets carry their content hash in the name and never change; everything else (the
- * page, the settings, the worker, the answers) is asked again each time.
+ * page, the settings, the worker, the answers) is asked again each time. A 304 carries the
+ * header too, and the browser keeps what it says.
  */
 export function cacheControlOf(path: string, status: number): string {
-  if (status === 200 && /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(path)) {
+  if ((status === 200 || status === 304) && /^\/assets\/.+-[\w-]{8,}\.\w+$/.test(path)) {
     return 'public, max-age=31536000, immutable';
   }
   return 'no-cache';
@@ -81,6 +83,8 @@ export function createDemoApp(options: DemoOptions): Hono {
   registerSyncRoutes(app, { fleet: syncViewOf(fleet), login });
   if (options.staticDir) {
     const dir = options.staticDir;
+    // The application's files answer a revalidation with 304 when unchanged.
+    app.use('/*', etag());
     app.use('/*', serveStatic({ root: dir }));
     // Client-side routes fall back to the application's page.
     app.get('*', (c) => c.html(readFileSync(join(dir, 'index.html'), 'utf8')));

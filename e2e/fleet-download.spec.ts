@@ -64,6 +64,16 @@ test('a fleet download is read, converted and stored within its time, events sav
         }),
       { shape, workerUrl },
     );
+    // The same with the fleet written in one transaction, as before it was written in short ones.
+    const oneTransaction = await page.evaluate(
+      ({ shape, workerUrl }) =>
+        window.orvanaFleetDownload.fleetDownload.measure(shape, {
+          workerUrl,
+          workers: 4,
+          oneTransaction: true,
+        }),
+      { shape, workerUrl },
+    );
     const tasks = (f: { longestTask: number; longTasks: number }) =>
       `longest task ${f.longestTask.toFixed(0)} ms, long tasks ${f.longTasks.toFixed(0)} ms`;
     console.log(
@@ -74,7 +84,10 @@ test('a fleet download is read, converted and stored within its time, events sav
         `${tasks(f)} (load average ${workerLoad}); again onto the stored fleet ` +
         `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
         `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
-        `(goal 100 ms); load average ${load()} after`,
+        `(goal 100 ms), phases of the write: ${f.phases}; written in one transaction: ` +
+        `${oneTransaction.download.toFixed(0)} ms, events median ` +
+        `${median(oneTransaction.eventSaves).toFixed(0)} ms, slowest ` +
+        `${Math.max(...oneTransaction.eventSaves).toFixed(0)} ms; load average ${load()} after`,
     );
     figures.push(f);
   }
@@ -93,6 +106,8 @@ test('a fleet download is read, converted and stored within its time, events sav
   expect(large.download).toBeLessThan(45_000);
   for (const f of figures) {
     expect(f.eventSaves.length).toBeGreaterThan(0);
-    expect(Math.max(...f.eventSaves)).toBeLessThan(f.download + 2_000);
+    // Held up behind the fleet's write, the slowest save waited most of the download; saved
+    // between short transactions, it waits a small part of it even on a loaded machine.
+    expect(Math.max(...f.eventSaves)).toBeLessThan(f.download * 0.4);
   }
 });

@@ -76,10 +76,38 @@ test('after one online visit the application starts without network', async ({ p
     ),
   ).toBe('offline');
   await page.reload();
+  // The start-up picture's script came from the worker too.
+  await expect(page.locator('html')).toHaveAttribute('data-start', 'first');
   await expect(
     page.getByRole('heading', { name: /^(Set settings PIN|Establecer PIN de configuración)$/ }),
   ).toBeVisible();
   await expect(page.getByText('Orvana cannot start')).toHaveCount(0);
+});
+
+test('the worker keeps the page, its start-up script and the Latin faces', async ({ page }) => {
+  await page.goto('/');
+  await controlledByWorker(page);
+  const precached = await page.evaluate(async () => {
+    const paths: string[] = [];
+    for (const name of await caches.keys()) {
+      if (!name.includes('precache')) continue;
+      for (const request of await (await caches.open(name)).keys()) {
+        paths.push(new URL(request.url).pathname);
+      }
+    }
+    return paths;
+  });
+  expect(precached).toEqual(expect.arrayContaining(['/index.html', '/startup-shell.js']));
+  // English and Spanish need the Latin subset only; other subsets come from the network.
+  const faces = precached
+    .filter((path) => path.endsWith('.woff2'))
+    .map((path) => path.replace(/^\/assets\/(.+)-[\w-]{8}\.woff2$/, '$1'))
+    .sort();
+  expect(faces).toEqual([
+    'roboto-latin-400-normal',
+    'roboto-latin-500-normal',
+    'roboto-latin-700-normal',
+  ]);
 });
 
 test('the worker leaves back-end and demo paths to the server', async ({ page }) => {

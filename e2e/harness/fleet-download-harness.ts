@@ -53,6 +53,8 @@ export interface DownloadFigures {
   /** The page's longest task during the first download, and all its long tasks together. */
   longestTask: number;
   longTasks: number;
+  /** How long each phase of the first download's write took. */
+  phases: string;
 }
 
 /** The page's long tasks (over 50 ms) while `work` runs. */
@@ -89,6 +91,11 @@ export interface ReadingPlace {
   workers?: number;
   /** Also time the same download again onto the stored fleet. */
   again?: boolean;
+  /**
+   * The fleet written in one transaction, as before downloads were written in short ones, for
+   * the figure beside it.
+   */
+  oneTransaction?: boolean;
 }
 
 async function measure(
@@ -98,7 +105,11 @@ async function measure(
   setDebugLogSink(() => {});
   const name = `fleet-download-${shape.vehicles}`;
   await Dexie.delete(name);
-  const database = new DBProvider({ name, requestPersistentStorage: async () => true });
+  const database = new DBProvider({
+    name,
+    requestPersistentStorage: async () => true,
+    ...(place.oneTransaction ? { fleetChunkRecords: Infinity } : {}),
+  });
   const db = await database.database;
   const workerUrl = place.workerUrl;
   const reader: FleetAnswerReader & { dispose?: () => void } = workerUrl
@@ -117,8 +128,8 @@ async function measure(
     const download = async () => {
       const start = performance.now();
       await repository.refreshBaseInitConf();
-      // The save was started, not awaited: a read queued now runs once it has committed.
-      const stored = await db.vehicleDatabaseModels.count();
+      // The save was started, not awaited: a read asked for now waits until it has committed.
+      const stored = (await database.getVehicles()).length;
       if (stored !== shape.vehicles) throw new Error(`stored ${stored} of ${shape.vehicles}`);
       return performance.now() - start;
     };
@@ -136,7 +147,13 @@ async function measure(
         eventSaves.push(performance.now() - start);
       }
     })();
+    performance.clearMeasures();
     const first = await withLongTasks(download);
+    const phases = performance
+      .getEntriesByType('measure')
+      .filter((m) => m.name.startsWith('fleet-write: '))
+      .map((m) => `${m.name.slice(13)} ${m.duration.toFixed(0)} ms`)
+      .join(', ');
     running = false;
     await saver;
     const again = place.again ? await download() : NaN;
@@ -148,6 +165,7 @@ async function measure(
       eventSaves,
       longestTask: first.longest,
       longTasks: first.total,
+      phases,
     };
   } finally {
     reader.dispose?.();

@@ -42,6 +42,7 @@ describe('the stored schema', () => {
         'SensorChangeEventDatabaseModel',
         'LinkPack',
         'RowIdCounter',
+        'FleetCommit',
       ].sort(),
     );
     db.close();

@@ -1,9 +1,14 @@
 import Dexie from 'dexie';
 import type { DexieOptions, Table, Transaction } from 'dexie';
-import { LINK_PACK_SPEC, LINK_PACK_STORE, LinkStore } from './link-packs';
+import { LINK_PACK_SPEC, LINK_PACK_SPEC_V5, LINK_PACK_STORE, LinkStore } from './link-packs';
 import type { LinkPack, LinkPair } from './link-packs';
 import { PackedRows, ROW_ID_STORE, packedStoreSpec } from './row-packs';
-import { repackByRange, upgradeToPacks } from './pack-upgrade';
+import type { RowPack } from './row-packs';
+import { keyByGeneration, repackByRange, upgradeToPacks } from './pack-upgrade';
+import { FLEET_COMMIT_STORE, StoredPacks } from './pack-table';
+import type { Pack } from './pack-table';
+import { PageLocks } from '../platform/named-locks';
+import type { NamedLocks } from '../platform/named-locks';
 import type { CollectionSchema, StoredRow } from './collection-schema';
 import type { Identified, LinkBinding, LinkChange } from './link-binding';
 import type { Backlink } from './backlink';
@@ -58,8 +63,20 @@ export const FLEET_STORES = [
   ...Object.keys(PACKED_COLLECTIONS),
   LINK_PACK_STORE,
   ROW_ID_STORE,
+  FLEET_COMMIT_STORE,
   'SensorChangeEventDatabaseModel',
 ] as const;
+
+/** The stores whose writes take the fleet lock: a download's staged write must not interleave. */
+const FLEET_LOCKED_STORES: ReadonlySet<string> = new Set([
+  ...Object.keys(PACKED_COLLECTIONS),
+  LINK_PACK_STORE,
+  ROW_ID_STORE,
+  FLEET_COMMIT_STORE,
+]);
+
+/** The stores of the fleet's packs, written by generation (pack-table.ts). */
+export const PACK_STORES = [...Object.keys(PACKED_COLLECTIONS), LINK_PACK_STORE] as const;
 
 /** The stores a user event's save touches: the events and their id counter. */
 export const USER_EVENT_STORES = ['UserEventDatabaseModel', 'TableIndex'] as const;
@@ -133,12 +150,67 @@ export const SCHEMA_VERSIONS: readonly {
     },
     upgrade: (tx) => repackByRange(tx, PACKED_COLLECTIONS),
   },
+  {
+    // Packs are kept by generation: a download writes its packs in short transactions, unseen,
+    // and shows them all at once by raising the committed generation (pack-table.ts).
+    version: 5,
+    stores: {
+      ...Object.fromEntries(
+        Object.entries(PACKED_COLLECTIONS).map(([name, unique]) => [
+          name,
+          `${packedStoreSpec(unique)}, x`,
+        ]),
+      ),
+      [LINK_PACK_STORE]: LINK_PACK_SPEC_V5,
+      [FLEET_COMMIT_STORE]: 'name',
+    },
+    upgrade: (tx) => keyByGeneration(tx, PACK_STORES),
+  },
 ];
 
-interface LinkInfo {
+/**
+ * Records per transaction of a download's staged write. Chromium serves another transaction (a
+ * user event being saved) only once a long one stops issuing requests, so the fleet is written in
+ * short ones.
+ */
+export const STAGED_CHUNK_RECORDS = 40;
+
+export interface FleetWriteOptions {
+  locks?: NamedLocks;
+  /** Records per transaction of a download's staged write; Infinity writes it in one. */
+  chunkRecords?: number;
+}
+
+export interface LinkInfo {
   name: string;
   source: string;
   target: string;
+}
+
+/** Removes every link pair from or to the deleted rows `ids` of `collection`. */
+export async function removeRelations(
+  store: LinkStore,
+  links: readonly LinkInfo[],
+  collection: string,
+  ids: readonly number[],
+): Promise<void> {
+  for (const link of links) {
+    if (link.source === collection) await store.removeRows(link.name, 'f', ids);
+    if (link.target === collection) await store.removeRows(link.name, 't', ids);
+  }
+}
+
+/** Removes every link pair from or to a row of `collection`. */
+export async function clearLinksOf(
+  store: LinkStore,
+  links: readonly LinkInfo[],
+  collection: string,
+): Promise<void> {
+  for (const link of links) {
+    if (link.source === collection || link.target === collection) {
+      await store.clearLink(link.name);
+    }
+  }
 }
 
 /**
@@ -162,17 +234,29 @@ export class AppDatabase extends Dexie implements LinkBinding {
   readonly #collections = new Map<string, Collection<Identified>>();
   readonly #links = new Map<string, LinkInfo>();
   readonly #packed = new Map<string, PackedRows>();
-  readonly #linkStore = new LinkStore(() => this.table(LINK_PACK_STORE));
+  readonly #packTables = new Map<string, StoredPacks<Pack>>();
+  readonly #linkStore = new LinkStore(() => this.packTable<LinkPack>(LINK_PACK_STORE));
+  readonly #locks: NamedLocks;
+  readonly #downloads = new Set<Promise<void>>();
+  /** Records per transaction of a download's staged write (staged-fleet-write.ts). */
+  readonly stagedChunkRecords: number;
 
+  /**
+   * `fleet.locks`: the fleet lock; `WebLocks` in the application, so a download in one tab and a
+   * change of the fleet in another never interleave.
+   */
   constructor(
     name: string = DATABASE_NAME,
     options: DexieOptions = {},
     versions: typeof SCHEMA_VERSIONS = SCHEMA_VERSIONS,
+    fleet: FleetWriteOptions = {},
   ) {
     // Strict durability: a commit is reported only once it is on disk (user events above all).
     // Dexie's optimistic cache of live queries clones every written object: a downloaded fleet
     // would be copied once more in memory for no reader's gain.
     super(name, { chromeTransactionDurability: 'strict', cache: 'disabled', ...options });
+    this.#locks = fleet.locks ?? new PageLocks();
+    this.stagedChunkRecords = fleet.chunkRecords ?? STAGED_CHUNK_RECORDS;
     for (const v of versions) {
       const version = this.version(v.version).stores(v.stores);
       if (v.upgrade) version.upgrade(v.upgrade);
@@ -180,7 +264,12 @@ export class AppDatabase extends Dexie implements LinkBinding {
     for (const [name, unique] of Object.entries(PACKED_COLLECTIONS)) {
       this.#packed.set(
         name,
-        new PackedRows(this.table(name), () => this.table(ROW_ID_STORE), name, unique),
+        new PackedRows(
+          () => this.packTable<RowPack>(name),
+          () => this.table(ROW_ID_STORE),
+          name,
+          unique,
+        ),
       );
     }
     this.users = this.register(new Collection(this, userSchema));
@@ -230,6 +319,18 @@ export class AppDatabase extends Dexie implements LinkBinding {
     return this.#packed.get(collection);
   }
 
+  /** The live packs of a pack store, as of the committed generation. */
+  packTable<P extends Pack>(store: string): StoredPacks<P> {
+    let table = this.#packTables.get(store);
+    if (!table) this.#packTables.set(store, (table = new StoredPacks<Pack>(this, store)));
+    return table as unknown as StoredPacks<P>;
+  }
+
+  /** The links of the schema: name, owner collection and target collection. */
+  linkInfos(): readonly LinkInfo[] {
+    return [...this.#links.values()];
+  }
+
   get linkPacks(): Table<LinkPack, [string, number]> {
     return this.table(LINK_PACK_STORE);
   }
@@ -248,7 +349,41 @@ export class AppDatabase extends Dexie implements LinkBinding {
    */
   writeTxn<T>(body: () => Promise<T>, stores: readonly string[] = this.#allStores()): Promise<T> {
     // An async scope function lets Dexie follow native awaits inside the body.
-    return this.transaction('rw', [...stores], async () => body());
+    const run = () => this.transaction('rw', [...stores], async () => body());
+    const current = Dexie.currentTransaction;
+    if ((current && current.db === this) || !stores.some((s) => FLEET_LOCKED_STORES.has(s))) {
+      return run();
+    }
+    return this.fleetExclusive(run);
+  }
+
+  /**
+   * Runs `work` holding the fleet lock: every write of the fleet's stores takes it, so a
+   * download's staged write (staged-fleet-write.ts) sees nothing else change meanwhile.
+   */
+  fleetExclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.#locks.run(`fleet-write:${this.name}`, work);
+  }
+
+  /**
+   * Marks a download's write as under way: until `end` is called, `fleetSettled` waits for it,
+   * so a read asked for after the download was started sees what it stores.
+   */
+  beginFleetDownload(): () => void {
+    let end!: () => void;
+    const done = new Promise<void>((resolve) => (end = resolve));
+    this.#downloads.add(done);
+    return () => {
+      this.#downloads.delete(done);
+      end();
+    };
+  }
+
+  /** Resolves once the downloads under way have stored (or dropped) their fleet. */
+  async fleetSettled(): Promise<void> {
+    // Inside a transaction the caller already holds what it reads; waiting there would stall it.
+    if (Dexie.currentTransaction || this.#downloads.size === 0) return;
+    await Promise.all([...this.#downloads]);
   }
 
   /** One read-only transaction over every store: all reads in it see one committed state. */
@@ -336,20 +471,13 @@ export class AppDatabase extends Dexie implements LinkBinding {
   /** Removes every link pair from or to a row of `collection` (the collection was emptied). */
   async clearRelations(collection: string): Promise<void> {
     this.assertWriteTransaction();
-    for (const link of this.#links.values()) {
-      if (link.source === collection || link.target === collection) {
-        await this.#linkStore.clearLink(link.name);
-      }
-    }
+    await clearLinksOf(this.#linkStore, this.linkInfos(), collection);
   }
 
   /** Removes every link pair from or to the deleted rows of `collection`. */
   async deleteRelations(collection: string, ids: readonly number[]): Promise<void> {
     this.assertWriteTransaction();
-    for (const link of this.#links.values()) {
-      if (link.source === collection) await this.#linkStore.removeRows(link.name, 'f', ids);
-      if (link.target === collection) await this.#linkStore.removeRows(link.name, 't', ids);
-    }
+    await removeRelations(this.#linkStore, this.linkInfos(), collection, ids);
   }
 }
 

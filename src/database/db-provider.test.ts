@@ -131,8 +131,8 @@ describe('event counter and wipe', () => {
     await provider.clearAll();
     expect(logs).toEqual(['CLEAR DB']);
     for (const table of db.tables) {
-      // Row ids are never handed out twice, across wipes too.
-      if (table.name === 'RowIdCounter') continue;
+      // Row ids are never handed out twice, across wipes too; the fleet's generation stays.
+      if (table.name === 'RowIdCounter' || table.name === 'FleetCommit') continue;
       const expected = table.name === 'TableIndex' || table.name === 'EventTableModel' ? 1 : 0;
       expect([table.name, await table.count()]).toEqual([table.name, expected]);
     }

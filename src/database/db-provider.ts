@@ -58,7 +58,9 @@ import { eventIdHighWaterMark } from '../platform/high-water-mark';
 import type { HighWaterMark } from '../platform/high-water-mark';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { secureStorage } from '../platform/secure-storage';
-import { AppDatabase, DATABASE_NAME } from './app-database';
+import { AppDatabase, DATABASE_NAME, SCHEMA_VERSIONS } from './app-database';
+import { WebLocks } from '../platform/named-locks';
+import type { NamedLocks } from '../platform/named-locks';
 import type { DownloadWrite, SaveVehiclesOptions } from './download-write';
 import { FleetStore } from './fleet-store';
 import { GlobalConfStore } from './global-conf-store';
@@ -76,6 +78,10 @@ export interface DBProviderOptions {
   secrets?: () => SecretSealer;
   /** The highest user-event id handed out, kept outside the database; `localStorage`. */
   eventIdMark?: HighWaterMark;
+  /** The fleet lock, shared by the tabs of the application; `navigator.locks`. */
+  locks?: NamedLocks;
+  /** Records per transaction of a download's write (measurements compare with one). */
+  fleetChunkRecords?: number;
 }
 
 /** The collections the wipe empties, in order; the event counter and `EventTableModel` stay. */
@@ -140,7 +146,15 @@ export class DBProvider {
 
   /** Opens the database and makes sure the user-event counter exists. Called by `database`. */
   async initDB(): Promise<AppDatabase> {
-    const db = new AppDatabase(this.#options.name ?? DATABASE_NAME, this.#options.dexieOptions);
+    const db = new AppDatabase(
+      this.#options.name ?? DATABASE_NAME,
+      this.#options.dexieOptions,
+      SCHEMA_VERSIONS,
+      {
+        locks: this.#options.locks ?? new WebLocks(),
+        chunkRecords: this.#options.fleetChunkRecords,
+      },
+    );
     db.on('blocked', () => debugLog('Database upgrade waits for another tab to close it'));
     try {
       await db.open();

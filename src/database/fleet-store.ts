@@ -10,8 +10,15 @@ import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
 import { collectionChanges, liveStream } from './live-stream';
-import { beginDownloadWrite, type SaveVehiclesOptions } from './download-write';
+import type { SaveVehiclesOptions } from './download-write';
+import type { FleetWriter } from './fleet-draft';
+import type { CollectionSchema } from './collection-schema';
+import { stagedFleetWrite } from './staged-fleet-write';
 import { vehicleGraphSignature } from './vehicle-graph-signature';
+import { sensorDatabaseModelSchema } from '../model/sensor-database-model';
+import { vehicleDatabaseModelSchema } from '../model/vehicle-database-model';
+import { wheelDatabaseModelSchema } from '../model/wheel-database-model';
+import { wheelLimitsDatabaseModelSchema } from '../model/wheel-limits-database-model';
 
 /**
  * The stored fleet: vehicles, their wheels, the sensors on each wheel and each wheel's limits.
@@ -24,8 +31,15 @@ export class FleetStore {
     this.#database = database;
   }
 
-  async getVehicle(id: number): Promise<VehicleDatabaseModel | undefined> {
+  /** The open database, once a download under way has stored: reads see what was started. */
+  async #settled(): Promise<AppDatabase> {
     const db = await this.#database();
+    await db.fleetSettled();
+    return db;
+  }
+
+  async getVehicle(id: number): Promise<VehicleDatabaseModel | undefined> {
+    const db = await this.#settled();
     return db.readTxn(() => readVehicle(db, id));
   }
 
@@ -36,12 +50,12 @@ export class FleetStore {
    * `getVehicle` give the wheels.
    */
   async getVehicles(): Promise<VehicleDatabaseModel[]> {
-    const db = await this.#database();
+    const db = await this.#settled();
     return db.vehicleDatabaseModels.getAll();
   }
 
   async getVehicleWithServerId(serverId: number): Promise<VehicleDatabaseModel | undefined> {
-    const db = await this.#database();
+    const db = await this.#settled();
     return db.readTxn(async () => {
       const vehicle = await db.vehicleDatabaseModels.getByServerId(serverId);
       if (vehicle) await loadVehicleGraphs(db, [vehicle]);
@@ -53,7 +67,7 @@ export class FleetStore {
   async getSensorBySerialNumberHex(
     serialNumberHex: string,
   ): Promise<SensorDatabaseModel | undefined> {
-    const db = await this.#database();
+    const db = await this.#settled();
     return db.readTxn(async () => {
       const sensor = await db.sensorDatabaseModels.getBySerialNumberHex(serialNumberHex);
       if (sensor) await loadSensorWheels(db, [sensor]);
@@ -92,7 +106,7 @@ export class FleetStore {
    * once and after each change; an empty list when the vehicle is not stored.
    */
   async watchVehicleSensors(vehicleId: number): Promise<Observable<SensorDatabaseModel[]>[]> {
-    const db = await this.#database();
+    const db = await this.#settled();
     const wheelIds = await db.readTxn(async () => {
       if (!(await db.vehicleDatabaseModels.get(vehicleId))) return [];
       return (await db.linkTargetIds('wheels', [vehicleId])).get(vehicleId) ?? [];
@@ -108,11 +122,13 @@ export class FleetStore {
   }
 
   /**
-   * Stores a downloaded fleet in one write transaction: vehicles, their `mWheels`, each wheel's
-   * `mSensors` and `mWheelLimits` are put by server id (wheel limits by `wheelId`), so stored rows
-   * keep their local ids; the `wheels` and `sensors` links are rebuilt from the lists. Unless
+   * Stores a downloaded fleet as one write: vehicles, their `mWheels`, each wheel's `mSensors`
+   * and `mWheelLimits` are put by server id (wheel limits by `wheelId`), so stored rows keep
+   * their local ids; the `wheels` and `sensors` links are rebuilt from the lists. Unless
    * `replaceAll`, nothing is deleted: a wheel or sensor dropped from a list only loses its link.
-   * True when the rows were stored, false when the write was dropped.
+   * All of it becomes visible at once, or none of it (staged-fleet-write.ts); other
+   * transactions, a user event's save above all, run meanwhile. Reads asked for once it was
+   * started see what it stores. True when the rows were stored, false when the write was dropped.
    */
   async saveVehicles(
     vehicles: readonly VehicleDatabaseModel[],
@@ -134,62 +150,45 @@ export class FleetStore {
     }
     const storedSensors = new Set<SensorDatabaseModel>();
 
-    const stored = await fleetWrite(db, async () => {
-      if (!beginDownloadWrite(options)) return false;
-      if (
-        options.unlessSensorChangesPending &&
-        (await db.sensorChangeEventDatabaseModels.countPending()) > 0
-      ) {
-        return false;
-      }
-      if (options.replaceAll) {
-        await deleteUnlisted(db, kept, wheels, [...sensorsOf.values()].flat());
-      }
-      await db.vehicleDatabaseModels.putAllByServerId(kept);
-      await db.wheelDatabaseModels.putAllByServerId(wheels);
-      await db.replaceLinkTargets(
-        'wheels',
-        new Map(kept.map((v) => [v.id!, wheelsOf.get(v)!.map((w) => w.id!)])),
-      );
-
-      const sensors = [...sensorsOf.values()].flat();
-      const written = await db.sensorDatabaseModels.write(sensors, 'serverId');
-      sensors.forEach((s, i) => written.stored[i] && storedSensors.add(s));
-      await db.replaceLinkTargets(
-        'sensors',
-        new Map(
-          wheels.map((w) => [
-            w.id!,
-            sensorsOf
-              .get(w)!
-              .filter((s) => storedSensors.has(s))
-              .map((s) => s.id!),
-          ]),
-        ),
-      );
-
-      const limited = [...limitsOf.keys()];
-      await db.wheelLimitsDatabaseModels.putAllByWheelId([...limitsOf.values()]);
-      await db.replaceLinkTargets(
-        'wheelLimits',
-        new Map(limited.map((w) => [w.id!, [limitsOf.get(w)!.id!]])),
-      );
-      return true;
-    });
+    const settle = db.beginFleetDownload();
+    let stored: boolean;
+    try {
+      options.onOpened?.();
+      stored = await stagedFleetWrite(db, { ...options, onCommitted: settle }, async (draft) => {
+        if (
+          options.unlessSensorChangesPending &&
+          (await db.sensorChangeEventDatabaseModels.countPending()) > 0
+        ) {
+          return false;
+        }
+        await writeFleet(draft, options, kept, wheelsOf, sensorsOf, limitsOf, storedSensors);
+        return true;
+      });
+    } finally {
+      settle();
+    }
     if (!stored) return false;
 
     // The rows handed in now mirror what is stored.
+    const attach = <M extends { id?: number | null }>(schema: CollectionSchema<M>, model: M) =>
+      db.attachLinks(schema, model, model.id!, true);
     for (const vehicle of kept) {
+      attach(vehicleDatabaseModelSchema, vehicle);
       const own = wheelsOf.get(vehicle)!;
       vehicle.wheels._setLoaded(own);
       for (const wheel of own) wheel.vehicle._setLoaded(vehicle);
     }
     for (const [wheel, own] of sensorsOf) {
+      attach(wheelDatabaseModelSchema, wheel);
       const stored = own.filter((s) => storedSensors.has(s));
+      for (const sensor of stored) attach(sensorDatabaseModelSchema, sensor);
       wheel.sensors._setLoaded(stored);
       for (const sensor of stored) sensor.wheel._setLoaded(wheel);
       const limits = limitsOf.get(wheel);
-      if (limits) wheel.wheelLimits._setLoaded(limits);
+      if (limits) {
+        attach(wheelLimitsDatabaseModelSchema, limits);
+        wheel.wheelLimits._setLoaded(limits);
+      }
     }
     return true;
   }
@@ -322,7 +321,7 @@ async function nextTemporaryServerId(db: AppDatabase): Promise<number> {
 
 /** Deletes what a full download no longer lists, with the limits of the deleted wheels. */
 async function deleteUnlisted(
-  db: AppDatabase,
+  db: FleetWriter,
   vehicles: readonly VehicleDatabaseModel[],
   wheels: readonly WheelDatabaseModel[],
   sensors: readonly SensorDatabaseModel[],
@@ -363,6 +362,73 @@ async function deleteUnlisted(
         `wheel(s), ${goneSensors.length} sensor(s) no longer listed`,
     );
   }
+}
+
+/**
+ * Rows per step of a download's write. Writing a batch in steps stores the same as writing it
+ * whole (a batch is written as if row after row), and between steps the draft hands the event
+ * loop a turn, so a user event's save is not held up by one long computation.
+ */
+const WRITE_STEP_ROWS = 2_000;
+
+function steps<T>(rows: readonly T[]): T[][] {
+  const list: T[][] = [];
+  for (let i = 0; i < rows.length; i += WRITE_STEP_ROWS)
+    list.push(rows.slice(i, i + WRITE_STEP_ROWS));
+  return list;
+}
+
+/** Sets the link of every owner in steps (each owner's targets are set on their own). */
+async function replaceLinks<T>(
+  db: FleetWriter,
+  link: string,
+  owners: readonly T[],
+  targets: (owner: T) => [number, number[]],
+): Promise<void> {
+  for (const step of steps(owners)) await db.replaceLinkTargets(link, new Map(step.map(targets)));
+}
+
+/** The writes of a download, on the draft of the stored fleet. */
+async function writeFleet(
+  db: FleetWriter,
+  options: SaveVehiclesOptions,
+  kept: readonly VehicleDatabaseModel[],
+  wheelsOf: ReadonlyMap<VehicleDatabaseModel, WheelDatabaseModel[]>,
+  sensorsOf: ReadonlyMap<WheelDatabaseModel, SensorDatabaseModel[]>,
+  limitsOf: ReadonlyMap<WheelDatabaseModel, WheelLimitsDatabaseModel>,
+  storedSensors: Set<SensorDatabaseModel>,
+): Promise<void> {
+  const wheels = [...wheelsOf.values()].flat();
+  if (options.replaceAll) {
+    await deleteUnlisted(db, kept, wheels, [...sensorsOf.values()].flat());
+  }
+  for (const step of steps(kept)) await db.vehicleDatabaseModels.putAllByServerId(step);
+  for (const step of steps(wheels)) await db.wheelDatabaseModels.putAllByServerId(step);
+  await replaceLinks(db, 'wheels', kept, (v) => [v.id!, wheelsOf.get(v)!.map((w) => w.id!)]);
+
+  const sensors = [...sensorsOf.values()].flat();
+  for (const step of steps(sensors)) await db.sensorDatabaseModels.write(step, 'serverId');
+  // A sensor is stored unless a later one took its serial (or server id) from it.
+  const present = new Set(
+    (
+      await db.sensorDatabaseModels.bulkGet(sensors.filter((s) => s.id != null).map((s) => s.id!))
+    ).map((s) => s.id),
+  );
+  for (const sensor of sensors)
+    if (sensor.id != null && present.has(sensor.id)) storedSensors.add(sensor);
+  await replaceLinks(db, 'sensors', wheels, (w) => [
+    w.id!,
+    sensorsOf
+      .get(w)!
+      .filter((s) => storedSensors.has(s))
+      .map((s) => s.id!),
+  ]);
+
+  const limited = [...limitsOf.keys()];
+  for (const step of steps([...limitsOf.values()])) {
+    await db.wheelLimitsDatabaseModels.putAllByWheelId(step);
+  }
+  await replaceLinks(db, 'wheelLimits', limited, (w) => [w.id!, [limitsOf.get(w)!.id!]]);
 }
 
 /** Rows of a download without a server id would all collapse onto one stored row: skip them. */

@@ -1,5 +1,5 @@
 import { cmp } from 'dexie';
-import type { Table } from 'dexie';
+import type { PackTable } from './pack-table';
 
 /** One stored relation: link name, owner row id, target row id. */
 export interface LinkPair {
@@ -23,6 +23,8 @@ export interface LinkPack {
 
 export const LINK_PACK_STORE = 'LinkPack';
 export const LINK_PACK_SPEC = '++id, l, *tk';
+/** With the tombstone index of generations (pack-table.ts). */
+export const LINK_PACK_SPEC_V5 = '++id, l, *tk, x';
 
 /** Owners per pack. */
 export const LINK_BUCKET = 64;
@@ -73,7 +75,7 @@ export function linkPacks(link: string, pairs: readonly [number, number][]): Lin
 
 /** The stored links: reads by owner or target, and edits that rewrite only the packs they change. */
 export class LinkStore {
-  constructor(private readonly table: () => Table<LinkPack, [string, number]>) {}
+  constructor(private readonly table: () => PackTable<LinkPack>) {}
 
   /** The packs of `link` holding a pair of one of these owners (side "f") or targets ("t"). */
   private async packs(
@@ -82,15 +84,13 @@ export class LinkStore {
     ids: readonly number[] | 'all',
   ): Promise<LinkPack[]> {
     const table = this.table();
-    if (ids === 'all') return table.where('l').equals(link).toArray();
+    if (ids === 'all') return table.where('l', link);
     if (side === 'f') {
       const keys = [...new Set(ids.map(bucketOf))].map((b): PackKey => [link, b]);
       return (await table.bulkGet(keys)).filter((pack): pack is LinkPack => pack !== undefined);
     }
-    if (ids.length > WHOLE_LINK_THRESHOLD) return table.where('l').equals(link).toArray();
-    const found = await Promise.all(
-      ids.map((id) => table.where('tk').equals(targetKey(link, id)).toArray()),
-    );
+    if (ids.length > WHOLE_LINK_THRESHOLD) return table.where('l', link);
+    const found = await Promise.all(ids.map((id) => table.where('tk', targetKey(link, id))));
     const byBucket = new Map<number, LinkPack>();
     for (const pack of found.flat()) byBucket.set(pack.id[1], pack);
     return [...byBucket.values()];
@@ -176,8 +176,8 @@ export class LinkStore {
       if (pairs.length === 0) emptied.push([link, bucket]);
       else writes.push(buildLinkPack(link, bucket, pairs));
     }
-    if (emptied.length > 0) await table.bulkDelete(emptied);
-    if (writes.length > 0) await table.bulkPut(writes);
+    if (emptied.length > 0) await table.delete(emptied);
+    if (writes.length > 0) await table.put(writes);
   }
 
   /** Applies one owner's link change: a reset or removals, then additions. */
@@ -216,13 +216,14 @@ export class LinkStore {
 
   /** Removes every pair of `link`. */
   async clearLink(link: string): Promise<void> {
-    await this.table().where('l').equals(link).delete();
+    const table = this.table();
+    await table.delete((await table.where('l', link)).map((pack) => pack.id));
   }
 
   /** Every stored pair, for tests and checks. */
   async allPairs(): Promise<LinkPair[]> {
     const pairs: LinkPair[] = [];
-    for (const pack of await this.table().toArray()) {
+    for (const pack of await this.table().all()) {
       for (const [f, t] of pack.p) pairs.push({ l: pack.l, f, t });
     }
     return pairs.sort((a, b) => cmp([a.l, a.f, a.t], [b.l, b.f, b.t]));

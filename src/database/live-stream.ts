@@ -1,7 +1,9 @@
 import Dexie, { liveQuery } from 'dexie';
 import type { ObservabilitySet } from 'dexie';
 import { Observable, defer, from, switchMap } from 'rxjs';
+import { PACKED_COLLECTIONS } from './app-database';
 import type { AppDatabase } from './app-database';
+import { FLEET_COMMIT_STORE } from './pack-table';
 
 /**
  * A change stream of a query result: nothing happens until it is listened to; then the database
@@ -29,7 +31,11 @@ export function collectionChanges(
     switchMap(
       (db) =>
         new Observable<void>((subscriber) => {
-          const prefixes = collections.map((name) => `idb://${db.name}/${name}/`);
+          // A download shows the packs of a whole new generation by one commit record.
+          const stores = collections.some((name) => name in PACKED_COLLECTIONS)
+            ? [...collections, FLEET_COMMIT_STORE]
+            : collections;
+          const prefixes = stores.map((name) => `idb://${db.name}/${name}/`);
           const onMutated = (parts: ObservabilitySet) => {
             if (Object.keys(parts).some((part) => prefixes.some((p) => part.startsWith(p)))) {
               subscriber.next();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import Dexie from 'dexie';
 import { setDebugLogSink } from '../core/debug-log';
 import { GlobalConf } from '../model/global-conf';
@@ -6,66 +6,14 @@ import { SensorDatabaseModel } from '../model/sensor-database-model';
 import { UserEventDatabaseModel } from '../model/user-event-database-model';
 import { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import { WheelDatabaseModel } from '../model/wheel-database-model';
-import { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { AppDatabase, SCHEMA_VERSIONS } from './app-database';
-import type { DBProvider } from './db-provider';
 import { fakeIndexedDb, testDBProvider } from './testing/test-db-provider';
+import { watchStoreWrites } from './testing/store-writes';
+import { fleetView, limits, truck } from './testing/fleet-fixture';
+import { buildPack } from './row-packs';
+import { buildLinkPack } from './link-packs';
 
 setDebugLogSink(() => {});
-
-function limits(wheelId: number | undefined, optimalPressure: number) {
-  const row = new WheelLimitsDatabaseModel();
-  row.wheelId = wheelId;
-  row.optimalPressure = optimalPressure;
-  return row;
-}
-
-function truck(serverId: number, wheels: [number, string[], number][], name = `T${serverId}`) {
-  return new VehicleDatabaseModel({
-    serverId,
-    name,
-    wheels: wheels.map(
-      ([wheelId, serials, optimal]) =>
-        new WheelDatabaseModel({
-          serverId: wheelId,
-          vehicleId: serverId,
-          position: wheelId % 10,
-          wheelLimits: limits(wheelId, optimal),
-          sensors: serials.map(
-            (serial, i) =>
-              new SensorDatabaseModel({
-                serverId: wheelId * 10 + i,
-                serialNumberHex: serial,
-                priority: i + 1,
-                wheelServerId: wheelId,
-              }),
-          ),
-        }),
-    ),
-  });
-}
-
-/** What the readers see of the stored fleet: ids, fields and links. */
-async function fleetView(provider: DBProvider) {
-  const vehicles = await provider.getVehicles();
-  return Promise.all(
-    vehicles.map(async ({ id }) => {
-      const v = (await provider.getVehicle(id!))!;
-      return {
-        id: v.id,
-        serverId: v.serverId,
-        name: v.name,
-        wheels: v.wheels.items.map((w) => ({
-          id: w.id,
-          serverId: w.serverId,
-          vehicle: w.vehicle.value?.id,
-          limits: [w.wheelLimits.value?.id, w.wheelLimits.value?.optimalPressure],
-          sensors: w.sensors.items.map((s) => [s.id, s.serverId, s.serialNumberHex, s.priority]),
-        })),
-      };
-    }),
-  );
-}
 
 describe('the packed layout', () => {
   it('reads data written by the layout of one record per row the same after the upgrade', async () => {
@@ -280,6 +228,86 @@ describe('the packed layout', () => {
     expect(added.id).toBe(131);
   });
 
+  it('reads packs stored before generations the same after keying them by generation', async () => {
+    const name = `generations-${Math.random()}`;
+    const old = new Dexie(name, fakeIndexedDb);
+    for (const v of SCHEMA_VERSIONS.filter((s) => s.version <= 4))
+      old.version(v.version).stores(v.stores);
+    await old.open();
+    const sensor = (id: number, serverId: number, serial: string) => ({
+      id,
+      serverId,
+      serialNumberHex: serial,
+      priority: 1,
+      uk_serverId: [1, serverId] as [1, number],
+      uk_serialNumberHex: [1, serial] as [1, string],
+    });
+    const sensorKeys = ['serverId', 'serialNumberHex'];
+    await old.transaction('rw', old.tables, async () => {
+      await old
+        .table('VehicleDatabaseModel')
+        .put(
+          buildPack(
+            [{ id: 2, serverId: 1, name: 'V1', lastModified: new Date(0), uk_serverId: [1, 1] }],
+            ['serverId'],
+            0,
+          ),
+        );
+      await old
+        .table('WheelDatabaseModel')
+        .put(
+          buildPack([{ id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] }], ['serverId'], 1),
+        );
+      await old
+        .table('SensorDatabaseModel')
+        .bulkPut([
+          buildPack([sensor(5, 50, 'S5')], sensorKeys, 0),
+          buildPack([sensor(130, 1300, 'S130')], sensorKeys, 2),
+        ]);
+      await old.table('LinkPack').bulkPut([
+        buildLinkPack('wheels', 0, [[2, 70]]),
+        buildLinkPack('sensors', 1, [
+          [70, 5],
+          [70, 130],
+        ]),
+      ]);
+      await old.table('RowIdCounter').put({ name: 'SensorDatabaseModel', next: 131 });
+    });
+    old.close();
+
+    const provider = testDBProvider({ name });
+    const view = [
+      {
+        id: 2,
+        serverId: 1,
+        name: 'V1',
+        wheels: [
+          {
+            id: 70,
+            serverId: 7,
+            vehicle: 2,
+            limits: [undefined, undefined],
+            sensors: [
+              [5, 50, 'S5', 1],
+              [130, 1300, 'S130', 1],
+            ],
+          },
+        ],
+      },
+    ];
+    expect(await fleetView(provider)).toEqual(view);
+    expect((await provider.getSensorBySerialNumberHex('S130'))?.wheel.value?.id).toBe(70);
+    const added = new SensorDatabaseModel({ serialNumberHex: 'S9', wheelServerId: 7 });
+    await provider.updateSensor(added);
+    expect(added.id).toBe(131);
+    // A download onto the upgraded packs replaces them as a whole.
+    await provider.saveVehicles([truck(1, [[7, ['S5'], 100]], 'V1 again')], { replaceAll: true });
+    expect((await fleetView(provider)).map((v) => [v.id, v.name, v.wheels[0].sensors])).toEqual([
+      // The serial moves to the downloaded sensor (server id 70), a new row above the old ids.
+      [2, 'V1 again', [[132, 70, 'S5', 1]]],
+    ]);
+  });
+
   it('leaves the stored fleet as it was when a download fails half-way through its writes', async () => {
     const provider = testDBProvider();
     await provider.saveVehicles(
@@ -299,13 +327,14 @@ describe('the packed layout', () => {
       await db.sensorDatabaseModels.getAll(),
     ];
 
-    // The last writes of the transaction (the wheels' limit links) fail: the disk is full.
+    // The last writes of the download (the wheels' limit links) fail: the disk is full.
     let armed = true;
-    const fail = (pack: { l: string }) => {
-      if (armed && pack.l === 'wheelLimits') throw new Error('QuotaExceededError');
-    };
-    db.linkPacks.hook('creating', (_key, pack) => fail(pack));
-    db.linkPacks.hook('updating', (_changes, _key, pack) => fail(pack));
+    const stop = watchStoreWrites((_store, record) => {
+      if (armed && (record as { l?: string }).l === 'wheelLimits') {
+        throw new Error('QuotaExceededError');
+      }
+    });
+    onTestFinished(stop);
     const next = [
       truck(
         1,
@@ -356,17 +385,14 @@ describe('the packed layout', () => {
         ]),
       );
     await provider.saveVehicles(fleet(), { replaceAll: true });
-    const db = await provider.database;
     const writes: string[] = [];
-    for (const table of [
-      'WheelDatabaseModel',
-      'SensorDatabaseModel',
-      'WheelLimitsDatabaseModel',
-      'LinkPack',
-    ]) {
-      db.table(table).hook('creating', () => void writes.push(table));
-      db.table(table).hook('updating', () => void writes.push(table));
-    }
+    const watched = ['WheelDatabaseModel', 'SensorDatabaseModel', 'WheelLimitsDatabaseModel'];
+    onTestFinished(
+      watchStoreWrites((store, record) => {
+        if ('deleted' in (record as object)) return;
+        if (watched.includes(store) || store === 'LinkPack') writes.push(store);
+      }),
+    );
     await provider.saveVehicles(fleet(), { replaceAll: true });
     expect(writes).toEqual([]);
 

@@ -3,6 +3,8 @@ import type { StoredRow } from './collection-schema';
 import { LINK_PACK_STORE, linkPacks } from './link-packs';
 import { ROW_ID_STORE, packRows, rowsOfPack, unpackedKey } from './row-packs';
 import type { RowPack } from './row-packs';
+import { FLEET_COMMIT_STORE, INITIAL_COMMIT_STATE, storedKey } from './pack-table';
+import type { PackKey } from './pack-table';
 import { uniqueKeyProperty } from './unique-key';
 import type { UniqueKey } from './unique-key';
 
@@ -78,4 +80,20 @@ export async function repackByRange(
   await links.clear();
   const packs = [...byLink].flatMap(([link, pairs]) => linkPacks(link, pairs));
   if (packs.length > 0) await links.bulkPut(packs);
+}
+
+/**
+ * Keys every pack by generation: the packs stored so far become generation 0, which is the
+ * committed one.
+ */
+export async function keyByGeneration(tx: Transaction, stores: readonly string[]): Promise<void> {
+  for (const name of stores) {
+    const table = tx.table(name);
+    const packs = (await table.toArray()) as { id: PackKey }[];
+    await table.clear();
+    if (packs.length > 0) {
+      await table.bulkPut(packs.map((pack) => ({ ...pack, id: storedKey(pack.id, 0) })));
+    }
+  }
+  await tx.table(FLEET_COMMIT_STORE).put(INITIAL_COMMIT_STATE);
 }

@@ -1,7 +1,7 @@
-import type { Table } from 'dexie';
 import type { StoredRow } from './collection-schema';
 import { uniqueKeyProperty, uniqueKeyText } from './unique-key';
 import type { UniqueKey } from './unique-key';
+import type { PackTable } from './pack-table';
 
 /**
  * How the fleet collections lie in IndexedDB. Chromium pays some 40–70 µs for every record a
@@ -98,6 +98,8 @@ export function buildPack(rows: StoredRow[], unique: readonly string[], id: numb
     pack[`uk_${property}`] = rows.map((row) => packedKey(row[key] as UniqueKey));
   }
   setHidden(pack, ROWS_OF, rows);
+  // The rows now lie in this pack: a later write of one of them rewrites this one.
+  for (const row of rows) (row as PackedRow)[PACK_OF] = pack;
   return pack;
 }
 
@@ -172,13 +174,23 @@ export function compareUniqueKeys(a: UniqueKey, b: UniqueKey): number {
  * The rows of one packed collection. Reads hand out rows that remember their pack; `commit`
  * writes a batch of row puts and deletes, rewriting each touched pack once.
  */
+/** Where the next free row id of each packed collection is kept. */
+export interface RowIdCounters {
+  get(name: string): Promise<{ name: string; next: number } | undefined>;
+  put(counter: { name: string; next: number }): Promise<unknown>;
+}
+
 export class PackedRows {
   constructor(
-    private readonly table: Table<RowPack, number>,
-    private readonly counters: () => Table<{ name: string; next: number }, string>,
+    private readonly packs: () => PackTable<RowPack>,
+    private readonly counters: () => RowIdCounters,
     private readonly name: string,
     private readonly unique: readonly string[],
   ) {}
+
+  private get table(): PackTable<RowPack> {
+    return this.packs();
+  }
 
   private rowsOf(packs: readonly (RowPack | undefined)[]): PackedRow[] {
     const rows: PackedRow[] = [];
@@ -211,28 +223,28 @@ export class PackedRows {
 
   /** Every row in ascending id. */
   async all(): Promise<StoredRow[]> {
-    return this.rowsOf(await this.table.toArray());
+    return this.rowsOf(await this.table.all());
   }
 
   async count(): Promise<number> {
     let count = 0;
-    await this.table.each((pack) => (count += pack.n));
+    for (const pack of await this.table.all()) count += pack.n;
     return count;
   }
 
   /** At least the number of stored rows, read without reading them. */
   async estimate(): Promise<number> {
-    return (await this.table.count()) * PACK_ROWS;
+    return (await this.table.estimate()) * PACK_ROWS;
   }
 
   /** The rows holding each of these keys of the unique `property`. */
   async byUnique(property: string, keys: readonly UniqueKey[]): Promise<StoredRow[]> {
     const index = uniqueKeyProperty(property);
     const wanted = new Set(keys.map(uniqueKeyText));
-    const packs = await Promise.all(
-      keys.map((key) => this.table.where(index).equals(packedKey(key)).first()),
+    const packs = await Promise.all(keys.map((key) => this.table.where(index, packedKey(key))));
+    return this.rowsOf(packs.flat()).filter((row) =>
+      wanted.has(uniqueKeyText(row[index] as UniqueKey)),
     );
-    return this.rowsOf(packs).filter((row) => wanted.has(uniqueKeyText(row[index] as UniqueKey)));
   }
 
   /** Every row ordered by the unique `property`, rows lacking it first. */
@@ -246,7 +258,7 @@ export class PackedRows {
   /** The row with the lowest value of the unique `property` among those that hold one. */
   async firstWithValue(property: string): Promise<StoredRow | undefined> {
     const index = uniqueKeyProperty(property);
-    const pack = await this.table.where(index).above(ABSENT_PACKED_KEY).first();
+    const pack = await this.table.firstAbove(index, ABSENT_PACKED_KEY);
     let first: StoredRow | undefined;
     for (const row of this.rowsOf([pack])) {
       const key = row[index] as UniqueKey;
@@ -259,13 +271,10 @@ export class PackedRows {
   /** Hands out `count` new row ids; ids are never handed out twice, also after a delete. */
   private async takeIds(count: number, floor: number): Promise<number> {
     const counters = this.counters();
-    const [counter, highest] = await Promise.all([
-      counters.get(this.name),
-      this.table.orderBy(':id').last(),
-    ]);
+    const [counter, highest] = await Promise.all([counters.get(this.name), this.table.highest()]);
     const next = Math.max(
       counter?.next ?? 1,
-      maxOf((highest?.c.id as number[] | undefined) ?? []) + 1,
+      maxOf((highest?.c?.id as number[] | undefined) ?? []) + 1,
       floor,
     );
     await counters.put({ name: this.name, next: next + count });
@@ -343,8 +352,8 @@ export class PackedRows {
           ),
         );
     }
-    if (emptied.length > 0) await this.table.bulkDelete(emptied);
-    if (rewritten.length > 0) await this.table.bulkPut(rewritten);
+    if (emptied.length > 0) await this.table.delete(emptied);
+    if (rewritten.length > 0) await this.table.put(rewritten);
     return ids;
   }
 

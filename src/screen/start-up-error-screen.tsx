@@ -14,6 +14,7 @@ import { StorageBlockedError } from '../platform/key-value-store';
 import { tr } from '../l10n/app-localizations';
 import { LocalizationsProvider, useAppLocalizations } from '../l10n/localizations-provider';
 import { createOrvanaTheme } from './theme/orvana-theme';
+import { useStartupShellHandOver } from './widgets/startup-shell';
 
 type Reason = ConfigErrorKind | 'storageBlocked' | null;
 
@@ -122,6 +123,7 @@ function StartUpErrorView({ error, onRetry }: StartUpErrorProps) {
  * a retry. It stands outside the application's holders, so it follows the system palette.
  */
 export function StartUpErrorScreen(props: StartUpErrorProps) {
+  useStartupShellHandOver();
   const dark = window.matchMedia('(prefers-color-scheme: dark)').matches;
   return (
     <ThemeProvider theme={createOrvanaTheme(dark)}>

@@ -20,9 +20,10 @@ export async function editStoredRow(
       await table.put(row);
       return;
     }
-    const pack = (await table.get(packKeyOf(id))) as RowPack;
+    const packs = db.packTable<RowPack>(collection);
+    const pack = (await packs.get(packKeyOf(id)))!;
     const rows = rowsOfPack(pack, unique);
     edit(rows.find((row) => row.id === id)!);
-    await table.put(buildPack(rows, unique, pack.id));
+    await packs.put([buildPack(rows, unique, pack.id)]);
   });
 }

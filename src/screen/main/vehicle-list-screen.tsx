@@ -6,6 +6,7 @@ import { AppErrorBoundary } from '../widgets/app-error-boundary';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { showSnackBar } from '../widgets/snack-bars';
+import { useStartupShellHandOver } from '../widgets/startup-shell';
 import { useOrientation } from '../widgets/use-orientation';
 import {
   destinationPage,
@@ -25,6 +26,9 @@ export function VehicleListScreen() {
   const { preferences, readerHub, authorized, badResponseMessages } = useShellServices();
   const orientation = useOrientation();
   const [current, setCurrent] = useState(0);
+  // The start-up picture shows the stored destination: it stays until that one is chosen.
+  const [destinationRead, setDestinationRead] = useState(false);
+  useStartupShellHandOver(destinationRead);
   const isAuthorized = useValueNotifier(authorized) === true;
 
   useEffect(() => {
@@ -37,7 +41,10 @@ export function VehicleListScreen() {
       .then((stored) => {
         if (active) setCurrent(validDestination(stored));
       })
-      .catch((error: unknown) => debugLog('VehicleListScreen: stored destination', error));
+      .catch((error: unknown) => debugLog('VehicleListScreen: stored destination', error))
+      .finally(() => {
+        if (active) setDestinationRead(true);
+      });
     return () => {
       active = false;
       subscription?.unsubscribe();

@@ -7,6 +7,7 @@ import { crashReporter } from '../../platform/crash-reporter';
 import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
 import { appLocalizationsEn } from '../../l10n/app-localizations';
 import type { AppLocalizations } from '../../l10n/app-localizations';
+import { useStartupShellHandOver } from './startup-shell';
 
 interface Props {
   children: ReactNode;
@@ -63,6 +64,8 @@ export function ViewNotice({
   testId?: string;
 }) {
   const l10n = useMaybeAppLocalizations() ?? appLocalizationsEn;
+  // A fault at start shows instead of the first screen.
+  useStartupShellHandOver();
   return (
     <Box
       role="alert"

@@ -26,6 +26,7 @@ import { StringExtenstion } from '../utils/utils';
 import { OnboardingPageView } from './onboarding-page';
 import type { OnboardingPage } from './onboarding-page';
 import { PageIndicator } from '../widgets/page-indicator';
+import { useStartupShellHandOver } from '../widgets/startup-shell';
 import { PAGED_PAGE, PAGED_ROW, usePagedScroll } from '../widgets/paged-scroll';
 import {
   AMBIENT_TEMPERATURE_PAGE,
@@ -107,6 +108,7 @@ export function SettingsInitScreen() {
       [settings, services],
     ),
   );
+  useStartupShellHandOver();
   const setPage = useCallback((page: number) => model.setPage(page), [model]);
   const { ref: pager, onScroll, turnTo: goTo } = usePagedScroll(model.page, setPage, PAGE_MOVE_MS);
 

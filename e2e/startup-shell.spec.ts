@@ -1,0 +1,256 @@
+import { expect, test } from './harness/test';
+import type { Locator, Page } from '@playwright/test';
+
+// The page's static picture of the first screen (drawn before any of the application's code
+// runs) against the first screen itself: the same boxes in the same places, no layout shift at
+// the hand-over, and the picture's content as the largest paint.
+
+declare global {
+  interface Window {
+    __start?: {
+      shifts: { value: number; where: string[] }[];
+      largest: string[];
+      handOver: string | null;
+    };
+  }
+}
+
+const VIEWPORTS = [
+  { name: 'portrait', width: 800, height: 1280 },
+  { name: 'landscape', width: 1280, height: 800 },
+];
+/** How far a box of the picture may stand from the application's (rounding, font hinting). */
+const TOLERANCE_PX = 3;
+
+const stored = (key: string, value: unknown, t: string) =>
+  [`orvana.prefs.${key}`, JSON.stringify({ t, v: value })] as const;
+
+/** A tablet's stored settings, put in place before the page loads. */
+async function storeSettings(page: Page, entries: (readonly [string, string])[]) {
+  await page.addInitScript((pairs) => {
+    for (const [key, value] of pairs) localStorage.setItem(key, value);
+  }, entries);
+}
+
+/** Records layout shifts, largest paints (in the picture or the app) and the hand-over. */
+async function watchStart(page: Page) {
+  await page.addInitScript(() => {
+    const start = {
+      shifts: [] as { value: number; where: string[] }[],
+      largest: [] as string[],
+      handOver: null as string | null,
+    };
+    window.__start = start;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number;
+        hadRecentInput: boolean;
+        sources: { node: Node | null }[];
+      })[]) {
+        if (entry.hadRecentInput) continue;
+        const where = entry.sources.map(({ node }) => {
+          const element = node instanceof Element ? node : (node?.parentElement ?? null);
+          if (element?.closest('#startup-shell')) return 'picture';
+          return element?.closest('[data-testid]')?.getAttribute('data-testid') ?? 'app';
+        });
+        start.shifts.push({ value: entry.value, where });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+        const element = entry.element;
+        start.largest.push(
+          element === null ? 'removed' : element.closest('#startup-shell') ? 'picture' : 'app',
+        );
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    // What stood beneath the picture when it went.
+    new MutationObserver(() => {
+      if (start.handOver !== null || document.readyState === 'loading') return;
+      if (document.getElementById('startup-shell')) return;
+      const root = document.getElementById('root');
+      start.handOver = root?.querySelector('h1')
+        ? 'wizard'
+        : root?.querySelector('nav')
+          ? 'navigation'
+          : (root?.textContent ?? '').slice(0, 80);
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+
+async function boxOf(locator: Locator) {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error(`${locator.toString()} has no box`);
+  return box;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+function expectNear(name: string, inPicture: Box, inApp: Box) {
+  for (const side of ['x', 'y', 'width', 'height'] as const) {
+    const [a, b] = [inPicture[side], inApp[side]];
+    expect(
+      Math.abs(a - b),
+      `${name} ${side}: ${a} in the picture, ${b} in the app`,
+    ).toBeLessThanOrEqual(TOLERANCE_PX);
+  }
+}
+
+/** The picture alone: the application's code never comes. */
+async function showPicture(page: Page, name: string) {
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.goto('/');
+  await expect(page.locator('#startup-shell')).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath(`${name}-picture.png`) });
+}
+
+/** The same start with the code: waits until the application has taken the picture away. */
+async function startApp(page: Page, name: string) {
+  await page.unrouteAll();
+  await page.reload();
+  await expect(page.locator('#startup-shell')).toHaveCount(0, { timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath(`${name}-app.png`) });
+  // Late shifts or paints of the first screen count too.
+  await page.waitForTimeout(500);
+  return (await page.evaluate(() => window.__start))!;
+}
+
+const picture = (page: Page) => page.locator('#startup-shell');
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`start-up picture, ${viewport.name}`, () => {
+    test.use({ viewport, serviceWorkers: 'block' });
+
+    test('a first launch: the wizard page, then the wizard in its place', async ({ page }) => {
+      await watchStart(page);
+      await showPicture(page, `first-launch-${viewport.name}`);
+      const shell = picture(page);
+      const title = shell.locator('.shell-title:visible');
+      await expect(title).toHaveText('Set settings PIN');
+      const before = [await boxOf(title), await boxOf(shell.locator('.shell-dots'))];
+
+      const start = await startApp(page, `first-launch-${viewport.name}`);
+      const wizard = page.getByTestId('first-launch');
+      const page0 = wizard.locator('[role="group"]:not([aria-hidden="true"])');
+      const boxes = [
+        await boxOf(page0.locator('h1')),
+        await boxOf(wizard.getByTestId('page-indicator')),
+      ];
+      expectNear('heading', before[0], boxes[0]);
+      expectNear('page dots', before[1], boxes[1]);
+      expect(start.handOver).toBe('wizard');
+      expect(start.shifts).toEqual([]);
+      expect(start.largest.at(-1)).toBe('picture');
+    });
+
+    test('an everyday start: the navigation and the login splash', async ({ page }) => {
+      await storeSettings(page, [stored('FIRST_LAUNCH', false, 'bool')]);
+      await watchStart(page);
+      await showPicture(page, `everyday-${viewport.name}`);
+      const shell = picture(page);
+      const parts = {
+        bar: await boxOf(shell.locator('.shell-nav')),
+        chosen: await boxOf(shell.locator('.shell-vehicles')),
+        logo: await boxOf(shell.locator('.shell-logo')),
+        name: await boxOf(shell.locator('.shell-name')),
+      };
+
+      const start = await startApp(page, `everyday-${viewport.name}`);
+      const gate = page.locator('[data-testid="login-screen"], [data-testid="login-splash"]');
+      const app = {
+        bar: await boxOf(page.getByRole('navigation')),
+        chosen: await boxOf(page.locator('nav [aria-current="page"]')),
+        logo: await boxOf(gate.locator('img').locator('..')),
+        name: await boxOf(gate.getByText('Orvana', { exact: true })),
+      };
+      for (const part of Object.keys(parts) as (keyof typeof parts)[]) {
+        expectNear(part, parts[part], app[part]);
+      }
+      expect(start.handOver).toBe('navigation');
+      // The app bar's live values (ambient pressure, reader) fill in after the start and widen
+      // its row of actions: the login screen's own change, not the hand-over's.
+      expect(start.shifts.filter((s) => !s.where.every((w) => w === 'app-bar-actions'))).toEqual(
+        [],
+      );
+      expect(start.largest.at(-1)).toBe('picture');
+    });
+  });
+}
+
+test.describe('start-up picture, settings of the tablet', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, serviceWorkers: 'block' });
+
+  test('the stored destination, the stored palette and the browser language', async ({
+    browser,
+  }) => {
+    const cases = [
+      {
+        locale: 'es-ES',
+        settings: [],
+        check: async (page: Page) => {
+          await expect(picture(page).locator('.shell-title:visible')).toHaveText(
+            'Establecer PIN de configuración',
+          );
+          return picture(page).locator('.shell-title:visible');
+        },
+        app: (page: Page) =>
+          page.getByTestId('first-launch').locator('[role="group"]:not([aria-hidden="true"]) h1'),
+      },
+      {
+        locale: 'en-GB',
+        settings: [
+          stored('FIRST_LAUNCH', false, 'bool'),
+          stored('MAIN_SCREEN_CURRENT_DESTINATION', 2, 'int'),
+          stored('THEME_MODE', 'dark', 'string'),
+        ],
+        check: async (page: Page) => {
+          await expect(picture(page)).toHaveCSS('background-color', 'rgb(28, 27, 31)');
+          return picture(page).locator('.shell-activator');
+        },
+        app: (page: Page) => page.locator('nav [aria-current="page"]'),
+      },
+    ];
+    for (const c of cases) {
+      const context = await browser.newContext({
+        locale: c.locale,
+        colorScheme: 'light',
+        viewport: { width: 1280, height: 800 },
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await storeSettings(page, c.settings);
+      await watchStart(page);
+      await showPicture(page, `settings-${c.locale}`);
+      const inPicture = await c.check(page);
+      const [box, text] = [await boxOf(inPicture), await inPicture.textContent()];
+      await startApp(page, `settings-${c.locale}`);
+      const inApp = c.app(page);
+      if (text) await expect(inApp).toHaveText(text);
+      expectNear(c.locale, box, await boxOf(inApp));
+      await expect(page.locator('body')).toHaveCSS(
+        'background-color',
+        c.locale === 'en-GB' ? 'rgb(28, 27, 31)' : 'rgb(255, 251, 254)',
+      );
+      await context.close();
+    }
+  });
+});
+
+test.describe('start-up picture, its progress stripe', () => {
+  for (const reducedMotion of ['no-preference', 'reduce'] as const) {
+    test.describe(`motion ${reducedMotion}`, () => {
+      test.use({ reducedMotion });
+      test(`${reducedMotion === 'reduce' ? 'stands still' : 'moves'}`, async ({ page }) => {
+        await showPicture(page, `stripe-${reducedMotion}`);
+        const position = () =>
+          page.evaluate(
+            () => getComputedStyle(document.querySelector('.shell-stripe')!, '::before').transform,
+          );
+        const first = await position();
+        await page.waitForTimeout(300);
+        if (reducedMotion === 'reduce') expect(await position()).toBe(first);
+        else expect(await position()).not.toBe(first);
+      });
+    });
+  }
+});

@@ -1,0 +1,59 @@
+// Runs before the page's first paint: picks the start-up picture that matches the screen the
+// application will open with, from what it stored on this tablet. The page's policy forbids
+// inline scripts, hence this file.
+(function (root, storage, languages) {
+  var PREFIX = 'orvana.prefs.';
+  function stored(key) {
+    try {
+      var entry = JSON.parse(storage.getItem(PREFIX + key));
+      return entry && typeof entry === 'object' ? entry.v : null;
+    } catch {
+      return null;
+    }
+  }
+  function hasAnySetting() {
+    try {
+      for (var i = 0; i < storage.length; i++) {
+        if (String(storage.key(i)).indexOf(PREFIX) === 0) return true;
+      }
+    } catch {
+      // Storage blocked: the application says so itself.
+    }
+    return false;
+  }
+  // As the settings answer it: a stored mark decides; without one, a tablet that holds no
+  // setting of ours is new.
+  var firstLaunch = stored('FIRST_LAUNCH');
+  if (typeof firstLaunch !== 'boolean') firstLaunch = !hasAnySetting();
+  root.setAttribute('data-start', firstLaunch ? 'first' : 'everyday');
+
+  var destination = stored('MAIN_SCREEN_CURRENT_DESTINATION');
+  if (destination !== 0 && destination !== 1 && destination !== 2) destination = 0;
+  root.setAttribute('data-destination', String(destination));
+
+  // "system" (or nothing stored) leaves the choice to the system's colour scheme.
+  var theme = stored('THEME_MODE');
+  if (theme === 'light' || theme === 'dark') root.setAttribute('data-theme', theme);
+
+  var language = 'en';
+  for (var j = 0; j < languages.length; j++) {
+    var code = String(languages[j]).toLowerCase().split(/[-_]/)[0];
+    if (code === 'en' || code === 'es') {
+      language = code;
+      break;
+    }
+  }
+  root.setAttribute('data-language', language);
+})(
+  document.documentElement,
+  (function () {
+    try {
+      return window.localStorage;
+    } catch {
+      return { length: 0, key: function () {}, getItem: function () {} };
+    }
+  })(),
+  navigator.languages && navigator.languages.length
+    ? navigator.languages
+    : [navigator.language || ''],
+);

@@ -1,0 +1,267 @@
+import { cmp } from 'dexie';
+import { indexValues, packKeyText } from './pack-table';
+import type { Pack, PackKey, PackTable } from './pack-table';
+
+/** Hands the event loop a turn when the current one has run this long (ms). */
+const SLICE_MS = 8;
+
+/**
+ * Lets other work run (a user event being saved, a redraw) in the middle of a long computation:
+ * a macrotask, so the browser also delivers IndexedDB results meanwhile.
+ */
+export class TimeSlicer {
+  #since = performance.now();
+  #channel: MessageChannel | undefined;
+  readonly #waiting: (() => void)[] = [];
+
+  async yield(): Promise<void> {
+    if (performance.now() - this.#since < SLICE_MS) return;
+    await this.#nextTask();
+    this.#since = performance.now();
+  }
+
+  /** Closes the message channel, if one was opened. */
+  dispose(): void {
+    this.#channel?.port1.close();
+    this.#channel = undefined;
+  }
+
+  /** `scheduler.yield` where the browser has it, else a turn of a message channel. */
+  #nextTask(): Promise<void> {
+    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+    if (scheduler?.yield) return scheduler.yield();
+    if (typeof MessageChannel === 'undefined') {
+      return new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    if (!this.#channel) {
+      this.#channel = new MessageChannel();
+      this.#channel.port1.onmessage = () => this.#waiting.shift()?.();
+      // Node keeps a process alive while a port is listened to.
+      (this.#channel.port1 as { unref?: () => void }).unref?.();
+    }
+    const channel = this.#channel;
+    return new Promise((resolve) => {
+      this.#waiting.push(resolve);
+      channel.port2.postMessage(null);
+    });
+  }
+}
+
+/** One change of a draft: the pack's new content, or null when it is gone. */
+export interface PackChange<P extends Pack> {
+  key: PackKey;
+  pack: P | null;
+}
+
+/**
+ * A table of packs in memory over the stored one: it reads the stored packs once, on demand,
+ * and keeps every write to itself. A download computes its whole outcome on drafts; `changes()`
+ * is then what it has to write.
+ */
+export class DraftPacks<P extends Pack> implements PackTable<P> {
+  /** Stored packs read so far (null: known not to be stored). */
+  readonly #base = new Map<string, P | null>();
+  #baseComplete = false;
+  readonly #changed = new Map<string, { key: PackKey; pack: P | null }>();
+  /** index -> value -> keys of changed packs holding it. */
+  readonly #changedIndex = new Map<string, Map<unknown, Set<string>>>();
+  /** index -> value -> keys of stored packs holding it (once every stored pack is read). */
+  readonly #baseIndex = new Map<string, Map<unknown, Set<string>>>();
+
+  constructor(
+    private readonly source: PackTable<P>,
+    private readonly slicer: TimeSlicer,
+  ) {}
+
+  #current(text: string): P | null | undefined {
+    const changed = this.#changed.get(text);
+    if (changed) return changed.pack;
+    const stored = this.#base.get(text);
+    if (stored !== undefined) return stored;
+    return this.#baseComplete ? null : undefined;
+  }
+
+  #remember(key: PackKey, pack: P | undefined): void {
+    const text = packKeyText(key);
+    if (!this.#base.has(text)) this.#base.set(text, pack ?? null);
+  }
+
+  async get(key: PackKey): Promise<P | undefined> {
+    return (await this.bulkGet([key]))[0];
+  }
+
+  async bulkGet(keys: readonly PackKey[]): Promise<(P | undefined)[]> {
+    await this.slicer.yield();
+    const missing = keys.filter((key) => this.#current(packKeyText(key)) === undefined);
+    if (missing.length > 0) {
+      const found = await this.source.bulkGet(missing);
+      missing.forEach((key, i) => this.#remember(key, found[i]));
+    }
+    return keys.map((key) => this.#current(packKeyText(key)) ?? undefined);
+  }
+
+  async #loadAll(): Promise<void> {
+    if (this.#baseComplete) return;
+    for (const pack of await this.source.all()) this.#remember(pack.id, pack);
+    this.#baseComplete = true;
+  }
+
+  async all(): Promise<P[]> {
+    await this.#loadAll();
+    await this.slicer.yield();
+    const packs: P[] = [];
+    for (const [text, stored] of this.#base) {
+      if (!this.#changed.has(text) && stored) packs.push(stored);
+    }
+    for (const { pack } of this.#changed.values()) if (pack) packs.push(pack);
+    return packs.sort((a, b) => cmp(a.id, b.id));
+  }
+
+  #indexOf(
+    indexes: Map<string, Map<unknown, Set<string>>>,
+    index: string,
+  ): Map<unknown, Set<string>> {
+    let byValue = indexes.get(index);
+    if (!byValue) indexes.set(index, (byValue = new Map()));
+    return byValue;
+  }
+
+  #indexPack(byValue: Map<unknown, Set<string>>, pack: P, index: string, add: boolean): void {
+    const text = packKeyText(pack.id);
+    for (const value of indexValues(pack, index)) {
+      let keys = byValue.get(value);
+      if (!keys) byValue.set(value, (keys = new Set()));
+      if (add) keys.add(text);
+      else keys.delete(text);
+    }
+  }
+
+  #changedHolding(index: string, value: unknown): P[] {
+    const byValue = this.#changedIndex.get(index);
+    if (!byValue) {
+      // First look-up of this index: index what was changed so far.
+      const built = this.#indexOf(this.#changedIndex, index);
+      for (const { pack } of this.#changed.values())
+        if (pack) this.#indexPack(built, pack, index, true);
+      return this.#changedHolding(index, value);
+    }
+    const packs: P[] = [];
+    for (const text of byValue.get(value) ?? []) {
+      const pack = this.#changed.get(text)?.pack;
+      if (pack) packs.push(pack);
+    }
+    return packs;
+  }
+
+  async where(index: string, value: number | string): Promise<P[]> {
+    await this.slicer.yield();
+    let stored: P[];
+    if (this.#baseComplete) {
+      let byValue = this.#baseIndex.get(index);
+      if (!byValue) {
+        byValue = this.#indexOf(this.#baseIndex, index);
+        for (const pack of this.#base.values())
+          if (pack) this.#indexPack(byValue, pack, index, true);
+      }
+      stored = [...(byValue.get(value) ?? [])].map((text) => this.#base.get(text)!);
+    } else {
+      stored = (await this.source.where(index, value)).map((pack) => {
+        this.#remember(pack.id, pack);
+        // The object read first stays the one the rows point to.
+        return this.#base.get(packKeyText(pack.id)) ?? pack;
+      });
+    }
+    return [
+      ...stored.filter((pack) => !this.#changed.has(packKeyText(pack.id))),
+      ...this.#changedHolding(index, value),
+    ];
+  }
+
+  async firstAbove(index: string, value: number | string): Promise<P | undefined> {
+    let best: { pack: P; value: unknown } | undefined;
+    for (const pack of await this.all()) {
+      for (const v of indexValues(pack, index)) {
+        if (cmp(v, value) > 0 && (!best || cmp(v, best.value) < 0)) best = { pack, value: v };
+      }
+    }
+    return best?.pack;
+  }
+
+  async highest(): Promise<P | undefined> {
+    let highest = await this.source.highest();
+    for (const { pack } of this.#changed.values()) {
+      if (pack && (!highest || cmp(pack.id, highest.id) > 0)) highest = pack;
+    }
+    return highest;
+  }
+
+  async estimate(): Promise<number> {
+    // Once every stored pack is in memory, a look-up by key costs less than a whole read: a
+    // write that chooses between them by the table's size looks keys up.
+    if (this.#baseComplete) return Infinity;
+    return (await this.source.estimate()) + this.#changed.size;
+  }
+
+  #set(key: PackKey, pack: P | null): void {
+    const text = packKeyText(key);
+    const before = this.#changed.get(text)?.pack;
+    for (const [index, byValue] of this.#changedIndex) {
+      if (before) this.#indexPack(byValue, before, index, false);
+      if (pack) this.#indexPack(byValue, pack, index, true);
+    }
+    this.#changed.set(text, { key, pack });
+  }
+
+  async put(packs: readonly P[]): Promise<void> {
+    await this.slicer.yield();
+    for (const pack of packs) this.#set(pack.id, pack);
+  }
+
+  async delete(keys: readonly PackKey[]): Promise<void> {
+    for (const key of keys) this.#set(key, null);
+  }
+
+  async clear(): Promise<void> {
+    for (const pack of await this.all()) this.#set(pack.id, null);
+  }
+
+  /** What the draft changed against the stored packs. */
+  changes(): PackChange<P>[] {
+    const changes: PackChange<P>[] = [];
+    for (const [text, { key, pack }] of this.#changed) {
+      // A pack made and emptied again in the draft was never stored.
+      if (pack === null && this.#base.get(text) === null) continue;
+      changes.push({ key, pack });
+    }
+    return changes;
+  }
+}
+
+/** Row-id counters in memory over the stored ones, written with the download's commit. */
+export class DraftCounters {
+  readonly #values = new Map<string, { name: string; next: number }>();
+  readonly #changed = new Set<string>();
+
+  constructor(
+    private readonly source: {
+      get(name: string): Promise<{ name: string; next: number } | undefined>;
+    },
+  ) {}
+
+  async get(name: string): Promise<{ name: string; next: number } | undefined> {
+    if (!this.#values.has(name)) {
+      const stored = await this.source.get(name);
+      if (stored) this.#values.set(name, stored);
+    }
+    return this.#values.get(name);
+  }
+
+  async put(counter: { name: string; next: number }): Promise<void> {
+    this.#values.set(counter.name, counter);
+    this.#changed.add(counter.name);
+  }
+
+  changes(): { name: string; next: number }[] {
+    return [...this.#changed].map((name) => this.#values.get(name)!);
+  }
+}
