@@ -40,10 +40,20 @@ export function lazyView<P extends object>(
   plain?: ComponentType<P>,
 ): LazyView<P> {
   let loading: Promise<ComponentType<P>> | null = null;
-  const get = (): Promise<ComponentType<P>> =>
-    (loading ??= load().catch((error: unknown) => {
+  const get = (): Promise<ComponentType<P>> => {
+    if (loading) return loading;
+    const fetching = load().catch((error: unknown) => {
       throw new ViewLoadError(area, error);
-    }));
+    });
+    // Marked as React marks a promise it has seen settle: a view whose code came before it
+    // was first shown (preloaded) renders at once instead of suspending for a moment.
+    fetching.then(
+      (view) => Object.assign(fetching, { status: 'fulfilled', value: view }),
+      () => undefined,
+    );
+    loading = fetching;
+    return fetching;
+  };
   const forget = (failed: Promise<ComponentType<P>>) => {
     if (loading === failed) loading = null;
   };
