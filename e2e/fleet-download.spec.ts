@@ -84,7 +84,9 @@ test('a fleet download is read, converted and stored within its time, events sav
         `${tasks(f)} (load average ${workerLoad}); again onto the stored fleet ` +
         `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
         `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
-        `(goal 100 ms), phases of the write: ${f.phases}; written in one transaction: ` +
+        `(goal 100 ms; with no download running median ${median(f.idleSaves).toFixed(0)} ms, ` +
+        `slowest ${Math.max(...f.idleSaves).toFixed(0)} ms), phases of the write: ${f.phases}; ` +
+        `written in one transaction: ` +
         `${oneTransaction.download.toFixed(0)} ms, events median ` +
         `${median(oneTransaction.eventSaves).toFixed(0)} ms, slowest ` +
         `${Math.max(...oneTransaction.eventSaves).toFixed(0)} ms; load average ${load()} after`,

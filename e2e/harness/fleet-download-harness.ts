@@ -50,6 +50,8 @@ export interface DownloadFigures {
   again: number;
   /** Each user event saved every 20 ms while the first download ran: time until stored. */
   eventSaves: number[];
+  /** The same saves with no download running, on the same database just before. */
+  idleSaves: number[];
   /** The page's longest task during the first download, and all its long tasks together. */
   longestTask: number;
   longTasks: number;
@@ -96,6 +98,8 @@ export interface ReadingPlace {
    * the figure beside it.
    */
   oneTransaction?: boolean;
+  /** Records per transaction of the staged write, when not the application's. */
+  chunkRecords?: number;
 }
 
 async function measure(
@@ -108,7 +112,7 @@ async function measure(
   const database = new DBProvider({
     name,
     requestPersistentStorage: async () => true,
-    ...(place.oneTransaction ? { fleetChunkRecords: Infinity } : {}),
+    fleetChunkRecords: place.oneTransaction ? Infinity : place.chunkRecords,
   });
   const db = await database.database;
   const workerUrl = place.workerUrl;
@@ -134,17 +138,23 @@ async function measure(
       return performance.now() - start;
     };
 
+    const saveEvent = async (uid: string) => {
+      const event = new UserEventDatabaseModel(0, '{}', uid, { type: EventType.start });
+      const start = performance.now();
+      await database.saveUserEvent(event);
+      return performance.now() - start;
+    };
+    const idleSaves: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      idleSaves.push(await saveEvent(`idle-${i}`));
+    }
     const eventSaves: number[] = [];
     let running = true;
     const saver = (async () => {
       while (running) {
         await new Promise((resolve) => setTimeout(resolve, 20));
-        const event = new UserEventDatabaseModel(0, '{}', `during-${eventSaves.length}`, {
-          type: EventType.start,
-        });
-        const start = performance.now();
-        await database.saveUserEvent(event);
-        eventSaves.push(performance.now() - start);
+        eventSaves.push(await saveEvent(`during-${eventSaves.length}`));
       }
     })();
     performance.clearMeasures();
@@ -163,6 +173,7 @@ async function measure(
       download: first.result,
       again,
       eventSaves,
+      idleSaves,
       longestTask: first.longest,
       longTasks: first.total,
       phases,
