@@ -62,8 +62,9 @@ export function webPlatformPorts(reporting: {
                 type: 'module',
                 name: 'fleet-reading',
               }),
-            // One per spare core, up to four.
-            workers: Math.min(4, Math.max(1, (navigator.hardwareConcurrency || 2) - 1)),
+            // Two where there is a core to spare: more made the download slower on a busy
+            // machine (every part copies the whole answer), not faster.
+            workers: (navigator.hardwareConcurrency || 2) > 2 ? 2 : 1,
           },
     ...reporting,
   };
