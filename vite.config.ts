@@ -25,10 +25,34 @@ function contentSecurityPolicyMeta(): Plugin {
   };
 }
 
+// The entry's one small style sheet (the font faces) goes into the page itself: no request of its
+// own holds the first paint. Its url()s are absolute, so they read the same there.
+function inlineEntryStyles(): Plugin {
+  return {
+    name: 'inline-entry-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        const bundle = context.bundle;
+        if (!bundle) return html;
+        return html.replace(
+          /<link rel="stylesheet" crossorigin href="\/(assets\/[^"]+\.css)">/g,
+          (tag, file: string) => {
+            const asset = bundle[file];
+            return asset?.type === 'asset' ? `<style>${String(asset.source)}</style>` : tag;
+          },
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
+    inlineEntryStyles(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -99,6 +99,16 @@ for (const [orientation, viewport] of [
     await openWheel(page, 502, 6011);
     await expect(page.getByRole('heading', { name: 'City Bus 12 - P' })).toBeVisible();
     await page.screenshot({ path: `test-results/sensor-management-${orientation}.png` });
+    // The help card and the list share the content: stacked in portrait, halves in landscape.
+    const sensorList = page.getByRole('list', { name: 'Sensors' });
+    const help = (await sensorList.locator('xpath=preceding-sibling::*[1]').boundingBox())!;
+    const list = (await sensorList.boundingBox())!;
+    if (orientation === 'portrait') {
+      expect(Math.abs(help.width - list.width)).toBeLessThanOrEqual(1);
+    } else {
+      expect(Math.abs(help.width - list.width)).toBeLessThanOrEqual(2);
+      expect(list.x).toBeGreaterThan(help.x + help.width);
+    }
     await swipeRow(page, '1A2B3D11', 'left');
     const sheet = page.getByTestId('sheet-remove');
     await expect(sheet).toBeVisible();

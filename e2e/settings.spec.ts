@@ -256,6 +256,25 @@ for (const viewport of [
       await expect(page.locator('[data-route="SettingsAmbientTempScreen"]')).toBeVisible();
       await shot(page, `ambient-temp-${viewport.name}`);
     });
+
+    test('the PIN boxes are finger-sized in the unlock and the change dialog', async ({ page }) => {
+      await openSettings(page, { pin: '2468' });
+      const boxWidths = () =>
+        page
+          .getByRole('dialog')
+          .getByTestId('pin-box')
+          .evaluateAll((boxes) => boxes.map((b) => Math.round(b.getBoundingClientRect().width)));
+      await lockButton(page).click();
+      await expect(page.getByRole('dialog')).toContainText('Unlock Settings');
+      await page.waitForTimeout(400);
+      await shot(page, `pin-unlock-${viewport.name}`);
+      expect(Math.min(...(await boxWidths()))).toBeGreaterThanOrEqual(64);
+      await page.getByRole('dialog').getByTestId('pin-input').pressSequentially('2468');
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await entry(page, 'Change PIN').click();
+      await expect(page.getByRole('dialog')).toContainText('Set new PIN');
+      expect(Math.min(...(await boxWidths()))).toBeGreaterThanOrEqual(64);
+    });
   });
 }
 

@@ -14,8 +14,6 @@ import { skipFirstLaunch } from './harness/first-launch';
 
 const INTERACTIVE_GOAL_MS = 1000;
 const INITIAL_JS_GOAL_KB = 200;
-/** What the start-up bundle may not grow past (the goal above is not reached yet). */
-const INITIAL_JS_BOUND_KB = 330;
 const CPU_SLOWDOWN = 4;
 const RUNS = 3;
 
@@ -140,10 +138,10 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
         `load average ${loadAverage()}`,
     );
     // What holds on any machine: the settings are asked beside the bundle, not after it, with
-    // one request; the worker's copies make a start faster, not slower; the bundle keeps its size.
+    // one request; the worker's copies make a start faster, not slower; the start's own code stays within its goal.
     for (const figures of cold) expect(figures.config).toBeLessThanOrEqual(figures.bundle + 50);
     expect(configRequests.every((n) => n === 1)).toBe(true);
     expect(warmMs).toBeLessThanOrEqual(coldMs);
-    expect(initialKb).toBeLessThanOrEqual(INITIAL_JS_BOUND_KB);
+    expect(initialKb).toBeLessThanOrEqual(INITIAL_JS_GOAL_KB);
   });
 }

@@ -96,9 +96,9 @@ function expectNear(name: string, inPicture: Box, inApp: Box) {
   }
 }
 
-/** The picture alone: the application's code never comes. */
+/** The picture alone: the application's code and style sheets never come. */
 async function showPicture(page: Page, name: string) {
-  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.route(/\/assets\/.*\.(js|css)$/, (route) => route.abort());
   await page.goto('/');
   await expect(page.locator('#startup-shell')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath(`${name}-picture.png`) });
@@ -127,6 +127,14 @@ for (const viewport of VIEWPORTS) {
       const shell = picture(page);
       const title = shell.locator('.shell-title:visible');
       await expect(title).toHaveText('Set settings PIN');
+      // Drawn in Roboto from the page alone: no style sheet request holds the first paint.
+      await expect
+        .poll(() =>
+          page.evaluate(() =>
+            [...document.fonts].some((f) => f.family === 'Roboto' && f.status === 'loaded'),
+          ),
+        )
+        .toBe(true);
       const before = [await boxOf(title), await boxOf(shell.locator('.shell-dots'))];
 
       const start = await startApp(page, `first-launch-${viewport.name}`);

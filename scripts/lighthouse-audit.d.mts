@@ -1,15 +1,25 @@
 export declare const LIGHTHOUSE_SCORE_GOAL: number;
 
-export interface PerformanceAudit {
+export interface PerformanceRun {
   version: string;
   score: number;
-  scores: number[];
   firstContentfulPaint: number;
   largestContentfulPaint: number;
+  /** The CSS selector Lighthouse gives for the element of the largest paint. */
+  largestContentfulPaintElement: string | null;
+  speedIndex: number;
   totalBlockingTime: number;
   interactive: number;
   layoutShift: number;
   scriptKb: number;
+  /** Paths of the requests that held the first paint. */
+  renderBlocking: string[];
+}
+
+/** The run of median score, with every run's score and figures. */
+export interface PerformanceAudit extends PerformanceRun {
+  scores: number[];
+  runs: PerformanceRun[];
 }
 
 export declare function auditPerformance(options: {

@@ -35,36 +35,56 @@ export async function auditPerformance({ url, chromePath, runs = 1 }) {
       const scripts = (audits['resource-summary']?.details?.items ?? []).find(
         (r) => r.resourceType === 'script',
       );
+      const lcpTable = audits['largest-contentful-paint-element']?.details?.items?.[0];
       results.push({
         version: result.lhr.lighthouseVersion,
         score: Math.round((categories.performance.score ?? 0) * 100),
         firstContentfulPaint: ms('first-contentful-paint'),
         largestContentfulPaint: ms('largest-contentful-paint'),
+        largestContentfulPaintElement: lcpTable?.items?.[0]?.node?.selector ?? null,
+        speedIndex: ms('speed-index'),
         totalBlockingTime: ms('total-blocking-time'),
         interactive: ms('interactive'),
         layoutShift: audits['cumulative-layout-shift']?.numericValue ?? NaN,
         scriptKb: Math.round((scripts?.transferSize ?? NaN) / 1024),
+        renderBlocking: (audits['render-blocking-resources']?.details?.items ?? []).map(
+          (item) => new URL(item.url).pathname,
+        ),
       });
     }
     const sorted = [...results].sort((a, b) => a.score - b.score);
-    return { ...sorted[Math.floor(sorted.length / 2)], scores: results.map((r) => r.score) };
+    return {
+      ...sorted[Math.floor(sorted.length / 2)],
+      scores: results.map((r) => r.score),
+      runs: results,
+    };
   } finally {
     await chrome.kill();
   }
 }
 
-/** The audit's figures in one line, beside the goal and the machine's load. */
+const runText = (run) =>
+  `performance ${run.score}; first contentful paint ${run.firstContentfulPaint} ms, ` +
+  `largest contentful paint ${run.largestContentfulPaint} ms, ` +
+  `speed index ${run.speedIndex} ms, ` +
+  `total blocking time ${run.totalBlockingTime} ms, interactive ${run.interactive} ms, ` +
+  `layout shift ${run.layoutShift.toFixed(3)}, script transferred ${run.scriptKb} KB`;
+
+/**
+ * The median run's figures beside the goal and the machine's load, what its largest paint was
+ * and what held the first paint; then each run on a line of its own.
+ */
 export function auditText(audit) {
   const load = loadavg()
     .map((l) => l.toFixed(1))
     .join(' ');
-  return (
-    `lighthouse ${audit.version} (mobile): performance ${audit.score} ` +
-    `(goal: at least ${LIGHTHOUSE_SCORE_GOAL}; runs ${audit.scores.join(', ')}); ` +
-    `first contentful paint ${audit.firstContentfulPaint} ms, ` +
-    `largest contentful paint ${audit.largestContentfulPaint} ms, ` +
-    `total blocking time ${audit.totalBlockingTime} ms, interactive ${audit.interactive} ms, ` +
-    `layout shift ${audit.layoutShift.toFixed(3)}, script transferred ${audit.scriptKb} KB; ` +
-    `load average ${load}`
-  );
+  const lines = [
+    `lighthouse ${audit.version} (mobile): ${runText(audit)} ` +
+      `(goal: performance at least ${LIGHTHOUSE_SCORE_GOAL}; runs ${audit.scores.join(', ')}); ` +
+      `largest paint: ${audit.largestContentfulPaintElement ?? 'none'}; ` +
+      `render-blocking: ${audit.renderBlocking.join(', ') || 'none'}; load average ${load}`,
+  ];
+  if (audit.runs.length > 1)
+    audit.runs.forEach((run, i) => lines.push(`  run ${i + 1}: ${runText(run)}`));
+  return lines.join('\n');
 }

@@ -38,10 +38,12 @@ export async function completeFirstLaunch(page: Page): Promise<void> {
 }
 
 /**
- * Waits for the navigation shell after the application was opened or reloaded. A cold start
- * parses the whole bundle and opens the stores: on a busy machine that takes longer than an
- * answer to a tap, so it is bounded by the test's own time-out.
+ * Waits for the navigation shell after the application was opened or reloaded, and for the
+ * demo's test handle, which comes with the services made after the first screen. A cold start
+ * parses the bundle and opens the stores: on a busy machine that takes longer than an answer to
+ * a tap, so it is bounded by the test's own time-out.
  */
 export async function shellStarted(page: Page): Promise<void> {
   await page.getByRole('navigation').waitFor();
+  await page.waitForFunction(() => '__orvana' in window, null, { timeout: 0 });
 }

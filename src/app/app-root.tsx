@@ -1,15 +1,19 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { OrvanaManagerApp } from '../screen/orvana-manager-app';
-import { ViewServicesContext } from '../screen/view-services';
-import type { AppServices } from './app-services';
+import { StagedViewServicesContext } from '../screen/view-services';
+import type { ShellStage } from './shell-stage';
 
-/** The root: the services context around the root view; the screen stays on while it shows. */
-export function AppRoot({ services }: { services: AppServices }) {
-  const { screenKeeper } = services.ports;
+/**
+ * The root: the services context around the root view (the first stage's services at once, all
+ * of them once made); the screen stays on while it shows.
+ */
+export function AppRoot({ stage }: { stage: ShellStage }) {
+  const { screenKeeper } = stage.ports;
   useEffect(() => screenKeeper.keepOn(), [screenKeeper]);
+  const services = useMemo(() => ({ first: stage, all: stage.all }), [stage]);
   return (
-    <ViewServicesContext.Provider value={services}>
+    <StagedViewServicesContext.Provider value={services}>
       <OrvanaManagerApp />
-    </ViewServicesContext.Provider>
+    </StagedViewServicesContext.Provider>
   );
 }

@@ -73,6 +73,9 @@ export interface PlatformPorts {
   fleetReading: { startWorker: () => WorkerEndpoint; workers: number } | null;
 }
 
+/** The facilities the first screen is made with; the readers join with the reader stack. */
+export type ShellPorts = Omit<PlatformPorts, 'readers'>;
+
 /** The interceptor chains of the three HTTP clients, in the order they run. */
 export interface InterceptorChains {
   portal: readonly HttpInterceptor[];

@@ -1,6 +1,7 @@
 /**
  * The composition root: the one place that makes the application's services, in the order they
- * depend on each other. Everything else is handed what it uses.
+ * depend on each other. Everything else is handed what it uses. It makes them in two stages:
+ * the first screen's (shell-stage.ts), then the rest, here, from a chunk of its own.
  *
  * Adding a piece is one edit here:
  *  1. give it a field in `AppServices` (app-services.ts), or take its slot there (`login`,
@@ -11,29 +12,21 @@
  * `testAppServices()` (test-app-services.ts) builds the same object with test doubles.
  */
 import type { AppConfig } from '../config/app-config';
-import { Config } from '../config/config';
-import { DisposableStore } from '../core/disposable-store';
+import type { Config } from '../config/config';
 import { ValueNotifier } from '../core/value-notifier';
 import { DBProvider } from '../database/db-provider';
 import type { DBProviderOptions } from '../database/db-provider';
-import { Preferences } from '../database/preferences';
-import { SecurePreferences } from '../database/secure-preferences';
 import { AlertController } from '../logic/alert-controller';
-import { SettingsProvider } from '../logic/settings-provider';
 import { LoginApi } from '../login_api/login-api';
 import { OrvanaApi } from '../orvana_api/orvana-api';
 import type { BleDevice } from '../platform/bluetooth-central';
+import type { ReaderFacilities } from '../platform/reader-facilities';
 import { MainModel } from '../reader/main-model';
+import { RequestChains } from '../interceptor/request-chains';
 import { InflationDetailOpener } from '../screen/inflation/inflation-detail-opener';
 import { openInflationDetail } from '../screen/inflation/open-inflation-detail';
 import { VehicleDetailOpener } from '../screen/vehicles/vehicle-detail-opener';
 import { MainModelReaderHub } from '../screen/main/main-model-reader-hub';
-import type { ShellServices } from '../screen/shell-services';
-import { HistoryMirror } from '../screen/widgets/history-mirror';
-import { NavigatorState } from '../screen/widgets/navigator-state';
-import { NetworkInfoProvider } from '../interceptor/network-info-provider';
-import { RequestChains } from '../interceptor/request-chains';
-import { LoginProvider, type LoginProviderDeps } from '../provider/login-provider';
 import { DataRepository, DataRepositoryShared } from '../provider/data-repository';
 import { InProcessFleetReader, WorkerFleetReader } from '../provider/conversion/fleet-reading';
 import { WorkerCalls } from '../platform/worker-calls';
@@ -45,6 +38,8 @@ import { buildSettingsViewServices } from './settings-view-services';
 import { provideWholeVehicleScreen } from './whole-vehicle-wiring';
 import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
 import { buildSession } from './session';
+import { buildShellStage } from './shell-stage';
+import type { ShellStage } from './shell-stage';
 
 function lazyClients(config: AppConfig, hosts: Config, chains: InterceptorChains): AppClients {
   const orvanaApiPath = hosts.orvanaApiPath();
@@ -73,10 +68,6 @@ export interface BuildOptions {
   dexieOptions?: DBProviderOptions['dexieOptions'];
 }
 
-/**
- * Builds the application's services once, at start, and registers the gateway, the hub and the
- * alert controller with their static accessors.
- */
 /** The gauge's row tap opens the inflation detail screen. */
 function inflationDetailOpener(): InflationDetailOpener {
   const opener = new InflationDetailOpener();
@@ -84,18 +75,34 @@ function inflationDetailOpener(): InflationDetailOpener {
   return opener;
 }
 
+/**
+ * Builds the application's services in one go (tests): both stages, on `ports`.
+ */
 export function buildAppServices(
   config: AppConfig,
   ports: PlatformPorts,
   options: BuildOptions = {},
 ): AppServices {
-  const owned = new DisposableStore();
+  const { readers, ...shellPorts } = ports;
+  return completeAppServices(buildShellStage(config, shellPorts), readers, options);
+}
 
-  // 1. Platform ports: picked by the caller (`webPlatformPorts` or the test doubles).
+/**
+ * The second stage: makes the rest of the services on what the first stage made, registers the
+ * gateway, the hub and the alert controller with their static accessors, and hands everything
+ * to the first stage's waiters.
+ */
+export function completeAppServices(
+  stage: ShellStage,
+  readers: ReaderFacilities,
+  options: BuildOptions = {},
+): AppServices {
+  const { config, hosts, preferences, secureStore, settings, shell, network, login, owned } = stage;
+  const ports: PlatformPorts = { ...stage.ports, readers };
 
-  // 2. Stores: preferences, the secure store and the database gateway.
-  const preferences = new Preferences();
-  const secureStore = new SecurePreferences(ports.secureStorage);
+  // 1. Platform ports: the first stage's, and the readers picked by the caller.
+
+  // 2. The database gateway (preferences and the secure store came with the first stage).
   const database = new DBProvider({
     name: options.databaseName,
     dexieOptions: options.dexieOptions,
@@ -103,12 +110,11 @@ export function buildAppServices(
     secrets: ports.secureStorage,
   });
 
-  // 3. HTTP clients with their interceptor chains (the login's chains join in step 5).
-  const hosts = new Config(config);
+  // 3. HTTP clients with their interceptor chains.
   const chains: InterceptorChains = { portal: [], sync: [], login: [] };
   const clients = lazyClients(config, hosts, chains);
 
-  // 4. Application-wide holders.
+  // 4. Application-wide holders (the settings came with the first stage).
   const mainModel = owned.add(new MainModel(ports.readers)).start();
   const alertController = owned.add(
     new AlertController({
@@ -117,39 +123,9 @@ export function buildAppServices(
       assetUrl: ports.beepUrl,
     }),
   );
-  const settings = owned.add(
-    new SettingsProvider({
-      preferences,
-      secureStore,
-      clearDatabase: () => database.clearAll({ keepUserEvents: true }),
-      mediaVolume: ports.mediaVolume,
-      platformIsDark: ports.platformIsDark,
-    }),
-  );
-  const navigator = new NavigatorState();
-  if (ports.history) owned.add(new HistoryMirror(navigator, ports.history));
-  owned.add(ports.lifecycle);
-  if (ports.appUpdate) owned.add(ports.appUpdate);
-  const shell: ShellServices = {
-    readerHub: new MainModelReaderHub(mainModel, database, preferences),
-    lifecycle: ports.lifecycle,
-    preferences,
-    navigator,
-    authorized: owned.add(new ValueNotifier<boolean | null>(null)),
-    badResponseMessages: null,
-    appUpdate: ports.appUpdate,
-    flavour: config.demo ? 'demo' : import.meta.env.MODE,
-  };
 
-  // 5. The network state, the request chains and the login holder; the default clients take
-  //    the login's chains, and the holder drives `shell.authorized`.
-  const network: NetworkInfoProvider = owned.add(
-    new NetworkInfoProvider({
-      connectivity: ports.connectivity,
-      portalBaseUrl: hosts.orvanaApiPath(),
-      probeInterceptors: (state) => requestChains.probe(state),
-    }),
-  );
+  // 5. The request chains; the login holder's own clients and the default clients take them
+  //    (the network state and the login holder came with the first stage).
   const requestChains = new RequestChains({
     config: hosts,
     login: config,
@@ -157,35 +133,9 @@ export function buildAppServices(
     reporter: ports.crashReporter,
     userAgent: () => preferences.getUserAgent(),
   });
-  // Set by step 6: the repository clears the local data at a change of customer.
-  const clearing: { clearLocalData: LoginProviderDeps['clearLocalData'] | null } = {
-    clearLocalData: null,
-  };
-  const login = owned.add(
-    new LoginProvider({
-      settings,
-      store: secureStore,
-      clients: requestChains.loginClients(),
-      preferences,
-      clearLocalData: async (databaseCleared) => {
-        if (!clearing.clearLocalData) throw new Error('No repository clears the local data yet');
-        await clearing.clearLocalData(databaseCleared);
-      },
-      reporter: ports.crashReporter,
-      tabletUuid: ports.tabletUuid,
-      tabLocks: ports.tabLocks,
-    }),
-  );
+  stage.loginClients.provide(requestChains.loginClients());
   chains.portal = requestChains.repository(login);
   chains.sync = requestChains.repository(login);
-  owned.add(
-    login.authTokenStream.stream.subscribe(() => (shell.authorized.value = login.isAuthorized)),
-  );
-  // A lost secure store took the tokens with it: the login ends.
-  owned.add(secureStore.onStoreLost(() => void login.logout()));
-  shell.badResponseMessages = network.badResponseMessageStream;
-  network.start();
-  login.start();
 
   // 6. The repository of the application-wide holders, and what every repository of the run
   //    shares: the clearings with the lock of the queued sensor changes, and the event pipeline.
@@ -230,7 +180,6 @@ export function buildAppServices(
       },
     );
   const repository = makeRepository();
-  clearing.clearLocalData = (cleared) => repository.clearData(cleared, { keepUserEvents: true });
   // 7. The periodic synchronisation is made by the main screen (`session.makeSync`).
   const session = buildSession({
     config,
@@ -246,7 +195,7 @@ export function buildAppServices(
     owned,
   });
 
-  const demoMeasurement = owned.add(new ValueNotifier(false));
+  const { demoMeasurement } = stage;
   const settingsServices = buildSettingsViewServices({
     preferences,
     secureStore,
@@ -304,5 +253,7 @@ export function buildAppServices(
   DBProvider.registerInstance(database);
   MainModel.registerInstance(mainModel);
   AlertController.registerInstance(alertController);
+  stage.readerHub.arrive(new MainModelReaderHub(mainModel, database, preferences));
+  stage.complete(services);
   return services;
 }

@@ -1,4 +1,3 @@
-import type { AppConfig } from '../config/app-config';
 import { WebAppLifecycle } from '../platform/app-lifecycle';
 import { WebConnectivity } from '../platform/connectivity';
 import { WebLocks } from '../platform/named-locks';
@@ -10,8 +9,6 @@ import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-rep
 import { debugLog } from '../core/debug-log';
 import { WebMediaVolume } from '../platform/media-volume';
 import { requestPersistentStorage } from '../platform/persistent-storage';
-import { webReaderFacilities } from '../platform/reader-facilities';
-import type { ReaderFacilities } from '../platform/reader-facilities';
 import { secureStorage } from '../platform/secure-storage';
 import { WebAudioSoundPlayer } from '../platform/sound-player';
 import { WebVibrator } from '../platform/vibrator';
@@ -19,17 +16,16 @@ import { WebImageSaver } from '../platform/image-saver';
 import { WebScreenCapture } from '../platform/screen-capture';
 import { WebScreenKeeper } from '../platform/wake-lock';
 import { BEEP_ASSET } from '../logic/alert-controller';
-import type { PlatformPorts } from './app-services';
+import type { ShellPorts } from './app-services';
 
 /**
- * The browser's facilities. A demo installation hands in the simulated readers instead of Web
- * Bluetooth and Web Serial; everything else is the browser's own.
+ * The browser's facilities but the readers, which come with the reader stack (Web Bluetooth and
+ * Web Serial, or a demo installation's simulated readers).
  */
-export function webPlatformPorts(
-  config: AppConfig,
-  reporting: { crashReporter: CrashReporter; crashRecorder: InMemoryCrashReporter | null },
-  simulatedReaders: ReaderFacilities | null = null,
-): PlatformPorts {
+export function webPlatformPorts(reporting: {
+  crashReporter: CrashReporter;
+  crashRecorder: InMemoryCrashReporter | null;
+}): ShellPorts {
   let appUpdate: ServiceWorkerAppUpdate | null = null;
   if (import.meta.env.PROD) {
     appUpdate = new ServiceWorkerAppUpdate();
@@ -39,7 +35,6 @@ export function webPlatformPorts(
   }
   const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
   return {
-    readers: simulatedReaders ?? webReaderFacilities(config),
     lifecycle: new WebAppLifecycle(),
     mediaVolume: new WebMediaVolume(),
     soundPlayer: new WebAudioSoundPlayer(),

@@ -3,6 +3,7 @@ import type { ErrorInfo } from 'react';
 import { createRoot } from 'react-dom/client';
 import { loadAppConfig } from '../config/app-config';
 import { cacheStorageConfigCopy } from '../config/app-config-copy';
+import type { AppConfigCopy } from '../config/app-config-copy';
 import type { AppConfig } from '../config/app-config';
 import { debugLog } from '../core/debug-log';
 import { unlockAudioOnFirstGesture } from '../platform/audio-context';
@@ -15,9 +16,14 @@ import {
 } from '../platform/crash-reporter';
 import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
+import { preloadRouteFrames } from '../screen/widgets/navigator-host';
 import { AppRoot } from './app-root';
-import { buildAppServices } from './composition-root';
 import { webPlatformPorts } from './platform-ports';
+import { buildShellStage } from './shell-stage';
+import type { ShellStage } from './shell-stage';
+import type { completeAppServices } from './composition-root';
+
+type LaterStageCode = { completeAppServices: typeof completeAppServices };
 
 /** Sends every record to each reporter (the configured one and the demo's in-memory log). */
 class TeeCrashReporter implements CrashReporter {
@@ -88,6 +94,9 @@ export const rootErrorOptions = {
   },
 };
 
+/** The longest the later stage waits for the first screen to be known. */
+const FIRST_SCREEN_WAIT_MS = 3000;
+
 /**
  * What only a demo installation runs, fetched once the settings say demo: the simulated readers
  * and the browser tests' handle.
@@ -103,10 +112,57 @@ async function loadDemoParts() {
   };
 }
 
+/** The copy of the settings, kept without holding up the start (Cache Storage is slow to open). */
+function keptInTheBackground(copy: AppConfigCopy | null): AppConfigCopy | null {
+  if (!copy) return null;
+  return {
+    load: () => copy.load(),
+    save: async (text) => {
+      copy.save(text).catch((error: unknown) => debugLog('config.json copy not kept:', error));
+    },
+  };
+}
+
+/**
+ * Settles once the first screen is known (the set-up, the login, or the logged-in shell), once
+ * a holder waits for the later services (a token refresh, a clearing), or after 3 s at
+ * most: until then the later stage's code would only slow the reads that decide the screen.
+ */
+function firstScreenChosen({ settings, shell, wanted }: ShellStage): Promise<void> {
+  let check = () => {};
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const known = new Promise<void>((resolve) => {
+    check = () => {
+      const launch = settings.isFirstLaunch;
+      if (launch === true || (launch === false && shell.authorized.value !== null)) resolve();
+    };
+    settings.addListener(check);
+    shell.authorized.addListener(check);
+    check();
+  });
+  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)));
+  return Promise.race([known, wanted, late]).finally(() => {
+    settings.removeListener(check);
+    shell.authorized.removeListener(check);
+    clearTimeout(timer);
+  });
+}
+
+/** The readers of the installation: the browser's, or a demo's simulated ones. */
+async function loadReaders(config: AppConfig) {
+  if (!config.demo) {
+    const { webReaderFacilities } = await import('../platform/reader-facilities');
+    return { readers: webReaderFacilities(config), installTestHandle: null };
+  }
+  return loadDemoParts();
+}
+
 /**
  * Starts the application in `container`: reads the installation settings, installs crash
- * reporting, builds the services and mounts the root view; a page that explains and retries
- * when the settings cannot be read or the storage is blocked.
+ * reporting, makes the first screen's services and mounts the root view; the rest of the
+ * services come from a chunk fetched beside the settings and join when it is there. A page
+ * explains and retries when the settings cannot be read, the storage is blocked or the rest
+ * cannot be fetched.
  */
 export function startApplication(container: HTMLElement): void {
   const root = createRoot(container, rootErrorOptions);
@@ -115,21 +171,49 @@ export function startApplication(container: HTMLElement): void {
   const origin = window.location.origin;
   // A retry after a failed start must not install the error listeners again.
   let reporting: ReturnType<typeof installCrashReporting> | null = null;
+  // A failed fetch is forgotten, so that a retry fetches again.
+  let laterStage: Promise<LaterStageCode> | null = null;
+  const laterStageCode = () =>
+    (laterStage ??= import('./composition-root').catch((error: unknown) => {
+      laterStage = null;
+      throw error;
+    }));
+
+  const showError = (error: unknown, onRetry: () => Promise<void>) =>
+    root.render(createElement(StartUpErrorScreen, { error, onRetry }));
+
+  // The first screen shows; its services wait for the rest where they need it.
+  const complete = (stage: ShellStage): Promise<void> =>
+    firstScreenChosen(stage)
+      .then(() => Promise.all([laterStageCode(), loadReaders(stage.config)]))
+      .then(([code, { readers, installTestHandle }]) => {
+        const services = code.completeAppServices(stage, readers);
+        // The browser tests reach the running demo through this handle.
+        installTestHandle?.(services);
+        void preloadRouteFrames();
+      })
+      .catch((error: unknown) =>
+        showError(error, () => {
+          render(stage);
+          return complete(stage);
+        }),
+      );
+  const render = (stage: ShellStage) =>
+    root.render(createElement(StrictMode, null, createElement(AppRoot, { stage })));
+
   const start = (): Promise<void> =>
-    loadAppConfig({ origin, copy: cacheStorageConfigCopy(globalThis.caches, origin) })
-      .then(async (config) => {
+    loadAppConfig({
+      origin,
+      copy: keptInTheBackground(cacheStorageConfigCopy(globalThis.caches, origin)),
+    })
+      .then((config) => {
         assertStorageAccess();
         reporting ??= installCrashReporting(config);
-        const demo = config.demo ? await loadDemoParts() : null;
-        const ports = webPlatformPorts(config, reporting, demo?.readers);
-        const services = buildAppServices(config, ports);
-        void ports.requestPersistentStorage();
-        // The browser tests reach the running demo through this handle.
-        demo?.installTestHandle(services);
-        root.render(createElement(StrictMode, null, createElement(AppRoot, { services })));
+        const stage = buildShellStage(config, webPlatformPorts(reporting));
+        void stage.ports.requestPersistentStorage();
+        render(stage);
+        return stage;
       })
-      .catch((error: unknown) => {
-        root.render(createElement(StartUpErrorScreen, { error, onRetry: start }));
-      });
+      .then(complete, (error: unknown) => showError(error, start));
   void start();
 }

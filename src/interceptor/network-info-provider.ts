@@ -3,7 +3,7 @@ import { distinctUntilChanged } from 'rxjs';
 import { debugLog } from '../core/debug-log';
 import { LocalStreamController } from '../core/local-stream-controller';
 import type { Connectivity } from '../platform/connectivity';
-import { HttpClient, newRequestOptions, type HttpInterceptor } from '../platform/http';
+import type { HttpInterceptor } from '../platform/http';
 
 /** The probe gives up as the portal client would. */
 const PROBE_TIMEOUT_MS = 15_000;
@@ -20,7 +20,7 @@ export interface NetworkInfoProviderDeps {
   /** The default-region fleet portal base URL, which the probe asks. */
   portalBaseUrl: string;
   /** The probe's chain: the request log step (keeping this state), then the API step. */
-  probeInterceptors(network: NetworkState): HttpInterceptor[];
+  probeInterceptors(network: NetworkState): HttpInterceptor[] | Promise<HttpInterceptor[]>;
 }
 
 function sameKinds(a: readonly string[], b: readonly string[]): boolean {
@@ -81,15 +81,22 @@ export class NetworkInfoProvider implements NetworkState {
    * of the chain sets the state; the failure itself goes nowhere else.
    */
   private async _tryConnection(): Promise<void> {
-    const client = new HttpClient(
-      {
-        baseUrl: this._deps.portalBaseUrl,
-        connectTimeout: PROBE_TIMEOUT_MS,
-        receiveTimeout: PROBE_TIMEOUT_MS,
-      },
-      this._deps.probeInterceptors(this),
-    );
     try {
+      // The HTTP client's code is not needed before the first request: it stays out of the
+      // start.
+      const [{ HttpClient, newRequestOptions }, interceptors] = await Promise.all([
+        import('../platform/http'),
+        this._deps.probeInterceptors(this),
+      ]);
+      if (this._disposed) return;
+      const client = new HttpClient(
+        {
+          baseUrl: this._deps.portalBaseUrl,
+          connectTimeout: PROBE_TIMEOUT_MS,
+          receiveTimeout: PROBE_TIMEOUT_MS,
+        },
+        interceptors,
+      );
       await client.request(
         newRequestOptions(client.options, { method: 'GET', path: '', validateStatus: () => true }),
       );

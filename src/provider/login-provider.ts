@@ -15,7 +15,8 @@ import type { TabletAccessToken } from '../login_api/model/tablet-access-token';
 import type { GetAccount200Response } from '../orvana_api/model/get-account-200-response';
 import type { CrashReporter } from '../platform/crash-reporter';
 import { ExclusiveLock, type TabLockManager } from '../platform/exclusive-lock';
-import { HttpClientException, type HttpInterceptor, type HttpResponse } from '../platform/http';
+import type { HttpInterceptor, HttpResponse } from '../platform/http';
+import { HttpClientException } from '../platform/http/http-client-exception';
 
 const DAY_MS = 86_400_000;
 /** Below this many days left on the refresh token the main screen warns. */

@@ -310,13 +310,27 @@ function tryAll(
   return matches;
 }
 
+/** How many one-of values of booleans and integers each one-of type keeps. */
+const SAME_VALUES = 16;
+
 function oneOf<T = unknown>(alternatives: readonly FieldType<unknown>[]): FieldType<OneOf<T>> {
+  // Filled on first use (alternatives may be records not loaded yet); null when some
+  // alternative is neither boolean nor integer.
+  let same: Map<unknown, OneOf<T>> | null | undefined;
   const type: FieldType<OneOf<T>> = {
     get displayName() {
       return `OneOf<${names(alternatives)}>`;
     },
     slot: 'scalar',
     read(json, registry) {
+      // Booleans and integers among booleans and integers alone read the same every time: one
+      // value each (feature switches repeat a few values across an answer).
+      const primitive =
+        typeof json === 'boolean' || (typeof json === 'number' && !Object.is(json, -0));
+      if (primitive) {
+        const known = same?.get(json);
+        if (known !== undefined) return known;
+      }
       // Most values match one alternative: the list of matches is made only for the message.
       let index = -1;
       let value: unknown;
@@ -335,7 +349,14 @@ function oneOf<T = unknown>(alternatives: readonly FieldType<unknown>[]): FieldT
           `more than one match found: [${names(more.map((i) => alternatives[i]))}]`,
         );
       }
-      if (index >= 0) return new OneOf<T>(alternatives, index, value as T);
+      if (index >= 0) {
+        const read = new OneOf<T>(alternatives, index, value as T);
+        if (primitive) {
+          same ??= alternatives.every((alt) => readsAsIs(alt, json) !== null) ? new Map() : null;
+          if (same !== null && same.size < SAME_VALUES) same.set(json, read);
+        }
+        return read;
+      }
       throw new OneOfError(
         `failed to deserialize to any of the provided types: ${type.displayName}`,
       );

@@ -47,6 +47,20 @@ describe('reading records', () => {
     });
   });
 
+  it('reads lists of plain values as copies, and their rare numbers and wrong kinds as before', () => {
+    const json = { ...base, tags: ['a', 'b'] };
+    const s = read(json);
+    expect(s.tags).toEqual(['a', 'b']);
+    expect(s.tags).not.toBe(json.tags);
+    expect(Object.isFrozen(s.tags) && !Object.isFrozen(json.tags)).toBe(true);
+    const numbers = portalLike.readText('[12, 13.0, 15.5]', t.list(t.number));
+    expect(numbers).toEqual([12, 13, 15.5]);
+    expect(Object.isFrozen(numbers)).toBe(true);
+    expect(failure(() => read({ ...json, tags: ['a', 2] }))).toContain(
+      "Deserializing to 'text' failed due to: Expected a text but found number",
+    );
+  });
+
   it('reads a JSON null as an absent key', () => {
     expect(read({ ...base, amount: null, email: null }).amount).toBeUndefined();
     expect(failure(() => read({ ...base, name: null }))).toBe(
@@ -199,6 +213,15 @@ describe('one-of', () => {
       );
     },
   );
+
+  it('reads switches repeated across an answer, each as its own kind', () => {
+    const switches = [true, 1, true, 0, false, 1, false, -0, 0];
+    const read = portalLike.read(switches, t.list(t.record(() => Switch)));
+    expect(read.map((s) => [s.oneOf.index, s.oneOf.value])).toEqual(
+      switches.map((v) => [typeof v === 'boolean' ? 0 : 1, v]),
+    );
+    expect(Object.is(read[7].oneOf.value, -0) && Object.is(read[8].oneOf.value, 0)).toBe(true);
+  });
 
   it('tries every record alternative and needs exactly one match', () => {
     expect(syncLike.read({ id: 5 }, PrimaryKey).oneOf.value).toEqual(Id.create({ id: 5 }));

@@ -246,6 +246,9 @@ const enum Kind {
   List,
 }
 
+/** How many records built last a bare record type keeps for values read again. */
+const RECENT_BARE = 4;
+
 /** How many keys of an object the reader remembers in order. */
 const MAX_SEEN_KEYS = 64;
 
@@ -332,9 +335,30 @@ function readValue(reader: ValueReader, v: unknown, registry: Registry): unknown
 }
 
 /** A JSON array read as the list type reads it through the registry. */
+/** Whether the value is what a text, integer, number or boolean reader gives back as it is. */
+function readsAsIs(kind: Kind, v: unknown): boolean {
+  switch (kind) {
+    case Kind.Text:
+      return typeof v === 'string';
+    case Kind.Integer:
+      return typeof v === 'number' && ((v | 0) === v || Number.isInteger(v));
+    case Kind.Number:
+      return typeof v === 'number';
+    case Kind.Boolean:
+      return typeof v === 'boolean';
+    default:
+      return false;
+  }
+}
+
 function readList(element: ValueReader, items: readonly unknown[], registry: Registry): unknown {
   const n = items.length;
   if (n === 0) return emptyList();
+  // A list of plain texts, numbers or booleans is a copy of itself.
+  const kind = element.kind;
+  let k = 0;
+  while (k < n && readsAsIs(kind, items[k])) k++;
+  if (k === n) return Object.freeze(items.slice());
   const out = new Array<unknown>(n);
   for (let k = 0; k < n; k++) {
     const item = items[k];
@@ -364,6 +388,8 @@ class RecordTypeImpl implements RecordType<unknown> {
   private readonly _Record: new (values: unknown[]) => RecordBase;
   private _readers: readonly ValueReader[] | null = null;
   private readonly _seenKeys: string[] = [];
+  private readonly _recentBare: RecordBase[] = [];
+  private _recentNext = 0;
   private readonly _seenFields: number[] = [];
   private readonly _Builder: new () => BuilderBase;
 
@@ -543,11 +569,21 @@ class RecordTypeImpl implements RecordType<unknown> {
     const slots = this.defaults.slice();
     if (this.bare) {
       const readers = this._readers ?? this._compile();
+      let value: unknown;
       try {
-        slots[0] = readValue(readers[0], json, registry);
+        value = readValue(readers[0], json, registry);
       } catch (e) {
         throw wrapped(this.fields[0].type, e);
       }
+      // Records are values: one built from the same value as a recent one is that one (the
+      // switches of a settings answer repeat a few shared values).
+      const recent = this._recentBare;
+      for (let r = 0; r < recent.length; r++) if (recent[r]._v[0] === value) return recent[r];
+      slots[0] = value;
+      const record = this.construct(slots, this._finishing);
+      if (recent.length < RECENT_BARE) recent.push(record);
+      else recent[(this._recentNext = (this._recentNext + 1) % RECENT_BARE)] = record;
+      return record;
     } else if (isPlainObject(json)) {
       const readers = this._readers ?? this._compile();
       // Objects of one answer mostly come with the same keys in the same order: the key order
@@ -572,7 +608,8 @@ class RecordTypeImpl implements RecordType<unknown> {
           const v = json[key];
           if (v === null) continue;
           i = index;
-          slots[i] = readValue(readers[i], v, registry);
+          const reader = readers[i];
+          slots[i] = readsAsIs(reader.kind, v) ? v : readValue(reader, v, registry);
         }
       } catch (e) {
         throw wrapped(this.fields[i].type, e);

@@ -10,7 +10,7 @@ import { AppErrorBoundary } from './widgets/app-error-boundary';
 import { scaffoldMessagenerkey } from './widgets/messenger-keys';
 import { NavigatorHost } from './widgets/navigator-host';
 import { ScaffoldMessenger } from './widgets/scaffold-messenger';
-import { useSettingsProvider, useShellServices, useViewServices } from './view-services';
+import { useDemoMeasurement, useSettingsProvider, useShellServices } from './view-services';
 
 const fullHeight = (
   <GlobalStyles
@@ -30,7 +30,7 @@ const fullHeight = (
 export function OrvanaManagerApp() {
   const settings = useSettingsProvider();
   const { navigator } = useShellServices();
-  const { demoMeasurement } = useViewServices();
+  const demoMeasurement = useDemoMeasurement();
   useThemeColor(settings.isNightMode);
   return (
     <ThemeProvider theme={createOrvanaTheme(settings.isNightMode)}>

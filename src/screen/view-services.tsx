@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, use, useContext } from 'react';
 import { useListenable } from '../core/react-bindings';
 import type { ValueNotifier } from '../core/value-notifier';
 import type { AlertPlayer } from '../logic/alert-player';
@@ -48,18 +48,63 @@ export interface ViewServices {
   session: SessionServices;
 }
 
+/**
+ * What the first screen is drawn from (the shell, the settings, the login and the network
+ * state); the rest of `ViewServices` comes from a chunk of its own a moment later.
+ */
+export type FirstScreenServices = Pick<
+  ViewServices,
+  'shell' | 'settings' | 'login' | 'network' | 'demoMeasurement'
+>;
+
+/** The services while the application starts: the first screen's at once, the rest promised. */
+export interface StagedViewServices {
+  first: FirstScreenServices;
+  all: Promise<ViewServices>;
+}
+
+/** The application's services, all of them made (tests; the start once the rest arrived). */
 export const ViewServicesContext = createContext<ViewServices | null>(null);
 
-/** Everything the views are handed; only inside the application's services context. */
+/** The services of a start whose later part may still be coming. */
+export const StagedViewServicesContext = createContext<StagedViewServices | null>(null);
+
+/**
+ * Everything the views are handed; only inside the application's services context. While the
+ * later services are still coming, the calling view suspends (the nearest `Suspense` shows its
+ * fallback) until they are there.
+ */
 export function useViewServices(): ViewServices {
+  return useGivenOrViewServices(null, (services) => services);
+}
+
+/** `given` where there is one (it never waits), else the part `pick` takes of the services. */
+export function useGivenOrViewServices<T>(given: T | null, pick: (services: ViewServices) => T): T {
   const services = useContext(ViewServicesContext);
-  if (!services) throw new Error('useViewServices called outside ViewServicesContext');
-  return services;
+  const staged = useContext(StagedViewServicesContext);
+  if (given !== null) return given;
+  if (services) return pick(services);
+  if (!staged) throw new Error('useViewServices called outside ViewServicesContext');
+  return pick(use(staged.all));
+}
+
+/** The services the first screen is drawn from; never suspends. */
+function useFirstScreenServices(): FirstScreenServices {
+  const services = useContext(ViewServicesContext);
+  const staged = useContext(StagedViewServicesContext);
+  const first = services ?? staged?.first;
+  if (!first) throw new Error('useViewServices called outside ViewServicesContext');
+  return first;
 }
 
 /** The services the shell's views work with. */
 export function useShellServices(): ShellServices {
-  return useViewServices().shell;
+  return useFirstScreenServices().shell;
+}
+
+/** The developer switch "Demo measurement". */
+export function useDemoMeasurement(): ValueNotifier<boolean> {
+  return useFirstScreenServices().demoMeasurement;
 }
 
 /** The reader hub. */
@@ -69,12 +114,12 @@ export function useMainModel(): MainModel {
 
 /** The settings holder; the calling view re-renders on each of its notifications. */
 export function useSettingsProvider(): SettingsProvider {
-  return useListenable(useViewServices().settings);
+  return useListenable(useFirstScreenServices().settings);
 }
 
 /** The settings holder without listening to it. */
 export function useSettingsProviderOnce(): SettingsProvider {
-  return useViewServices().settings;
+  return useFirstScreenServices().settings;
 }
 
 /** The services of the settings views. */
@@ -84,12 +129,12 @@ export function useSettingsServices(): SettingsServices {
 
 /** The login holder. It never notifies: read its token stream and `refreshExpiresInDays`. */
 export function useLoginProvider(): LoginProvider {
-  return useViewServices().login;
+  return useFirstScreenServices().login;
 }
 
 /** The network state: `internetConnection` and the bad-response messages. */
 export function useNetworkInfo(): NetworkInfoProvider {
-  return useViewServices().network;
+  return useFirstScreenServices().network;
 }
 
 /** The login holder and what hangs on it (network state, repositories, synchronisation). */

@@ -1,4 +1,4 @@
-import { JsonNumber } from '../../records';
+import { JsonNumber } from '../../records/json-value';
 import type { HttpResponse } from './http-response';
 import type { RequestOptions } from './request-options';
 import type { RequestSecurity } from './security';

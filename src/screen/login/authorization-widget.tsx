@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { debugLog } from '../../core/debug-log';
 import { useValueNotifier } from '../../core/react-bindings';
-import { useSession, useShellServices } from '../view-services';
+import { useLoginProvider, useShellServices } from '../view-services';
 import { LoginScreen } from './login-screen';
 import { LogoWordmark } from './logo-wordmark';
 
@@ -15,7 +15,7 @@ import { LogoWordmark } from './logo-wordmark';
  */
 export function AuthorizationWidget({ children }: { children: ReactNode }) {
   const { authorized } = useShellServices();
-  const { login } = useSession();
+  const login = useLoginProvider();
   const isAuthorized = useValueNotifier(authorized);
   useEffect(() => {
     debugLog(`AUTHORIZED STREAM: ${String(login.authTokenStream.value)} ${String(isAuthorized)}`);

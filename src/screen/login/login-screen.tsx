@@ -12,9 +12,9 @@ import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { MessengerKey } from '../widgets/scaffold-messenger-state';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
-import { getActionBtns } from '../widgets/action-buttons';
+import { LazyActionBtns } from '../widgets/lazy-action-buttons';
 import { lazyView } from '../widgets/lazy-view';
-import { useSession, useShellServices } from '../view-services';
+import { useLoginProvider, useShellServices } from '../view-services';
 import { LogoWordmark } from './logo-wordmark';
 
 // The camera and its QR decoder are fetched when the scanner is first opened.
@@ -27,7 +27,7 @@ export const snackBarKeyLoginScreen = new MessengerKey('snackBarKeyLoginScreen')
 /** The logo and one button that opens the QR scanner; says so when the login has expired. */
 export function LoginScreen() {
   const l10n = useAppLocalizations();
-  const { login } = useSession();
+  const login = useLoginProvider();
   const { navigator } = useShellServices();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const expired = login.refreshTokenRequestState === RefreshTokenRequestState.invalid_token;
@@ -42,7 +42,9 @@ export function LoginScreen() {
       <ScaffoldMessenger messengerKey={snackBarKeyLoginScreen}>
         <Box data-testid="login-screen" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
           <AppBar position="static" color="transparent" elevation={0}>
-            <Toolbar sx={{ justifyContent: 'flex-end' }}>{getActionBtns()}</Toolbar>
+            <Toolbar sx={{ justifyContent: 'flex-end' }}>
+              <LazyActionBtns />
+            </Toolbar>
           </AppBar>
           <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 0 }}>
             <LogoWordmark animate={false} />

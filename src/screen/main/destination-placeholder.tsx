@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
-import { getActionBtns } from '../widgets/action-buttons';
+import { LazyActionBtns } from '../widgets/lazy-action-buttons';
 
 /**
  * Stands for a destination whose screen is not in this build yet; it holds the main page's
@@ -20,7 +20,7 @@ export function DestinationPlaceholder({ title }: { title: string }) {
           <Typography variant="h6" component="h1" sx={{ flex: 1 }}>
             {title}
           </Typography>
-          {getActionBtns()}
+          <LazyActionBtns />
         </Toolbar>
       </AppBar>
       <Box

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { Observable } from 'rxjs';
 import { useOwnedHolder } from '../../core/use-owned-holder';
@@ -9,7 +9,12 @@ import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { CornerBanner } from '../widgets/corner-banner';
 import { scaffoldMessagenerkey, scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { showSnackBar, snackBarFail } from '../widgets/snack-bars';
-import { useSession, useSettingsProvider, useShellServices } from '../view-services';
+import {
+  useLoginProvider,
+  useSession,
+  useSettingsProvider,
+  useShellServices,
+} from '../view-services';
 import { lazyView } from '../widgets/lazy-view';
 import { LoginExpiryBanner } from './login-expiry-banner';
 import { UpdatePrompt } from './update-prompt';
@@ -19,6 +24,13 @@ import { VehicleListScreen } from './vehicle-list-screen';
 const SettingsInitScreen = lazyView('the first-launch set-up', () =>
   import('../wizard/settings-init-screen').then((m) => m.SettingsInitScreen),
 );
+
+/** The one periodic synchronisation, following the login's token stream. */
+function PeriodicSync() {
+  const session = useSession();
+  useOwnedHolder(() => session.makeSync(), [session]);
+  return null;
+}
 
 /** Two back presses within this time leave the application. */
 export const BACK_TO_LEAVE_MS = 2000;
@@ -31,7 +43,7 @@ export const BACK_TO_LEAVE_MS = 2000;
 export function MainScreen() {
   const settings = useSettingsProvider();
   const { readerHub, lifecycle, navigator, flavour, appUpdate } = useShellServices();
-  const session = useSession();
+  const login = useLoginProvider();
   const lastBackPress = useRef<number | null>(null);
   const l10n = useAppLocalizations();
   const shownStoreErrors = useRef(new Set<unknown>());
@@ -73,11 +85,8 @@ export function MainScreen() {
     readerHub.initAmbientPressureListener(settings);
   }, [readerHub, settings, flavour]);
 
-  // The one periodic synchronisation, following the login's token stream.
-  useOwnedHolder(() => session.makeSync(), [session]);
-
   useEffect(() => {
-    const days = session.login.refreshExpiresInDays;
+    const days = login.refreshExpiresInDays;
     const banner = new LoginExpiryBanner(
       new Observable<number | null>((subscriber) => {
         const listener = () => subscriber.next(days.value);
@@ -89,7 +98,7 @@ export function MainScreen() {
       scaffoldMessagenerkeyMainPage,
     );
     return () => banner.dispose();
-  }, [session]);
+  }, [login]);
 
   useEffect(() => {
     const onState = () => {
@@ -143,6 +152,9 @@ export function MainScreen() {
     <CornerBanner>
       {content}
       <UpdatePrompt appUpdate={appUpdate} />
+      <Suspense fallback={null}>
+        <PeriodicSync />
+      </Suspense>
     </CornerBanner>
   );
 }

@@ -331,7 +331,8 @@ export function WheelSensorManagement({
               alignItems: portrait ? 'stretch' : 'flex-start',
               gap: 2,
               pt: 1,
-              '& > *': portrait ? {} : { flex: '1 1 50%', minWidth: 0 },
+              // Equal halves: a 50 % basis beside the list's zero basis left the list a third.
+              '& > *': portrait ? {} : { flex: '1 1 0', minWidth: 0 },
             }}
           >
             <Box sx={{ flexShrink: 0 }}>

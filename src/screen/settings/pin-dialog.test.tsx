@@ -5,13 +5,15 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { appLocalizationsEn } from '../../l10n/app-localizations';
 import { LocalizationsProvider } from '../../l10n/localizations-provider';
 import { PIN_FIRST_WAIT_MS, PinAttempts } from '../../logic/pin-attempts';
-import { NavigatorHost } from '../widgets/navigator-host';
+import { NavigatorHost, preloadRouteFrames } from '../widgets/navigator-host';
 import { NavigatorState } from '../widgets/navigator-state';
 import { installMatchMediaStub } from '../testing/match-media-stub';
 import { PinDialogType, showPinDialog } from './pin-dialog';
 import { pinDigits } from './pin-form';
 
 beforeAll(installMatchMediaStub);
+// The application fetches the dialog frame right after its start; so does this test.
+beforeAll(preloadRouteFrames);
 
 afterEach(() => {
   cleanup();

@@ -110,7 +110,18 @@ export function PinDialog({ type, attempts, route }: PinDialogProps) {
   return (
     <>
       <DialogTitle>{pinDialogTitle(l10n, type)}</DialogTitle>
-      <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: 1 }}>
+      {/* A dialog takes its content's width, so the entry gets a width of its own: without one
+          the short unlock dialog shrank the boxes below a finger's size. */}
+      <DialogContent
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 2,
+          pt: 1,
+          width: '60vw',
+          maxWidth: '100%',
+        }}
+      >
         <PinForm
           onChanged={onPinChanged}
           controller={controller}

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import type { Listenable } from '../../core/change-notifier';
 import type { ValueNotifier } from '../../core/value-notifier';
 import type { VehicleCatalogue, VehicleListRepository } from '../../logic/vehicle-list-provider';
-import { ViewServicesContext } from '../view-services';
+import { useGivenOrViewServices } from '../view-services';
 import type { VehicleDetailOpener } from './vehicle-detail-opener';
 import type {
   SensorKeyLookup,
@@ -36,9 +36,6 @@ export const FleetServicesContext = createContext<FleetServices | null>(null);
 
 /** The fleet services: the nearest `FleetServicesContext`, else the application's. */
 export function useFleetServices(): FleetServices {
-  const given = useContext(FleetServicesContext);
-  const app = useContext(ViewServicesContext);
-  const services = given ?? app?.fleet;
-  if (!services) throw new Error('useFleetServices called outside the application services');
-  return services;
+  // A view under its own fleet services never waits for the application's.
+  return useGivenOrViewServices(useContext(FleetServicesContext), (services) => services.fleet);
 }

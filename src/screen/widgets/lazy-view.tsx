@@ -1,8 +1,7 @@
 import { Component, Suspense, use } from 'react';
 import type { ComponentType, ErrorInfo, ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import { keyframes } from '@mui/material/styles';
+import { darken, keyframes, lighten } from '@mui/material/styles';
 import { debugLog } from '../../core/debug-log';
 import { appLocalizationsEn } from '../../l10n/app-localizations';
 import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
@@ -41,10 +40,20 @@ export function lazyView<P extends object>(
   plain?: ComponentType<P>,
 ): LazyView<P> {
   let loading: Promise<ComponentType<P>> | null = null;
-  const get = (): Promise<ComponentType<P>> =>
-    (loading ??= load().catch((error: unknown) => {
+  const get = (): Promise<ComponentType<P>> => {
+    if (loading) return loading;
+    const fetching = load().catch((error: unknown) => {
       throw new ViewLoadError(area, error);
-    }));
+    });
+    // Marked as React marks a promise it has seen settle: a view whose code came before it
+    // was first shown (preloaded) renders at once instead of suspending for a moment.
+    fetching.then(
+      (view) => Object.assign(fetching, { status: 'fulfilled', value: view }),
+      () => undefined,
+    );
+    loading = fetching;
+    return fetching;
+  };
   const forget = (failed: Promise<ComponentType<P>>) => {
     if (loading === failed) loading = null;
   };
@@ -78,16 +87,43 @@ export function lazyView<P extends object>(
 }
 
 const reveal = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const slide = keyframes`from { transform: translateX(-100%); } to { transform: translateX(250%); }`;
 
-/** Shown while a view's code is fetched: nothing for a moment, then a thin progress line. */
+/**
+ * Shown while a view's code is fetched: nothing for a moment, then a thin moving line, the start-up
+ * picture's. It moves by transform only: a line whose bars moved by position (as the styling
+ * library's indeterminate bar does) is a layout shift at every frame.
+ */
 export function ViewLoading() {
   const l10n = useMaybeAppLocalizations() ?? appLocalizationsEn;
   return (
     <Box data-testid="view-loading" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-      <LinearProgress
+      <Box
+        role="progressbar"
         aria-label={l10n.viewLoading}
-        sx={{ opacity: 0, animation: `${reveal} 200ms ease-in 300ms forwards` }}
-      />
+        sx={{
+          position: 'relative',
+          height: 4,
+          overflow: 'hidden',
+          bgcolor: (t) =>
+            t.palette.mode === 'dark'
+              ? darken(t.palette.primary.main, 0.5)
+              : lighten(t.palette.primary.main, 0.62),
+          opacity: 0,
+          animation: `${reveal} 200ms ease-in 300ms forwards`,
+        }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '40%',
+            bgcolor: 'primary.main',
+            animation: `${slide} 1.6s cubic-bezier(0.4, 0, 0.2, 1) infinite`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }}
+        />
+      </Box>
     </Box>
   );
 }

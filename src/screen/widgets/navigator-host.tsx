@@ -9,14 +9,33 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { useValueNotifier } from '../../core/react-bindings';
 import type { AppRoute, NavigatorState, RouteEntry, RouteHandle } from './navigator-state';
 import { useOrientation } from './use-orientation';
 import { AppErrorBoundary } from './app-error-boundary';
 import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
 import { appLocalizationsEn } from '../../l10n/app-localizations';
+import { lazyView } from './lazy-view';
+
+// The start shows no dialog or sheet: their frames (and MUI's modal under them) are fetched
+// right after it (`preloadRouteFrames`). Nothing takes the place of one that is not there yet:
+// a stand-in would push the page aside.
+const noFrame = () => null;
+const DialogFrame = lazyView(
+  'a dialog',
+  () => import('./route-frames').then((m) => m.DialogFrame),
+  noFrame,
+);
+const SheetFrame = lazyView(
+  'a sheet',
+  () => import('./route-frames').then((m) => m.SheetFrame),
+  noFrame,
+);
+
+/** Fetches the dialog and sheet frames before one is first shown. */
+export async function preloadRouteFrames(): Promise<void> {
+  await Promise.all([DialogFrame.preload(), SheetFrame.preload()]);
+}
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteHandle<never> | null>(null);
@@ -192,23 +211,16 @@ function RouteView({
   const kind = route.kind ?? 'page';
   if (kind === 'dialog') {
     return (
-      <Dialog open onClose={onClose} sx={{ zIndex }} data-route={route.name ?? ''}>
+      <DialogFrame zIndex={zIndex} routeName={route.name ?? ''} onClose={onClose}>
         {content}
-      </Dialog>
+      </DialogFrame>
     );
   }
   if (kind === 'sheet' && !(route.fullPageInLandscape && orientation === 'landscape')) {
     return (
-      <Drawer
-        anchor="bottom"
-        open
-        onClose={onClose}
-        sx={{ zIndex }}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
-        data-route={route.name ?? ''}
-      >
+      <SheetFrame zIndex={zIndex} routeName={route.name ?? ''} onClose={onClose}>
         {content}
-      </Drawer>
+      </SheetFrame>
     );
   }
   return (
