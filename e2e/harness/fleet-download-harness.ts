@@ -50,6 +50,8 @@ export interface DownloadFigures {
   again: number;
   /** Each user event saved every 20 ms while the first download ran: time until stored. */
   eventSaves: number[];
+  /** The same saves with no download running, on the same database just before. */
+  idleSaves: number[];
   /** The page's longest task during the first download, and all its long tasks together. */
   longestTask: number;
   longTasks: number;
@@ -96,6 +98,21 @@ export interface ReadingPlace {
    * the figure beside it.
    */
   oneTransaction?: boolean;
+  /** Records per transaction of the staged write, when not the application's. */
+  chunkRecords?: number;
+}
+
+function readerFor(place: ReadingPlace): FleetAnswerReader & { dispose?: () => void } {
+  const workerUrl = place.workerUrl;
+  return workerUrl
+    ? new WorkerFleetReader(
+        Array.from(
+          { length: place.workers ?? 1 },
+          () =>
+            new WorkerCalls(() => new Worker(workerUrl, { type: 'module', name: 'fleet-reading' })),
+        ),
+      )
+    : new InProcessFleetReader();
 }
 
 async function measure(
@@ -108,19 +125,10 @@ async function measure(
   const database = new DBProvider({
     name,
     requestPersistentStorage: async () => true,
-    ...(place.oneTransaction ? { fleetChunkRecords: Infinity } : {}),
+    fleetChunkRecords: place.oneTransaction ? Infinity : place.chunkRecords,
   });
   const db = await database.database;
-  const workerUrl = place.workerUrl;
-  const reader: FleetAnswerReader & { dispose?: () => void } = workerUrl
-    ? new WorkerFleetReader(
-        Array.from(
-          { length: place.workers ?? 1 },
-          () =>
-            new WorkerCalls(() => new Worker(workerUrl, { type: 'module', name: 'fleet-reading' })),
-        ),
-      )
-    : new InProcessFleetReader();
+  const reader = readerFor(place);
   const repository = downloadRepository(database, SYNC, reader);
   const text = baseConfigurationText(shape);
   const restore = serveBaseConfiguration(text);
@@ -134,17 +142,23 @@ async function measure(
       return performance.now() - start;
     };
 
+    const saveEvent = async (uid: string) => {
+      const event = new UserEventDatabaseModel(0, '{}', uid, { type: EventType.start });
+      const start = performance.now();
+      await database.saveUserEvent(event);
+      return performance.now() - start;
+    };
+    const idleSaves: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      idleSaves.push(await saveEvent(`idle-${i}`));
+    }
     const eventSaves: number[] = [];
     let running = true;
     const saver = (async () => {
       while (running) {
         await new Promise((resolve) => setTimeout(resolve, 20));
-        const event = new UserEventDatabaseModel(0, '{}', `during-${eventSaves.length}`, {
-          type: EventType.start,
-        });
-        const start = performance.now();
-        await database.saveUserEvent(event);
-        eventSaves.push(performance.now() - start);
+        eventSaves.push(await saveEvent(`during-${eventSaves.length}`));
       }
     })();
     performance.clearMeasures();
@@ -163,6 +177,7 @@ async function measure(
       download: first.result,
       again,
       eventSaves,
+      idleSaves,
       longestTask: first.longest,
       longTasks: first.total,
       phases,
@@ -198,4 +213,38 @@ async function oneRecordPerRowBaseline(vehicles: number): Promise<number> {
   }
 }
 
-export const fleetDownload = { measure, oneRecordPerRowBaseline };
+export interface ReadingFigures {
+  /** The first read, workers started with it. */
+  cold: number;
+  /** The median of three more. */
+  warm: number;
+  /** The page's longest task over the warm reads. */
+  longestTask: number;
+}
+
+/** Reading and conversion alone (no store), on the page or in workers. */
+async function reading(shape: FleetShape, place: ReadingPlace = {}): Promise<ReadingFigures> {
+  const text = baseConfigurationText(shape);
+  const reader = readerFor(place);
+  const time = async () => {
+    // Each read starts a task of its own, as an answer's arrival does.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const start = performance.now();
+    const read = await reader.read(text);
+    if (read.kind !== 'value' || read.value.length !== shape.vehicles) throw new Error('not read');
+    return performance.now() - start;
+  };
+  try {
+    const cold = await time();
+    const warm = await withLongTasks(async () => [await time(), await time(), await time()]);
+    return {
+      cold,
+      warm: [...warm.result].sort((a, b) => a - b)[1],
+      longestTask: warm.longest,
+    };
+  } finally {
+    reader.dispose?.();
+  }
+}
+
+export const fleetDownload = { measure, reading, oneRecordPerRowBaseline };

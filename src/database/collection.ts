@@ -96,6 +96,16 @@ export class Collection<M extends Identified> {
     return row ? this.decode(row) : undefined;
   }
 
+  /** Each row's id with its value of a unique property (undefined when absent). */
+  async uniqueValues(property: string): Promise<[number, number | string | undefined][]> {
+    const packed = this.packed;
+    if (packed) return packed.uniqueValues(this._unique(property));
+    return (await this.table.toArray()).map((row) => [
+      row.id!,
+      (row[property] as number | string | null | undefined) ?? undefined,
+    ]);
+  }
+
   /** Every row, ordered by a unique property; rows lacking it come first. */
   async sortedByIndex(property: string): Promise<M[]> {
     const packed = this.packed;

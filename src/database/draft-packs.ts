@@ -3,7 +3,7 @@ import { indexValues, packKeyText } from './pack-table';
 import type { Pack, PackKey, PackTable } from './pack-table';
 
 /** Hands the event loop a turn when the current one has run this long (ms). */
-const SLICE_MS = 8;
+const SLICE_MS = 20;
 
 /**
  * Lets other work run (a user event being saved, a redraw) in the middle of a long computation:
@@ -64,9 +64,9 @@ export class DraftPacks<P extends Pack> implements PackTable<P> {
   #baseComplete = false;
   readonly #changed = new Map<string, { key: PackKey; pack: P | null }>();
   /** index -> value -> keys of changed packs holding it. */
-  readonly #changedIndex = new Map<string, Map<unknown, Set<string>>>();
+  readonly #changedIndex = new Map<string, Map<unknown, Holders>>();
   /** index -> value -> keys of stored packs holding it (once every stored pack is read). */
-  readonly #baseIndex = new Map<string, Map<unknown, Set<string>>>();
+  readonly #baseIndex = new Map<string, Map<unknown, Holders>>();
 
   constructor(
     private readonly source: PackTable<P>,
@@ -117,22 +117,23 @@ export class DraftPacks<P extends Pack> implements PackTable<P> {
     return packs.sort((a, b) => cmp(a.id, b.id));
   }
 
-  #indexOf(
-    indexes: Map<string, Map<unknown, Set<string>>>,
-    index: string,
-  ): Map<unknown, Set<string>> {
+  #indexOf(indexes: Map<string, Map<unknown, Holders>>, index: string): Map<unknown, Holders> {
     let byValue = indexes.get(index);
     if (!byValue) indexes.set(index, (byValue = new Map()));
     return byValue;
   }
 
-  #indexPack(byValue: Map<unknown, Set<string>>, pack: P, index: string, add: boolean): void {
+  #indexPack(byValue: Map<unknown, Holders>, pack: P, index: string, add: boolean): void {
     const text = packKeyText(pack.id);
     for (const value of indexValues(pack, index)) {
-      let keys = byValue.get(value);
-      if (!keys) byValue.set(value, (keys = new Set()));
-      if (add) keys.add(text);
-      else keys.delete(text);
+      const keys = byValue.get(value);
+      if (add) {
+        if (keys === undefined) byValue.set(value, text);
+        else if (typeof keys === 'string') {
+          if (keys !== text) byValue.set(value, new Set([keys, text]));
+        } else keys.add(text);
+      } else if (keys === text) byValue.delete(value);
+      else if (typeof keys === 'object') keys.delete(text);
     }
   }
 
@@ -146,35 +147,51 @@ export class DraftPacks<P extends Pack> implements PackTable<P> {
       return this.#changedHolding(index, value);
     }
     const packs: P[] = [];
-    for (const text of byValue.get(value) ?? []) {
+    for (const text of holders(byValue.get(value))) {
       const pack = this.#changed.get(text)?.pack;
       if (pack) packs.push(pack);
     }
     return packs;
   }
 
+  /** The packs holding `value` in `index`, once every stored pack is in memory. */
+  #holding(index: string, value: unknown): P[] {
+    let byValue = this.#baseIndex.get(index);
+    if (!byValue) {
+      byValue = this.#indexOf(this.#baseIndex, index);
+      for (const pack of this.#base.values()) if (pack) this.#indexPack(byValue, pack, index, true);
+    }
+    const packs: P[] = [];
+    for (const text of holders(byValue.get(value))) {
+      if (!this.#changed.has(text)) packs.push(this.#base.get(text)!);
+    }
+    packs.push(...this.#changedHolding(index, value));
+    return packs;
+  }
+
   async where(index: string, value: number | string): Promise<P[]> {
     await this.slicer.yield();
-    let stored: P[];
-    if (this.#baseComplete) {
-      let byValue = this.#baseIndex.get(index);
-      if (!byValue) {
-        byValue = this.#indexOf(this.#baseIndex, index);
-        for (const pack of this.#base.values())
-          if (pack) this.#indexPack(byValue, pack, index, true);
-      }
-      stored = [...(byValue.get(value) ?? [])].map((text) => this.#base.get(text)!);
-    } else {
-      stored = (await this.source.where(index, value)).map((pack) => {
-        this.#remember(pack.id, pack);
-        // The object read first stays the one the rows point to.
-        return this.#base.get(packKeyText(pack.id)) ?? pack;
-      });
-    }
+    if (this.#baseComplete) return this.#holding(index, value);
+    const stored = (await this.source.where(index, value)).map((pack) => {
+      this.#remember(pack.id, pack);
+      // The object read first stays the one the rows point to.
+      return this.#base.get(packKeyText(pack.id)) ?? pack;
+    });
     return [
       ...stored.filter((pack) => !this.#changed.has(packKeyText(pack.id))),
       ...this.#changedHolding(index, value),
     ];
+  }
+
+  async whereAny(index: string, values: readonly (number | string)[]): Promise<P[]> {
+    if (!this.#baseComplete) {
+      const found = await Promise.all(values.map((value) => this.where(index, value)));
+      return unique(found.flat());
+    }
+    await this.slicer.yield();
+    const packs: P[] = [];
+    for (const value of values) packs.push(...this.#holding(index, value));
+    return unique(packs);
   }
 
   async firstAbove(index: string, value: number | string): Promise<P | undefined> {
@@ -235,6 +252,20 @@ export class DraftPacks<P extends Pack> implements PackTable<P> {
     }
     return changes;
   }
+}
+
+/** The packs holding one index value: mostly one (unique keys), so no set is made for it. */
+type Holders = string | Set<string>;
+
+function holders(keys: Holders | undefined): Iterable<string> {
+  if (keys === undefined) return [];
+  return typeof keys === 'string' ? [keys] : keys;
+}
+
+function unique<P extends Pack>(packs: readonly P[]): P[] {
+  const byKey = new Map<string, P>();
+  for (const pack of packs) byKey.set(packKeyText(pack.id), pack);
+  return [...byKey.values()];
 }
 
 /** Row-id counters in memory over the stored ones, written with the download's commit. */

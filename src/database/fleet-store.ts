@@ -330,30 +330,30 @@ async function deleteUnlisted(
   const vehicleIds = listed(vehicles);
   const wheelIds = listed(wheels);
   const sensorIds = listed(sensors);
+  // Ids and keys only: a whole fleet's rows need not be decoded for this.
   const [vehicleRows, wheelRows, sensorRows, limitRows] = await Promise.all([
-    db.vehicleDatabaseModels.rows(),
-    db.wheelDatabaseModels.rows(),
-    db.sensorDatabaseModels.rows(),
-    db.wheelLimitsDatabaseModels.rows(),
+    db.vehicleDatabaseModels.uniqueValues('serverId'),
+    db.wheelDatabaseModels.uniqueValues('serverId'),
+    db.sensorDatabaseModels.uniqueValues('serverId'),
+    db.wheelLimitsDatabaseModels.uniqueValues('wheelId'),
   ]);
   const goneVehicles = vehicleRows
-    .filter((row) => !vehicleIds.has(row.serverId as number | undefined))
-    .map((row) => row.id!);
+    .filter(([, serverId]) => !vehicleIds.has(serverId as number | undefined))
+    .map(([id]) => id);
   const goneWheelRows = wheelRows.filter(
-    (row) => !wheelIds.has(row.serverId as number | undefined),
+    ([, serverId]) => !wheelIds.has(serverId as number | undefined),
   );
-  const goneWheelServerIds = new Set(goneWheelRows.map((row) => row.serverId));
+  const goneWheelServerIds = new Set(goneWheelRows.map(([, serverId]) => serverId));
   const goneSensors = sensorRows
-    .filter((row) => {
-      const serverId = row.serverId as number | undefined;
-      return serverId != null && serverId >= 0 && !sensorIds.has(serverId);
+    .filter(([, serverId]) => {
+      return typeof serverId === 'number' && serverId >= 0 && !sensorIds.has(serverId);
     })
-    .map((row) => row.id!);
+    .map(([id]) => id);
   const goneLimits = limitRows
-    .filter((row) => row.wheelId != null && goneWheelServerIds.has(row.wheelId))
-    .map((row) => row.id!);
+    .filter(([, wheelId]) => wheelId != null && goneWheelServerIds.has(wheelId))
+    .map(([id]) => id);
   await db.vehicleDatabaseModels.deleteAll(goneVehicles);
-  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map((row) => row.id!));
+  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map(([id]) => id));
   await db.sensorDatabaseModels.deleteAll(goneSensors);
   await db.wheelLimitsDatabaseModels.deleteAll(goneLimits);
   if (goneVehicles.length + goneWheelRows.length + goneSensors.length > 0) {

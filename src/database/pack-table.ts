@@ -96,6 +96,8 @@ export interface PackTable<P extends Pack> {
   all(): Promise<P[]>;
   /** The packs whose `index` holds `value`. */
   where(index: string, value: number | string): Promise<P[]>;
+  /** The packs whose `index` holds one of `values`, each pack once. */
+  whereAny(index: string, values: readonly (number | string)[]): Promise<P[]>;
   /** A pack holding the lowest value of `index` above `value`. */
   firstAbove(index: string, value: number | string): Promise<P | undefined>;
   /** The pack of the highest key, or a pack near it (used only to bound new row ids). */
@@ -267,6 +269,15 @@ export class StoredPacks<P extends Pack> implements PackTable<P> {
         return (await this.allAt(g)).filter((pack) => indexValues(pack, index).includes(value));
       }
       return this.liveOnes(candidates, g);
+    });
+  }
+
+  whereAny(index: string, values: readonly (number | string)[]): Promise<P[]> {
+    return this.run(async () => {
+      const found = await Promise.all(values.map((value) => this.where(index, value)));
+      const byKey = new Map<string, P>();
+      for (const pack of found.flat()) byKey.set(packKeyText(pack.id), pack);
+      return [...byKey.values()];
     });
   }
 

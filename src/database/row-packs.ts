@@ -241,10 +241,22 @@ export class PackedRows {
   async byUnique(property: string, keys: readonly UniqueKey[]): Promise<StoredRow[]> {
     const index = uniqueKeyProperty(property);
     const wanted = new Set(keys.map(uniqueKeyText));
-    const packs = await Promise.all(keys.map((key) => this.table.where(index, packedKey(key))));
-    return this.rowsOf(packs.flat()).filter((row) =>
-      wanted.has(uniqueKeyText(row[index] as UniqueKey)),
-    );
+    const packs = await this.table.whereAny(index, keys.map(packedKey));
+    return this.rowsOf(packs).filter((row) => wanted.has(uniqueKeyText(row[index] as UniqueKey)));
+  }
+
+  /** Each row's id with its value of the unique `property` (absent: undefined), without decoding rows. */
+  async uniqueValues(property: string): Promise<[number, number | string | undefined][]> {
+    const pairs: [number, number | string | undefined][] = [];
+    for (const pack of await this.table.all()) {
+      const ids = pack.c.id as number[];
+      const keys = pack[`uk_${property}`];
+      for (let i = 0; i < pack.n; i++) {
+        const key = unpackedKey(keys[i]);
+        pairs.push([ids[i], key.length === 1 ? undefined : key[1]]);
+      }
+    }
+    return pairs;
   }
 
   /** Every row ordered by the unique `property`, rows lacking it first. */

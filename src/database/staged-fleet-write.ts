@@ -16,6 +16,9 @@ import {
 import type { FleetCommitState } from './pack-table';
 import { ROW_ID_STORE } from './row-packs';
 
+/** Staged transactions asked for at once. */
+const CHUNKS_IN_FLIGHT = 2;
+
 /** Deletes per transaction when superseded packs are removed. */
 const DELETES_PER_TRANSACTION = 160;
 
@@ -72,11 +75,7 @@ export function stagedFleetWrite(
           records.push([store, pack ? storedRecord(pack, generation) : tombstone(key, generation)]);
         }
       }
-      const chunk = db.stagedChunkRecords;
-      for (let i = 0; i < records.length; i += chunk) {
-        if (!wanted()) throw new Dropped();
-        await rawWrite(db, records.slice(i, i + chunk));
-      }
+      await writeInChunks(db, records, wanted);
       phase('staged');
       await db.transaction(
         'rw',
@@ -116,6 +115,30 @@ export function stagedFleetWrite(
     }
     return true;
   });
+}
+
+/**
+ * Writes the records, `db.stagedChunkRecords` per transaction, with the next transaction asked
+ * for while one runs, so IndexedDB is never idle between them.
+ */
+async function writeInChunks(
+  db: AppDatabase,
+  records: [string, Record<string, unknown>][],
+  wanted: () => boolean,
+): Promise<void> {
+  const chunk = db.stagedChunkRecords;
+  const running: Promise<void>[] = [];
+  try {
+    for (let i = 0; i < records.length; i += chunk) {
+      if (!wanted()) throw new Dropped();
+      running.push(rawWrite(db, records.slice(i, i + chunk)));
+      if (running.length >= CHUNKS_IN_FLIGHT) await running.shift();
+    }
+    await Promise.all(running);
+  } finally {
+    // A failure leaves nothing running behind the clean-up.
+    await Promise.allSettled(running);
+  }
 }
 
 /** Marks each phase of a staged write on the performance timeline ("fleet-write: …"). */
@@ -189,7 +212,12 @@ async function rawWrite(db: AppDatabase, records: [string, Record<string, unknow
   const tx = relaxed(db, [...new Set(records.map(([store]) => store))]);
   const done = idbDone(tx);
   try {
-    for (const [store, record] of records) tx.objectStore(store).put(record);
+    const stores = new Map<string, IDBObjectStore>();
+    for (const [name, record] of records) {
+      let store = stores.get(name);
+      if (!store) stores.set(name, (store = tx.objectStore(name)));
+      store.put(record);
+    }
   } catch (error) {
     tx.abort();
     await done.catch(() => undefined);
