@@ -1,4 +1,5 @@
 import { loadavg } from 'node:os';
+import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './harness/test';
 import { injectBundle, serveWorkerBundle } from './harness/bundle-script';
 import { skipFirstLaunch } from './harness/first-launch';
@@ -17,13 +18,11 @@ const load = () =>
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? 0;
 
-// Figures of the fleet download in Chromium's IndexedDB, printed beside their goals. The bounds
-// hold on a loaded machine and still catch a return to the old cost (13-16 s for 2,000 vehicles
-// in one record per row and link pair, about the raw baseline printed here).
-test('a fleet download is read, converted and stored within its time, events saved meanwhile', async ({
-  page,
-}) => {
-  test.setTimeout(240_000);
+const WORKER_URL = '/__e2e/fleet-read-worker.js';
+
+/** A page of its own with the harness: each figure starts from cold code, as a session does. */
+async function harnessPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
   await skipFirstLaunch(page);
   await page.goto('/');
   await injectBundle(
@@ -31,56 +30,66 @@ test('a fleet download is read, converted and stored within its time, events sav
     new URL('./harness/fleet-download-harness.ts', import.meta.url),
     'orvanaFleetDownload',
   );
-  const workerUrl = '/__e2e/fleet-read-worker.js';
   await serveWorkerBundle(
     page,
     new URL('../src/provider/conversion/fleet-read-worker.ts', import.meta.url),
-    workerUrl,
+    WORKER_URL,
   );
+  return page;
+}
+
+const tasks = (f: { longestTask: number; longTasks: number }) =>
+  `longest task ${f.longestTask.toFixed(0)} ms, long tasks ${f.longTasks.toFixed(0)} ms`;
+
+// Figures of the fleet download in Chromium's IndexedDB, printed beside their goals: read on the
+// page (as before the reading workers) and shared out between two workers (as the application
+// does), each in a fresh page. The bounds hold on a loaded machine and still
+// catch a return to the old cost (13-16 s for 2,000 vehicles in one record per row and link
+// pair, about the raw baseline printed here).
+test('a fleet download is read, converted and stored within its time, events saved meanwhile', async ({
+  context,
+}) => {
+  test.setTimeout(300_000);
   const figures = [];
+  const pageFigures = [];
   for (const vehicles of [2000, 5000]) {
     const shape = { vehicles, wheels: 10, sensorsPerWheel: 2 };
     const goal = vehicles === 2000 ? 3000 : 8000;
-    // The answer read on the page first (as before the reading workers), then in one worker,
-    // then shared out among four (as the application does on this machine).
-    const beforeLoad = load();
-    const onPage = await page.evaluate(
+    const pageLoad = load();
+    const onPage = await (
+      await harnessPage(context)
+    ).evaluate(
       (shape) => window.orvanaFleetDownload.fleetDownload.measure(shape, { again: false }),
       shape,
     );
-    const oneLoad = load();
-    const one = await page.evaluate(
-      ({ shape, workerUrl }) =>
-        window.orvanaFleetDownload.fleetDownload.measure(shape, { workerUrl, workers: 1 }),
-      { shape, workerUrl },
-    );
     const workerLoad = load();
-    const f = await page.evaluate(
+    const f = await (
+      await harnessPage(context)
+    ).evaluate(
       ({ shape, workerUrl }) =>
         window.orvanaFleetDownload.fleetDownload.measure(shape, {
           workerUrl,
-          workers: 4,
+          workers: 2,
           again: true,
         }),
-      { shape, workerUrl },
+      { shape, workerUrl: WORKER_URL },
     );
     // The same with the fleet written in one transaction, as before it was written in short ones.
-    const oneTransaction = await page.evaluate(
+    const oneTransaction = await (
+      await harnessPage(context)
+    ).evaluate(
       ({ shape, workerUrl }) =>
         window.orvanaFleetDownload.fleetDownload.measure(shape, {
           workerUrl,
-          workers: 4,
+          workers: 2,
           oneTransaction: true,
         }),
-      { shape, workerUrl },
+      { shape, workerUrl: WORKER_URL },
     );
-    const tasks = (f: { longestTask: number; longTasks: number }) =>
-      `longest task ${f.longestTask.toFixed(0)} ms, long tasks ${f.longTasks.toFixed(0)} ms`;
     console.log(
       `fleet download of ${vehicles} vehicles x 10 wheels x 2 sensors (${f.megabytes.toFixed(1)} MB), ` +
         `read on the page: ${onPage.download.toFixed(0)} ms, ${tasks(onPage)} (load average ` +
-        `${beforeLoad}); in one worker: ${one.download.toFixed(0)} ms, ${tasks(one)} (load ` +
-        `average ${oneLoad}); in four workers: ${f.download.toFixed(0)} ms (goal ${goal} ms), ` +
+        `${pageLoad}); in two workers: ${f.download.toFixed(0)} ms (goal ${goal} ms), ` +
         `${tasks(f)} (load average ${workerLoad}); again onto the stored fleet ` +
         `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
         `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
@@ -92,6 +101,34 @@ test('a fleet download is read, converted and stored within its time, events sav
         `${Math.max(...oneTransaction.eventSaves).toFixed(0)} ms; load average ${load()} after`,
     );
     figures.push(f);
+    pageFigures.push(onPage);
+  }
+  // Reading and conversion alone, where the workers' share shows without the store's noise.
+  const page = await harnessPage(context);
+  for (const vehicles of [2000, 5000]) {
+    const shape = { vehicles, wheels: 10, sensorsPerWheel: 2 };
+    const line = [];
+    for (const [place, workers] of [
+      ['on the page', 0],
+      ['in one worker', 1],
+      ['in two workers', 2],
+      ['in four workers', 4],
+    ] as const) {
+      const before = load();
+      const r = await page.evaluate(
+        ({ shape, workerUrl, workers }) =>
+          window.orvanaFleetDownload.fleetDownload.reading(
+            shape,
+            workers === 0 ? {} : { workerUrl, workers },
+          ),
+        { shape, workerUrl: WORKER_URL, workers },
+      );
+      line.push(
+        `${place} ${r.warm.toFixed(0)} ms (first ${r.cold.toFixed(0)} ms), longest task ` +
+          `${r.longestTask.toFixed(0)} ms (load average ${before})`,
+      );
+    }
+    console.log(`reading and conversion alone of ${vehicles} vehicles: ${line.join('; ')}`);
   }
   const baseline = await page.evaluate(() =>
     window.orvanaFleetDownload.fleetDownload.oneRecordPerRowBaseline(2000),
@@ -106,6 +143,11 @@ test('a fleet download is read, converted and stored within its time, events sav
   // The old layout stored at about the raw baseline's cost; the packs take well under it.
   expect(small.download).toBeLessThan(Math.min(20_000, baseline * 0.8));
   expect(large.download).toBeLessThan(45_000);
+  // Reading in the workers leaves the page's thread shorter tasks (about half, at any load);
+  // a reader that fell back to the page would not.
+  const longest = (all: { longestTask: number }[]) =>
+    all.reduce((sum, f) => sum + f.longestTask, 0);
+  expect(longest(figures)).toBeLessThan(longest(pageFigures));
   for (const f of figures) {
     expect(f.eventSaves.length).toBeGreaterThan(0);
     // Held up behind the fleet's write, the slowest save waited most of the download; saved

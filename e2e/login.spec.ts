@@ -37,6 +37,32 @@ test.describe('without a camera permission', () => {
   });
 });
 
+for (const viewport of [
+  { width: 800, height: 1280 },
+  { width: 1280, height: 800 },
+]) {
+  test(`every entry of the menu is finger-sized (${viewport.width}x${viewport.height})`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await openApp(page);
+    await logIn(page);
+    await openMenu(page);
+    const entries = page.getByRole('menuitem');
+    await expect(entries.last()).toHaveText('Logout');
+    // Measured once the menu has grown to its full size.
+    await expect
+      .poll(() =>
+        entries.evaluateAll((items) =>
+          items.map(
+            (item) => `${item.textContent}: ${Math.round(item.getBoundingClientRect().height)}`,
+          ),
+        ),
+      )
+      .toEqual(['Settings: 48', 'Sync data: 48', 'Logout: 48']);
+  });
+}
+
 test.describe('logout', () => {
   async function confirmLogout(page: Page, options: { clear: boolean; pin?: string }) {
     await openMenu(page);

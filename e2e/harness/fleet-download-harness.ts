@@ -102,6 +102,19 @@ export interface ReadingPlace {
   chunkRecords?: number;
 }
 
+function readerFor(place: ReadingPlace): FleetAnswerReader & { dispose?: () => void } {
+  const workerUrl = place.workerUrl;
+  return workerUrl
+    ? new WorkerFleetReader(
+        Array.from(
+          { length: place.workers ?? 1 },
+          () =>
+            new WorkerCalls(() => new Worker(workerUrl, { type: 'module', name: 'fleet-reading' })),
+        ),
+      )
+    : new InProcessFleetReader();
+}
+
 async function measure(
   shape: FleetShape,
   place: ReadingPlace = { again: true },
@@ -115,16 +128,7 @@ async function measure(
     fleetChunkRecords: place.oneTransaction ? Infinity : place.chunkRecords,
   });
   const db = await database.database;
-  const workerUrl = place.workerUrl;
-  const reader: FleetAnswerReader & { dispose?: () => void } = workerUrl
-    ? new WorkerFleetReader(
-        Array.from(
-          { length: place.workers ?? 1 },
-          () =>
-            new WorkerCalls(() => new Worker(workerUrl, { type: 'module', name: 'fleet-reading' })),
-        ),
-      )
-    : new InProcessFleetReader();
+  const reader = readerFor(place);
   const repository = downloadRepository(database, SYNC, reader);
   const text = baseConfigurationText(shape);
   const restore = serveBaseConfiguration(text);
@@ -209,4 +213,38 @@ async function oneRecordPerRowBaseline(vehicles: number): Promise<number> {
   }
 }
 
-export const fleetDownload = { measure, oneRecordPerRowBaseline };
+export interface ReadingFigures {
+  /** The first read, workers started with it. */
+  cold: number;
+  /** The median of three more. */
+  warm: number;
+  /** The page's longest task over the warm reads. */
+  longestTask: number;
+}
+
+/** Reading and conversion alone (no store), on the page or in workers. */
+async function reading(shape: FleetShape, place: ReadingPlace = {}): Promise<ReadingFigures> {
+  const text = baseConfigurationText(shape);
+  const reader = readerFor(place);
+  const time = async () => {
+    // Each read starts a task of its own, as an answer's arrival does.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const start = performance.now();
+    const read = await reader.read(text);
+    if (read.kind !== 'value' || read.value.length !== shape.vehicles) throw new Error('not read');
+    return performance.now() - start;
+  };
+  try {
+    const cold = await time();
+    const warm = await withLongTasks(async () => [await time(), await time(), await time()]);
+    return {
+      cold,
+      warm: [...warm.result].sort((a, b) => a - b)[1],
+      longestTask: warm.longest,
+    };
+  } finally {
+    reader.dispose?.();
+  }
+}
+
+export const fleetDownload = { measure, reading, oneRecordPerRowBaseline };

@@ -73,8 +73,17 @@ export interface PlatformPorts {
   fleetReading: { startWorker: () => WorkerEndpoint; workers: number } | null;
 }
 
-/** The facilities the first screen is made with; the readers join with the reader stack. */
-export type ShellPorts = Omit<PlatformPorts, 'readers'>;
+/**
+ * The facilities the first screen does not use: they come with the later services (the readers
+ * with the reader stack; camera, sound, vibration and the screenshot export with the screens).
+ */
+export type LaterPorts = Pick<
+  PlatformPorts,
+  'readers' | 'qrCamera' | 'screenCapture' | 'imageSaver' | 'soundPlayer' | 'vibrator' | 'beepUrl'
+>;
+
+/** The facilities the first screen is made with. */
+export type ShellPorts = Omit<PlatformPorts, keyof LaterPorts>;
 
 /** The interceptor chains of the three HTTP clients, in the order they run. */
 export interface InterceptorChains {

@@ -20,7 +20,6 @@ import { AlertController } from '../logic/alert-controller';
 import { LoginApi } from '../login_api/login-api';
 import { OrvanaApi } from '../orvana_api/orvana-api';
 import type { BleDevice } from '../platform/bluetooth-central';
-import type { ReaderFacilities } from '../platform/reader-facilities';
 import { MainModel } from '../reader/main-model';
 import { RequestChains } from '../interceptor/request-chains';
 import { InflationDetailOpener } from '../screen/inflation/inflation-detail-opener';
@@ -36,7 +35,13 @@ import { newRunId } from '../provider/user-events/user-event-recorder';
 import { SyncApi } from '../sync_api/sync-api';
 import { buildSettingsViewServices } from './settings-view-services';
 import { provideWholeVehicleScreen } from './whole-vehicle-wiring';
-import type { AppClients, AppServices, InterceptorChains, PlatformPorts } from './app-services';
+import type {
+  AppClients,
+  AppServices,
+  InterceptorChains,
+  LaterPorts,
+  PlatformPorts,
+} from './app-services';
 import { buildSession } from './session';
 import { buildShellStage } from './shell-stage';
 import type { ShellStage } from './shell-stage';
@@ -83,8 +88,9 @@ export function buildAppServices(
   ports: PlatformPorts,
   options: BuildOptions = {},
 ): AppServices {
-  const { readers, ...shellPorts } = ports;
-  return completeAppServices(buildShellStage(config, shellPorts), readers, options);
+  const { readers, qrCamera, screenCapture, imageSaver, soundPlayer, vibrator, beepUrl } = ports;
+  const later = { readers, qrCamera, screenCapture, imageSaver, soundPlayer, vibrator, beepUrl };
+  return completeAppServices(buildShellStage(config, ports), later, options);
 }
 
 /**
@@ -94,13 +100,13 @@ export function buildAppServices(
  */
 export function completeAppServices(
   stage: ShellStage,
-  readers: ReaderFacilities,
+  laterPorts: LaterPorts,
   options: BuildOptions = {},
 ): AppServices {
   const { config, hosts, preferences, secureStore, settings, shell, network, login, owned } = stage;
-  const ports: PlatformPorts = { ...stage.ports, readers };
+  const ports: PlatformPorts = { ...stage.ports, ...laterPorts };
 
-  // 1. Platform ports: the first stage's, and the readers picked by the caller.
+  // 1. Platform ports: the first stage's, and the later ones picked by the caller.
 
   // 2. The database gateway (preferences and the secure store came with the first stage).
   const database = new DBProvider({

@@ -96,7 +96,17 @@ describe('the login clients before their code', () => {
 
 describe('the two stages of the composition root', () => {
   it('the first stage waits for the second where it needs it; the second hands everything over', async () => {
-    const { readers, ...ports } = testPlatformPorts();
+    const {
+      readers,
+      qrCamera,
+      screenCapture,
+      imageSaver,
+      soundPlayer,
+      vibrator,
+      beepUrl,
+      ...ports
+    } = testPlatformPorts();
+    const later = { readers, qrCamera, screenCapture, imageSaver, soundPlayer, vibrator, beepUrl };
     const stage = buildShellStage(TEST_APP_CONFIG, ports);
     stage.shell.readerHub.initGlobalConf();
     expect(await settled(stage.all)).toBe(false);
@@ -107,7 +117,7 @@ describe('the two stages of the composition root', () => {
       .refreshTabletAccessToken('R')
       .catch(() => null);
     expect(await settled(stage.wanted)).toBe(true);
-    const services = completeAppServices(stage, readers, {
+    const services = completeAppServices(stage, later, {
       databaseName: 'later-stage',
       dexieOptions: fakeIndexedDb,
     });

@@ -16,6 +16,7 @@ import {
 } from '../platform/crash-reporter';
 import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
+import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
@@ -148,13 +149,16 @@ function firstScreenChosen({ settings, shell, wanted }: ShellStage): Promise<voi
   });
 }
 
-/** The readers of the installation: the browser's, or a demo's simulated ones. */
-async function loadReaders(config: AppConfig) {
-  if (!config.demo) {
-    const { webReaderFacilities } = await import('../platform/reader-facilities');
-    return { readers: webReaderFacilities(config), installTestHandle: null };
-  }
-  return loadDemoParts();
+/** The facilities of the later services: the browser's, with a demo's simulated readers. */
+async function loadLaterPorts(config: AppConfig) {
+  const [{ webLaterPorts }, demo] = await Promise.all([
+    import('./later-platform-ports'),
+    config.demo ? loadDemoParts() : null,
+  ]);
+  return {
+    ports: webLaterPorts(config, demo?.readers ?? null),
+    installTestHandle: demo?.installTestHandle ?? null,
+  };
 }
 
 /**
@@ -185,9 +189,9 @@ export function startApplication(container: HTMLElement): void {
   // The first screen shows; its services wait for the rest where they need it.
   const complete = (stage: ShellStage): Promise<void> =>
     firstScreenChosen(stage)
-      .then(() => Promise.all([laterStageCode(), loadReaders(stage.config)]))
-      .then(([code, { readers, installTestHandle }]) => {
-        const services = code.completeAppServices(stage, readers);
+      .then(() => Promise.all([laterStageCode(), loadLaterPorts(stage.config)]))
+      .then(([code, { ports, installTestHandle }]) => {
+        const services = code.completeAppServices(stage, ports);
         // The browser tests reach the running demo through this handle.
         installTestHandle?.(services);
         void preloadRouteFrames();
@@ -211,6 +215,11 @@ export function startApplication(container: HTMLElement): void {
         reporting ??= installCrashReporting(config);
         const stage = buildShellStage(config, webPlatformPorts(reporting));
         void stage.ports.requestPersistentStorage();
+        // A first launch wipes the database through the later services: the set-up's code comes
+        // meanwhile. (The flag is not read again here: its first reading also stores it.)
+        void stage.wanted.then(() => {
+          if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
+        });
         render(stage);
         return stage;
       })

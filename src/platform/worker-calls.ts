@@ -84,6 +84,16 @@ export class WorkerCalls<Q, A> implements Disposable {
     });
   }
 
+  /** Starts the worker ahead of the first call, so that its start overlaps other work. */
+  prepare(): void {
+    if (this.#disposed || this.#endpoint) return;
+    try {
+      this.#started();
+    } catch {
+      // The next call reports it.
+    }
+  }
+
   dispose(): void {
     this.#disposed = true;
     this.#stop(abortError());

@@ -404,6 +404,8 @@ export class DataRepository {
     const generation = this.#clears.current;
     try {
       if (!(await this.#db.isSyncUnlockedForSensorChangeEvents())) return;
+      // The readers start while the answer comes.
+      this.#fleetReader.prepare?.();
       const answer = await this.syncApi
         .getBaseInitMineConfigurationApi()
         .getBaseInitGlobalConfReadBy(this.#fleetReaderUntilCleared());

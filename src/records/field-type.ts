@@ -130,7 +130,14 @@ export function freezeJson(json: unknown): JsonValue {
     return json.isIntegerLexeme ? BigInt(json.source) : Number(json.source);
   }
   if (typeof json !== 'object' || json === null) return json as JsonValue;
-  if (Array.isArray(json)) return Object.freeze(json.map(freezeJson));
+  if (Array.isArray(json)) {
+    const n = json.length;
+    const out = new Array<JsonValue>(n);
+    // Values, not raw doubles, in the copy: the engine freezes such a list several times faster.
+    if (n > 0) out[0] = null;
+    for (let k = 0; k < n; k++) out[k] = freezeJson(json[k]);
+    return Object.freeze(out);
+  }
   const out: Record<string, JsonValue> = {};
   for (const k of Object.keys(json)) {
     const v = freezeJson((json as Record<string, unknown>)[k]);

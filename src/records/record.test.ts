@@ -4,6 +4,7 @@ import { DateTime, parseIsoParts } from './date-time';
 import { ArgumentError, DateFormatError, DeserializationError } from './errors';
 import { t, type FieldType } from './field-type';
 import { JsonLimitError, JsonNumber, MAX_JSON_DEPTH, parseJson } from './json-value';
+import { defineRecord, type ValueRecord } from './record';
 import {
   $Event,
   Colour,
@@ -21,6 +22,13 @@ import {
   portalLike,
   syncLike,
 } from './test-fixtures';
+
+interface Readings extends ValueRecord<Readings> {
+  readonly values?: readonly number[];
+}
+const Readings = defineRecord<Readings>('Readings', {
+  values: { key: 'values', type: t.list(t.number) },
+});
 
 const base = { id: 1, name: 'n', inner: { code: 2 } };
 const read = (json: unknown) => portalLike.read(json, Sample);
@@ -53,9 +61,19 @@ describe('reading records', () => {
     expect(s.tags).toEqual(['a', 'b']);
     expect(s.tags).not.toBe(json.tags);
     expect(Object.isFrozen(s.tags) && !Object.isFrozen(json.tags)).toBe(true);
-    const numbers = portalLike.readText('[12, 13.0, 15.5]', t.list(t.number));
-    expect(numbers).toEqual([12, 13, 15.5]);
-    expect(Object.isFrozen(numbers)).toBe(true);
+    for (const [text, numbers] of [
+      ['[12, 15.5, 18]', [12, 15.5, 18]],
+      ['[12, 13.0, 15.5]', [12, 13, 15.5]],
+    ] as const) {
+      const list = portalLike.readText(`{"values":${text}}`, Readings).values;
+      expect(list).toEqual(numbers);
+      expect(Object.isFrozen(list)).toBe(true);
+    }
+    const payload = read({ ...base, payload: { r: [1.5, 2, [3.5, 4]] } }).payload as {
+      r: [number, number, number[]];
+    };
+    expect(payload).toEqual({ r: [1.5, 2, [3.5, 4]] });
+    expect(Object.isFrozen(payload.r) && Object.isFrozen(payload.r[2])).toBe(true);
     expect(failure(() => read({ ...json, tags: ['a', 2] }))).toContain(
       "Deserializing to 'text' failed due to: Expected a text but found number",
     );

@@ -351,6 +351,18 @@ function readsAsIs(kind: Kind, v: unknown): boolean {
   }
 }
 
+/**
+ * A copy of the list that holds its numbers as values rather than as raw doubles: the engine
+ * freezes such a list several times faster (a list of doubles is converted first).
+ */
+function taggedCopy(items: readonly unknown[]): unknown[] {
+  const n = items.length;
+  const out = new Array<unknown>(n);
+  out[0] = undefined;
+  for (let k = 0; k < n; k++) out[k] = items[k];
+  return out;
+}
+
 function readList(element: ValueReader, items: readonly unknown[], registry: Registry): unknown {
   const n = items.length;
   if (n === 0) return emptyList();
@@ -358,8 +370,12 @@ function readList(element: ValueReader, items: readonly unknown[], registry: Reg
   const kind = element.kind;
   let k = 0;
   while (k < n && readsAsIs(kind, items[k])) k++;
-  if (k === n) return Object.freeze(items.slice());
+  if (k === n) {
+    if (kind === Kind.Text || kind === Kind.Boolean) return Object.freeze(items.slice());
+    return Object.freeze(taggedCopy(items));
+  }
   const out = new Array<unknown>(n);
+  out[0] = undefined; // see taggedCopy
   for (let k = 0; k < n; k++) {
     const item = items[k];
     if (item === null || item === undefined) throw new JsonTypeError('Null element in a list');

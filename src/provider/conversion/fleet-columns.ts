@@ -83,7 +83,8 @@ function reader(column: Column): () => unknown {
     return () => {
       const length = lengths[i++];
       if (length < 0) return undefined;
-      const list = Array.from(lists.subarray(at, at + length));
+      const list = new Array<number>(length);
+      for (let k = 0; k < length; k++) list[k] = lists[at + k];
       at += length;
       return list;
     };

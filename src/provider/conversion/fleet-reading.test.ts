@@ -217,6 +217,16 @@ describe('reading the base configuration in workers', () => {
     expect(workers.length).toBe(6);
   });
 
+  it('starts its workers when asked ahead of the answer, and reads with those', async () => {
+    const { reader, workers } = workerReader();
+    reader.prepare();
+    expect(workers).toHaveLength(3);
+    expect(rowsOf(await reader.read(fleetText(3)))).toHaveLength(
+      3 * baseConfiguration.vehicles.length,
+    );
+    expect(workers.map((w) => w.requests.length)).toEqual([1, 1, 1]);
+  });
+
   it('reads on the page when a worker cannot start', async () => {
     const broken = new WorkerCalls<FleetReadRequest, FleetReplyAnswer>(() => {
       throw new Error('no worker here');

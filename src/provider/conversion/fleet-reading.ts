@@ -25,8 +25,11 @@ import {
 } from './fleet-columns';
 import { vehicleListElements, vehicleListPart } from './vehicle-list-parts';
 
-/** Reads a base configuration answer into the vehicle rows to save. */
-export type FleetAnswerReader = AnswerReader<VehicleDatabaseModel[]>;
+/**
+ * Reads a base configuration answer into the vehicle rows to save; `prepare` readies it while
+ * the answer is still on its way.
+ */
+export type FleetAnswerReader = AnswerReader<VehicleDatabaseModel[]> & { prepare?(): void };
 
 /** Parse, record reading and conversion of a base configuration text, on this thread. */
 export function readFleetAnswer(
@@ -142,6 +145,7 @@ export function answerFleetText(
 /** The calls the worker reader makes (`WorkerCalls` over the fleet reading worker). */
 export interface FleetWorkerCalls extends Disposable {
   call(request: FleetReadRequest, options: { signal?: AbortSignal }): Promise<FleetReplyAnswer>;
+  prepare(): void;
 }
 
 /** Below this length a text is read by one worker: parts would cost more than they save. */
@@ -204,6 +208,10 @@ export class WorkerFleetReader implements FleetAnswerReader, Disposable {
     return { split: answer.split, kind: answer.kind, error: rebuiltError(answer.error) };
   }
 
+  prepare(): void {
+    for (const calls of this.#calls) calls.prepare();
+  }
+
   dispose(): void {
     for (const calls of this.#calls) calls.dispose();
   }
@@ -217,10 +225,10 @@ export interface FleetReadingScope {
 
 /** Answers each posted text with its rows as columns (the worker's whole work). */
 export function serveFleetReading(scope: FleetReadingScope): void {
-  let registry: Registry | null = null;
+  // Made at the start, which the page asks for ahead of the answer.
+  const registry = standardSerializers();
   scope.addEventListener('message', (event: MessageEvent) => {
     const { call, request } = event.data as WorkerRequest<FleetReadRequest>;
-    registry ??= standardSerializers();
     const { answer, transfer } = answerFleetText(request, registry);
     const reply: WorkerReply<FleetReplyAnswer> = { call, answer };
     scope.postMessage(reply, transfer);

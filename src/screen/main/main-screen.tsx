@@ -25,6 +25,11 @@ const SettingsInitScreen = lazyView('the first-launch set-up', () =>
   import('../wizard/settings-init-screen').then((m) => m.SettingsInitScreen),
 );
 
+/** Fetches the first-launch set-up's code while the stores are still being read. */
+export function preloadFirstLaunchSetUp(): void {
+  void SettingsInitScreen.preload();
+}
+
 /** The one periodic synchronisation, following the login's token stream. */
 function PeriodicSync() {
   const session = useSession();

@@ -58,6 +58,12 @@ export function createOrvanaTheme(isNightMode: boolean): Theme {
       MuiChip: {
         styleOverrides: { clickable: { height: 48, minWidth: 48, borderRadius: 24 } },
       },
+      // MuiMenuItem drops to its text height from the sm breakpoint on, which a tablet passes.
+      MuiMenuItem: {
+        styleOverrides: {
+          root: ({ theme }) => ({ minHeight: 48, [theme.breakpoints.up('sm')]: { minHeight: 48 } }),
+        },
+      },
       // A radio or check box with its text is tapped through the whole row.
       MuiFormControlLabel: { styleOverrides: { root: { minHeight: 48 } } },
       MuiRadio: { styleOverrides: { root: { padding: 12 } } },

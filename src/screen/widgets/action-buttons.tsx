@@ -143,30 +143,29 @@ function ActionMenu({ showSyncBtn, small }: { showSyncBtn: boolean; small: boole
         break;
     }
   };
-  const item = { sx: { minHeight: 48 } };
   return (
     <>
       <IconButton aria-label={tr(l10n, 'Menu', 'Menú')} onClick={(e) => setAnchor(e.currentTarget)}>
         <MenuIcon />
       </IconButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        <MenuItem {...item} onClick={() => choose(ActionPopupMenuItems.openSettings)}>
+        <MenuItem onClick={() => choose(ActionPopupMenuItems.openSettings)}>
           {tr(l10n, 'Settings', 'Ajustes')}
         </MenuItem>
         {showSyncBtn && (
-          <MenuItem {...item} onClick={() => choose(ActionPopupMenuItems.sync)}>
+          <MenuItem onClick={() => choose(ActionPopupMenuItems.sync)}>
             {tr(l10n, 'Sync data', 'Sincronizar datos')}
           </MenuItem>
         )}
         {small && (
-          <MenuItem {...item} onClick={() => choose(ActionPopupMenuItems.openSettings)}>
+          <MenuItem onClick={() => choose(ActionPopupMenuItems.openSettings)}>
             {new Temperature(hub.ambientTemperature.value).toString({
               unit: settings.temperatureUnit,
             })}
           </MenuItem>
         )}
         {small && (
-          <MenuItem {...item} onClick={() => choose(ActionPopupMenuItems.openSettings)}>
+          <MenuItem onClick={() => choose(ActionPopupMenuItems.openSettings)}>
             {new Pressure(hub.ambientPressure.value).toString({
               unit: settings.pressureUnit,
               settingsPrecision: true,
@@ -174,7 +173,7 @@ function ActionMenu({ showSyncBtn, small }: { showSyncBtn: boolean; small: boole
           </MenuItem>
         )}
         {isAuthorized && (
-          <MenuItem {...item} onClick={() => choose(ActionPopupMenuItems.logout)}>
+          <MenuItem onClick={() => choose(ActionPopupMenuItems.logout)}>
             {tr(l10n, 'Logout', 'Cerrar sesión')}
           </MenuItem>
         )}
