@@ -3,7 +3,8 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './harness/test';
 import { injectBundle, serveWorkerBundle } from './harness/bundle-script';
 import { skipFirstLaunch } from './harness/first-launch';
-import type { fleetDownload } from './harness/fleet-download-harness';
+import type { fleetDownload, ReadingPlace } from './harness/fleet-download-harness';
+import type { FleetShape } from '../bench/fleet-fixture';
 
 declare global {
   interface Window {
@@ -38,6 +39,19 @@ async function harnessPage(context: BrowserContext): Promise<Page> {
   return page;
 }
 
+/** One download measured in a fresh page, read in `place.workers` workers (none: on the page). */
+async function measureInFreshPage(
+  context: BrowserContext,
+  shape: FleetShape,
+  place: Omit<ReadingPlace, 'workerUrl'>,
+) {
+  const page = await harnessPage(context);
+  return page.evaluate(
+    ({ shape, place }) => window.orvanaFleetDownload.fleetDownload.measure(shape, place),
+    { shape, place: place.workers ? { ...place, workerUrl: WORKER_URL } : place },
+  );
+}
+
 const tasks = (f: { longestTask: number; longTasks: number }) =>
   `longest task ${f.longestTask.toFixed(0)} ms, long tasks ${f.longTasks.toFixed(0)} ms`;
 
@@ -56,36 +70,14 @@ test('a fleet download is read, converted and stored within its time, events sav
     const shape = { vehicles, wheels: 10, sensorsPerWheel: 2 };
     const goal = vehicles === 2000 ? 3000 : 8000;
     const pageLoad = load();
-    const onPage = await (
-      await harnessPage(context)
-    ).evaluate(
-      (shape) => window.orvanaFleetDownload.fleetDownload.measure(shape, { again: false }),
-      shape,
-    );
+    const onPage = await measureInFreshPage(context, shape, { again: false });
     const workerLoad = load();
-    const f = await (
-      await harnessPage(context)
-    ).evaluate(
-      ({ shape, workerUrl }) =>
-        window.orvanaFleetDownload.fleetDownload.measure(shape, {
-          workerUrl,
-          workers: 2,
-          again: true,
-        }),
-      { shape, workerUrl: WORKER_URL },
-    );
+    const f = await measureInFreshPage(context, shape, { workers: 2, again: true });
     // The same with the fleet written in one transaction, as before it was written in short ones.
-    const oneTransaction = await (
-      await harnessPage(context)
-    ).evaluate(
-      ({ shape, workerUrl }) =>
-        window.orvanaFleetDownload.fleetDownload.measure(shape, {
-          workerUrl,
-          workers: 2,
-          oneTransaction: true,
-        }),
-      { shape, workerUrl: WORKER_URL },
-    );
+    const oneTransaction = await measureInFreshPage(context, shape, {
+      workers: 2,
+      oneTransaction: true,
+    });
     console.log(
       `fleet download of ${vehicles} vehicles x 10 wheels x 2 sensors (${f.megabytes.toFixed(1)} MB), ` +
         `read on the page: ${onPage.download.toFixed(0)} ms, ${tasks(onPage)} (load average ` +
