@@ -48,11 +48,19 @@ async function countReadingsOf(page: Page, key: string): Promise<void> {
   }, key);
 }
 
-const counted = (page: Page) =>
-  page.evaluate(() => {
+/**
+ * The readings counted so far and the flashes since `before`, read at one instant in the page:
+ * readings go on arriving in real time while a test waits, so apart they would not match.
+ */
+const counted = (page: Page, before: number) =>
+  page.evaluate((before) => {
     const w = window as unknown as { readingsOf: number; flashes: number };
-    return { readings: w.readingsOf, flashes: w.flashes };
-  });
+    const body = document.querySelector(
+      '[data-route="InflationDetailScreen"] [data-testid="inflation-detail-body"]',
+    );
+    const flashed = Number(body?.getAttribute('data-flash-count')) - before;
+    return { readings: w.readingsOf, flashed, phasesUp: w.flashes };
+  }, before);
 
 test('from the gauge a tap on a tyre opens its detail, which flashes at its readings and reaches the target', async ({
   page,
@@ -66,13 +74,22 @@ test('from the gauge a tap on a tyre opens its detail, which flashes at its read
   await expect(screen.getByTestId('cold-target')).toHaveText('120');
   await expect(screen.getByTestId('info-overlay')).toHaveCount(0);
 
+  // From here the page's time moves only when the test moves it: readings arriving in real
+  // time besides (under load, while a check waits) could land inside a running flash.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
   await countReadingsOf(page, INFLATED);
   const before = await flashCount(screen);
   for (let i = 0; i < 8; i++) await page.clock.runFor(1_000);
-  const { readings, flashes } = await counted(page);
-  expect(readings).toBeGreaterThan(2);
-  await expect.poll(() => flashCount(screen)).toBe(before + readings);
-  expect(flashes).toBe(readings);
+  expect((await counted(page, before)).readings).toBeGreaterThan(2);
+  // Each reading flashes once: the screen's count and the background's rises follow them. The
+  // frame that draws the last reading may still be due.
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(20);
+      const { readings, flashed, phasesUp } = await counted(page, before);
+      return flashed === readings && phasesUp === readings;
+    })
+    .toBe(true);
 
   // The simulated inflation rises over about a minute and stops a little above the target.
   const colds: number[] = [];
@@ -106,9 +123,8 @@ test('a key that another sensor key contains does not make the screen flash', as
   await countReadingsOf(page, 'T3C05');
   const before = await flashCount(screen);
   for (let i = 0; i < 10; i++) await page.clock.runFor(1_000);
-  expect((await counted(page)).readings).toBeGreaterThan(1);
-  expect(await flashCount(screen)).toBe(before);
-  expect((await counted(page)).flashes).toBe(0);
+  expect(await counted(page, before)).toMatchObject({ flashed: 0, phasesUp: 0 });
+  expect((await counted(page, before)).readings).toBeGreaterThan(1);
   await hearSensor(page, '3C05', 101);
   await expect.poll(() => flashCount(screen)).toBe(before + 1);
 });

@@ -80,7 +80,11 @@ test.describe('a technician with the 10-wheel dump truck', () => {
       // The readers hear every tyre at its optimal; tyre 5 is let down and pumped up again, in
       // steps smaller than the orange band.
       const optimal = await truckAtOptimal(page);
-      await expect.poll(() => wheelColour(page, 10), { timeout: 15_000 }).toBe(BLUE);
+      // Every tyre heard at its optimal, tyre 5 among them: the readers do not report in order.
+      const positions = Array.from({ length: 10 }, (_, i) => i + 1);
+      await expect
+        .poll(() => Promise.all(positions.map((p) => wheelColour(page, p))), { timeout: 15_000 })
+        .toEqual(positions.map(() => BLUE));
       await recordWheelColours(page, 5);
       await setSimulatedTyres(page, [KEYS[4]], {
         inflation: { fromPsi: optimal[5] * 0.85, toPsi: optimal[5], riseMs: 12_000 },
