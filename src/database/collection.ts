@@ -96,6 +96,14 @@ export class Collection<M extends Identified> {
     return row ? this.decode(row) : undefined;
   }
 
+  /** Which of these ids have a stored row. */
+  async existingIds(ids: readonly number[]): Promise<Set<number>> {
+    const packed = this.packed;
+    if (packed) return packed.existing(ids);
+    const rows = await this.table.bulkGet([...ids]);
+    return new Set(rows.filter((row) => row !== undefined).map((row) => row.id!));
+  }
+
   /** Each row's id with its value of a unique property (undefined when absent). */
   async uniqueValues(property: string): Promise<[number, number | string | undefined][]> {
     const packed = this.packed;

@@ -14,6 +14,7 @@ import type { SaveVehiclesOptions } from './download-write';
 import type { FleetWriter } from './fleet-draft';
 import type { CollectionSchema } from './collection-schema';
 import { stagedFleetWrite } from './staged-fleet-write';
+import { TimeSlicer } from './draft-packs';
 import { vehicleGraphSignature } from './vehicle-graph-signature';
 import { sensorDatabaseModelSchema } from '../model/sensor-database-model';
 import { vehicleDatabaseModelSchema } from '../model/vehicle-database-model';
@@ -169,16 +170,19 @@ export class FleetStore {
     }
     if (!stored) return false;
 
-    // The rows handed in now mirror what is stored.
+    // The rows handed in now mirror what is stored; a whole fleet of them in turns.
     const attach = <M extends { id?: number | null }>(schema: CollectionSchema<M>, model: M) =>
       db.attachLinks(schema, model, model.id!, true);
+    const slicer = new TimeSlicer();
     for (const vehicle of kept) {
+      await slicer.yield();
       attach(vehicleDatabaseModelSchema, vehicle);
       const own = wheelsOf.get(vehicle)!;
       vehicle.wheels._setLoaded(own);
       for (const wheel of own) wheel.vehicle._setLoaded(vehicle);
     }
     for (const [wheel, own] of sensorsOf) {
+      await slicer.yield();
       attach(wheelDatabaseModelSchema, wheel);
       const stored = own.filter((s) => storedSensors.has(s));
       for (const sensor of stored) attach(sensorDatabaseModelSchema, sensor);
@@ -190,6 +194,7 @@ export class FleetStore {
         wheel.wheelLimits._setLoaded(limits);
       }
     }
+    slicer.dispose();
     return true;
   }
 
@@ -409,13 +414,12 @@ async function writeFleet(
   const sensors = [...sensorsOf.values()].flat();
   for (const step of steps(sensors)) await db.sensorDatabaseModels.write(step, 'serverId');
   // A sensor is stored unless a later one took its serial (or server id) from it.
-  const present = new Set(
-    (
-      await db.sensorDatabaseModels.bulkGet(sensors.filter((s) => s.id != null).map((s) => s.id!))
-    ).map((s) => s.id),
+  const present = await db.sensorDatabaseModels.existingIds(
+    sensors.filter((s) => s.id != null).map((s) => s.id!),
   );
-  for (const sensor of sensors)
+  for (const sensor of sensors) {
     if (sensor.id != null && present.has(sensor.id)) storedSensors.add(sensor);
+  }
   await replaceLinks(db, 'sensors', wheels, (w) => [
     w.id!,
     sensorsOf

@@ -15,6 +15,47 @@ import { buildLinkPack } from './link-packs';
 
 setDebugLogSink(() => {});
 
+/** The fleet the upgrade cases store in an older layout: truck 1 on wheel 7 with sensors 5, 130. */
+const ONE_TRUCK = [
+  {
+    id: 2,
+    serverId: 1,
+    name: 'V1',
+    wheels: [
+      {
+        id: 70,
+        serverId: 7,
+        vehicle: 2,
+        limits: [undefined, undefined],
+        sensors: [
+          [5, 50, 'S5', 1],
+          [130, 1300, 'S130', 1],
+        ],
+      },
+    ],
+  },
+];
+
+/** A database as an older version of the application opened it, up to schema `version`. */
+async function olderDatabase(name: string, version: number): Promise<Dexie> {
+  const old = new Dexie(name, fakeIndexedDb);
+  for (const v of SCHEMA_VERSIONS.filter((s) => s.version <= version)) {
+    old.version(v.version).stores(v.stores);
+  }
+  await old.open();
+  return old;
+}
+
+/** A stored sensor row with its unique-key shadows. */
+const sensor = (id: number, serverId: number, serial: string) => ({
+  id,
+  serverId,
+  serialNumberHex: serial,
+  priority: 1,
+  uk_serverId: [1, serverId] as [1, number],
+  uk_serialNumberHex: [1, serial] as [1, string],
+});
+
 describe('the packed layout', () => {
   it('reads data written by the layout of one record per row the same after the upgrade', async () => {
     const name = `upgrade-${Math.random()}`;
@@ -148,18 +189,7 @@ describe('the packed layout', () => {
 
   it('reads packs of the first pack layout the same after packing them by id range', async () => {
     const name = `repack-${Math.random()}`;
-    const old = new Dexie(name, fakeIndexedDb);
-    for (const v of SCHEMA_VERSIONS.filter((s) => s.version <= 3))
-      old.version(v.version).stores(v.stores);
-    await old.open();
-    const sensor = (id: number, serverId: number, serial: string) => ({
-      id,
-      serverId,
-      serialNumberHex: serial,
-      priority: 1,
-      uk_serverId: [1, serverId],
-      uk_serialNumberHex: [1, serial],
-    });
+    const old = await olderDatabase(name, 3);
     // Packs as the first pack layout wrote them: any key, the rows' ids and keys in the pack.
     await old.transaction('rw', old.tables, async () => {
       const sensors = [sensor(5, 50, 'S5'), sensor(130, 1300, 'S130')];
@@ -203,25 +233,7 @@ describe('the packed layout', () => {
     old.close();
 
     const provider = testDBProvider({ name });
-    expect(await fleetView(provider)).toEqual([
-      {
-        id: 2,
-        serverId: 1,
-        name: 'V1',
-        wheels: [
-          {
-            id: 70,
-            serverId: 7,
-            vehicle: 2,
-            limits: [undefined, undefined],
-            sensors: [
-              [5, 50, 'S5', 1],
-              [130, 1300, 'S130', 1],
-            ],
-          },
-        ],
-      },
-    ]);
+    expect(await fleetView(provider)).toEqual(ONE_TRUCK);
     expect((await provider.getSensorBySerialNumberHex('S130'))?.wheel.value?.id).toBe(70);
     const added = new SensorDatabaseModel({ serialNumberHex: 'S9', wheelServerId: 7 });
     await provider.updateSensor(added);
@@ -230,18 +242,7 @@ describe('the packed layout', () => {
 
   it('reads packs stored before generations the same after keying them by generation', async () => {
     const name = `generations-${Math.random()}`;
-    const old = new Dexie(name, fakeIndexedDb);
-    for (const v of SCHEMA_VERSIONS.filter((s) => s.version <= 4))
-      old.version(v.version).stores(v.stores);
-    await old.open();
-    const sensor = (id: number, serverId: number, serial: string) => ({
-      id,
-      serverId,
-      serialNumberHex: serial,
-      priority: 1,
-      uk_serverId: [1, serverId] as [1, number],
-      uk_serialNumberHex: [1, serial] as [1, string],
-    });
+    const old = await olderDatabase(name, 4);
     const sensorKeys = ['serverId', 'serialNumberHex'];
     await old.transaction('rw', old.tables, async () => {
       await old
@@ -276,26 +277,7 @@ describe('the packed layout', () => {
     old.close();
 
     const provider = testDBProvider({ name });
-    const view = [
-      {
-        id: 2,
-        serverId: 1,
-        name: 'V1',
-        wheels: [
-          {
-            id: 70,
-            serverId: 7,
-            vehicle: 2,
-            limits: [undefined, undefined],
-            sensors: [
-              [5, 50, 'S5', 1],
-              [130, 1300, 'S130', 1],
-            ],
-          },
-        ],
-      },
-    ];
-    expect(await fleetView(provider)).toEqual(view);
+    expect(await fleetView(provider)).toEqual(ONE_TRUCK);
     expect((await provider.getSensorBySerialNumberHex('S130'))?.wheel.value?.id).toBe(70);
     const added = new SensorDatabaseModel({ serialNumberHex: 'S9', wheelServerId: 7 });
     await provider.updateSensor(added);

@@ -221,6 +221,19 @@ export class PackedRows {
     return found;
   }
 
+  /** Which of these ids are stored, read from the packs without decoding their rows. */
+  async existing(ids: readonly number[]): Promise<Set<number>> {
+    const wanted = new Set(ids);
+    const found = new Set<number>();
+    const keys = [...new Set(ids.map(packKeyOf))];
+    for (const pack of await this.table.bulkGet(keys)) {
+      for (const id of (pack?.c.id as number[] | undefined) ?? []) {
+        if (wanted.has(id)) found.add(id);
+      }
+    }
+    return found;
+  }
+
   /** Every row in ascending id. */
   async all(): Promise<StoredRow[]> {
     return this.rowsOf(await this.table.all());

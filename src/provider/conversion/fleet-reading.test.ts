@@ -52,8 +52,8 @@ function channelWorker(): ChannelWorker {
 const readers: { dispose(): void }[] = [];
 afterEach(() => readers.splice(0).forEach((reader) => reader.dispose()));
 
-/** Three channel workers sharing answers from `splitFrom` characters. */
-function workerReader(splitFrom = 1) {
+/** Three channel workers sharing answers from `workFrom` characters. */
+function workerReader(workFrom = 1) {
   const workers: ChannelWorker[] = [];
   const calls = [0, 1, 2].map(
     () =>
@@ -63,7 +63,7 @@ function workerReader(splitFrom = 1) {
         return worker;
       }),
   );
-  const reader = new WorkerFleetReader(calls, { splitFrom });
+  const reader = new WorkerFleetReader(calls, { workFrom });
   readers.push(reader);
   return { reader, workers };
 }
@@ -144,11 +144,11 @@ function rowsOf(reading: AnswerReading<VehicleDatabaseModel[]>): VehicleDatabase
 
 describe('reading the base configuration in workers', () => {
   it.each([
-    ['one worker, a small answer', 2, Infinity],
+    ['a small answer, read on the page', 2, Infinity],
     ['shared among three workers', 9, 1],
-  ])('stores the same fleet as reading on the page: %s', async (_, copies, splitFrom) => {
+  ])('stores the same fleet as reading on the page: %s', async (_, copies, workFrom) => {
     const text = fleetText(copies);
-    const { reader, workers } = workerReader(splitFrom);
+    const { reader, workers } = workerReader(workFrom);
     const inWorkers = rowsOf(await reader.read(text));
     const onPage = rowsOf(await new InProcessFleetReader().read(text));
     expect(inWorkers.map((v) => v.serverId)).toEqual(onPage.map((v) => v.serverId));
@@ -156,7 +156,7 @@ describe('reading the base configuration in workers', () => {
     expect(stored).toEqual(await storedAfterSaving(onPage));
     expect(stored.length).toBe(copies * baseConfiguration.vehicles.length);
     expect(workers.map((w) => w.requests.map((r) => r.parts))).toEqual(
-      splitFrom === 1 ? [[3], [3], [3]] : [[1]],
+      workFrom === 1 ? [[3], [3], [3]] : [],
     );
   });
 
@@ -231,7 +231,7 @@ describe('reading the base configuration in workers', () => {
     const broken = new WorkerCalls<FleetReadRequest, FleetReplyAnswer>(() => {
       throw new Error('no worker here');
     });
-    const reader = new WorkerFleetReader([broken]);
+    const reader = new WorkerFleetReader([broken], { workFrom: 1 });
     readers.push(reader);
     const text = fleetText(1);
     expect(await storedAfterSaving(rowsOf(await reader.read(text)))).toEqual(

@@ -148,8 +148,11 @@ export interface FleetWorkerCalls extends Disposable {
   prepare(): void;
 }
 
-/** Below this length a text is read by one worker: parts would cost more than they save. */
-export const SPLIT_FROM_CHARACTERS = 200_000;
+/**
+ * Below this length a text is read on the page: it blocks the page for a few milliseconds only,
+ * less than a worker's hand-over would cost.
+ */
+export const WORKERS_FROM_CHARACTERS = 200_000;
 
 type PartReading = AnswerReading<VehicleDatabaseModel[]> & { split: boolean };
 
@@ -163,20 +166,21 @@ type PartReading = AnswerReading<VehicleDatabaseModel[]> & { split: boolean };
 export class WorkerFleetReader implements FleetAnswerReader, Disposable {
   readonly #calls: readonly FleetWorkerCalls[];
   readonly #fallback: FleetAnswerReader;
-  readonly #splitFrom: number;
+  readonly #workFrom: number;
 
   constructor(
     calls: readonly FleetWorkerCalls[],
-    options: { fallback?: FleetAnswerReader; splitFrom?: number } = {},
+    options: { fallback?: FleetAnswerReader; workFrom?: number } = {},
   ) {
     this.#calls = calls;
     this.#fallback = options.fallback ?? new InProcessFleetReader();
-    this.#splitFrom = options.splitFrom ?? SPLIT_FROM_CHARACTERS;
+    this.#workFrom = options.workFrom ?? WORKERS_FROM_CHARACTERS;
   }
 
   async read(text: string, signal?: AbortSignal): Promise<AnswerReading<VehicleDatabaseModel[]>> {
+    if (text.length < this.#workFrom) return this.#fallback.read(text, signal);
     try {
-      const parts = text.length >= this.#splitFrom ? this.#calls.length : 1;
+      const parts = this.#calls.length;
       const readings = await Promise.all(
         this.#calls
           .slice(0, parts)
