@@ -361,6 +361,9 @@ const ENGLISH_NAMES = [
   'Lock settings',
   'Inflation',
   'Sensors',
+  'Table width',
+  'Checking the login',
+  'Stop',
 ];
 
 test.describe('in Spanish', () => {
@@ -378,7 +381,13 @@ test.describe('in Spanish', () => {
       /** The checks of the English day, and no English name on an icon-only button. */
       const check = async (state: string) => {
         await checkScreen(page, `${name}-${state}`);
-        const names = await iconOnlyButtonNames(page);
+        const names = [
+          ...(await iconOnlyButtonNames(page)),
+          // Names given by aria-label to what is not a button (a separator, a spinner).
+          ...(await page
+            .locator('[aria-label]:not(button)')
+            .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label') ?? ''))),
+        ];
         expect
           .soft(
             names.filter((n) => ENGLISH_NAMES.includes(n)),

@@ -84,8 +84,22 @@ export async function checkScreen(
   options: { pending?: string } = {},
 ): Promise<void> {
   await test.step(`screen: ${name}`, async () => {
-    // Let transitions settle before measuring.
+    // Let transitions settle before measuring: axe reads a fading card's colours half-way.
     await page.waitForTimeout(350);
+    await page
+      .waitForFunction(
+        () =>
+          document
+            .getAnimations()
+            .every(
+              (a) =>
+                a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity,
+            ),
+        null,
+        { timeout: 3_000 },
+      )
+      // Something that keeps restarting (a pulse at every reading) is measured as it stands.
+      .catch(() => undefined);
     const findings = {
       axe: await seriousViolations(page),
       'touch targets': await smallTouchTargets(page),

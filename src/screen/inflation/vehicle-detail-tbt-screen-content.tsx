@@ -3,6 +3,8 @@ import type { CSSProperties, ReactNode } from 'react';
 import Card from '@mui/material/Card';
 import LinearProgress from '@mui/material/LinearProgress';
 import { debugLog } from '../../core/debug-log';
+import { tr } from '../../l10n/app-localizations';
+import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
 import type { SensorDetailModel } from '../../logic/sensor-detail-model';
 import type { TBTVehicleDetailProvider } from '../../logic/tbt-vehicle-detail-provider';
 import type { WheelDatabaseModel } from '../../model/wheel-database-model';
@@ -247,6 +249,7 @@ function SidePanel({
   table: (extended: boolean) => ReactNode;
 }) {
   const [ref, { width }] = useElementSize<HTMLDivElement>();
+  const l10n = useMaybeAppLocalizations();
   const [w, setW] = useState(PANEL_MIN);
   const [isDragging, setDragging] = useState(false);
   const drag = useRef({ lastX: 0, lastDragDelta: 0, w: PANEL_MIN });
@@ -293,7 +296,7 @@ function SidePanel({
           data-testid="panel-strip"
           role="separator"
           aria-orientation="vertical"
-          aria-label="Table width"
+          aria-label={tr(l10n, 'Table width', 'Ancho de la tabla')}
           className="wv-strip"
           onPointerDown={(e) => {
             e.currentTarget.setPointerCapture(e.pointerId);

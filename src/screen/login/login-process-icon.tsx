@@ -5,6 +5,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
 import { LoginCheckState } from '../../auth/app-auth-token';
+import { tr } from '../../l10n/app-localizations';
+import { useMaybeAppLocalizations } from '../../l10n/localizations-provider';
 
 /** The progress of a login check, or its result with the message. */
 export function LoginProcessIcon({
@@ -14,6 +16,7 @@ export function LoginProcessIcon({
   state: LoginCheckState;
   message: string | null;
 }) {
+  const l10n = useMaybeAppLocalizations();
   const processing = state === LoginCheckState.PROCESSING;
   return (
     <Box
@@ -29,7 +32,9 @@ export function LoginProcessIcon({
     >
       <Fade in={processing} timeout={300} unmountOnExit>
         <Box sx={{ gridArea: '1 / 1', p: 2, display: 'flex' }}>
-          <CircularProgress aria-label="Checking the login" />
+          <CircularProgress
+            aria-label={tr(l10n, 'Checking the login', 'Comprobando el inicio de sesión')}
+          />
         </Box>
       </Fade>
       <Fade in={!processing} timeout={300} unmountOnExit>

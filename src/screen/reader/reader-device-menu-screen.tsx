@@ -265,7 +265,7 @@ export function ReaderDeviceMenuScreen() {
   if (showFab) debugLog(`BLUETOOTH STATE: ${busy}`);
   const fab = showFab ? (
     busy ? (
-      <Fab variant="extended" color="error" disabled aria-label="Stop">
+      <Fab variant="extended" color="error" disabled>
         <BluetoothAnimatedIcon />
         <Box component="span" sx={{ ml: 1 }}>
           {tr(l10n, 'Stop', 'Detener')}
