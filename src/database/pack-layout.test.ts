@@ -56,6 +56,15 @@ const sensor = (id: number, serverId: number, serial: string) => ({
   uk_serialNumberHex: [1, serial] as [1, string],
 });
 
+/** The one-truck fleet written in an older layout reads the same, and new sensor ids go on. */
+async function expectOneTruckUpgraded(provider: ReturnType<typeof testDBProvider>) {
+  expect(await fleetView(provider)).toEqual(ONE_TRUCK);
+  expect((await provider.getSensorBySerialNumberHex('S130'))?.wheel.value?.id).toBe(70);
+  const added = new SensorDatabaseModel({ serialNumberHex: 'S9', wheelServerId: 7 });
+  await provider.updateSensor(added);
+  expect(added.id).toBe(131);
+}
+
 describe('the packed layout', () => {
   it('reads data written by the layout of one record per row the same after the upgrade', async () => {
     const name = `upgrade-${Math.random()}`;
@@ -233,11 +242,7 @@ describe('the packed layout', () => {
     old.close();
 
     const provider = testDBProvider({ name });
-    expect(await fleetView(provider)).toEqual(ONE_TRUCK);
-    expect((await provider.getSensorBySerialNumberHex('S130'))?.wheel.value?.id).toBe(70);
-    const added = new SensorDatabaseModel({ serialNumberHex: 'S9', wheelServerId: 7 });
-    await provider.updateSensor(added);
-    expect(added.id).toBe(131);
+    await expectOneTruckUpgraded(provider);
   });
 
   it('reads packs stored before generations the same after keying them by generation', async () => {
@@ -277,11 +282,7 @@ describe('the packed layout', () => {
     old.close();
 
     const provider = testDBProvider({ name });
-    expect(await fleetView(provider)).toEqual(ONE_TRUCK);
-    expect((await provider.getSensorBySerialNumberHex('S130'))?.wheel.value?.id).toBe(70);
-    const added = new SensorDatabaseModel({ serialNumberHex: 'S9', wheelServerId: 7 });
-    await provider.updateSensor(added);
-    expect(added.id).toBe(131);
+    await expectOneTruckUpgraded(provider);
     // A download onto the upgraded packs replaces them as a whole.
     await provider.saveVehicles([truck(1, [[7, ['S5'], 100]], 'V1 again')], { replaceAll: true });
     expect((await fleetView(provider)).map((v) => [v.id, v.name, v.wheels[0].sensors])).toEqual([

@@ -1,16 +1,12 @@
 import { memo, useEffect, useMemo, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import HourglassTopIcon from '@mui/icons-material/HourglassTop';
 import SettingsIcon from '@mui/icons-material/Settings';
 import VerticalAlignTopIcon from '@mui/icons-material/VerticalAlignTop';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useListenable, useValueNotifier } from '../../core/react-bindings';
 import { tr } from '../../l10n/app-localizations';
@@ -29,7 +25,7 @@ import { NetworkRequestStateToast } from '../../provider/network-request-state-t
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import { useViewServices } from '../view-services';
 import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
-import { getActionBtns } from '../widgets/action-buttons';
+import { BackAppBar } from '../widgets/back-app-bar';
 import { useAppTheme } from '../theme/orvana-theme';
 import type { AppTheme } from '../theme/app-theme';
 import { useSmallDevice } from '../widgets/use-small-device';
@@ -104,7 +100,7 @@ export function InflationDetailScreen(props: InflationDetailScreenProps) {
           />
         ) : (
           <>
-            <DetailAppBar title="" onBack={onBack} l10n={l10n} />
+            <BackAppBar title="" backLabel={l10n.backButtonTooltip} onBack={onBack} />
             <Progress />
           </>
         )}
@@ -150,32 +146,6 @@ function Progress() {
   );
 }
 
-const DetailAppBar = memo(function DetailAppBar({
-  title,
-  onBack,
-  l10n,
-}: {
-  title: string;
-  onBack: (() => void) | null;
-  l10n: AppLocalizations;
-}) {
-  return (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        {onBack && (
-          <IconButton edge="start" aria-label={l10n.backButtonTooltip} onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-          {title}
-        </Typography>
-        {getActionBtns()}
-      </Toolbar>
-    </AppBar>
-  );
-});
-
 function InflationDetailContent({
   holder,
   onBack,
@@ -194,7 +164,7 @@ function InflationDetailContent({
     : '';
   return (
     <>
-      <DetailAppBar title={title} onBack={onBack} l10n={l10n} />
+      <BackAppBar title={title} backLabel={l10n.backButtonTooltip} onBack={onBack} />
       {model ? (
         <DetailBody holder={holder} model={model} showOverlay={!connected && !demo} />
       ) : (

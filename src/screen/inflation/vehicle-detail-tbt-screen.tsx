@@ -1,13 +1,8 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import AppBar from '@mui/material/AppBar';
 import Fab from '@mui/material/Fab';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { useListenable, useValueNotifier } from '../../core/react-bindings';
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import { tr } from '../../l10n/app-localizations';
@@ -26,7 +21,7 @@ import { NavigationBar } from '../main/navigation-bar';
 import type { NavigationDestination } from '../main/navigation-bar';
 import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
 import { useViewServices } from '../view-services';
-import { getActionBtns } from '../widgets/action-buttons';
+import { BackAppBar } from '../widgets/back-app-bar';
 import type { NavigatorState } from '../widgets/navigator-state';
 import { useNavigator, useRoute } from '../widgets/navigator-host';
 import { requestToastContext } from '../widgets/request-toast-context';
@@ -284,10 +279,10 @@ function VehicleDetailTBTFrame({
     [portrait, tabIndex, choose, camera, l10n],
   );
   const appBar = (
-    <FrameAppBar
+    <BackAppBar
       title={holder.vehicle?.name ?? ''}
-      backLabel={route ? l10n.backButtonTooltip : null}
-      onBack={back}
+      backLabel={l10n.backButtonTooltip}
+      onBack={route ? back : null}
     />
   );
   const content = (
@@ -326,33 +321,6 @@ function tabDestinations(l10n: AppLocalizations, portrait: boolean): NavigationD
     { label: tr(l10n, 'Sensors', 'Sensores'), icon: SensorsIcon, size: portrait ? 40 : 48 },
   ];
 }
-
-const FrameAppBar = memo(function FrameAppBar({
-  title,
-  backLabel,
-  onBack,
-}: {
-  title: string;
-  /** Null: nothing to go back to. */
-  backLabel: string | null;
-  onBack: () => void;
-}) {
-  return (
-    <AppBar position="static" color="transparent" elevation={0}>
-      <Toolbar>
-        {backLabel !== null && (
-          <IconButton edge="start" aria-label={backLabel} onClick={onBack}>
-            <ArrowBackIcon />
-          </IconButton>
-        )}
-        <Typography variant="h6" component="h1" noWrap sx={{ flex: 1 }}>
-          {title}
-        </Typography>
-        {getActionBtns()}
-      </Toolbar>
-    </AppBar>
-  );
-});
 
 /** "No receiver connected" over the inflation tab while no reader is connected (not in demo). */
 const NoReaderCover = memo(function NoReaderCover({ tabIndex }: { tabIndex: number }) {
