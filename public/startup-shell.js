@@ -25,8 +25,10 @@
     script.type = 'module';
     script.crossOrigin = 'anonymous';
     script.src = entry.content;
-    // Nothing of the application can run: the picture says so instead of loading for ever.
+    // Nothing of the application can run: the page says so instead of loading for ever.
     script.onerror = function () {
+      var notice = document.getElementById('start-failed');
+      if (notice) document.body.appendChild(notice.content.cloneNode(true));
       root.setAttribute('data-start-failed', '');
     };
     document.head.appendChild(script);

@@ -52,8 +52,12 @@ function runPage({
   const frames: (() => void)[] = [];
   const timers: { ms: number; run: () => void }[] = [];
   const meta = (content: string) => ({ content });
+  const notices: unknown[] = [];
   const document = {
     readyState,
+    body: { appendChild: (element: unknown) => notices.push(element) },
+    getElementById: (id: string) =>
+      id === 'start-failed' ? { content: { cloneNode: () => 'the notice' } } : null,
     documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
     head: { appendChild: (element: Added) => added.push(element) },
     addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
@@ -86,6 +90,7 @@ function runPage({
   return {
     error,
     attributes,
+    notices,
     added,
     parsed: () => listeners['DOMContentLoaded']?.(),
     frame: () => frames.splice(0).forEach((run) => run()),
@@ -207,8 +212,10 @@ describe("start-up picture: the application's code", () => {
     page.frame();
     page.frame();
     expect(page.attributes['data-start-failed']).toBeUndefined();
+    expect(page.notices).toEqual([]);
     page.added.find((e) => e.tag === 'script')?.onerror?.();
     expect(page.attributes['data-start-failed']).toBe('');
+    expect(page.notices).toEqual(['the notice']);
   });
 
   it('is asked for even when the picture cannot be chosen', () => {
