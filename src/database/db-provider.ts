@@ -63,6 +63,7 @@ import { WebLocks } from '../platform/named-locks';
 import type { NamedLocks } from '../platform/named-locks';
 import type { DownloadWrite, SaveVehiclesOptions } from './download-write';
 import { FleetStore } from './fleet-store';
+import type { FleetRows } from './fleet-rows';
 import { GlobalConfStore } from './global-conf-store';
 import type { CelsiusValue, SecretSealer } from './global-conf-store';
 import { UserEventStore } from './user-event-store';
@@ -232,6 +233,10 @@ export class DBProvider {
     options?: SaveVehiclesOptions,
   ): Promise<boolean> {
     return this.fleet.saveVehicles(vehicles, options);
+  }
+
+  saveVehicleRows(fleet: FleetRows, options?: SaveVehiclesOptions): Promise<boolean> {
+    return this.fleet.saveVehicleRows(fleet, options);
   }
 
   updateSensor(sensor: SensorDatabaseModel): Promise<number> {
