@@ -100,6 +100,8 @@ export interface ReadingPlace {
   oneTransaction?: boolean;
   /** Records per transaction of the staged write, when not the application's. */
   chunkRecords?: number;
+  /** Vehicles stored as downloaded are written again as a whole, as before they were skipped. */
+  rewriteUnchanged?: boolean;
 }
 
 function readerFor(place: ReadingPlace): FleetAnswerReader & { dispose?: () => void } {
@@ -126,6 +128,7 @@ async function measure(
     name,
     requestPersistentStorage: async () => true,
     fleetChunkRecords: place.oneTransaction ? Infinity : place.chunkRecords,
+    rewriteUnchangedVehicles: place.rewriteUnchanged,
   });
   const db = await database.database;
   const reader = readerFor(place);

@@ -74,6 +74,13 @@ export class Collection<M extends Identified> {
     return this.packed?.all() ?? this.table.toArray();
   }
 
+  /** The stored rows of these ids as stored, in the order asked for; missing ones left out. */
+  async storedRows(ids: readonly number[]): Promise<StoredRow[]> {
+    const packed = this.packed;
+    if (packed) return packed.bulkGet(ids);
+    return (await this.table.bulkGet([...ids])).filter((row) => row !== undefined);
+  }
+
   async bulkGet(ids: number[]): Promise<M[]> {
     const packed = this.packed;
     return this.decodeAll(packed ? await packed.bulkGet(ids) : await this.table.bulkGet(ids));

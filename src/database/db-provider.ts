@@ -83,6 +83,8 @@ export interface DBProviderOptions {
   locks?: NamedLocks;
   /** Records per transaction of a download's write (measurements compare with one). */
   fleetChunkRecords?: number;
+  /** A download writes the vehicles it finds stored as they are again, as a whole (figures, tests). */
+  rewriteUnchangedVehicles?: boolean;
 }
 
 /** The collections the wipe empties, in order; the event counter and `EventTableModel` stay. */
@@ -128,7 +130,7 @@ export class DBProvider {
   constructor(options: DBProviderOptions = {}) {
     this.#options = options;
     const database = () => this.database;
-    this.fleet = new FleetStore(database);
+    this.fleet = new FleetStore(database, { rewriteUnchanged: options.rewriteUnchangedVehicles });
     this.userEvents = new UserEventStore(
       database,
       options.eventIdMark ?? eventIdHighWaterMark(options.name ?? DATABASE_NAME),

@@ -1,4 +1,5 @@
 import { describe, expect, it, onTestFinished } from 'vitest';
+import { setDebugLogSink } from '../core/debug-log';
 import { SensorChangeEventDatabaseModel } from '../model/sensor-change-event-database-model';
 import { SensorDatabaseModel } from '../model/sensor-database-model';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
@@ -91,6 +92,40 @@ const steps: Step[] = [
     options: { replaceAll: true },
   },
   {
+    name: 'the same full download again',
+    vehicles: () => steps[2].vehicles(),
+    options: { replaceAll: true },
+  },
+  {
+    name: 'again, after changes on the tablet to two of the vehicles',
+    before: async (provider) => {
+      await provider.updateSensor(
+        new SensorDatabaseModel({ serialNumberHex: 'T2', wheelServerId: 11, priority: 3 }),
+      );
+      await provider.updateWheelOptimalPressure(21, 77);
+    },
+    vehicles: () => steps[2].vehicles(),
+    options: { replaceAll: true },
+  },
+  {
+    name: 'unchanged vehicles beside one that takes their serial, one listed twice',
+    vehicles: () => {
+      const [one, two, ...rest] = steps[2].vehicles();
+      const thief = truck(5, [[51, ['B1'], 60]]);
+      const twice = truck(1, [[13, ['E1'], 100]]);
+      return [one, two, thief, ...rest, twice];
+    },
+  },
+  {
+    name: 'unchanged vehicles whose limits the download leaves out',
+    vehicles: () =>
+      steps[2].vehicles().map((vehicle) => {
+        for (const wheel of vehicle.mWheels) wheel.mWheelLimits = undefined;
+        return vehicle;
+      }),
+    options: { replaceAll: true },
+  },
+  {
     name: 'a download while a sensor change is pending',
     before: async (provider) => {
       const [a, b] = (await provider.getVehicleWithServerId(1))!.wheels.items[0].sensors.items;
@@ -102,23 +137,42 @@ const steps: Step[] = [
 ];
 
 describe('a download stored as plain rows', () => {
-  it('stores exactly what saveVehicles stores, step after step', async () => {
+  it('stores exactly what saveVehicles stores writing every vehicle whole, step after step', async () => {
+    // The reference writes every vehicle as a whole; the others skip those stored as they are.
+    const whole = testDBProvider({ rewriteUnchangedVehicles: true });
     const byModels = testDBProvider();
     const byRows = testDBProvider();
+    const written: string[] = [];
+    const skipped: [string, string[]][] = [];
+    setDebugLogSink((line) => written.push(line));
+    onTestFinished(() => setDebugLogSink(null));
     for (const step of steps) {
-      await step.before?.(byModels);
-      await step.before?.(byRows);
+      for (const provider of [whole, byModels, byRows]) await step.before?.(provider);
+      written.length = 0;
       const stored = [
+        await whole.saveVehicles(step.vehicles(), step.options),
         await byModels.saveVehicles(step.vehicles(), step.options),
         await byRows.saveVehicleRows(fleetRowsOf(step.vehicles()), step.options),
       ];
-      expect([step.name, stored[1]]).toEqual([step.name, stored[0]]);
-      expect([step.name, await everything(byRows)]).toEqual([
-        step.name,
-        await everything(byModels),
-      ]);
+      expect([step.name, stored]).toEqual([step.name, [stored[0], stored[0], stored[0]]]);
+      const reference = await everything(whole);
+      expect([step.name, await everything(byModels)]).toEqual([step.name, reference]);
+      expect([step.name, await everything(byRows)]).toEqual([step.name, reference]);
+      skipped.push([step.name, written.filter((line) => line.endsWith('unchanged'))]);
     }
-    // The pending change dropped the last download on both.
+    // What the two skipping stores found unchanged.
+    const unchanged = (n: number) => Array(2).fill(`saveVehicles: ${n} vehicle(s) unchanged`);
+    expect(skipped).toEqual([
+      ['a first full download', []],
+      ['a sensor mounted on the tablet, then one vehicle pulled', []],
+      ['a full download that moves wheels and serials and drops a vehicle', unchanged(1)],
+      ['the same full download again', unchanged(3)],
+      ['again, after changes on the tablet to two of the vehicles', unchanged(1)],
+      ['unchanged vehicles beside one that takes their serial, one listed twice', unchanged(1)],
+      ['unchanged vehicles whose limits the download leaves out', unchanged(1)],
+      ['a download while a sensor change is pending', []],
+    ]);
+    // The pending change dropped the last download on all three.
     expect((await fleetView(byRows)).map((v) => v.name)).toEqual(['renamed', 'T2', 'T4']);
   });
 

@@ -9,6 +9,7 @@ import type { SaveVehiclesOptions } from './download-write';
 import type { FleetWriter } from './fleet-draft';
 import type { Identified } from './link-binding';
 import { isNewRowId } from './row-id';
+import { unchangedVehicles } from './unchanged-vehicles';
 
 /**
  * A downloaded fleet as plain rows, each in its collection's stored form (the schema's `toRow`,
@@ -200,7 +201,7 @@ export async function writeFleetRows(
   db: FleetWriter,
   fleet: FleetRows,
   plan: FleetPlan,
-  options: SaveVehiclesOptions,
+  options: SaveVehiclesOptions & { rewriteUnchanged?: boolean },
 ): Promise<FleetRowIds> {
   const ids: FleetRowIds = { vehicles: [], wheels: [], sensors: [], limits: [] };
   if (options.replaceAll) {
@@ -213,12 +214,18 @@ export async function writeFleetRows(
       serverIds(fleet.sensors, plan.sensors),
     );
   }
+  // A vehicle stored as downloaded needs only its own row written (its write time changes).
+  const unchanged = options.rewriteUnchanged
+    ? new Set<number>()
+    : await unchangedVehicles(db, fleet, plan, ids);
+  if (unchanged.size > 0) debugLog(`saveVehicles: ${unchanged.size} vehicle(s) unchanged`);
   await writeRows(
     (rows) => db.vehicleDatabaseModels.writeRows(rows, 'serverId'),
     fleet.vehicles,
     plan.vehicles,
     ids.vehicles,
   );
+  plan = unchanged.size === 0 ? plan : withoutVehicles(plan, unchanged);
   await writeRows(
     (rows) => db.wheelDatabaseModels.writeRows(rows, 'serverId'),
     fleet.wheels,
@@ -265,6 +272,32 @@ export async function writeFleetRows(
     plan.limited.map((w) => [ids.wheels[w]!, [ids.limits[w]!]]),
   );
   return ids;
+}
+
+/** The plan without the vehicles at these positions of `plan.vehicles`, and all they hold. */
+function withoutVehicles(plan: FleetPlan, gone: ReadonlySet<number>): FleetPlan {
+  const kept: FleetPlan = {
+    vehicles: [],
+    wheelsOf: [],
+    wheels: [],
+    sensorsOf: [],
+    sensors: [],
+    limited: [],
+  };
+  const sensorsOf = new Map(plan.wheels.map((w, n) => [w, plan.sensorsOf[n]]));
+  const limited = new Set(plan.limited);
+  plan.vehicles.forEach((v, n) => {
+    if (gone.has(n)) return;
+    kept.vehicles.push(v);
+    kept.wheelsOf.push(plan.wheelsOf[n]);
+    for (const w of plan.wheelsOf[n]) {
+      kept.wheels.push(w);
+      kept.sensorsOf.push(sensorsOf.get(w)!);
+      kept.sensors.push(...sensorsOf.get(w)!);
+      if (limited.has(w)) kept.limited.push(w);
+    }
+  });
+  return kept;
 }
 
 /** Deletes what a full download no longer lists, with the limits of the deleted wheels. */

@@ -27,9 +27,12 @@ import { wheelLimitsDatabaseModelSchema } from '../model/wheel-limits-database-m
  */
 export class FleetStore {
   readonly #database: DatabaseSource;
+  readonly #rewriteUnchanged: boolean;
 
-  constructor(database: DatabaseSource) {
+  /** `rewriteUnchanged`: a download writes unchanged vehicles as a whole too (for comparison). */
+  constructor(database: DatabaseSource, options: { rewriteUnchanged?: boolean } = {}) {
     this.#database = database;
+    this.#rewriteUnchanged = options.rewriteUnchanged ?? false;
   }
 
   /** The open database, once a download under way has stored: reads see what was started. */
@@ -210,7 +213,10 @@ export class FleetStore {
         ) {
           return false;
         }
-        ids = await writeFleetRows(draft, fleet, plan, options);
+        ids = await writeFleetRows(draft, fleet, plan, {
+          ...options,
+          rewriteUnchanged: this.#rewriteUnchanged,
+        });
         return true;
       });
     } finally {
