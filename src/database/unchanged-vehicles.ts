@@ -4,30 +4,57 @@ import { wheelLimitsDatabaseModelSchema } from '../model/wheel-limits-database-m
 import type { StoredRow } from './collection-schema';
 import type { FleetWriter } from './fleet-draft';
 import type { FleetPlan, FleetRowIds, FleetRows } from './fleet-rows';
-import { uniqueKey, uniqueKeyProperty, uniqueKeyText } from './unique-key';
+import { TimeSlicer } from './draft-packs';
+import { uniqueKeyProperty } from './unique-key';
 
 function sameValue(a: unknown, b: unknown): boolean {
   if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+    return true;
   }
   return Object.is(a, b);
 }
 
-/** The same stored properties (ids and key shadows aside; absent and undefined alike). */
-function sameRow(planned: StoredRow, stored: StoredRow, unique: readonly string[]): boolean {
+/**
+ * Whether two rows hold the same stored properties (ids and key shadows aside, an absent
+ * property and an undefined one alike).
+ */
+function rowComparer(unique: readonly string[]): (planned: StoredRow, stored: StoredRow) => boolean {
   const skip = new Set(['id', ...unique.map(uniqueKeyProperty)]);
-  for (const key of Object.keys(planned)) {
-    if (!skip.has(key) && !sameValue(planned[key], stored[key])) return false;
-  }
-  for (const key of Object.keys(stored)) {
-    if (!skip.has(key) && !(key in planned) && stored[key] !== undefined) return false;
-  }
-  return true;
+  return (planned, stored) => {
+    for (const key in planned) {
+      if (!skip.has(key) && !sameValue(planned[key], stored[key])) return false;
+    }
+    for (const key in stored) {
+      if (!skip.has(key) && stored[key] !== undefined && !(key in planned)) return false;
+    }
+    return true;
+  };
 }
 
-function byId(rows: readonly StoredRow[]): Map<number, StoredRow> {
-  return new Map(rows.map((row) => [row.id!, row]));
+const sameWheel = rowComparer(wheelDatabaseModelSchema.unique);
+const sameSensor = rowComparer(sensorDatabaseModelSchema.unique);
+const sameLimits = rowComparer(wheelLimitsDatabaseModelSchema.unique);
+
+/** How often each value of a unique key occurs in a download (absent counting as one value). */
+class KeyCounts {
+  readonly #counts = new Map<unknown, number>();
+
+  add(value: unknown): void {
+    const key = value ?? undefined;
+    this.#counts.set(key, (this.#counts.get(key) ?? 0) + 1);
+  }
+
+  alone(value: unknown): boolean {
+    return this.#counts.get(value ?? undefined) === 1;
+  }
 }
+
+type StoredRowSource = { storedRows(ids: readonly number[]): Promise<StoredRow[]> };
+
+/** Stored rows read per step. */
+const READ_STEP_ROWS = 2_000;
 
 /**
  * The vehicles of a download whose whole graph is stored as the download has it: the same
@@ -44,6 +71,21 @@ export async function unchangedVehicles(
   plan: FleetPlan,
   ids: FleetRowIds,
 ): Promise<Set<number>> {
+  const slicer = new TimeSlicer();
+  try {
+    return await findUnchanged(db, fleet, plan, ids, slicer);
+  } finally {
+    slicer.dispose();
+  }
+}
+
+async function findUnchanged(
+  db: FleetWriter,
+  fleet: FleetRows,
+  plan: FleetPlan,
+  ids: FleetRowIds,
+  slicer: TimeSlicer,
+): Promise<Set<number>> {
   const unchanged = new Set<number>();
   const storedVehicles = new Map<unknown, number>();
   for (const [id, serverId] of await db.vehicleDatabaseModels.uniqueValues('serverId')) {
@@ -54,32 +96,43 @@ export async function unchangedVehicles(
     .filter((c): c is readonly [number, number] => c[1] !== undefined);
   if (candidates.length === 0) return unchanged;
 
-  const counts = new Map<string, number>();
-  const count = (key: string) => counts.set(key, (counts.get(key) ?? 0) + 1);
-  const keyOf = (kind: string, value: unknown) => kind + uniqueKeyText(uniqueKey(value));
-  for (const v of plan.vehicles) count(keyOf('v', fleet.vehicles[v].serverId));
-  for (const w of plan.wheels) count(keyOf('w', fleet.wheels[w].serverId));
+  const vehicleKeys = new KeyCounts();
+  const wheelKeys = new KeyCounts();
+  const sensorKeys = new KeyCounts();
+  const serialKeys = new KeyCounts();
+  const limitKeys = new KeyCounts();
+  for (const v of plan.vehicles) vehicleKeys.add(fleet.vehicles[v].serverId);
+  for (const w of plan.wheels) wheelKeys.add(fleet.wheels[w].serverId);
   for (const s of plan.sensors) {
-    count(keyOf('s', fleet.sensors[s].serverId));
-    count(keyOf('h', fleet.sensors[s].serialNumberHex));
+    sensorKeys.add(fleet.sensors[s].serverId);
+    serialKeys.add(fleet.sensors[s].serialNumberHex);
   }
-  for (const w of plan.limited) count(keyOf('l', fleet.limits[w]!.wheelId));
-  const alone = (kind: string, value: unknown) => counts.get(keyOf(kind, value)) === 1;
+  for (const w of plan.limited) limitKeys.add(fleet.limits[w]!.wheelId);
+  await slicer.yield();
 
   const wheelLinks = await db.linkTargets(
     'wheels',
     candidates.map(([, id]) => id),
   );
   const wheelIds = [...wheelLinks.values()].flat();
-  const [wheelRows, sensorLinks, limitLinks] = await Promise.all([
-    db.wheelDatabaseModels.storedRows(wheelIds).then(byId),
+  const [sensorLinks, limitLinks] = await Promise.all([
     db.linkTargets('sensors', wheelIds),
     db.linkTargets('wheelLimits', wheelIds),
   ]);
-  const [sensorRows, limitRows] = await Promise.all([
-    db.sensorDatabaseModels.storedRows([...sensorLinks.values()].flat()).then(byId),
-    db.wheelLimitsDatabaseModels.storedRows([...limitLinks.values()].flat()).then(byId),
-  ]);
+  // Read in parts: decoding a whole fleet's packs at once would be one long task.
+  const rowsOf = async (collection: StoredRowSource, ids: readonly number[]) => {
+    const rows = new Map<number, StoredRow>();
+    for (let i = 0; i < ids.length; i += READ_STEP_ROWS) {
+      await slicer.yield();
+      for (const row of await collection.storedRows(ids.slice(i, i + READ_STEP_ROWS))) {
+        rows.set(row.id!, row);
+      }
+    }
+    return rows;
+  };
+  const wheelRows = await rowsOf(db.wheelDatabaseModels, wheelIds);
+  const sensorRows = await rowsOf(db.sensorDatabaseModels, [...sensorLinks.values()].flat());
+  const limitRows = await rowsOf(db.wheelLimitsDatabaseModels, [...limitLinks.values()].flat());
   const sensorsOfWheel = new Map<number, number[]>();
   plan.wheels.forEach((w, n) => sensorsOfWheel.set(w, plan.sensorsOf[n]));
   const limited = new Set(plan.limited);
@@ -90,7 +143,7 @@ export async function unchangedVehicles(
     plannedRows: readonly StoredRow[],
     linked: readonly number[],
     rows: ReadonlyMap<number, StoredRow>,
-    unique: readonly string[],
+    same: (planned: StoredRow, stored: StoredRow) => boolean,
     keys: (row: StoredRow) => boolean,
   ): (number | undefined)[] | undefined => {
     if (planned.length !== linked.length) return undefined;
@@ -104,7 +157,7 @@ export async function unchangedVehicles(
     for (const at of planned) {
       const row = plannedRows[at];
       const stored = byServerId.get(row.serverId);
-      if (!stored || !keys(row) || !sameRow(row, stored, unique)) return undefined;
+      if (!stored || !keys(row) || !same(row, stored)) return undefined;
       byServerId.delete(row.serverId);
       found.push(stored.id);
     }
@@ -112,15 +165,16 @@ export async function unchangedVehicles(
   };
 
   for (const [n, vehicleId] of candidates) {
-    if (!alone('v', fleet.vehicles[plan.vehicles[n]].serverId)) continue;
+    await slicer.yield();
+    if (!vehicleKeys.alone(fleet.vehicles[plan.vehicles[n]].serverId)) continue;
     const wheels = plan.wheelsOf[n];
     const wheelMatch = matched(
       wheels,
       fleet.wheels,
       wheelLinks.get(vehicleId) ?? [],
       wheelRows,
-      wheelDatabaseModelSchema.unique,
-      (row) => alone('w', row.serverId),
+      sameWheel,
+      (row) => wheelKeys.alone(row.serverId),
     );
     if (!wheelMatch) continue;
     const found: { sensors: [number, number][]; limits: [number, number][] } = {
@@ -135,8 +189,8 @@ export async function unchangedVehicles(
         fleet.sensors,
         sensorLinks.get(wheelId) ?? [],
         sensorRows,
-        sensorDatabaseModelSchema.unique,
-        (row) => alone('s', row.serverId) && alone('h', row.serialNumberHex),
+        sameSensor,
+        (row) => sensorKeys.alone(row.serverId) && serialKeys.alone(row.serialNumberHex),
       );
       if (!sensorMatch) return false;
       sensors.forEach((s, k) => found.sensors.push([s, sensorMatch[k]!]));
@@ -144,8 +198,7 @@ export async function unchangedVehicles(
       const limits = fleet.limits[w]!;
       const linked = limitLinks.get(wheelId) ?? [];
       const stored = linked.length === 1 ? limitRows.get(linked[0]) : undefined;
-      if (!stored || !alone('l', limits.wheelId)) return false;
-      if (!sameRow(limits, stored, wheelLimitsDatabaseModelSchema.unique)) return false;
+      if (!stored || !limitKeys.alone(limits.wheelId) || !sameLimits(limits, stored)) return false;
       found.limits.push([w, stored.id!]);
       return true;
     });

@@ -75,34 +75,56 @@ function toRowColumns(rows: readonly StoredRow[]): RowColumns {
   return { fields, columns, count: rows.length };
 }
 
-/** The rows again: each with every field of its kind, absent ones undefined. */
-function fromRowColumns({ fields, columns, count }: RowColumns): StoredRow[] {
-  const rows: StoredRow[] = [];
-  for (let i = 0; i < count; i++) rows.push({});
-  columns.forEach((column, f) => {
-    const field = fields[f];
-    if ('numbers' in column) {
-      const numbers = column.numbers;
-      for (let i = 0; i < count; i++) {
-        const value = numbers[i];
-        rows[i][field] = Number.isNaN(value) ? undefined : value;
+/** Rows built from columns between two chances to hand the event loop a turn. */
+const ROWS_PER_TURN = 500;
+
+/**
+ * The rows again: each with every field of its kind (absent ones undefined), built row after
+ * row so that they share one shape, in turns so that no long task holds up the page.
+ */
+async function fromRowColumns(
+  { fields, columns, count }: RowColumns,
+  turn: () => Promise<void>,
+): Promise<StoredRow[]> {
+  const width = fields.length;
+  const numbers: (Float64Array | undefined)[] = [];
+  const values: (unknown[] | undefined)[] = [];
+  const lists: (Float64Array | undefined)[] = [];
+  const lengths: (Int32Array | undefined)[] = [];
+  const listAt = new Float64Array(width);
+  for (const column of columns) {
+    numbers.push('numbers' in column ? column.numbers : undefined);
+    values.push('values' in column ? column.values : undefined);
+    lists.push('lists' in column ? column.lists : undefined);
+    lengths.push('lists' in column ? column.lengths : undefined);
+  }
+  const rows = new Array<StoredRow>(count);
+  for (let i = 0; i < count; i++) {
+    if (i % ROWS_PER_TURN === 0 && i > 0) await turn();
+    const row: StoredRow = {};
+    for (let f = 0; f < width; f++) {
+      const number = numbers[f];
+      if (number) {
+        const value = number[i];
+        row[fields[f]] = Number.isNaN(value) ? undefined : value;
+        continue;
       }
-    } else if ('lists' in column) {
-      const { lists, lengths } = column;
-      for (let i = 0, at = 0; i < count; i++) {
-        const length = lengths[i];
-        if (length < 0) {
-          rows[i][field] = undefined;
-          continue;
-        }
-        rows[i][field] = Array.from(lists.subarray(at, at + length));
-        at += length;
+      const plain = values[f];
+      if (plain) {
+        row[fields[f]] = plain[i];
+        continue;
       }
-    } else {
-      const values = column.values;
-      for (let i = 0; i < count; i++) rows[i][field] = values[i];
+      const length = lengths[f]![i];
+      if (length < 0) {
+        row[fields[f]] = undefined;
+        continue;
+      }
+      const at = listAt[f];
+      row[fields[f]] = Array.from(lists[f]!.subarray(at, at + length));
+      listAt[f] = at + length;
     }
-  });
+    rows[i] = row;
+  }
   return rows;
 }
 
@@ -148,16 +170,22 @@ export function fleetColumnBuffers(columns: FleetColumns): ArrayBuffer[] {
   return buffers;
 }
 
-/** The rows again, ready to store, from their columns. */
-export function fromFleetColumns(columns: FleetColumns): FleetRows {
-  const limitRows = fromRowColumns(columns.limits);
+/**
+ * The rows again, ready to store, from their columns; `turn` is awaited now and then, to let
+ * other work run.
+ */
+export async function fromFleetColumns(
+  columns: FleetColumns,
+  turn: () => Promise<void> = () => Promise.resolve(),
+): Promise<FleetRows> {
+  const limitRows = await fromRowColumns(columns.limits, turn);
   let next = 0;
   return {
-    vehicles: fromRowColumns(columns.vehicles),
+    vehicles: await fromRowColumns(columns.vehicles, turn),
     wheelCounts: columns.wheelCounts,
-    wheels: fromRowColumns(columns.wheels),
+    wheels: await fromRowColumns(columns.wheels, turn),
     sensorCounts: columns.sensorCounts,
-    sensors: fromRowColumns(columns.sensors),
+    sensors: await fromRowColumns(columns.sensors, turn),
     limits: Array.from(columns.hasLimits, (has) => (has ? limitRows[next++] : undefined)),
   };
 }

@@ -1,4 +1,5 @@
 import type { Disposable } from '../../core/disposable-store';
+import { TimeSlicer } from '../../database/draft-packs';
 import { fleetRowsOf, type FleetRows } from '../../database/fleet-rows';
 import type { AnswerReader, AnswerReading } from '../../platform/http';
 import type { WorkerReply, WorkerRequest } from '../../platform/worker-calls';
@@ -208,7 +209,13 @@ export class WorkerFleetReader implements FleetAnswerReader, Disposable {
   ): Promise<PartReading> {
     const answer = await calls.call(request, { signal });
     if (answer.kind === 'value') {
-      return { split: answer.split, kind: 'value', value: fromFleetColumns(answer.columns) };
+      const slicer = new TimeSlicer();
+      try {
+        const value = await fromFleetColumns(answer.columns, () => slicer.yield());
+        return { split: answer.split, kind: 'value', value };
+      } finally {
+        slicer.dispose();
+      }
     }
     return { split: answer.split, kind: answer.kind, error: rebuiltError(answer.error) };
   }
