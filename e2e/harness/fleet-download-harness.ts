@@ -234,7 +234,8 @@ async function reading(shape: FleetShape, place: ReadingPlace = {}): Promise<Rea
     await new Promise((resolve) => setTimeout(resolve, 0));
     const start = performance.now();
     const read = await reader.read(text);
-    if (read.kind !== 'value' || read.value.vehicles.length !== shape.vehicles) throw new Error('not read');
+    if (read.kind !== 'value' || read.value.vehicles.length !== shape.vehicles)
+      throw new Error('not read');
     return performance.now() - start;
   };
   try {

@@ -20,7 +20,9 @@ function sameValue(a: unknown, b: unknown): boolean {
  * Whether two rows hold the same stored properties (ids and key shadows aside, an absent
  * property and an undefined one alike).
  */
-function rowComparer(unique: readonly string[]): (planned: StoredRow, stored: StoredRow) => boolean {
+function rowComparer(
+  unique: readonly string[],
+): (planned: StoredRow, stored: StoredRow) => boolean {
   const skip = new Set(['id', ...unique.map(uniqueKeyProperty)]);
   return (planned, stored) => {
     for (const key in planned) {

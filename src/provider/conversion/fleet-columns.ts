@@ -7,9 +7,7 @@ import type { StoredRow } from '../../database/collection-schema';
  * else as a plain list.
  */
 type Column =
-  | { numbers: Float64Array }
-  | { lists: Float64Array; lengths: Int32Array }
-  | { values: unknown[] };
+  { numbers: Float64Array } | { lists: Float64Array; lengths: Int32Array } | { values: unknown[] };
 
 function numberColumn(values: unknown[]): Column | undefined {
   const out = new Float64Array(values.length);

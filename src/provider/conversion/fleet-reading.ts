@@ -34,10 +34,7 @@ import { vehicleListElements, vehicleListPart } from './vehicle-list-parts';
 export type FleetAnswerReader = AnswerReader<FleetRows> & { prepare?(): void };
 
 /** Parse, record reading and conversion of a base configuration text, on this thread. */
-export function readFleetAnswer(
-  text: string,
-  registry: Registry,
-): AnswerReading<FleetRows> {
+export function readFleetAnswer(text: string, registry: Registry): AnswerReading<FleetRows> {
   let json: unknown;
   try {
     json = parseJson(text);
