@@ -93,7 +93,8 @@ test('a fleet download is read, converted and stored within its time, events sav
         `${f.eventSaves.length} user events saved meanwhile, median ` +
         `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
         `(goal 100 ms; with no download running median ${median(f.idleSaves).toFixed(0)} ms, ` +
-        `slowest ${Math.max(...f.idleSaves).toFixed(0)} ms), phases of the write: ${f.phases}; ` +
+        `slowest ${Math.max(...f.idleSaves).toFixed(0)} ms), slowest saves ${f.slowestSaves}, ` +
+        `longest tasks ${f.longestTasks}, phases of the write: ${f.phases}; ` +
         `written in one transaction: ` +
         `${oneTransaction.download.toFixed(0)} ms, events median ` +
         `${median(oneTransaction.eventSaves).toFixed(0)} ms, slowest ` +

@@ -188,8 +188,9 @@ export class DBProvider {
     );
     await db.writeTxn(async () => {
       for (const name of wiped) await db.table(name).clear();
-      // Every link joins rows of the wiped collections (user events have none).
+      // Every link and unique key belongs to rows of the wiped collections (user events have none).
       await db.linkPacks.clear();
+      await db.keyPacks.clear();
     });
   }
 

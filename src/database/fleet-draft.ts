@@ -12,6 +12,8 @@ import type { CollectionHost } from './collection';
 import type { StoredRow } from './collection-schema';
 import { DraftCounters, DraftPacks, TimeSlicer } from './draft-packs';
 import type { PackChange } from './draft-packs';
+import { KEY_PACK_STORE } from './key-packs';
+import type { KeyPack } from './key-packs';
 import { LINK_PACK_STORE, LinkStore } from './link-packs';
 import type { LinkPack } from './link-packs';
 import { StoredPacks } from './pack-table';
@@ -65,6 +67,7 @@ export class FleetDraft implements CollectionHost, FleetWriter {
           () => this.counters,
           name,
           unique,
+          () => this.#packs.get(KEY_PACK_STORE) as unknown as DraftPacks<KeyPack>,
         ),
       );
     }
