@@ -101,6 +101,10 @@ export interface FleetPlan {
   limited: number[];
 }
 
+function emptyPlan(): FleetPlan {
+  return { vehicles: [], wheelsOf: [], wheels: [], sensorsOf: [], sensors: [], limited: [] };
+}
+
 export async function planFleetWrite(fleet: FleetRows): Promise<FleetPlan> {
   const slicer = new TimeSlicer();
   try {
@@ -111,14 +115,7 @@ export async function planFleetWrite(fleet: FleetRows): Promise<FleetPlan> {
 }
 
 async function plan(fleet: FleetRows, slicer: TimeSlicer): Promise<FleetPlan> {
-  const plan: FleetPlan = {
-    vehicles: [],
-    wheelsOf: [],
-    wheels: [],
-    sensorsOf: [],
-    sensors: [],
-    limited: [],
-  };
+  const plan = emptyPlan();
   const skipped = { vehicle: 0, wheel: 0, sensor: 0 };
   let wheelAt = 0;
   const sensorStart: number[] = [];
@@ -301,14 +298,7 @@ export async function writeFleetRows(
 
 /** The plan without the vehicles at these positions of `plan.vehicles`, and all they hold. */
 function withoutVehicles(plan: FleetPlan, gone: ReadonlySet<number>): FleetPlan {
-  const kept: FleetPlan = {
-    vehicles: [],
-    wheelsOf: [],
-    wheels: [],
-    sensorsOf: [],
-    sensors: [],
-    limited: [],
-  };
+  const kept = emptyPlan();
   const sensorsOf = new Map(plan.wheels.map((w, n) => [w, plan.sensorsOf[n]]));
   const limited = new Set(plan.limited);
   plan.vehicles.forEach((v, n) => {
