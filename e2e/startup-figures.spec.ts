@@ -1,4 +1,4 @@
-import { expect, test } from './harness/test';
+import { expect, startDemoBackEnd, test } from './harness/test';
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,12 +10,13 @@ import { skipFirstLaunch } from './harness/first-launch';
 // screen can be used, cold (no worker, no HTTP cache) and warm (under the service worker), for the
 // first launch (the set-up wizard) and the everyday start (the login gate); when config.json is
 // asked for against the bundle; the JavaScript the page loads first and the JavaScript fetched
-// before the first screen was usable.
+// before the first screen was usable. E2E_BASELINE_DIR names another build (say, main's): its cold
+// starts then take turns with this build's in the same run, and are printed beside them.
 
 const INTERACTIVE_GOAL_MS = 1000;
 const INITIAL_JS_GOAL_KB = 200;
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = Number(process.env.E2E_STARTUP_RUNS ?? 3);
 
 const DIST = 'dist';
 
@@ -93,12 +94,22 @@ const loadAverage = () =>
     .map((l) => l.toFixed(1))
     .join(' ');
 
+const BASELINE_DIR = process.env.E2E_BASELINE_DIR ?? null;
+
 for (const start of ['firstLaunch', 'everyday'] as const) {
   test(`start-up figures at 4x CPU throttling: ${start} start`, async ({ browser }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(BASELINE_DIR ? 360_000 : 180_000);
     const cold: StartFigures[] = [];
     const configRequests: number[] = [];
+    const baseline = BASELINE_DIR ? await startDemoBackEnd(BASELINE_DIR) : null;
+    const baselineCold: number[] = [];
     for (let i = 0; i < RUNS; i++) {
+      if (baseline) {
+        const { context, page } = await throttledPage(browser, start);
+        await page.goto(baseline.origin);
+        baselineCold.push((await measuredStart(page, start)).interactive);
+        await context.close();
+      }
       const { context, page } = await throttledPage(browser, start);
       let requests = 0;
       page.on('request', (r) => {
@@ -108,6 +119,13 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
       cold.push(await measuredStart(page, start));
       configRequests.push(requests);
       await context.close();
+    }
+    await baseline?.close();
+    if (baseline) {
+      console.log(
+        `start-up (${start}) of the baseline build, taking turns with this one: interactive cold ` +
+          `${median(baselineCold).toFixed(0)} ms (runs ${baselineCold.map((v) => v.toFixed(0)).join(', ')})`,
+      );
     }
 
     const { context, page } = await throttledPage(browser, start);

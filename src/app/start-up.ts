@@ -18,6 +18,7 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
+import { startupShellHandedOver } from '../screen/widgets/startup-shell';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
 import { buildShellStage } from './shell-stage';
@@ -129,21 +130,37 @@ function keptInTheBackground(copy: AppConfigCopy | null): AppConfigCopy | null {
  * a holder waits for the later services (a token refresh, a clearing), or after 3 s at
  * most: until then the later stage's code would only slow the reads that decide the screen.
  */
-function firstScreenChosen({ settings, shell, wanted }: ShellStage): Promise<void> {
+function firstScreenChosen(
+  { settings, shell, wanted }: ShellStage,
+  setUpDrawn: () => Promise<void>,
+): Promise<void> {
   let check = () => {};
+  let removeSettingsListener = () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   const known = new Promise<void>((resolve) => {
+    // The login can be known before the settings report: the screen is known once both are.
+    let reported = false;
+    const onSettings = () => {
+      reported = true;
+      check();
+    };
     check = () => {
       const launch = settings.isFirstLaunch;
-      if (launch === true || (launch === false && shell.authorized.value !== null)) resolve();
+      if (!reported) return;
+      // The set-up is drawn before the rest is fetched: evaluating it would hold the set-up up.
+      if (launch === true) void setUpDrawn().then(resolve);
+      else if (launch === false && shell.authorized.value !== null) resolve();
     };
-    settings.addListener(check);
+    settings.addListener(onSettings);
     shell.authorized.addListener(check);
-    check();
+    removeSettingsListener = () => settings.removeListener(onSettings);
+    void settings.ready.then(onSettings);
   });
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)));
-  return Promise.race([known, wanted, late]).finally(() => {
-    settings.removeListener(check);
+  // A first launch's wipe asks for the rest at once; it waits for the set-up to be drawn.
+  const asked = wanted.then(() => (settings.isFirstLaunch === true ? setUpDrawn() : undefined));
+  return Promise.race([known, asked, late]).finally(() => {
+    removeSettingsListener();
     shell.authorized.removeListener(check);
     clearTimeout(timer);
   });
@@ -188,7 +205,7 @@ export function startApplication(container: HTMLElement): void {
 
   // The first screen shows; its services wait for the rest where they need it.
   const complete = (stage: ShellStage): Promise<void> =>
-    firstScreenChosen(stage)
+    firstScreenChosen(stage, () => startupShellHandedOver())
       .then(() => Promise.all([laterStageCode(), loadLaterPorts(stage.config)]))
       .then(([code, { ports, installTestHandle }]) => {
         const services = code.completeAppServices(stage, ports);
