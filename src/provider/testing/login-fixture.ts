@@ -26,6 +26,7 @@ export function accessToken(seconds: number, tag: string): string {
 
 export class FakeSettings extends ChangeNotifier {
   isFirstLaunch: boolean | null = false;
+  firstLaunchKnown?: Promise<boolean>;
 }
 
 /** A promise resolved from outside. */

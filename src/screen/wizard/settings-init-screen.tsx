@@ -114,7 +114,8 @@ export function SettingsInitScreen() {
       [settings, preferences, repository],
     ),
   );
-  // While a first launch empties the stores the wizard is shown but takes no input.
+  // While a first launch empties the stores the wizard takes the technician's choices but reads
+  // nothing stored (the temperature page waits) and saves only after it (`repository`).
   const wiping = settings.wiping;
   useStartupShellHandOver();
   const setPage = useCallback((page: number) => model.setPage(page), [model]);
@@ -153,7 +154,6 @@ export function SettingsInitScreen() {
       ),
       body: (
         <PinForm
-          disabled={wiping}
           initialText={model.pin}
           onChanged={(pin) => model.setPin(pin)}
           label={tr(l10n, 'Set settings PIN', 'Establecer PIN de configuración')}
@@ -202,7 +202,7 @@ export function SettingsInitScreen() {
     {
       title: tr(l10n, 'Ambient temperature', 'Temperatura del ambiente'),
       body:
-        model.page === AMBIENT_TEMPERATURE_PAGE ? (
+        model.page === AMBIENT_TEMPERATURE_PAGE && !wiping ? (
           <Suspense fallback={null}>
             <SettingsAmbientTempScreen
               embedded
@@ -264,8 +264,6 @@ export function SettingsInitScreen() {
   return (
     <Box
       data-testid="first-launch"
-      inert={wiping}
-      aria-busy={wiping}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
       <Box
