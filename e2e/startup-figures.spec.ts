@@ -62,10 +62,38 @@ async function measuredStart(page: Page, start: Start): Promise<StartFigures> {
   }, interactive);
 }
 
+interface StartTasks {
+  /** The longest task from navigation until the start's later services were made. */
+  longest: number;
+  /** The time beyond 50 ms of each such task, summed (what Lighthouse calls blocking time). */
+  blocking: number;
+}
+
+/** Waits for the later services (the demo's handle comes with them) and sums up the tasks. */
+async function startTasks(page: Page): Promise<StartTasks> {
+  await page.waitForFunction(() => '__orvana' in window, null, { timeout: 30_000 });
+  // A task still running when the handle came is over once the next frame is drawn.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const tasks = await page.evaluate(
+    () => (window as unknown as { startTasks: number[] }).startTasks,
+  );
+  return {
+    longest: Math.max(0, ...tasks),
+    blocking: tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
+  };
+}
+
 async function throttledPage(browser: Browser, start: Start) {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
   const page = await context.newPage();
   if (start === 'everyday') await skipFirstLaunch(page);
+  await page.addInitScript(() => {
+    const durations: number[] = [];
+    Object.assign(window, { startTasks: durations });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
@@ -103,11 +131,14 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
     const configRequests: number[] = [];
     const baseline = BASELINE_DIR ? await startDemoBackEnd(BASELINE_DIR) : null;
     const baselineCold: number[] = [];
+    const tasks: StartTasks[] = [];
+    const baselineTasks: StartTasks[] = [];
     for (let i = 0; i < RUNS; i++) {
       if (baseline) {
         const { context, page } = await throttledPage(browser, start);
         await page.goto(baseline.origin);
         baselineCold.push((await measuredStart(page, start)).interactive);
+        baselineTasks.push(await startTasks(page));
         await context.close();
       }
       const { context, page } = await throttledPage(browser, start);
@@ -118,13 +149,18 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
       await page.goto('/');
       cold.push(await measuredStart(page, start));
       configRequests.push(requests);
+      tasks.push(await startTasks(page));
       await context.close();
     }
+    const taskFigures = (of: StartTasks[]) =>
+      `longest task ${median(of.map((t) => t.longest)).toFixed(0)} ms, blocking time ` +
+      `${median(of.map((t) => t.blocking)).toFixed(0)} ms until the later services are made`;
     await baseline?.close();
     if (baseline) {
       console.log(
         `start-up (${start}) of the baseline build, taking turns with this one: interactive cold ` +
-          `${median(baselineCold).toFixed(0)} ms (runs ${baselineCold.map((v) => v.toFixed(0)).join(', ')})`,
+          `${median(baselineCold).toFixed(0)} ms (runs ${baselineCold.map((v) => v.toFixed(0)).join(', ')}); ` +
+          taskFigures(baselineTasks),
       );
     }
 
@@ -153,6 +189,7 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
         `(goal: side by side), ${configRequests.join('/')} request(s) for config.json (goal: 1); ` +
         `initial JavaScript ${initialKb.toFixed(0)} KB gzip (goal: at most ${INITIAL_JS_GOAL_KB} KB), ` +
         `${beforeInteractiveKb.toFixed(0)} KB gzip in ${new Set(cold[0].scripts).size} scripts fetched before the first screen; ` +
+        `${taskFigures(tasks)} (cold, medians); ` +
         `load average ${loadAverage()}`,
     );
     // What holds on any machine: the settings are asked beside the bundle, not after it, with

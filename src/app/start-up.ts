@@ -27,6 +27,27 @@ import type { completeAppServices } from './composition-root';
 
 type LaterStageCode = { completeAppServices: typeof completeAppServices };
 
+/**
+ * The later stage's code in parts, the largest first, each evaluated in a task of its own:
+ * evaluated as one graph it held the page in one long task, and every tap and frame waited.
+ */
+const LATER_STAGE_PARTS: readonly (() => Promise<unknown>)[] = [
+  () => import('../orvana_api/orvana-api'),
+  () => import('../sync_api/sync-api'),
+  () => import('../reader/main-model'),
+  () => import('../provider/data-repository'),
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function importLaterStage(): Promise<LaterStageCode> {
+  for (const part of LATER_STAGE_PARTS) {
+    await part();
+    await nextTask();
+  }
+  return import('./composition-root');
+}
+
 /** Sends every record to each reporter (the configured one and the demo's in-memory log). */
 class TeeCrashReporter implements CrashReporter {
   constructor(private readonly _reporters: CrashReporter[]) {}
@@ -195,7 +216,7 @@ export function startApplication(container: HTMLElement): void {
   // A failed fetch is forgotten, so that a retry fetches again.
   let laterStage: Promise<LaterStageCode> | null = null;
   const laterStageCode = () =>
-    (laterStage ??= import('./composition-root').catch((error: unknown) => {
+    (laterStage ??= importLaterStage().catch((error: unknown) => {
       laterStage = null;
       throw error;
     }));

@@ -41,7 +41,7 @@ function tablet() {
     },
     /** A start of the application: new stores over the same storage, a new settings holder. */
     async start(): Promise<SettingsProvider> {
-      const markStore = new IndexedDbMarkStore({ indexedDB, IDBKeyRange });
+      const markStore = new IndexedDbMarkStore({ indexedDB });
       const storage = new WebCryptoSecureStorage({ indexedDB, IDBKeyRange });
       closers.push(
         () => markStore.close(),
