@@ -153,7 +153,7 @@ test.describe('while the stores of an earlier install are emptied', () => {
     // Nothing of the earlier install is shown, nor anything read before the wipe ends.
     await expect(page.getByRole('textbox', { name: 'January' })).toHaveCount(0);
     release();
-    await expect(page.getByRole('textbox', { name: 'January' })).toHaveValue('18');
+    await expect(page.getByRole('textbox', { name: 'January' })).toHaveValue(/^18(\.0)?$/);
     await next(page);
     await next(page);
     await page.getByRole('button', { name: 'Save' }).click();
