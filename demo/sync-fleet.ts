@@ -5,7 +5,9 @@ import type { DemoFleet, DemoSensor, DemoWheel } from './fleet';
 import type { JsonObject, SyncFleetSource } from './sync';
 
 /** Monthly mean ambient temperatures in °C, January first. */
-export const AMBIENT_TEMPERATURES = [3.1, 4.2, 7.8, 11.0, 15.2, 19.4, 22.6, 22.3, 18.1, 13.0, 7.6, 4.0];
+export const AMBIENT_TEMPERATURES = [
+  3.1, 4.2, 7.8, 11.0, 15.2, 19.4, 22.6, 22.3, 18.1, 13.0, 7.6, 4.0,
+];
 const DEFAULT_OPTIMAL_PRESSURE_PSI = 116;
 const TEMPERATURE_LIMITS_C = [75, 90];
 const OPERATION_START_DATE = '2024-01-15';

@@ -12,6 +12,7 @@ import {
   tabletDeviceId,
 } from './harness/journey';
 import {
+  chooseVehicleTab,
   exportVehicleScreenshot,
   openVehicleFromList,
   pickPrivateFolderForScreenshots,
@@ -423,6 +424,9 @@ test.describe('in Spanish', () => {
 
       await openVehicleFromList(page, TRUCK);
       await check('truck');
+      await chooseVehicleTab(page, 'Sensores');
+      await check('truck-sensors');
+      await chooseVehicleTab(page, 'Inflación');
       await tapWheel(page, PUMPED_TYRE.position);
       await expect(inflationDetail(page).getByTestId('sensor-key')).toHaveText(PUMPED_TYRE.sensor);
       await check('inflation-detail');

@@ -3,6 +3,12 @@ import { countRequests, openWheel, startWithDemoFleet, swipeRow } from './harnes
 
 test.use({ bypassCSP: true, viewport: { width: 800, height: 1280 } });
 
+declare global {
+  interface Window {
+    __openVehicleRead?: () => void;
+  }
+}
+
 const UNMOUNT = '/v1/brennal/sensor/unmount';
 
 test('remove: undo sends nothing, the snack bar running out sends the unmount once', async ({
@@ -131,6 +137,43 @@ for (const [orientation, viewport] of [
     expect(unmounts.bodies).toEqual([]);
   });
 }
+
+test('until the wheel is read it shows a progress line, not a half title and an empty list', async ({
+  page,
+  baseURL,
+}) => {
+  await startWithDemoFleet(page, baseURL!);
+  // The page's repositories read the vehicle only once the test lets them.
+  await page.evaluate(() => {
+    const services = window.__fleet.services;
+    const make = services.repository;
+    const gate = new Promise<void>((resolve) => (window.__openVehicleRead = resolve));
+    services.repository = () => {
+      const repository = make();
+      const read = repository.getVehicle.bind(repository);
+      repository.getVehicle = async (id) => {
+        await gate;
+        return read(id);
+      };
+      return repository;
+    };
+  });
+  await openWheel(page, 502, 6011);
+  const screen = page.getByTestId('wheel-sensor-management');
+  const title = screen.getByRole('heading', { level: 1 });
+  // A moment of nothing, then the line.
+  await expect(screen.getByRole('progressbar')).toHaveCSS('opacity', '1');
+  await expect(title).toHaveText('');
+  await expect(screen.getByRole('list', { name: 'Sensors' })).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/sensor-management-loading-portrait.png' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.screenshot({ path: 'test-results/sensor-management-loading-landscape.png' });
+
+  await page.evaluate(() => window.__openVehicleRead?.());
+  await expect(title).toHaveText(/^City Bus 12 - P\S+$/);
+  await expect(screen.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('listitem', { name: '1A2B3D11' })).toBeVisible();
+});
 
 test('adds a sensor from the portal list', async ({ page, baseURL }) => {
   const mounts = countRequests(page, '/v1/brennal/sensor/mount');

@@ -57,26 +57,31 @@ export interface DownloadFigures {
   longTasks: number;
   /** How long each phase of the first download's write took. */
   phases: string;
+  /** The five slowest event saves and the three longest tasks, each with its phase. */
+  slowestSaves: string;
+  longestTasks: string;
 }
 
 /** The page's long tasks (over 50 ms) while `work` runs. */
 async function withLongTasks<T>(
   work: () => Promise<T>,
-): Promise<{ result: T; longest: number; total: number }> {
-  const durations: number[] = [];
+): Promise<{ result: T; longest: number; total: number; tasks: PerformanceEntry[] }> {
+  const tasks: PerformanceEntry[] = [];
   const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) durations.push(entry.duration);
+    for (const entry of list.getEntries()) tasks.push(entry);
   });
   observer.observe({ type: 'longtask' });
   try {
     const result = await work();
     // Entries of the last task are delivered after it.
     await new Promise((resolve) => setTimeout(resolve, 50));
-    for (const entry of observer.takeRecords()) durations.push(entry.duration);
+    for (const entry of observer.takeRecords()) tasks.push(entry);
+    const durations = tasks.map((task) => task.duration);
     return {
       result,
       longest: Math.max(0, ...durations),
       total: durations.reduce((a, b) => a + b, 0),
+      tasks,
     };
   } finally {
     observer.disconnect();
@@ -100,6 +105,8 @@ export interface ReadingPlace {
   oneTransaction?: boolean;
   /** Records per transaction of the staged write, when not the application's. */
   chunkRecords?: number;
+  /** Vehicles stored as downloaded are written again as a whole, as before they were skipped. */
+  rewriteUnchanged?: boolean;
 }
 
 function readerFor(place: ReadingPlace): FleetAnswerReader & { dispose?: () => void } {
@@ -126,6 +133,7 @@ async function measure(
     name,
     requestPersistentStorage: async () => true,
     fleetChunkRecords: place.oneTransaction ? Infinity : place.chunkRecords,
+    rewriteUnchangedVehicles: place.rewriteUnchanged,
   });
   const db = await database.database;
   const reader = readerFor(place);
@@ -154,19 +162,37 @@ async function measure(
       idleSaves.push(await saveEvent(`idle-${i}`));
     }
     const eventSaves: number[] = [];
+    const eventStarts: number[] = [];
     let running = true;
     const saver = (async () => {
       while (running) {
         await new Promise((resolve) => setTimeout(resolve, 20));
+        eventStarts.push(performance.now());
         eventSaves.push(await saveEvent(`during-${eventSaves.length}`));
       }
     })();
     performance.clearMeasures();
     const first = await withLongTasks(download);
-    const phases = performance
+    const measures = performance
       .getEntriesByType('measure')
-      .filter((m) => m.name.startsWith('fleet-write: '))
-      .map((m) => `${m.name.slice(13)} ${m.duration.toFixed(0)} ms`)
+      .filter((m) => m.name.startsWith('fleet-write: '));
+    const phases = measures.map((m) => `${m.name.slice(13)} ${m.duration.toFixed(0)} ms`).join(', ');
+    // What the slowest saves stood behind: the phase of the write each began in.
+    const phaseAt = (time: number) => {
+      const phase = measures.find((m) => time >= m.startTime && time < m.startTime + m.duration);
+      if (phase) return phase.name.slice(13);
+      return measures.length > 0 && time < measures[0].startTime ? 'reading' : 'after';
+    };
+    const slowestSaves = eventSaves
+      .map((wait, i) => ({ wait, phase: phaseAt(eventStarts[i]) }))
+      .sort((a, b) => b.wait - a.wait)
+      .slice(0, 5)
+      .map(({ wait, phase }) => `${wait.toFixed(0)} ms (${phase})`)
+      .join(', ');
+    const longestTasks = [...first.tasks]
+      .sort((a, b) => b.duration - a.duration)
+      .slice(0, 3)
+      .map((task) => `${task.duration.toFixed(0)} ms (${phaseAt(task.startTime)})`)
       .join(', ');
     running = false;
     await saver;
@@ -181,6 +207,8 @@ async function measure(
       longestTask: first.longest,
       longTasks: first.total,
       phases,
+      slowestSaves,
+      longestTasks,
     };
   } finally {
     reader.dispose?.();
@@ -231,7 +259,8 @@ async function reading(shape: FleetShape, place: ReadingPlace = {}): Promise<Rea
     await new Promise((resolve) => setTimeout(resolve, 0));
     const start = performance.now();
     const read = await reader.read(text);
-    if (read.kind !== 'value' || read.value.length !== shape.vehicles) throw new Error('not read');
+    if (read.kind !== 'value' || read.value.vehicles.length !== shape.vehicles)
+      throw new Error('not read');
     return performance.now() - start;
   };
   try {

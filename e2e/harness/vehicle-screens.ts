@@ -38,11 +38,19 @@ export function wheelColour(page: Page, position: number): Promise<string> {
   return wheelTile(page, position).evaluate((b) => getComputedStyle(b).backgroundColor);
 }
 
-/** Chooses the Inflation or Sensors tab of the whole-vehicle screen. */
-export async function chooseVehicleTab(page: Page, tab: 'Inflation' | 'Sensors'): Promise<void> {
+/** The whole-vehicle screen's tabs by their names in English and Spanish, and their tables. */
+const VEHICLE_TABS = {
+  Inflation: 'inflation-table',
+  Inflación: 'inflation-table',
+  Sensors: 'sensor-table',
+  Sensores: 'sensor-table',
+} as const;
+
+/** Chooses a tab of the whole-vehicle screen by its name, in English or Spanish. */
+export async function chooseVehicleTab(page: Page, tab: keyof typeof VEHICLE_TABS): Promise<void> {
   const screen = wholeVehicleScreen(page);
-  await screen.getByRole('button', { name: tab }).click();
-  const table = screen.getByTestId(tab === 'Inflation' ? 'inflation-table' : 'sensor-table');
+  await screen.getByRole('button', { name: tab, exact: true }).click();
+  const table = screen.getByTestId(VEHICLE_TABS[tab]);
   await expect(table.locator('xpath=..')).toHaveAttribute('aria-hidden', 'false');
 }
 

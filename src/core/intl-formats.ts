@@ -28,17 +28,11 @@ function cached<T extends Formatter>(key: string, make: () => T): T {
 }
 
 export function numberFormat(locale: string, options: Intl.NumberFormatOptions = {}) {
-  return cached(
-    keyOf('number', locale, options),
-    () => new Intl.NumberFormat(locale, options),
-  );
+  return cached(keyOf('number', locale, options), () => new Intl.NumberFormat(locale, options));
 }
 
 export function dateTimeFormat(locale: string, options: Intl.DateTimeFormatOptions = {}) {
-  return cached(
-    keyOf('date', locale, options),
-    () => new Intl.DateTimeFormat(locale, options),
-  );
+  return cached(keyOf('date', locale, options), () => new Intl.DateTimeFormat(locale, options));
 }
 
 export function pluralRules(locale: string, options: Intl.PluralRulesOptions = {}) {

@@ -1,10 +1,18 @@
 import Dexie from 'dexie';
 import type { DexieOptions, Table, Transaction } from 'dexie';
-import { LINK_PACK_SPEC, LINK_PACK_SPEC_V5, LINK_PACK_STORE, LinkStore } from './link-packs';
+import {
+  LINK_PACK_SPEC,
+  LINK_PACK_SPEC_V5,
+  LINK_PACK_SPEC_V6,
+  LINK_PACK_STORE,
+  LinkStore,
+} from './link-packs';
+import { KEY_PACK_STORE } from './key-packs';
+import type { KeyPack } from './key-packs';
 import type { LinkPack, LinkPair } from './link-packs';
 import { PackedRows, ROW_ID_STORE, packedStoreSpec } from './row-packs';
 import type { RowPack } from './row-packs';
-import { keyByGeneration, repackByRange, upgradeToPacks } from './pack-upgrade';
+import { keyByGeneration, keysInPacks, repackByRange, upgradeToPacks } from './pack-upgrade';
 import { FLEET_COMMIT_STORE, StoredPacks } from './pack-table';
 import type { Pack } from './pack-table';
 import { PageLocks } from '../platform/named-locks';
@@ -62,6 +70,7 @@ export const PACKED_COLLECTIONS: Readonly<Record<string, readonly string[]>> = {
 export const FLEET_STORES = [
   ...Object.keys(PACKED_COLLECTIONS),
   LINK_PACK_STORE,
+  KEY_PACK_STORE,
   ROW_ID_STORE,
   FLEET_COMMIT_STORE,
   'SensorChangeEventDatabaseModel',
@@ -71,12 +80,17 @@ export const FLEET_STORES = [
 const FLEET_LOCKED_STORES: ReadonlySet<string> = new Set([
   ...Object.keys(PACKED_COLLECTIONS),
   LINK_PACK_STORE,
+  KEY_PACK_STORE,
   ROW_ID_STORE,
   FLEET_COMMIT_STORE,
 ]);
 
 /** The stores of the fleet's packs, written by generation (pack-table.ts). */
-export const PACK_STORES = [...Object.keys(PACKED_COLLECTIONS), LINK_PACK_STORE] as const;
+export const PACK_STORES = [
+  ...Object.keys(PACKED_COLLECTIONS),
+  LINK_PACK_STORE,
+  KEY_PACK_STORE,
+] as const;
 
 /** The stores a user event's save touches: the events and their id counter. */
 export const USER_EVENT_STORES = ['UserEventDatabaseModel', 'TableIndex'] as const;
@@ -164,7 +178,18 @@ export const SCHEMA_VERSIONS: readonly {
       [LINK_PACK_STORE]: LINK_PACK_SPEC_V5,
       [FLEET_COMMIT_STORE]: 'name',
     },
-    upgrade: (tx) => keyByGeneration(tx, PACK_STORES),
+    upgrade: (tx) => keyByGeneration(tx, [...Object.keys(PACKED_COLLECTIONS), LINK_PACK_STORE]),
+  },
+  {
+    // Unique keys and backlinks lie in packs of their own, found by key: IndexedDB's index
+    // entries (some 120,000 for 2,000 vehicles) cost a download more than its records.
+    version: 6,
+    stores: {
+      ...Object.fromEntries(Object.keys(PACKED_COLLECTIONS).map((name) => [name, '++id, x'])),
+      [LINK_PACK_STORE]: LINK_PACK_SPEC_V6,
+      [KEY_PACK_STORE]: '++id, x',
+    },
+    upgrade: (tx) => keysInPacks(tx, PACKED_COLLECTIONS),
   },
 ];
 
@@ -269,6 +294,7 @@ export class AppDatabase extends Dexie implements LinkBinding {
           () => this.table(ROW_ID_STORE),
           name,
           unique,
+          () => this.packTable<KeyPack>(KEY_PACK_STORE),
         ),
       );
     }
@@ -333,6 +359,10 @@ export class AppDatabase extends Dexie implements LinkBinding {
 
   get linkPacks(): Table<LinkPack, [string, number]> {
     return this.table(LINK_PACK_STORE);
+  }
+
+  get keyPacks(): Table<KeyPack, [string, number]> {
+    return this.table(KEY_PACK_STORE);
   }
 
   /** Every stored link pair, ordered by link, owner and target. */

@@ -183,27 +183,6 @@ export class DraftPacks<P extends Pack> implements PackTable<P> {
     ];
   }
 
-  async whereAny(index: string, values: readonly (number | string)[]): Promise<P[]> {
-    if (!this.#baseComplete) {
-      const found = await Promise.all(values.map((value) => this.where(index, value)));
-      return unique(found.flat());
-    }
-    await this.slicer.yield();
-    const packs: P[] = [];
-    for (const value of values) packs.push(...this.#holding(index, value));
-    return unique(packs);
-  }
-
-  async firstAbove(index: string, value: number | string): Promise<P | undefined> {
-    let best: { pack: P; value: unknown } | undefined;
-    for (const pack of await this.all()) {
-      for (const v of indexValues(pack, index)) {
-        if (cmp(v, value) > 0 && (!best || cmp(v, best.value) < 0)) best = { pack, value: v };
-      }
-    }
-    return best?.pack;
-  }
-
   async highest(): Promise<P | undefined> {
     let highest = await this.source.highest();
     for (const { pack } of this.#changed.values()) {
@@ -260,12 +239,6 @@ type Holders = string | Set<string>;
 function holders(keys: Holders | undefined): Iterable<string> {
   if (keys === undefined) return [];
   return typeof keys === 'string' ? [keys] : keys;
-}
-
-function unique<P extends Pack>(packs: readonly P[]): P[] {
-  const byKey = new Map<string, P>();
-  for (const pack of packs) byKey.set(packKeyText(pack.id), pack);
-  return [...byKey.values()];
 }
 
 /** Row-id counters in memory over the stored ones, written with the download's commit. */

@@ -12,6 +12,8 @@ import type { CollectionHost } from './collection';
 import type { StoredRow } from './collection-schema';
 import { DraftCounters, DraftPacks, TimeSlicer } from './draft-packs';
 import type { PackChange } from './draft-packs';
+import { KEY_PACK_STORE } from './key-packs';
+import type { KeyPack } from './key-packs';
 import { LINK_PACK_STORE, LinkStore } from './link-packs';
 import type { LinkPack } from './link-packs';
 import { StoredPacks } from './pack-table';
@@ -26,6 +28,8 @@ export interface FleetWriter {
   readonly sensorDatabaseModels: SensorCollection;
   readonly wheelLimitsDatabaseModels: WheelLimitsCollection;
   replaceLinkTargets(link: string, targetsByOwner: Map<number, number[]>): Promise<void>;
+  /** The target ids of each owner, ascending (owners without targets left out). */
+  linkTargets(link: string, owners: readonly number[]): Promise<Map<number, number[]>>;
 }
 
 /**
@@ -63,6 +67,7 @@ export class FleetDraft implements CollectionHost, FleetWriter {
           () => this.counters,
           name,
           unique,
+          () => this.#packs.get(KEY_PACK_STORE) as unknown as DraftPacks<KeyPack>,
         ),
       );
     }
@@ -104,6 +109,10 @@ export class FleetDraft implements CollectionHost, FleetWriter {
 
   replaceLinkTargets(link: string, targetsByOwner: Map<number, number[]>): Promise<void> {
     return this.#links.replace(link, targetsByOwner);
+  }
+
+  linkTargets(link: string, owners: readonly number[]): Promise<Map<number, number[]>> {
+    return this.#links.targets(link, owners);
   }
 
   /** The packs each store has to write, by store. */

@@ -11,67 +11,78 @@ export interface LinkPair {
 /**
  * The pairs of one link, many to a record (one record per pair would cost a put each): the pack
  * with key [link, b] holds the pairs of the owners whose ids divided by `LINK_BUCKET` round down
- * to b, so an owner's targets are one read by key; `tk` holds the multi-entry keys of the
- * targets (`targetKey`) by which a target's owners are found.
+ * to b, so an owner's targets are one read by key. The same pairs reversed, target first, lie in
+ * the packs of the link "<" + link by target (`BACKLINK_BUCKET` targets to a pack), so a
+ * target's owners are one read by key too: an index over the targets would cost a download an
+ * index entry per pair.
  */
 export interface LinkPack {
   id: [string, number];
   l: string;
   p: [number, number][];
-  tk: number[];
 }
 
 export const LINK_PACK_STORE = 'LinkPack';
 export const LINK_PACK_SPEC = '++id, l, *tk';
 /** With the tombstone index of generations (pack-table.ts). */
 export const LINK_PACK_SPEC_V5 = '++id, l, *tk, x';
+/** Backlinks in packs of their own, no index over the targets. */
+export const LINK_PACK_SPEC_V6 = '++id, l, x';
 
 /** Owners per pack. */
 export const LINK_BUCKET = 64;
 
+/** Targets per pack of a backlink. */
+export const BACKLINK_BUCKET = 256;
+
 /** Above this many targets a backlink read takes every pack of the link at once. */
 const WHOLE_LINK_THRESHOLD = 32;
 
-const bucketOf = (owner: number) => Math.floor(owner / LINK_BUCKET);
-
-/** Each link's number in the target keys; a number never changes once stored. */
-const LINK_NUMBERS: Readonly<Record<string, number>> = {
-  wheels: 1,
-  sensors: 2,
-  wheelLimits: 3,
-  defaultWheeLimits: 4,
-};
-
-/** Target ids stay below 2^40, so a link's number and a target id make one exact number. */
-const TARGET_RANGE = 2 ** 40;
-
-/** The index key of `target` in `link`: a number costs less to store than a [link, id] pair. */
-function targetKey(link: string, target: number): number {
-  const number = LINK_NUMBERS[link];
-  if (number === undefined) throw new Error(`Link "${link}" has no number for its index`);
-  if (target >= TARGET_RANGE) throw new RangeError(`Row id ${target} is too large for a link`);
-  return number * TARGET_RANGE + target;
+/** The packs of a link's pairs reversed (target, owner). */
+export function backlinkName(link: string): string {
+  return `<${link}`;
 }
+
+const isBacklink = (name: string) => name.startsWith('<');
+
+const bucketOf = (link: string, owner: number) =>
+  Math.floor(owner / (isBacklink(link) ? BACKLINK_BUCKET : LINK_BUCKET));
 
 type PackKey = [string, number];
 
 export function buildLinkPack(link: string, bucket: number, pairs: [number, number][]): LinkPack {
-  const tk = new Set<number>();
-  for (const [, t] of pairs) tk.add(targetKey(link, t));
-  return { id: [link, bucket], l: link, p: pairs, tk: [...tk] };
+  return { id: [link, bucket], l: link, p: pairs };
 }
 
 /** The packs of `pairs` of `link`, by their owners' buckets. */
 export function linkPacks(link: string, pairs: readonly [number, number][]): LinkPack[] {
   const byBucket = new Map<number, [number, number][]>();
   for (const pair of pairs) {
-    const bucket = bucketOf(pair[0]);
+    const bucket = bucketOf(link, pair[0]);
     const list = byBucket.get(bucket);
     if (list) list.push(pair);
     else byBucket.set(bucket, [pair]);
   }
   return [...byBucket].map(([bucket, list]) => buildLinkPack(link, bucket, list));
 }
+
+/** The packs of `pairs` of `link` with the packs of its backlink. */
+export function linkPacksWithBacklinks(
+  link: string,
+  pairs: readonly [number, number][],
+): LinkPack[] {
+  return [
+    ...linkPacks(link, pairs),
+    ...linkPacks(
+      backlinkName(link),
+      pairs.map(([f, t]) => [t, f]),
+    ),
+  ];
+}
+
+/** A pair as one value: a number while both ids are small enough to share one exactly. */
+const pairText = (f: number, t: number): number | string =>
+  f < 2 ** 20 && t < 2 ** 32 ? f * 2 ** 32 + t : `${f} ${t}`;
 
 /** The stored links: reads by owner or target, and edits that rewrite only the packs they change. */
 export class LinkStore {
@@ -86,14 +97,12 @@ export class LinkStore {
     const table = this.table();
     if (ids === 'all') return table.where('l', link);
     if (side === 'f') {
-      const keys = [...new Set(ids.map(bucketOf))].map((b): PackKey => [link, b]);
+      const keys = [...new Set(ids.map((id) => bucketOf(link, id)))].map((b): PackKey => [link, b]);
       return (await table.bulkGet(keys)).filter((pack): pack is LinkPack => pack !== undefined);
     }
     if (ids.length > WHOLE_LINK_THRESHOLD) return table.where('l', link);
-    const found = await Promise.all(ids.map((id) => table.where('tk', targetKey(link, id))));
-    const byBucket = new Map<number, LinkPack>();
-    for (const pack of found.flat()) byBucket.set(pack.id[1], pack);
-    return [...byBucket.values()];
+    const owners = await this.targets(backlinkName(link), ids);
+    return this.packs(link, 'f', [...new Set([...owners.values()].flat())]);
   }
 
   /** The target ids of each owner, ascending (owners without pairs are left out). */
@@ -139,16 +148,22 @@ export class LinkStore {
     add: readonly [number, number][],
   ): Promise<void> {
     const table = this.table();
-    const buckets = new Map<number, { pairs: [number, number][]; changed: boolean }>();
+    const buckets = new Map<
+      number,
+      { before: readonly [number, number][]; pairs: [number, number][]; changed: boolean }
+    >();
     for (const pack of packs) {
       const pairs = pack.p.filter(([f, t]) => !drop(f, t));
-      buckets.set(pack.id[1], { pairs, changed: pairs.length !== pack.p.length });
+      buckets.set(pack.id[1], { before: pack.p, pairs, changed: pairs.length !== pack.p.length });
     }
-    const missing = [...new Set(add.map(([f]) => bucketOf(f)))].filter((b) => !buckets.has(b));
+    const missing = [...new Set(add.map(([f]) => bucketOf(link, f)))].filter(
+      (b) => !buckets.has(b),
+    );
     if (missing.length > 0) {
       const found = await table.bulkGet(missing.map((b): PackKey => [link, b]));
       missing.forEach((bucket, i) => {
-        buckets.set(bucket, { pairs: found[i] ? [...found[i].p] : [], changed: false });
+        const before = found[i]?.p ?? [];
+        buckets.set(bucket, { before, pairs: [...before], changed: false });
       });
     }
     // The targets each owner holds after the drops, so nothing is added twice.
@@ -165,19 +180,42 @@ export class LinkStore {
       if (!set) held.set(f, (set = new Set()));
       if (set.has(t)) continue;
       set.add(t);
-      const bucket = buckets.get(bucketOf(f))!;
+      const bucket = buckets.get(bucketOf(link, f))!;
       bucket.pairs.push([f, t]);
       bucket.changed = true;
     }
     const emptied: PackKey[] = [];
     const writes: LinkPack[] = [];
-    for (const [bucket, { pairs, changed }] of buckets) {
+    const removed: [number, number][] = [];
+    const added: [number, number][] = [];
+    for (const [bucket, { before, pairs, changed }] of buckets) {
       if (!changed) continue;
       if (pairs.length === 0) emptied.push([link, bucket]);
       else writes.push(buildLinkPack(link, bucket, pairs));
+      if (isBacklink(link)) continue;
+      const now = new Set(pairs.map(([f, t]) => pairText(f, t)));
+      const then = new Set(before.map(([f, t]) => pairText(f, t)));
+      for (const [f, t] of before) if (!now.has(pairText(f, t))) removed.push([t, f]);
+      for (const [f, t] of pairs) if (!then.has(pairText(f, t))) added.push([t, f]);
     }
     if (emptied.length > 0) await table.delete(emptied);
     if (writes.length > 0) await table.put(writes);
+    if (removed.length + added.length > 0) await this.#reverse(link, removed, added);
+  }
+
+  /** Takes the `removed` pairs (target, owner) out of `link`'s backlink and adds `added`. */
+  async #reverse(
+    link: string,
+    removed: readonly [number, number][],
+    added: readonly [number, number][],
+  ): Promise<void> {
+    const back = backlinkName(link);
+    const gone = new Set(removed.map(([t, f]) => pairText(t, f)));
+    const touched = [...new Set([...removed, ...added].map(([t]) => bucketOf(back, t)))];
+    const packs = (await this.table().bulkGet(touched.map((b): PackKey => [back, b]))).filter(
+      (pack): pack is LinkPack => pack !== undefined,
+    );
+    await this.rewrite(back, packs, (t, f) => gone.has(pairText(t, f)), added);
   }
 
   /** Applies one owner's link change: a reset or removals, then additions. */
@@ -217,13 +255,18 @@ export class LinkStore {
   /** Removes every pair of `link`. */
   async clearLink(link: string): Promise<void> {
     const table = this.table();
-    await table.delete((await table.where('l', link)).map((pack) => pack.id));
+    const packs = [
+      ...(await table.where('l', link)),
+      ...(await table.where('l', backlinkName(link))),
+    ];
+    await table.delete(packs.map((pack) => pack.id));
   }
 
   /** Every stored pair, for tests and checks. */
   async allPairs(): Promise<LinkPair[]> {
     const pairs: LinkPair[] = [];
     for (const pack of await this.table().all()) {
+      if (isBacklink(pack.l)) continue;
       for (const [f, t] of pack.p) pairs.push({ l: pack.l, f, t });
     }
     return pairs.sort((a, b) => cmp([a.l, a.f, a.t], [b.l, b.f, b.t]));

@@ -12,6 +12,7 @@ import { watchStoreWrites } from './testing/store-writes';
 import { fleetView, limits, truck } from './testing/fleet-fixture';
 import { buildPack } from './row-packs';
 import { buildLinkPack } from './link-packs';
+import { storedRecord, tombstone } from './pack-table';
 
 setDebugLogSink(() => {});
 
@@ -289,6 +290,73 @@ describe('the packed layout', () => {
       // The serial moves to the downloaded sensor (server id 70), a new row above the old ids.
       [2, 'V1 again', [[132, 70, 'S5', 1]]],
     ]);
+  });
+
+  it('reads packs kept by generation the same once their keys and backlinks lie in packs', async () => {
+    const name = `key-packs-${Math.random()}`;
+    const old = await olderDatabase(name, 5);
+    const sensorKeys = ['serverId', 'serialNumberHex'];
+    const at = (pack: { id: number | [string, number] }, generation: number) =>
+      storedRecord(pack, generation);
+    await old.transaction('rw', old.tables, async () => {
+      await old
+        .table('VehicleDatabaseModel')
+        .put(
+          at(
+            buildPack(
+              [{ id: 2, serverId: 1, name: 'V1', lastModified: new Date(0), uk_serverId: [1, 1] }],
+              ['serverId'],
+              0,
+            ),
+            0,
+          ),
+        );
+      await old
+        .table('WheelDatabaseModel')
+        .put(
+          at(
+            buildPack([{ id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] }], ['serverId'], 1),
+            1,
+          ),
+        );
+      await old.table('SensorDatabaseModel').bulkPut([
+        // Superseded by generation 1, a pack gone at 1, and a download that never committed.
+        at(buildPack([sensor(5, 50, 'OLD')], sensorKeys, 0), 0),
+        at(buildPack([sensor(5, 50, 'S5')], sensorKeys, 0), 1),
+        at(buildPack([sensor(100, 1000, 'GONE')], sensorKeys, 2), 0),
+        tombstone(2, 1),
+        at(buildPack([sensor(130, 1300, 'S130')], sensorKeys, 2), 1),
+        at(buildPack([sensor(150, 1500, 'LEFT')], sensorKeys, 3), 2),
+      ]);
+      await old.table('LinkPack').bulkPut([
+        at(buildLinkPack('wheels', 0, [[2, 70]]), 0),
+        at(
+          buildLinkPack('sensors', 1, [
+            [70, 5],
+            [70, 130],
+          ]),
+          1,
+        ),
+        at(buildLinkPack('sensors', 1, [[70, 150]]), 2),
+      ]);
+      await old.table('RowIdCounter').put({ name: 'SensorDatabaseModel', next: 131 });
+      await old.table('FleetCommit').put({ name: 'fleet', committed: 1, started: 2, cleaned: 0 });
+    });
+    old.close();
+
+    const provider = testDBProvider({ name });
+    await expectOneTruckUpgraded(provider);
+    for (const serial of ['OLD', 'GONE', 'LEFT']) {
+      expect(await provider.getSensorBySerialNumberHex(serial)).toBeUndefined();
+    }
+    expect((await provider.getSensorBySerialNumberHex('S5'))?.wheel.value?.id).toBe(70);
+    expect((await provider.getVehicleWithServerId(1))?.wheels.items.map((w) => w.id)).toEqual([70]);
+    // The unique keys still replace: a download bringing S5 under another server id takes it.
+    await provider.saveVehicles([truck(1, [[7, ['S5'], 100]], 'V1 again')], { replaceAll: true });
+    expect((await fleetView(provider)).map((v) => [v.id, v.name, v.wheels[0].sensors])).toEqual([
+      [2, 'V1 again', [[132, 70, 'S5', 1]]],
+    ]);
+    expect(await provider.getSensorBySerialNumberHex('S130')).toBeUndefined();
   });
 
   it('leaves the stored fleet as it was when a download fails half-way through its writes', async () => {

@@ -96,10 +96,6 @@ export interface PackTable<P extends Pack> {
   all(): Promise<P[]>;
   /** The packs whose `index` holds `value`. */
   where(index: string, value: number | string): Promise<P[]>;
-  /** The packs whose `index` holds one of `values`, each pack once. */
-  whereAny(index: string, values: readonly (number | string)[]): Promise<P[]>;
-  /** A pack holding the lowest value of `index` above `value`. */
-  firstAbove(index: string, value: number | string): Promise<P | undefined>;
   /** The pack of the highest key, or a pack near it (used only to bound new row ids). */
   highest(): Promise<P | undefined>;
   /** At least the number of packs. */
@@ -269,34 +265,6 @@ export class StoredPacks<P extends Pack> implements PackTable<P> {
         return (await this.allAt(g)).filter((pack) => indexValues(pack, index).includes(value));
       }
       return this.liveOnes(candidates, g);
-    });
-  }
-
-  whereAny(index: string, values: readonly (number | string)[]): Promise<P[]> {
-    return this.run(async () => {
-      const found = await Promise.all(values.map((value) => this.where(index, value)));
-      const byKey = new Map<string, P>();
-      for (const pack of found.flat()) byKey.set(packKeyText(pack.id), pack);
-      return [...byKey.values()];
-    });
-  }
-
-  firstAbove(index: string, value: number | string): Promise<P | undefined> {
-    return this.run(async (g) => {
-      for (let offset = 0; ;) {
-        const batch = await this.table.where(index).above(value).offset(offset).limit(16).toArray();
-        if (batch.length === 0) return undefined;
-        const live = await this.liveOnes(batch, g);
-        if (live.length > 0) {
-          // The live pack whose lowest value above `value` comes first.
-          const lowest = (pack: P) =>
-            indexValues(pack, index)
-              .filter((v) => cmp(v, value) > 0)
-              .reduce((a, b) => (cmp(a, b) <= 0 ? a : b));
-          return live.reduce((a, b) => (cmp(lowest(a), lowest(b)) <= 0 ? a : b));
-        }
-        offset += batch.length;
-      }
     });
   }
 

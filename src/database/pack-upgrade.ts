@@ -3,8 +3,20 @@ import type { StoredRow } from './collection-schema';
 import { LINK_PACK_STORE, linkPacks } from './link-packs';
 import { ROW_ID_STORE, packRows, rowsOfPack, unpackedKey } from './row-packs';
 import type { RowPack } from './row-packs';
-import { FLEET_COMMIT_STORE, INITIAL_COMMIT_STATE, storedKey } from './pack-table';
-import type { PackKey } from './pack-table';
+import {
+  FLEET_COMMIT_KEY,
+  FLEET_COMMIT_STORE,
+  INITIAL_COMMIT_STATE,
+  generationOfStored,
+  packKeyOfStored,
+  packKeyText,
+  storedKey,
+  storedRecord,
+} from './pack-table';
+import type { FleetCommitState, PackKey } from './pack-table';
+import { KEY_PACK_STORE, buildKeyPacks } from './key-packs';
+import { backlinkName } from './link-packs';
+import type { PackedKey } from './row-packs';
 import { uniqueKeyProperty } from './unique-key';
 import type { UniqueKey } from './unique-key';
 
@@ -96,4 +108,65 @@ export async function keyByGeneration(tx: Transaction, stores: readonly string[]
     }
   }
   await tx.table(FLEET_COMMIT_STORE).put(INITIAL_COMMIT_STATE);
+}
+
+/**
+ * Moves the unique keys and the backlinks out of IndexedDB's indexes into packs of their own
+ * (key-packs.ts, link-packs.ts), for the packs of the committed generation; records its readers
+ * never saw (superseded, not committed, or marking a pack gone) are removed on the way.
+ */
+export async function keysInPacks(
+  tx: Transaction,
+  collections: Readonly<Record<string, readonly string[]>>,
+): Promise<void> {
+  const commits = tx.table(FLEET_COMMIT_STORE);
+  const state =
+    ((await commits.get(FLEET_COMMIT_KEY)) as FleetCommitState | undefined) ?? INITIAL_COMMIT_STATE;
+  const generation = state.committed;
+  const live = async (store: string) => {
+    const table = tx.table(store);
+    const latest = new Map<string, { id: unknown; x?: 1; tk?: unknown }>();
+    for (const record of (await table.toArray()) as { id: [number, number]; x?: 1 }[]) {
+      if (generationOfStored(record.id) > generation) continue;
+      latest.set(packKeyText(packKeyOfStored(record.id)), record);
+    }
+    const records = [...latest.values()].filter((record) => record.x !== 1);
+    await table.clear();
+    return records;
+  };
+  const keyPacks: Record<string, unknown>[] = [];
+  for (const [name, unique] of Object.entries(collections)) {
+    const packs = (await live(name)) as unknown as RowPack[];
+    await tx.table(name).bulkPut(packs);
+    for (const property of unique) {
+      const keys: [PackedKey, number][] = [];
+      for (const pack of packs) {
+        const ids = pack.c.id as number[];
+        pack[`uk_${property}`].forEach((key, i) => keys.push([key, ids[i]]));
+      }
+      if (keys.length === 0) continue;
+      for (const pack of buildKeyPacks(`${name}.${property}`, keys)) {
+        keyPacks.push(storedRecord(pack, generation));
+      }
+    }
+  }
+  await tx.table(KEY_PACK_STORE).bulkPut(keyPacks);
+  const links = (await live(LINK_PACK_STORE)) as unknown as {
+    id: unknown;
+    l: string;
+    p: [number, number][];
+    tk?: unknown;
+  }[];
+  const reversed = new Map<string, [number, number][]>();
+  for (const pack of links) {
+    delete pack.tk;
+    const list = reversed.get(pack.l) ?? [];
+    for (const [f, t] of pack.p) list.push([t, f]);
+    reversed.set(pack.l, list);
+  }
+  const backlinks = [...reversed].flatMap(([link, pairs]) =>
+    linkPacks(backlinkName(link), pairs).map((pack) => storedRecord(pack, generation)),
+  );
+  await tx.table(LINK_PACK_STORE).bulkPut([...links, ...backlinks]);
+  await commits.put({ ...state, started: generation, cleaned: generation });
 }

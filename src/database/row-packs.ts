@@ -2,15 +2,17 @@ import type { StoredRow } from './collection-schema';
 import { uniqueKeyProperty, uniqueKeyText } from './unique-key';
 import type { UniqueKey } from './unique-key';
 import type { PackTable } from './pack-table';
+import { KeyIndex } from './key-packs';
+import type { KeyPack } from './key-packs';
 
 /**
  * How the fleet collections lie in IndexedDB. Chromium pays some 40–70 µs for every record a
  * transaction puts, whatever its size, and more for every index entry, so a downloaded fleet of
  * 40 rows per vehicle cannot be stored quickly one row per record. These collections keep their
  * rows in packs instead: the pack with key k holds the rows whose ids lie in
- * [k·PACK_ROWS, (k+1)·PACK_ROWS), so a row is found by id without an index, and each unique key
- * (`uk_<property>`) has a multi-entry index over its pack's rows. The pack stores the unique keys
- * once, in its index arrays; its rows carry them in memory only.
+ * [k·PACK_ROWS, (k+1)·PACK_ROWS), so a row is found by id without an index. The pack stores
+ * the unique keys once, in its `uk_<property>` arrays; its rows carry them in memory only. A row
+ * is found by a unique key through the key packs (key-packs.ts), which map each key to its row.
  */
 export interface RowPack {
   /** The pack's key: the ids of its rows divided by `PACK_ROWS`, rounded down. */
@@ -181,12 +183,17 @@ export interface RowIdCounters {
 }
 
 export class PackedRows {
+  readonly #keys: ReadonlyMap<string, KeyIndex>;
+
   constructor(
     private readonly packs: () => PackTable<RowPack>,
     private readonly counters: () => RowIdCounters,
     private readonly name: string,
     private readonly unique: readonly string[],
-  ) {}
+    keyPacks: () => PackTable<KeyPack>,
+  ) {
+    this.#keys = new Map(unique.map((p) => [p, new KeyIndex(keyPacks, `${name}.${p}`)]));
+  }
 
   private get table(): PackTable<RowPack> {
     return this.packs();
@@ -254,8 +261,9 @@ export class PackedRows {
   async byUnique(property: string, keys: readonly UniqueKey[]): Promise<StoredRow[]> {
     const index = uniqueKeyProperty(property);
     const wanted = new Set(keys.map(uniqueKeyText));
-    const packs = await this.table.whereAny(index, keys.map(packedKey));
-    return this.rowsOf(packs).filter((row) => wanted.has(uniqueKeyText(row[index] as UniqueKey)));
+    const ids = await this.#keys.get(property)!.lookup(keys.map(packedKey));
+    const rows = await this.bulkGet([...new Set(ids.values())]);
+    return rows.filter((row) => wanted.has(uniqueKeyText(row[index] as UniqueKey)));
   }
 
   /** Each row's id with its value of the unique `property` (absent: undefined), without decoding rows. */
@@ -282,15 +290,14 @@ export class PackedRows {
 
   /** The row with the lowest value of the unique `property` among those that hold one. */
   async firstWithValue(property: string): Promise<StoredRow | undefined> {
-    const index = uniqueKeyProperty(property);
-    const pack = await this.table.firstAbove(index, ABSENT_PACKED_KEY);
-    let first: StoredRow | undefined;
-    for (const row of this.rowsOf([pack])) {
-      const key = row[index] as UniqueKey;
+    let first: [1, number | string] | undefined;
+    let firstId: number | undefined;
+    for (const [value, id] of await this.#keys.get(property)!.all()) {
+      const key = unpackedKey(value);
       if (key.length === 1) continue;
-      if (!first || compareUniqueKeys(key, first[index] as UniqueKey) < 0) first = row;
+      if (!first || compareUniqueKeys(key, first) < 0) [first, firstId] = [key, id];
     }
-    return first;
+    return firstId === undefined ? undefined : this.get(firstId);
   }
 
   /** Hands out `count` new row ids; ids are never handed out twice, also after a delete. */
@@ -346,6 +353,7 @@ export class PackedRows {
 
     const rewritten: RowPack[] = [];
     const emptied: number[] = [];
+    const keyChanges = new KeyChanges(this.unique);
     for (const [key, { base, rows }] of edits) {
       let changed = false;
       const next: StoredRow[] = [];
@@ -354,9 +362,14 @@ export class PackedRows {
         if (replacement === undefined) next.push(row);
         else {
           rows.delete(row.id!);
-          if (replacement === null) changed = true;
-          else {
-            if (!sameValue(row, replacement)) changed = true;
+          if (replacement === null) {
+            changed = true;
+            keyChanges.remove(row);
+          } else {
+            if (!sameValue(row, replacement)) {
+              changed = true;
+              keyChanges.replace(row, replacement);
+            }
             next.push(replacement);
           }
         }
@@ -364,6 +377,7 @@ export class PackedRows {
       for (const row of rows.values()) {
         if (row === null) continue;
         changed = true;
+        keyChanges.add(row);
         next.push(row);
       }
       if (!changed) continue;
@@ -379,11 +393,50 @@ export class PackedRows {
     }
     if (emptied.length > 0) await this.table.delete(emptied);
     if (rewritten.length > 0) await this.table.put(rewritten);
+    for (const property of this.unique) {
+      const { removed, added } = keyChanges.of(property);
+      await this.#keys.get(property)!.apply(removed, added);
+    }
     return ids;
   }
 
-  clear(): Promise<void> {
-    return this.table.clear();
+  async clear(): Promise<void> {
+    await this.table.clear();
+    for (const keys of this.#keys.values()) await keys.clear();
+  }
+}
+
+/** The unique keys a commit takes from rows and gives to rows, by property. */
+class KeyChanges {
+  readonly #changes: Map<string, { removed: [PackedKey, number][]; added: [PackedKey, number][] }>;
+
+  constructor(private readonly unique: readonly string[]) {
+    this.#changes = new Map(unique.map((p) => [p, { removed: [], added: [] }]));
+  }
+
+  #key(row: StoredRow, property: string): PackedKey {
+    return packedKey(row[uniqueKeyProperty(property)] as UniqueKey);
+  }
+
+  remove(row: StoredRow): void {
+    for (const p of this.unique) this.#changes.get(p)!.removed.push([this.#key(row, p), row.id!]);
+  }
+
+  add(row: StoredRow): void {
+    for (const p of this.unique) this.#changes.get(p)!.added.push([this.#key(row, p), row.id!]);
+  }
+
+  replace(before: StoredRow, after: StoredRow): void {
+    for (const p of this.unique) {
+      const [old, next] = [this.#key(before, p), this.#key(after, p)];
+      if (old === next) continue;
+      this.#changes.get(p)!.removed.push([old, before.id!]);
+      this.#changes.get(p)!.added.push([next, after.id!]);
+    }
+  }
+
+  of(property: string): { removed: [PackedKey, number][]; added: [PackedKey, number][] } {
+    return this.#changes.get(property)!;
   }
 }
 

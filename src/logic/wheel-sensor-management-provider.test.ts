@@ -1,4 +1,4 @@
-import { BehaviorSubject, Subject } from 'rxjs';
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setDebugLogSink } from '../core/debug-log';
 import { SensorDatabaseModel } from '../model/sensor-database-model';
@@ -48,7 +48,7 @@ class FakeRepository implements WheelSensorRepository {
   switches: [string | undefined, string | undefined][] = [];
   reports: string[][] = [];
   getVehicle = () => Promise.resolve(this.vehicle);
-  watchWheel = () => this.wheel;
+  watchWheel = (): Observable<WheelDatabaseModel | undefined> => this.wheel;
   loadWheelSensorsStatus = () => Promise.resolve(this.portal);
   getSensorList = () => Promise.reject(new Error('offline'));
   switchPriority = (a: SensorDatabaseModel, b: SensorDatabaseModel) => {
@@ -123,6 +123,52 @@ beforeEach(() => {
 afterEach(() => {
   holder?.dispose();
   setDebugLogSink(null);
+});
+
+describe('binding to the wheel', () => {
+  const start = () =>
+    (holder = new WheelSensorManagementProvider({
+      repository,
+      database: { getSensorBySerialNumberHex: () => Promise.resolve(undefined) },
+      hub,
+      analytics: { logEvent: () => undefined },
+      onChange: () => undefined,
+      vehicleId: 5,
+      wheelId: 9,
+    }).start());
+
+  it('is bound only once the vehicle is read and the wheel has come', async () => {
+    const read = deferred<VehicleDatabaseModel | undefined>();
+    const wheelEvents = new Subject<WheelDatabaseModel | undefined>();
+    repository.getVehicle = () => read.promise;
+    repository.watchWheel = () => wheelEvents;
+    const wheel = wheelWith([sensor(1, 1)]);
+    start();
+    await flush();
+    expect(holder.bound).toBe(false);
+    read.resolve(
+      Object.assign(new VehicleDatabaseModel({ serverId: 50, wheels: [wheel] }), { id: 5 }),
+    );
+    await flush();
+    expect(holder.bound).toBe(false);
+    wheelEvents.next(wheel);
+    expect(holder.bound).toBe(true);
+    expect(keys()).toEqual(['T1']);
+  });
+
+  it.each([
+    ['a vehicle that is not stored', undefined],
+    [
+      'a vehicle without that wheel',
+      Object.assign(new VehicleDatabaseModel({ wheels: [] }), { id: 5 }),
+    ],
+  ])('is bound with no sensors for %s', async (_, vehicle) => {
+    repository.vehicle = vehicle;
+    start();
+    await flush();
+    expect(holder.bound).toBe(true);
+    expect(keys()).toEqual([]);
+  });
 });
 
 describe('sensor order and marks', () => {

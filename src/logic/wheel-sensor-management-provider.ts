@@ -95,6 +95,7 @@ export class WheelSensorManagementProvider extends ChangeNotifier {
   readonly unassignedSerials = new ValueNotifier<ReadonlySet<string>>(new Set());
   vehicle: VehicleDatabaseModel | null = null;
   wheel: WheelDatabaseModel | null = null;
+  private _bound = false;
   private _sensors: SensorDatabaseModel[] = [];
   private _portalSensors: readonly Sensor9[] = [];
   private _pending: PendingAction | null = null;
@@ -106,6 +107,14 @@ export class WheelSensorManagementProvider extends ChangeNotifier {
     super();
     this._now = _services.now ?? Date.now;
     this.register(this.unassignedSerials);
+  }
+
+  /**
+   * Whether the stored vehicle has been read and, when it has the wheel, the wheel's first
+   * event has come: until then an empty list says nothing about the wheel.
+   */
+  get bound(): boolean {
+    return this._bound;
   }
 
   get pendingAction(): PendingAction | null {
@@ -137,11 +146,14 @@ export class WheelSensorManagementProvider extends ChangeNotifier {
       this.register(
         repository.watchWheel(found.id).subscribe((wheel) => {
           this.wheel = wheel ?? null;
+          this._bound = true;
           this._sensors = this._loadSensors();
           void this._refreshSensorStatus();
           this.notifyListeners();
         }),
       );
+    } else {
+      this._bound = true;
     }
     this.notifyListeners();
   }

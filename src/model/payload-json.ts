@@ -22,14 +22,16 @@ function wrongType(record: string, key: string, expected: string): FormatExcepti
 export function readInteger(json: DecodedObject, key: string, record: string): number | null {
   const value = json[key] ?? null;
   if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(record, key, 'a number');
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw wrongType(record, key, 'a number');
   return Math.trunc(value);
 }
 
 export function readDouble(json: DecodedObject, key: string, record: string): number | null {
   const value = json[key] ?? null;
   if (value === null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(record, key, 'a number');
+  if (typeof value !== 'number' || !Number.isFinite(value))
+    throw wrongType(record, key, 'a number');
   return value;
 }
 

@@ -1,4 +1,3 @@
-
 /** Where the camera permission stands; "unknown" where the browser cannot say. */
 export type CameraPermission = 'granted' | 'denied' | 'prompt' | 'unknown';
 

@@ -91,10 +91,11 @@ describe('login cycle against the demo login service and portal', () => {
     const events: (AppAuthToken | null)[] = [];
     provider.authTokenStream.stream.subscribe((t) => events.push(t));
     const portal = new OrvanaApi(config.orvanaApiPath(), chains.repository(provider));
-    const settle = () => new Promise((r) => setTimeout(r, 20));
+    // Polled often: the default 50 ms between tries is only waiting.
+    const until = (check: () => unknown) => vi.waitFor(check, { interval: 2 });
 
     provider.start();
-    await vi.waitFor(() => expect(events).toEqual([null]));
+    await until(() => expect(events).toEqual([null]));
     expect(provider.isAuthorized).toBe(false);
 
     // Login with the QR code, then the account request fetches the customer token.
@@ -126,10 +127,11 @@ describe('login cycle against the demo login service and portal', () => {
     login.revokeAll();
     const refused = await failureOf(portal.getVehicleApi().getVehicleStatus());
     expect(refused.response?.statusCode).toBe(401);
-    await vi.waitFor(() => expect(provider.isAuthorized).toBe(false));
-    await settle();
-    expect(provider.refreshTokenRequestState).toBe(RefreshTokenRequestState.invalid_token);
-    expect(await store.getAuthToken()).toBeNull();
+    await until(async () => {
+      expect(provider.isAuthorized).toBe(false);
+      expect(provider.refreshTokenRequestState).toBe(RefreshTokenRequestState.invalid_token);
+      expect(await store.getAuthToken()).toBeNull();
+    });
     expect(events).toEqual([null, first, second, null]);
     expect(reporter.events.map((e) => e.name)).toEqual(['login', 'logout']);
 

@@ -155,6 +155,9 @@ export function CameraScreen({ route }: { route: RouteHandle }) {
   };
 
   const frame = FRAME_COLORS[check.state.name];
+  const badge = check.state !== LoginCheckState.NONE && (
+    <LoginProcessIcon state={check.state} message={check.message} />
+  );
   return (
     <ScaffoldMessenger messengerKey={messengerKey}>
       <Box
@@ -205,25 +208,42 @@ export function CameraScreen({ route }: { route: RouteHandle }) {
             <Box
               sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', p: 2 }}
             >
-              <Card sx={{ width: 350, maxWidth: '100%' }} data-testid="camera-permission-card">
-                <CardContent>
-                  <Typography variant="h6" component="h2">
-                    {tr(l10n, 'Allow access to camera', 'Permitir el acceso a la cámara')}
-                  </Typography>
-                  <Typography color="text.secondary" sx={{ mt: 1 }}>
-                    {tr(
-                      l10n,
-                      "Allow the camera for this site in the browser's site settings (the icon beside the address), then tap Retry.",
-                      'Permita la cámara para este sitio en los ajustes del sitio del navegador (el icono junto a la dirección) y pulse Reintentar.',
-                    )}
-                  </Typography>
-                </CardContent>
-                <CardActions>
-                  <Button onClick={() => setAttempt((n) => n + 1)}>
-                    {tr(l10n, 'Retry', 'Reintentar')}
-                  </Button>
-                </CardActions>
-              </Card>
+              <Box sx={{ position: 'relative', width: 350, maxWidth: '100%' }}>
+                <Card data-testid="camera-permission-card">
+                  <CardContent>
+                    <Typography variant="h6" component="h2">
+                      {tr(l10n, 'Allow access to camera', 'Permitir el acceso a la cámara')}
+                    </Typography>
+                    <Typography color="text.secondary" sx={{ mt: 1 }}>
+                      {tr(
+                        l10n,
+                        "Allow the camera for this site in the browser's site settings (the icon beside the address), then tap Retry.",
+                        'Permita la cámara para este sitio en los ajustes del sitio del navegador (el icono junto a la dirección) y pulse Reintentar.',
+                      )}
+                    </Typography>
+                  </CardContent>
+                  <CardActions>
+                    <Button onClick={() => setAttempt((n) => n + 1)}>
+                      {tr(l10n, 'Retry', 'Reintentar')}
+                    </Button>
+                  </CardActions>
+                </Card>
+                {/* Without a picture the result goes under the card (which stays where it
+                    was), not over its text. */}
+                {badge && (
+                  <Box
+                    sx={{
+                      position: 'absolute',
+                      top: 'calc(100% + 16px)',
+                      left: '50%',
+                      transform: 'translateX(-50%)',
+                      width: 'max-content',
+                    }}
+                  >
+                    {badge}
+                  </Box>
+                )}
+              </Box>
             </Box>
           )}
           <Box
@@ -287,7 +307,7 @@ export function CameraScreen({ route }: { route: RouteHandle }) {
                 pointerEvents: 'none',
               }}
             >
-              <LoginProcessIcon state={check.state} message={check.message} />
+              {status !== 'failed' && badge}
             </Box>
           )}
           {status === 'running' && (

@@ -34,6 +34,7 @@ import { requestToastContext } from '../widgets/request-toast-context';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { showSnackBar } from '../widgets/snack-bars';
 import { useOrientation } from '../widgets/use-orientation';
+import { ViewLoading } from '../widgets/lazy-view';
 import {
   FleetServicesContext,
   useFleetServices,
@@ -254,9 +255,16 @@ export function WheelSensorManagement({
     return result === true;
   };
 
-  const title = `${holder.vehicle?.name ?? ''} - P${holder.wheel?.customPosition ?? ''}`;
+  // Until the wheel is read, a half title and an empty list would tell of a wheel without sensors.
+  const title = holder.bound
+    ? `${holder.vehicle?.name ?? ''} - P${holder.wheel?.customPosition ?? ''}`
+    : '';
   const sensors = holder.getSensors();
-  const list = (
+  const list = !holder.bound ? (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <ViewLoading />
+    </Box>
+  ) : (
     <Box
       role="list"
       aria-label={tr(l10n, 'Sensors', 'Sensores')}

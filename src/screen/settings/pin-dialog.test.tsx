@@ -20,6 +20,9 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Keys and taps with no timer between them: the waits only slow the test down. */
+const technician = () => userEvent.setup({ delay: null });
+
 function storeWith(pin: string | null) {
   return { checkSettingsPin: vi.fn(async (typed: string) => pin === null || typed === pin) };
 }
@@ -46,7 +49,7 @@ function filled() {
 
 describe('PinDialog', () => {
   it('saves a set PIN only once it has four digits', async () => {
-    const user = userEvent.setup();
+    const user = technician();
     const { result, input } = open(PinDialogType.empty);
     expect(screen.getByText('Set settings PIN')).toBeTruthy();
     expect(screen.getByText('Set custom PIN or cancel to use without.')).toBeTruthy();
@@ -63,7 +66,7 @@ describe('PinDialog', () => {
     ['the stored PIN', '2468', '2468', true],
     ['any PIN while none is stored', null, '1111', true],
   ])('unlocks with %s on the fourth digit', async (_, stored, typed, expected) => {
-    const user = userEvent.setup();
+    const user = technician();
     const { result, input } = open(PinDialogType.unlock, new PinAttempts(storeWith(stored)));
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
     await user.type(input(), typed);
@@ -71,7 +74,7 @@ describe('PinDialog', () => {
   });
 
   it('keeps a wrong PIN out: message, empty boxes, and the next digit clears the message', async () => {
-    const user = userEvent.setup();
+    const user = technician();
     const { navigator, input } = open(PinDialogType.unlock);
     await user.type(input(), '1111');
     expect(await screen.findByText('Wrong PIN.')).toBeTruthy();
@@ -84,7 +87,7 @@ describe('PinDialog', () => {
   });
 
   it('answers false on Cancel and nothing on a tap outside', async () => {
-    const user = userEvent.setup();
+    const user = technician();
     const first = open(PinDialogType.change);
     await user.click(screen.getByRole('button', { name: 'Cancel' }));
     await expect(first.result).resolves.toBe(false);
@@ -97,7 +100,7 @@ describe('PinDialog', () => {
   });
 
   it('reveals the digits with the eye and hides them again', async () => {
-    const user = userEvent.setup();
+    const user = technician();
     const { input } = open(PinDialogType.empty);
     await user.type(input(), '42');
     await user.click(screen.getByRole('button', { name: 'Show PIN' }));
@@ -132,7 +135,7 @@ describe('pinDigits', () => {
   });
 
   it('takes a pasted text as its first four digits', async () => {
-    const user = userEvent.setup();
+    const user = technician();
     const { input } = open(PinDialogType.empty);
     input().focus();
     await user.paste('12a345');

@@ -32,7 +32,9 @@ function choose(
   runInNewContext(script, {
     window,
     document: {
-      documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
+      documentElement: {
+        setAttribute: (name: string, value: string) => (attributes[name] = value),
+      },
     },
     navigator: { languages, language: languages[0] },
   });
@@ -45,7 +47,11 @@ describe('start-up picture choice', () => {
   it.each<[string, Record<string, string> | 'blocked', string]>([
     ['a new tablet', {}, 'first'],
     ['a completed set-up', { [P + 'FIRST_LAUNCH']: bool(false) }, 'everyday'],
-    ['a set-up still pending', { [P + 'FIRST_LAUNCH']: bool(true), [P + 'VOLUME']: int(3) }, 'first'],
+    [
+      'a set-up still pending',
+      { [P + 'FIRST_LAUNCH']: bool(true), [P + 'VOLUME']: int(3) },
+      'first',
+    ],
     ['settings of ours without the mark', { [P + 'VOLUME']: int(3) }, 'everyday'],
     ['only another script’s keys', { 'other.app': 'x' }, 'first'],
     ['a mark of another type', { [P + 'FIRST_LAUNCH']: int(0) }, 'everyday'],
