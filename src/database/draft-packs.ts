@@ -3,7 +3,7 @@ import { indexValues, packKeyText } from './pack-table';
 import type { Pack, PackKey, PackTable } from './pack-table';
 
 /** Hands the event loop a turn when the current one has run this long (ms). */
-const SLICE_MS = 20;
+const SLICE_MS = 8;
 
 /**
  * Lets other work run (a user event being saved, a redraw) in the middle of a long computation:
