@@ -426,6 +426,35 @@ describe('the packed layout', () => {
     ]);
   });
 
+  it('downloads onto a stored fleet of many packs as onto a few', async () => {
+    const provider = testDBProvider();
+    // Enough sensors that a download asks for more packs than it looks up one by one.
+    const fleet = () =>
+      Array.from({ length: 600 }, (_, v) =>
+        truck(v + 1, [
+          [(v + 1) * 10, [`S${v + 1}a`, `S${v + 1}b`], 100],
+          [(v + 1) * 10 + 1, [`S${v + 1}c`], 100],
+        ]),
+      );
+    await provider.saveVehicles(fleet(), { replaceAll: true });
+    const before = (await provider.getVehicles()).map((v) => [v.serverId, v.id]);
+    const next = fleet().slice(1);
+    next[0].name = 'Renamed';
+    next[1].mWheels[0].mSensors[0].serialNumberHex = 'S3x';
+    next[2].mWheels[0].mSensors[0].serialNumberHex = 'S3a';
+    await provider.saveVehicles(next, { replaceAll: true });
+
+    const after = await provider.getVehicles();
+    expect(after.map((v) => [v.serverId, v.id])).toEqual(before.slice(1));
+    expect(after[0].name).toBe('Renamed');
+    const moved = await provider.getSensorBySerialNumberHex('S3a');
+    expect([moved?.serverId, moved?.wheel.value?.serverId]).toEqual([400, 40]);
+    for (const gone of ['S4a', 'S1a']) {
+      expect(await provider.getSensorBySerialNumberHex(gone)).toBeUndefined();
+    }
+    expect((await provider.getSensorBySerialNumberHex('S600c'))?.wheel.value?.serverId).toBe(6001);
+  });
+
   it('writes again only the packs whose rows or links changed', async () => {
     const provider = testDBProvider();
     const fleet = () =>
