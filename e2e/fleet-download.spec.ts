@@ -73,6 +73,12 @@ test('a fleet download is read, converted and stored within its time, events sav
     const onPage = await measureInFreshPage(context, shape, { again: false });
     const workerLoad = load();
     const f = await measureInFreshPage(context, shape, { workers: 2, again: true });
+    // The same again with every vehicle written whole, as before unchanged ones were skipped.
+    const whole = await measureInFreshPage(context, shape, {
+      workers: 2,
+      again: true,
+      rewriteUnchanged: true,
+    });
     // The same with the fleet written in one transaction, as before it was written in short ones.
     const oneTransaction = await measureInFreshPage(context, shape, {
       workers: 2,
@@ -83,7 +89,8 @@ test('a fleet download is read, converted and stored within its time, events sav
         `read on the page: ${onPage.download.toFixed(0)} ms, ${tasks(onPage)} (load average ` +
         `${pageLoad}); in two workers: ${f.download.toFixed(0)} ms (goal ${goal} ms), ` +
         `${tasks(f)} (load average ${workerLoad}); again onto the stored fleet ` +
-        `${f.again.toFixed(0)} ms; ${f.eventSaves.length} user events saved meanwhile, median ` +
+        `${f.again.toFixed(0)} ms (every vehicle written whole again: ${whole.again.toFixed(0)} ms); ` +
+        `${f.eventSaves.length} user events saved meanwhile, median ` +
         `${median(f.eventSaves).toFixed(0)} ms, slowest ${Math.max(...f.eventSaves).toFixed(0)} ms ` +
         `(goal 100 ms; with no download running median ${median(f.idleSaves).toFixed(0)} ms, ` +
         `slowest ${Math.max(...f.idleSaves).toFixed(0)} ms), slowest saves ${f.slowestSaves}, ` +
@@ -142,6 +149,8 @@ test('a fleet download is read, converted and stored within its time, events sav
     all.reduce((sum, f) => sum + f.longestTask, 0);
   expect(longest(figures)).toBeLessThan(longest(pageFigures));
   for (const f of figures) {
+    // The same fleet again finds every vehicle stored as it is: far less than the first time.
+    expect(f.again).toBeLessThan(f.download * 0.6);
     expect(f.eventSaves.length).toBeGreaterThan(0);
     // Held up behind the fleet's write, the slowest save waited most of the download; saved
     // between short transactions, it waits a small part of it even on a loaded machine.

@@ -105,6 +105,8 @@ export interface ReadingPlace {
   oneTransaction?: boolean;
   /** Records per transaction of the staged write, when not the application's. */
   chunkRecords?: number;
+  /** Vehicles stored as downloaded are written again as a whole, as before they were skipped. */
+  rewriteUnchanged?: boolean;
 }
 
 function readerFor(place: ReadingPlace): FleetAnswerReader & { dispose?: () => void } {
@@ -131,6 +133,7 @@ async function measure(
     name,
     requestPersistentStorage: async () => true,
     fleetChunkRecords: place.oneTransaction ? Infinity : place.chunkRecords,
+    rewriteUnchangedVehicles: place.rewriteUnchanged,
   });
   const db = await database.database;
   const reader = readerFor(place);
@@ -256,7 +259,8 @@ async function reading(shape: FleetShape, place: ReadingPlace = {}): Promise<Rea
     await new Promise((resolve) => setTimeout(resolve, 0));
     const start = performance.now();
     const read = await reader.read(text);
-    if (read.kind !== 'value' || read.value.length !== shape.vehicles) throw new Error('not read');
+    if (read.kind !== 'value' || read.value.vehicles.length !== shape.vehicles)
+      throw new Error('not read');
     return performance.now() - start;
   };
   try {

@@ -74,6 +74,13 @@ export class Collection<M extends Identified> {
     return this.packed?.all() ?? this.table.toArray();
   }
 
+  /** The stored rows of these ids as stored, in the order asked for; missing ones left out. */
+  async storedRows(ids: readonly number[]): Promise<StoredRow[]> {
+    const packed = this.packed;
+    if (packed) return packed.bulkGet(ids);
+    return (await this.table.bulkGet([...ids])).filter((row) => row !== undefined);
+  }
+
   async bulkGet(ids: number[]): Promise<M[]> {
     const packed = this.packed;
     return this.decodeAll(packed ? await packed.bulkGet(ids) : await this.table.bulkGet(ids));
@@ -199,10 +206,17 @@ export class Collection<M extends Identified> {
 
   encode(model: M): StoredRow {
     const row: StoredRow = { ...this.schema.toRow(model) };
+    if (!isNewRowId(model.id)) row.id = checkRowId(model.id);
+    return this.keyed(row);
+  }
+
+  /** Adds the unique-key shadows to a row of stored properties, in place. */
+  private keyed(row: StoredRow): StoredRow {
     for (const property of this.schema.unique) {
       row[uniqueKeyProperty(property)] = uniqueKey(row[property]);
     }
-    if (!isNewRowId(model.id)) row.id = checkRowId(model.id);
+    if (isNewRowId(row.id)) delete row.id;
+    else checkRowId(row.id);
     return row;
   }
 
@@ -224,12 +238,35 @@ export class Collection<M extends Identified> {
     models: readonly M[],
     byIndex: string | undefined,
   ): Promise<{ ids: number[]; stored: boolean[] }> {
+    const written = await this.writeRows(
+      models.map((m) => this.encode(m)),
+      byIndex,
+    );
+    models.forEach((model, n) => {
+      const id = written.ids[n];
+      if (id !== undefined) {
+        model.id = id;
+        this.db.attachLinks(this.schema, model, id, true);
+      }
+    });
+    return written;
+  }
+
+  /**
+   * `write` for rows of stored properties (the schema's `toRow` form, with an `id` where the
+   * row is meant to keep one) instead of models. The rows are taken over: they get their keys
+   * and ids in place.
+   */
+  async writeRows(
+    rows: readonly StoredRow[],
+    byIndex: string | undefined,
+  ): Promise<{ ids: number[]; stored: boolean[] }> {
     this.db.assertWriteTransaction();
     if (byIndex !== undefined) this._unique(byIndex);
-    if (models.length === 0) return { ids: [], stored: [] };
+    if (rows.length === 0) return { ids: [], stored: [] };
     const unique = this.schema.unique;
     const keyProperties = unique.map(uniqueKeyProperty);
-    const rows = models.map((m) => this.encode(m));
+    for (const row of rows) this.keyed(row);
     const rowKeys = rows.map((row) => keyProperties.map((p) => uniqueKeyText(row[p] as UniqueKey)));
 
     // Which identity holds each unique value now, and which values each identity holds.
@@ -327,15 +364,9 @@ export class Collection<M extends Identified> {
     entries.forEach(([identity], i) => idOf.set(identity, assigned[i]));
 
     const stored: boolean[] = [];
-    const ids = models.map((model, n) => {
-      const identity = identities[n];
-      const id = idOf.get(identity) ?? (typeof identity === 'number' ? identity : undefined);
+    const ids = identities.map((identity) => {
       stored.push(idOf.has(identity));
-      if (id !== undefined) {
-        model.id = id;
-        this.db.attachLinks(this.schema, model, id, true);
-      }
-      return id!;
+      return (idOf.get(identity) ?? (typeof identity === 'number' ? identity : undefined))!;
     });
     return { ids, stored };
   }

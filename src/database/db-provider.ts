@@ -63,6 +63,7 @@ import { WebLocks } from '../platform/named-locks';
 import type { NamedLocks } from '../platform/named-locks';
 import type { DownloadWrite, SaveVehiclesOptions } from './download-write';
 import { FleetStore } from './fleet-store';
+import type { FleetRows } from './fleet-rows';
 import { GlobalConfStore } from './global-conf-store';
 import type { CelsiusValue, SecretSealer } from './global-conf-store';
 import { UserEventStore } from './user-event-store';
@@ -82,6 +83,8 @@ export interface DBProviderOptions {
   locks?: NamedLocks;
   /** Records per transaction of a download's write (measurements compare with one). */
   fleetChunkRecords?: number;
+  /** A download writes the vehicles it finds stored as they are again, as a whole (figures, tests). */
+  rewriteUnchangedVehicles?: boolean;
 }
 
 /** The collections the wipe empties, in order; the event counter and `EventTableModel` stay. */
@@ -127,7 +130,7 @@ export class DBProvider {
   constructor(options: DBProviderOptions = {}) {
     this.#options = options;
     const database = () => this.database;
-    this.fleet = new FleetStore(database);
+    this.fleet = new FleetStore(database, { rewriteUnchanged: options.rewriteUnchangedVehicles });
     this.userEvents = new UserEventStore(
       database,
       options.eventIdMark ?? eventIdHighWaterMark(options.name ?? DATABASE_NAME),
@@ -233,6 +236,10 @@ export class DBProvider {
     options?: SaveVehiclesOptions,
   ): Promise<boolean> {
     return this.fleet.saveVehicles(vehicles, options);
+  }
+
+  saveVehicleRows(fleet: FleetRows, options?: SaveVehiclesOptions): Promise<boolean> {
+    return this.fleet.saveVehicleRows(fleet, options);
   }
 
   updateSensor(sensor: SensorDatabaseModel): Promise<number> {

@@ -28,6 +28,8 @@ export interface FleetWriter {
   readonly sensorDatabaseModels: SensorCollection;
   readonly wheelLimitsDatabaseModels: WheelLimitsCollection;
   replaceLinkTargets(link: string, targetsByOwner: Map<number, number[]>): Promise<void>;
+  /** The target ids of each owner, ascending (owners without targets left out). */
+  linkTargets(link: string, owners: readonly number[]): Promise<Map<number, number[]>>;
 }
 
 /**
@@ -107,6 +109,10 @@ export class FleetDraft implements CollectionHost, FleetWriter {
 
   replaceLinkTargets(link: string, targetsByOwner: Map<number, number[]>): Promise<void> {
     return this.#links.replace(link, targetsByOwner);
+  }
+
+  linkTargets(link: string, owners: readonly number[]): Promise<Map<number, number[]>> {
+    return this.#links.targets(link, owners);
   }
 
   /** The packs each store has to write, by store. */

@@ -4,14 +4,14 @@ import { FormatException } from '../core/format-exception';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
 import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import type { WheelDatabaseModel } from '../model/wheel-database-model';
-import type { WheelLimitsDatabaseModel } from '../model/wheel-limits-database-model';
 import { FLEET_STORES } from './app-database';
 import type { AppDatabase } from './app-database';
 import type { DatabaseSource } from './database-source';
 import { loadSensorWheels, loadVehicleGraphs, loadWheelGraphs } from './fleet-graph';
 import { collectionChanges, liveStream } from './live-stream';
 import type { SaveVehiclesOptions } from './download-write';
-import type { FleetWriter } from './fleet-draft';
+import { fleetRowsOf, planFleetWrite, writeFleetRows } from './fleet-rows';
+import type { FleetPlan, FleetRowIds, FleetRows } from './fleet-rows';
 import type { CollectionSchema } from './collection-schema';
 import { stagedFleetWrite } from './staged-fleet-write';
 import { TimeSlicer } from './draft-packs';
@@ -27,9 +27,12 @@ import { wheelLimitsDatabaseModelSchema } from '../model/wheel-limits-database-m
  */
 export class FleetStore {
   readonly #database: DatabaseSource;
+  readonly #rewriteUnchanged: boolean;
 
-  constructor(database: DatabaseSource) {
+  /** `rewriteUnchanged`: a download writes unchanged vehicles as a whole too (for comparison). */
+  constructor(database: DatabaseSource, options: { rewriteUnchanged?: boolean } = {}) {
     this.#database = database;
+    this.#rewriteUnchanged = options.rewriteUnchanged ?? false;
   }
 
   /** The open database, once a download under way has stored: reads see what was started. */
@@ -135,22 +138,70 @@ export class FleetStore {
     vehicles: readonly VehicleDatabaseModel[],
     options: SaveVehiclesOptions = {},
   ): Promise<boolean> {
-    const db = await this.#database();
-    if (vehicles.length === 0 && !options.replaceAll) return false;
-    const kept = withServerId(vehicles, 'vehicle');
-    const wheelsOf = new Map(kept.map((v) => [v, withServerId(v.mWheels, 'wheel')]));
-    const wheels = [...wheelsOf.values()].flat();
-    const sensorsOf = new Map(wheels.map((w) => [w, withServerId(w.mSensors, 'sensor')]));
-    const limitsOf = new Map<WheelDatabaseModel, WheelLimitsDatabaseModel>();
-    for (const wheel of wheels) {
-      const limits = wheel.mWheelLimits;
-      if (!limits?.hasValues) continue;
-      // Limits belong to their wheel; without a wheel id they would land on the default row.
-      limits.wheelId ??= wheel.serverId;
-      limitsOf.set(wheel, limits);
-    }
-    const storedSensors = new Set<SensorDatabaseModel>();
+    const fleet = fleetRowsOf(vehicles);
+    const written = await this.#saveFleet(fleet, options);
+    if (!written) return false;
+    const { plan, ids } = written;
 
+    // The rows handed in now mirror what is stored; a whole fleet of them in turns.
+    const db = await this.#database();
+    const attach = <M extends { id?: number | null }>(
+      schema: CollectionSchema<M>,
+      model: M,
+      id: number,
+    ) => {
+      model.id = id;
+      db.attachLinks(schema, model, id, true);
+    };
+    const wheels = vehicles.flatMap((v) => v.mWheels);
+    const sensors = wheels.flatMap((w) => w.mSensors);
+    const slicer = new TimeSlicer();
+    for (const [n, v] of plan.vehicles.entries()) {
+      await slicer.yield();
+      const vehicle = vehicles[v];
+      attach(vehicleDatabaseModelSchema, vehicle, ids.vehicles[v]!);
+      const own = plan.wheelsOf[n].map((w) => wheels[w]);
+      vehicle.wheels._setLoaded(own);
+      for (const wheel of own) wheel.vehicle._setLoaded(vehicle);
+    }
+    for (const [n, w] of plan.wheels.entries()) {
+      await slicer.yield();
+      const wheel = wheels[w];
+      attach(wheelDatabaseModelSchema, wheel, ids.wheels[w]!);
+      const stored = plan.sensorsOf[n].filter((s) => ids.sensors[s] !== undefined);
+      for (const s of stored) attach(sensorDatabaseModelSchema, sensors[s], ids.sensors[s]!);
+      const own = stored.map((s) => sensors[s]);
+      wheel.sensors._setLoaded(own);
+      for (const sensor of own) sensor.wheel._setLoaded(wheel);
+      const limits = wheel.mWheelLimits;
+      const limitsId = ids.limits[w];
+      if (limits && limitsId !== undefined) {
+        limits.wheelId ??= wheel.serverId;
+        attach(wheelLimitsDatabaseModelSchema, limits, limitsId);
+        wheel.wheelLimits._setLoaded(limits);
+      }
+    }
+    slicer.dispose();
+    return true;
+  }
+
+  /**
+   * `saveVehicles` for a download as plain rows (the workers' hand-over): the same rows stored
+   * under the same rules, with no model objects built or bound. The rows are taken over.
+   */
+  async saveVehicleRows(fleet: FleetRows, options: SaveVehiclesOptions = {}): Promise<boolean> {
+    return (await this.#saveFleet(fleet, options)) !== undefined;
+  }
+
+  /** The write of both: the positions written and the ids they got, none when dropped. */
+  async #saveFleet(
+    fleet: FleetRows,
+    options: SaveVehiclesOptions,
+  ): Promise<{ plan: FleetPlan; ids: FleetRowIds } | undefined> {
+    const db = await this.#database();
+    if (fleet.vehicles.length === 0 && !options.replaceAll) return undefined;
+    const plan = planFleetWrite(fleet);
+    let ids: FleetRowIds | undefined;
     const settle = db.beginFleetDownload();
     let stored: boolean;
     try {
@@ -162,40 +213,16 @@ export class FleetStore {
         ) {
           return false;
         }
-        await writeFleet(draft, options, kept, wheelsOf, sensorsOf, limitsOf, storedSensors);
+        ids = await writeFleetRows(draft, fleet, plan, {
+          ...options,
+          rewriteUnchanged: this.#rewriteUnchanged,
+        });
         return true;
       });
     } finally {
       settle();
     }
-    if (!stored) return false;
-
-    // The rows handed in now mirror what is stored; a whole fleet of them in turns.
-    const attach = <M extends { id?: number | null }>(schema: CollectionSchema<M>, model: M) =>
-      db.attachLinks(schema, model, model.id!, true);
-    const slicer = new TimeSlicer();
-    for (const vehicle of kept) {
-      await slicer.yield();
-      attach(vehicleDatabaseModelSchema, vehicle);
-      const own = wheelsOf.get(vehicle)!;
-      vehicle.wheels._setLoaded(own);
-      for (const wheel of own) wheel.vehicle._setLoaded(vehicle);
-    }
-    for (const [wheel, own] of sensorsOf) {
-      await slicer.yield();
-      attach(wheelDatabaseModelSchema, wheel);
-      const stored = own.filter((s) => storedSensors.has(s));
-      for (const sensor of stored) attach(sensorDatabaseModelSchema, sensor);
-      wheel.sensors._setLoaded(stored);
-      for (const sensor of stored) sensor.wheel._setLoaded(wheel);
-      const limits = limitsOf.get(wheel);
-      if (limits) {
-        attach(wheelLimitsDatabaseModelSchema, limits);
-        wheel.wheelLimits._setLoaded(limits);
-      }
-    }
-    slicer.dispose();
-    return true;
+    return stored && ids ? { plan, ids } : undefined;
   }
 
   /**
@@ -322,124 +349,4 @@ async function readVehicle(db: AppDatabase, id: number): Promise<VehicleDatabase
 async function nextTemporaryServerId(db: AppDatabase): Promise<number> {
   const lowest = (await db.sensorDatabaseModels.lowestServerId()) ?? 0;
   return Math.min(lowest - 1, -1);
-}
-
-/** Deletes what a full download no longer lists, with the limits of the deleted wheels. */
-async function deleteUnlisted(
-  db: FleetWriter,
-  vehicles: readonly VehicleDatabaseModel[],
-  wheels: readonly WheelDatabaseModel[],
-  sensors: readonly SensorDatabaseModel[],
-): Promise<void> {
-  const listed = (rows: readonly { serverId?: number }[]) => new Set(rows.map((r) => r.serverId));
-  const vehicleIds = listed(vehicles);
-  const wheelIds = listed(wheels);
-  const sensorIds = listed(sensors);
-  // Ids and keys only: a whole fleet's rows need not be decoded for this.
-  const [vehicleRows, wheelRows, sensorRows, limitRows] = await Promise.all([
-    db.vehicleDatabaseModels.uniqueValues('serverId'),
-    db.wheelDatabaseModels.uniqueValues('serverId'),
-    db.sensorDatabaseModels.uniqueValues('serverId'),
-    db.wheelLimitsDatabaseModels.uniqueValues('wheelId'),
-  ]);
-  const goneVehicles = vehicleRows
-    .filter(([, serverId]) => !vehicleIds.has(serverId as number | undefined))
-    .map(([id]) => id);
-  const goneWheelRows = wheelRows.filter(
-    ([, serverId]) => !wheelIds.has(serverId as number | undefined),
-  );
-  const goneWheelServerIds = new Set(goneWheelRows.map(([, serverId]) => serverId));
-  const goneSensors = sensorRows
-    .filter(([, serverId]) => {
-      return typeof serverId === 'number' && serverId >= 0 && !sensorIds.has(serverId);
-    })
-    .map(([id]) => id);
-  const goneLimits = limitRows
-    .filter(([, wheelId]) => wheelId != null && goneWheelServerIds.has(wheelId))
-    .map(([id]) => id);
-  await db.vehicleDatabaseModels.deleteAll(goneVehicles);
-  await db.wheelDatabaseModels.deleteAll(goneWheelRows.map(([id]) => id));
-  await db.sensorDatabaseModels.deleteAll(goneSensors);
-  await db.wheelLimitsDatabaseModels.deleteAll(goneLimits);
-  if (goneVehicles.length + goneWheelRows.length + goneSensors.length > 0) {
-    debugLog(
-      `saveVehicles: deleted ${goneVehicles.length} vehicle(s), ${goneWheelRows.length} ` +
-        `wheel(s), ${goneSensors.length} sensor(s) no longer listed`,
-    );
-  }
-}
-
-/**
- * Rows per step of a download's write. Writing a batch in steps stores the same as writing it
- * whole (a batch is written as if row after row), and between steps the draft hands the event
- * loop a turn, so a user event's save is not held up by one long computation.
- */
-const WRITE_STEP_ROWS = 2_000;
-
-function steps<T>(rows: readonly T[]): T[][] {
-  const list: T[][] = [];
-  for (let i = 0; i < rows.length; i += WRITE_STEP_ROWS)
-    list.push(rows.slice(i, i + WRITE_STEP_ROWS));
-  return list;
-}
-
-/** Sets the link of every owner in steps (each owner's targets are set on their own). */
-async function replaceLinks<T>(
-  db: FleetWriter,
-  link: string,
-  owners: readonly T[],
-  targets: (owner: T) => [number, number[]],
-): Promise<void> {
-  for (const step of steps(owners)) await db.replaceLinkTargets(link, new Map(step.map(targets)));
-}
-
-/** The writes of a download, on the draft of the stored fleet. */
-async function writeFleet(
-  db: FleetWriter,
-  options: SaveVehiclesOptions,
-  kept: readonly VehicleDatabaseModel[],
-  wheelsOf: ReadonlyMap<VehicleDatabaseModel, WheelDatabaseModel[]>,
-  sensorsOf: ReadonlyMap<WheelDatabaseModel, SensorDatabaseModel[]>,
-  limitsOf: ReadonlyMap<WheelDatabaseModel, WheelLimitsDatabaseModel>,
-  storedSensors: Set<SensorDatabaseModel>,
-): Promise<void> {
-  const wheels = [...wheelsOf.values()].flat();
-  if (options.replaceAll) {
-    await deleteUnlisted(db, kept, wheels, [...sensorsOf.values()].flat());
-  }
-  for (const step of steps(kept)) await db.vehicleDatabaseModels.putAllByServerId(step);
-  for (const step of steps(wheels)) await db.wheelDatabaseModels.putAllByServerId(step);
-  await replaceLinks(db, 'wheels', kept, (v) => [v.id!, wheelsOf.get(v)!.map((w) => w.id!)]);
-
-  const sensors = [...sensorsOf.values()].flat();
-  for (const step of steps(sensors)) await db.sensorDatabaseModels.write(step, 'serverId');
-  // A sensor is stored unless a later one took its serial (or server id) from it.
-  const present = await db.sensorDatabaseModels.existingIds(
-    sensors.filter((s) => s.id != null).map((s) => s.id!),
-  );
-  for (const sensor of sensors) {
-    if (sensor.id != null && present.has(sensor.id)) storedSensors.add(sensor);
-  }
-  await replaceLinks(db, 'sensors', wheels, (w) => [
-    w.id!,
-    sensorsOf
-      .get(w)!
-      .filter((s) => storedSensors.has(s))
-      .map((s) => s.id!),
-  ]);
-
-  const limited = [...limitsOf.keys()];
-  for (const step of steps([...limitsOf.values()])) {
-    await db.wheelLimitsDatabaseModels.putAllByWheelId(step);
-  }
-  await replaceLinks(db, 'wheelLimits', limited, (w) => [w.id!, [limitsOf.get(w)!.id!]]);
-}
-
-/** Rows of a download without a server id would all collapse onto one stored row: skip them. */
-function withServerId<T extends { serverId?: number }>(rows: readonly T[], kind: string): T[] {
-  const kept = rows.filter((row) => row.serverId != null);
-  if (kept.length < rows.length) {
-    debugLog(`saveVehicles: skipped ${rows.length - kept.length} ${kind} row(s) without server id`);
-  }
-  return kept;
 }

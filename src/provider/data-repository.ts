@@ -13,7 +13,6 @@ import { GlobalConfDataSource } from '../model/global-conf-data-source';
 import { SensorChangeEventDatabaseModel } from '../model/sensor-change-event-database-model';
 import type { SensorDatabaseModel } from '../model/sensor-database-model';
 import { SensorEventTypeEnum } from '../model/sensor-event-type-enum';
-import type { VehicleDatabaseModel } from '../model/vehicle-database-model';
 import { lenientValidateStatus } from '../orvana_api/api-util';
 import type { Sensor } from '../orvana_api/model/sensor';
 import type { Sensor9 } from '../orvana_api/model/sensor-9';
@@ -44,6 +43,7 @@ import type { RequestChains, TokenStepOwner } from '../interceptor/request-chain
 import { ClearGeneration } from './clear-generation';
 import { BaseInitGlobalConfExtension } from './conversion/base-init-global-conf-extension';
 import { InProcessFleetReader, type FleetAnswerReader } from './conversion/fleet-reading';
+import { fleetRowsOf, type FleetRows } from '../database/fleet-rows';
 import { MinimalInitGlobalConfExtension } from './conversion/minimal-init-global-conf-extension';
 import { VehicleCatalogueExtension } from './conversion/vehicle-catalogue-extension';
 import type { UserEventRecorder } from './user-events/user-event-recorder';
@@ -75,7 +75,7 @@ export type RepositoryDatabase = Pick<
   | 'getAmbientTempList'
   | 'updateAmbientTempList'
   | 'setTyreType'
-  | 'saveVehicles'
+  | 'saveVehicleRows'
   | 'saveGlobalConf'
   | 'sealGlobalConf'
   | 'saveVehicleDetail'
@@ -410,7 +410,7 @@ export class DataRepository {
         .getBaseInitMineConfigurationApi()
         .getBaseInitGlobalConfReadBy(this.#fleetReaderUntilCleared());
       await this.#startVehicleSave(
-        answer.data ?? [],
+        answer.data ?? fleetRowsOf([]),
         answer,
         generation,
         answer.statusCode === 200 && answer.data != null,
@@ -441,7 +441,9 @@ export class DataRepository {
         ifModifiedSince: httpDate(stamp) ?? lastModified.toUTCString(),
       });
       if (answer.statusCode !== 200) return;
-      const rows = answer.data ? BaseInitGlobalConfExtension.toDatabase(answer.data) : [];
+      const rows = fleetRowsOf(
+        answer.data ? BaseInitGlobalConfExtension.toDatabase(answer.data) : [],
+      );
       await this.#startVehicleSave(rows, answer, generation, false);
     } catch (error) {
       debugLog(`DataRepository updateVehicle: ${messageOf(error)}`);
@@ -472,16 +474,16 @@ export class DataRepository {
 
   /** Starts the save of converted rows; the write is dropped in its transaction after a clearing. */
   async #startVehicleSave(
-    rows: VehicleDatabaseModel[],
+    rows: FleetRows,
     answer: HttpResponse<unknown>,
     generation: number,
     replaceAll: boolean,
   ): Promise<void> {
     const stamp = httpDate(answer.headers['last-modified']);
-    if (stamp !== undefined) for (const row of rows) row.serverLastModified = stamp;
+    if (stamp !== undefined) for (const row of rows.vehicles) row.serverLastModified = stamp;
     if (!this.#clears.isCurrent(generation)) return;
     await this.#startWrite('saveVehicles', (onOpened) =>
-      this.#db.saveVehicles(rows, {
+      this.#db.saveVehicleRows(rows, {
         replaceAll,
         unlessSensorChangesPending: true,
         stillWanted: () => this.#clears.isCurrent(generation),

@@ -30,6 +30,11 @@ describe('numbers the native parser would misread', () => {
     '{"a":{"x":[1,{"y":7.0}]},"a":{"x":[1,{"y":7}]}}',
     '{"a":[{"b":1.0},{"b":2.5}],"a":[{"b":3.0}]}',
     ...longRunAtEveryOffset,
+    `[${Array.from({ length: 30 }, (_, i) => `${i}.0`).join(',')}]`,
+    '{"a":1e-300,"b":5.0}',
+    '{"a":[2e-300,-1e-300],"b":[5.0,1]}',
+    `{"a":0.${'0'.repeat(300)}1,"b":5.0}`,
+    '{"a":1e-300,"b":1.5}',
   ])('%s reads as the lossless parser reads it', (text) => {
     expect(shape(parseJson(text))).toEqual(shape(lossless(text)));
   });
@@ -38,6 +43,8 @@ describe('numbers the native parser would misread', () => {
     ['look like numbers after a colon', '{"s":"a:1.0,","t":"x,1e5]","u":"[12345678901234567890 "}'],
     ['look like numbers, beside a real one', '{"s":"a:1.0,","n":2.0,"t":"[3e2]"}'],
     ['hold a placeholder-like escape', '{"s":"\\u0000","n":2.0}'],
+    ['are the whole text', '"a,1.0 x"'],
+    ['hold a tiny number beside a real one', '{"s":"x,1e-300","n":2.0}'],
   ])('keeps strings that %s as they are', (_name, text) => {
     expect(shape(parseJson(text))).toEqual(shape(lossless(text)));
   });
@@ -71,9 +78,18 @@ describe('numbers the native parser would misread', () => {
     '[1.0.0]',
     '[1.e3]',
     '[1e+]',
+    '{"a":5.0 "b":1}',
+    '[1e300, 2.0,]',
   ])('fails on %s as JSON.parse does', (text) => {
-    expect(() => JSON.parse(text)).toThrow(SyntaxError);
-    expect(() => parseJson(text)).toThrow(SyntaxError);
+    const message = (() => {
+      try {
+        JSON.parse(text);
+      } catch (e) {
+        return (e as Error).message;
+      }
+    })();
+    expect(message).toBeDefined();
+    expect(() => parseJson(text)).toThrow(new SyntaxError(message));
   });
 });
 

@@ -87,10 +87,10 @@ function startsValue(text: string, at: number): boolean {
   return c === 0x3a || c === 0x2c || c === 0x5b;
 }
 
-// In valid JSON an exponent always follows a digit. Two alternatives of plain letters: much
-// faster to search for than a character class.
-const EXPONENT = /\de|\dE/;
-const EXPONENTS = /\de|\dE/g;
+// In valid JSON an exponent stands between a digit and a sign or digit: a pattern of three
+// characters is searched faster than one of two.
+const EXPONENT = /\d[eE][-+\d]/;
+const EXPONENTS = /\d[eE][-+\d]/g;
 // A run of 16 or more digits holds one of the text's every 16th characters.
 const LONG_RUN = 16;
 
@@ -209,14 +209,21 @@ function misread(text: string, start: number, end: number): Misread | null {
   return value instanceof JsonNumber ? { start, end, value } : null;
 }
 
+/** The misread numbers found, and whether a number left as it is reads as a placeholder. */
+interface Found {
+  readonly misread: Misread[];
+  readonly collides: boolean;
+}
+
 /**
  * The misread numbers at the candidates, taken to be number tokens; null when one is longer
  * than a number may be, which only the exact pass can tell from a string.
  */
-function misreadAtCandidates(text: string, candidates: readonly number[]): Misread[] | null {
+function misreadAtCandidates(text: string, candidates: readonly number[]): Found | null {
   const found: Misread[] = [];
   const n = text.length;
   let after = 0;
+  let collides = false;
   for (const at of candidates) {
     if (at < after) continue; // in the token already taken
     let start = at;
@@ -227,8 +234,9 @@ function misreadAtCandidates(text: string, candidates: readonly number[]): Misre
     after = end;
     const m = misread(text, start, end);
     if (m !== null) found.push(m);
+    else if (!collides) collides = readsAsPlaceholder(text, start, end);
   }
-  return found;
+  return { misread: found, collides };
 }
 
 /**
@@ -237,8 +245,9 @@ function misreadAtCandidates(text: string, candidates: readonly number[]): Misre
  * `MAX_JSON_NUMBER_LENGTH`, and finds every number token JSON.parse would misread. It
  * validates nothing else: the parser does.
  */
-function locate(text: string): Misread[] {
+function locate(text: string): Found {
   const found: Misread[] = [];
+  let collides = false;
   let depth = 0;
   const n = text.length;
   for (let i = 0; i < n; i++) {
@@ -264,9 +273,10 @@ function locate(text: string): Misread[] {
       if (plain && end - start < LONG_RUN) continue;
       const m = misread(text, start, end);
       if (m !== null) found.push(m);
+      else if (!collides) collides = readsAsPlaceholder(text, start, end);
     }
   }
-  return found;
+  return { misread: found, collides };
 }
 
 function parseNumberLossless(source: string): number | JsonNumber {
@@ -275,11 +285,25 @@ function parseNumberLossless(source: string): number | JsonNumber {
   return Number.isSafeInteger(value) ? value : new JsonNumber(source);
 }
 
-// Stands in for the k-th misread number while JSON.parse runs: "\u0000" and k. A text holding
-// "\u0000" never takes this way, so a placeholder cannot be confused with a string of the
-// answer. Put in place of a run that is really inside a string, a placeholder closes that string
-// and leaves a backslash outside: JSON.parse then fails, and the exact pass decides.
-const PLACEHOLDER_START = 0;
+// Stands in for the k-th misread number while JSON.parse runs: the number (k + 1)e-300. A number
+// token put for a number token leaves the text exactly as valid as it was, and the parser reads
+// a number faster than a text in its place. Nothing else of the text reads that small unless it
+// is written with an exponent or as a long digit run, and those are all candidates: one that
+// stays and reads that small (`readsAsPlaceholder`) sends the text to the lossless parser.
+const PLACEHOLDER_SCALE = 1e300;
+const PLACEHOLDER_BELOW = 1e-290;
+
+function readsAsPlaceholder(text: string, start: number, end: number): boolean {
+  const value = Number(text.slice(start, end));
+  return value > 0 && value < PLACEHOLDER_BELOW;
+}
+
+/** The index of the misread number a parsed value stands in for, or -1. */
+function placeholderIndex(v: unknown): number {
+  return typeof v === 'number' && v > 0 && v < PLACEHOLDER_BELOW
+    ? Math.round(v * PLACEHOLDER_SCALE) - 1
+    : -1;
+}
 
 function setOwn(node: Record<string, unknown>, key: string, value: unknown): void {
   // "__proto__" is an own data property in JSON.parse's result, not the prototype.
@@ -294,12 +318,12 @@ function setOwn(node: Record<string, unknown>, key: string, value: unknown): voi
 }
 
 /**
- * Puts each misread number back where its placeholder ended up (a member overwritten by a
- * later one of the same key took its placeholder with it), and with `nesting` fails on nesting
- * deeper than the limit. An explicit stack instead of recursion: faster, and never deep. Without
- * `nesting` it stops once every placeholder is back.
+ * Puts each misread number back where its placeholder ended up. With `nesting` it fails on
+ * nesting deeper than the limit, else it stops once every number is back. An explicit stack
+ * instead of recursion: faster, and never deep. Gives how many did not come back: a candidate
+ * inside a string, or a member overwritten by a later one of the same key.
  */
-function putBack(root: object, values: readonly JsonNumber[] | null, nesting: boolean): void {
+function putBack(root: object, values: readonly JsonNumber[] | null, nesting: boolean): number {
   let left = values === null ? 0 : values.length;
   const nodes: object[] = [root];
   const depths: number[] = [1];
@@ -315,9 +339,12 @@ function putBack(root: object, values: readonly JsonNumber[] | null, nesting: bo
             nodes.push(v);
             depths.push(depth + 1);
           }
-        } else if (left > 0 && typeof v === 'string' && v.charCodeAt(0) === PLACEHOLDER_START) {
-          node[i] = (values as readonly JsonNumber[])[Number(v.slice(1))];
-          left--;
+        } else if (left > 0) {
+          const k = placeholderIndex(v);
+          if (k >= 0) {
+            node[i] = (values as readonly JsonNumber[])[k];
+            left--;
+          }
         }
       }
     } else {
@@ -329,14 +356,18 @@ function putBack(root: object, values: readonly JsonNumber[] | null, nesting: bo
             nodes.push(v);
             depths.push(depth + 1);
           }
-        } else if (left > 0 && typeof v === 'string' && v.charCodeAt(0) === PLACEHOLDER_START) {
-          setOwn(members, key, (values as readonly JsonNumber[])[Number(v.slice(1))]);
-          left--;
+        } else if (left > 0) {
+          const k = placeholderIndex(v);
+          if (k >= 0) {
+            setOwn(members, key, (values as readonly JsonNumber[])[k]);
+            left--;
+          }
         }
       }
     }
-    if (left === 0 && !nesting) return;
+    if (left === 0 && !nesting) return 0;
   }
+  return left;
 }
 
 /** JSON.parse of the text, with the nesting checked unless too few openers allow it. */
@@ -347,7 +378,19 @@ function parseNative(text: string, checkNesting: boolean): unknown {
   return value;
 }
 
-function parseWithPlaceholders(text: string, found: readonly Misread[], nesting: boolean): unknown {
+/** What the placeholder parse gives when a placeholder did not come back. */
+const MISPLACED: unique symbol = Symbol('misplaced');
+
+/**
+ * JSON.parse of the text with a placeholder for each misread number, put back afterwards.
+ * `MISPLACED` when one did not come back, unless `exact` (every one stood outside strings).
+ */
+function parseWithPlaceholders(
+  text: string,
+  found: readonly Misread[],
+  nesting: boolean,
+  exact: boolean,
+): unknown {
   // Concatenated rather than joined: the parser flattens the text once, and a join copies it
   // once more.
   let withPlaceholders = '';
@@ -355,17 +398,34 @@ function parseWithPlaceholders(text: string, found: readonly Misread[], nesting:
   const values = new Array<JsonNumber>(found.length);
   for (let k = 0; k < found.length; k++) {
     const m = found[k];
-    withPlaceholders += text.slice(from, m.start) + `"\\u0000${k}"`;
+    withPlaceholders += text.slice(from, m.start) + `${k + 1}e-300`;
     from = m.end;
     values[k] = m.value;
   }
   withPlaceholders += text.slice(from);
-  const root: unknown = JSON.parse(withPlaceholders);
-  if (typeof root === 'object' && root !== null) putBack(root, values, nesting);
-  else if (typeof root === 'string' && root.charCodeAt(0) === PLACEHOLDER_START) {
-    return values[Number(root.slice(1))];
+  let root: unknown;
+  try {
+    root = JSON.parse(withPlaceholders);
+  } catch (e) {
+    // The text is as invalid as this one: its own message tells where.
+    JSON.parse(text);
+    throw e;
   }
-  return root;
+  let left: number;
+  if (typeof root === 'object' && root !== null) left = putBack(root, values, nesting);
+  else {
+    const k = placeholderIndex(root);
+    if (k >= 0) root = values[k];
+    left = values.length - (k >= 0 ? 1 : 0);
+  }
+  return left > 0 && !exact ? MISPLACED : root;
+}
+
+function parseLossless(text: string): unknown {
+  return losslessParse(text, null, {
+    parseNumber: parseNumberLossless,
+    onDuplicateKey: ({ newValue }) => newValue,
+  });
 }
 
 /**
@@ -381,30 +441,20 @@ export function parseJson(text: string): unknown {
   const manyOpeners = hasManyOpeners(text);
   const candidates = candidatesOf(text);
   if (candidates === null) return parseNative(text, manyOpeners);
-  let exact = false;
-  let found = misreadAtCandidates(text, candidates);
-  if (found === null) {
-    found = locate(text);
-    exact = true;
+  const near = misreadAtCandidates(text, candidates);
+  if (near !== null) {
+    if (near.misread.length === 0) return parseNative(text, manyOpeners);
+    if (!near.collides) {
+      const value = parseWithPlaceholders(text, near.misread, manyOpeners, false);
+      if (value !== MISPLACED) return value;
+    }
   }
-  if (found.length === 0) return parseNative(text, manyOpeners);
-  if (text.includes('\\u0000')) {
-    // The lossless parser recurses: the exact pass checks the limits first.
-    if (!exact) locate(text);
-    return losslessParse(text, null, {
-      parseNumber: parseNumberLossless,
-      onDuplicateKey: ({ newValue }) => newValue,
-    });
-  }
-  try {
-    return parseWithPlaceholders(text, found, manyOpeners);
-  } catch (e) {
-    // A candidate inside a string, or a text that is no JSON: the exact pass tells which.
-    if (exact || !(e instanceof SyntaxError)) throw e;
-  }
-  found = locate(text);
-  if (found.length === 0) return parseNative(text, manyOpeners);
-  return parseWithPlaceholders(text, found, manyOpeners);
+  // A candidate inside a string, or one too long to tell: the exact pass decides (and checks
+  // the limits the lossless parser, which recurses, relies on).
+  const found = locate(text);
+  if (found.misread.length === 0) return parseNative(text, manyOpeners);
+  if (found.collides) return parseLossless(text);
+  return parseWithPlaceholders(text, found.misread, manyOpeners, true);
 }
 
 const jsonNumberStringifier = {

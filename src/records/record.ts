@@ -405,6 +405,8 @@ class RecordTypeImpl implements RecordType<unknown> {
   private _readers: readonly ValueReader[] | null = null;
   private readonly _seenKeys: string[] = [];
   private readonly _recentBare: RecordBase[] = [];
+  /** The JSON each recent bare record was read from, when a boolean or number. */
+  private readonly _recentJson: unknown[] = [];
   private _recentNext = 0;
   private readonly _seenFields: number[] = [];
   private readonly _Builder: new () => BuilderBase;
@@ -582,25 +584,9 @@ class RecordTypeImpl implements RecordType<unknown> {
   }
 
   read(json: unknown, registry: Registry): unknown {
+    if (this.bare) return this._readBare(json, registry);
     const slots = this.defaults.slice();
-    if (this.bare) {
-      const readers = this._readers ?? this._compile();
-      let value: unknown;
-      try {
-        value = readValue(readers[0], json, registry);
-      } catch (e) {
-        throw wrapped(this.fields[0].type, e);
-      }
-      // Records are values: one built from the same value as a recent one is that one (the
-      // switches of a settings answer repeat a few shared values).
-      const recent = this._recentBare;
-      for (let r = 0; r < recent.length; r++) if (recent[r]._v[0] === value) return recent[r];
-      slots[0] = value;
-      const record = this.construct(slots, this._finishing);
-      if (recent.length < RECENT_BARE) recent.push(record);
-      else recent[(this._recentNext = (this._recentNext + 1) % RECENT_BARE)] = record;
-      return record;
-    } else if (isPlainObject(json)) {
+    if (isPlainObject(json)) {
       const readers = this._readers ?? this._compile();
       // Objects of one answer mostly come with the same keys in the same order: the key order
       // last seen saves a map lookup per key.
@@ -652,6 +638,40 @@ class RecordTypeImpl implements RecordType<unknown> {
 
   write(value: unknown, registry: Registry): JsonValue {
     return writeFields(this, this.writeOrder, value, registry);
+  }
+
+  /**
+   * Records are values: one built from the same value as a recent one is that one (the
+   * switches of a settings answer repeat a few shared values). A boolean or number read before
+   * gives its record without being read again: readers give the same value for the same JSON.
+   */
+  private _readBare(json: unknown, registry: Registry): unknown {
+    const recent = this._recentBare;
+    const recentJson = this._recentJson;
+    // -0 equals 0 here but may read apart from it.
+    const primitive =
+      typeof json === 'boolean' || (typeof json === 'number' && (json !== 0 || 1 / json > 0));
+    if (primitive) {
+      for (let r = 0; r < recentJson.length; r++) if (recentJson[r] === json) return recent[r];
+    }
+    const readers = this._readers ?? this._compile();
+    let value: unknown;
+    try {
+      value = readValue(readers[0], json, registry);
+    } catch (e) {
+      throw wrapped(this.fields[0].type, e);
+    }
+    for (let r = 0; r < recent.length; r++) if (recent[r]._v[0] === value) return recent[r];
+    const slots = this.defaults.slice();
+    slots[0] = value;
+    const record = this.construct(slots, this._finishing);
+    const at =
+      recent.length < RECENT_BARE
+        ? recent.length
+        : (this._recentNext = (this._recentNext + 1) % RECENT_BARE);
+    recent[at] = record;
+    recentJson[at] = primitive ? json : undefined;
+    return record;
   }
 }
 

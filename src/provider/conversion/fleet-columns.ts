@@ -1,184 +1,153 @@
-import { SensorDatabaseModel } from '../../model/sensor-database-model';
-import { VehicleDatabaseModel } from '../../model/vehicle-database-model';
-import { WheelDatabaseModel } from '../../model/wheel-database-model';
-import { WheelLimitsDatabaseModel } from '../../model/wheel-limits-database-model';
+import type { FleetRows } from '../../database/fleet-rows';
+import type { StoredRow } from '../../database/collection-schema';
 
 /**
  * A column of one field over many rows. Numbers (absent ones as NaN, which JSON cannot carry)
- * and dates go as typed arrays, which a worker hands over without copying; anything else as a
- * plain list.
+ * and lists of numbers go as typed arrays, which a worker hands over without copying; anything
+ * else as a plain list.
  */
 type Column =
-  | { numbers: Float64Array }
-  | { dates: Float64Array }
-  | { lists: Float64Array; lengths: Int32Array }
-  | { values: unknown[] };
+  { numbers: Float64Array } | { lists: Float64Array; lengths: Int32Array } | { values: unknown[] };
 
-function numberColumn(values: unknown[]): Column {
+function numberColumn(values: unknown[]): Column | undefined {
   const out = new Float64Array(values.length);
   for (let i = 0; i < values.length; i++) {
     const value = values[i];
     if (value === undefined) out[i] = NaN;
     else if (typeof value === 'number' && !Number.isNaN(value)) out[i] = value;
-    else return { values };
+    else return undefined;
   }
   return { numbers: out };
 }
 
-function dateColumn(values: (Date | undefined)[]): Column {
-  const out = new Float64Array(values.length);
-  for (let i = 0; i < values.length; i++) {
-    const value = values[i];
-    const time = value?.getTime();
-    if (value !== undefined && (time === undefined || Number.isNaN(time))) return { values };
-    out[i] = value === undefined ? NaN : time!;
-  }
-  return { dates: out };
-}
-
 /** Lists of numbers, one per row (absent: length -1), laid end to end. */
-function listColumn(values: (number[] | undefined)[]): Column {
+function listColumn(values: unknown[]): Column | undefined {
   const lengths = new Int32Array(values.length);
   let total = 0;
+  let lists = 0;
   for (let i = 0; i < values.length; i++) {
     const list = values[i];
     if (list === undefined) {
       lengths[i] = -1;
       continue;
     }
-    if (!Array.isArray(list) || list.some((v) => typeof v !== 'number')) return { values };
+    if (!Array.isArray(list) || list.some((v) => typeof v !== 'number')) return undefined;
     lengths[i] = list.length;
     total += list.length;
+    lists++;
   }
+  if (lists === 0) return undefined;
   const flat = new Float64Array(total);
   let at = 0;
   for (const list of values) {
     if (list === undefined) continue;
-    flat.set(list, at);
-    at += list.length;
+    flat.set(list as number[], at);
+    at += (list as number[]).length;
   }
   return { lists: flat, lengths };
 }
 
-/** Reads a column back, row by row in order. */
-function reader(column: Column): () => unknown {
-  let i = 0;
-  if ('numbers' in column) {
-    const numbers = column.numbers;
-    return () => {
-      const value = numbers[i++];
-      return Number.isNaN(value) ? undefined : value;
-    };
-  }
-  if ('dates' in column) {
-    const dates = column.dates;
-    return () => {
-      const value = dates[i++];
-      return Number.isNaN(value) ? undefined : new Date(value);
-    };
-  }
-  if ('lists' in column) {
-    const { lists, lengths } = column;
-    let at = 0;
-    return () => {
-      const length = lengths[i++];
-      if (length < 0) return undefined;
-      const list = new Array<number>(length);
-      for (let k = 0; k < length; k++) list[k] = lists[at + k];
-      at += length;
-      return list;
-    };
-  }
-  const values = column.values;
-  return () => values[i++];
+function columnOf(values: unknown[]): Column {
+  return numberColumn(values) ?? listColumn(values) ?? { values };
 }
 
-/** The fields of each row kind, with their column kind. */
-const FIELDS = {
-  vehicle: {
-    serverId: numberColumn,
-    name: (values: unknown[]): Column => ({ values }),
-    maintenance: numberColumn,
-    outOfService: numberColumn,
-    icon: (values: unknown[]): Column => ({ values }),
-    vehicleModelId: numberColumn,
-    serverLastModified: (values: unknown[]): Column => ({ values }),
-  },
-  wheel: {
-    serverId: numberColumn,
-    position: numberColumn,
-    customPosition: numberColumn,
-    tyreSerialNumber: (values: unknown[]): Column => ({ values }),
-    vehicleId: numberColumn,
-  },
-  limits: {
-    optimalPressure: numberColumn,
-    pressureMin: listColumn,
-    pressureMax: listColumn,
-    gaugePressureMin: listColumn,
-    gaugePressureMax: listColumn,
-    temperature: listColumn,
-    wheelId: numberColumn,
-  },
-  sensor: {
-    serverId: numberColumn,
-    serialNumberHex: (values: unknown[]): Column => ({ values }),
-    sensorTypeId: numberColumn,
-    status: (values: unknown[]): Column => ({ values }),
-    priority: numberColumn,
-    lastPortalUpdate: dateColumn,
-    wheelServerId: numberColumn,
-  },
-} as const;
+/** The fields of rows of one kind, each as a column. */
+interface RowColumns {
+  fields: string[];
+  columns: Column[];
+  count: number;
+}
 
-type Kind = keyof typeof FIELDS;
-type Columns<K extends Kind> = Record<keyof (typeof FIELDS)[K], Column>;
+function toRowColumns(rows: readonly StoredRow[]): RowColumns {
+  const fields: string[] = [];
+  const seen = new Set<string>();
+  for (const row of rows) {
+    for (const field in row) {
+      if (!seen.has(field)) {
+        seen.add(field);
+        fields.push(field);
+      }
+    }
+  }
+  const columns = fields.map((field) => columnOf(rows.map((row) => row[field])));
+  return { fields, columns, count: rows.length };
+}
+
+/** Rows built from columns between two chances to hand the event loop a turn. */
+const ROWS_PER_TURN = 500;
 
 /**
- * Downloaded vehicle rows, field by field: what a worker posts to the page. Each vehicle
- * counts its wheels, each wheel its sensors (in order), and says whether it carries limits.
+ * The rows again: each with every field of its kind (absent ones undefined), built row after
+ * row so that they share one shape, in turns so that no long task holds up the page.
  */
-export interface FleetColumns {
-  vehicles: Columns<'vehicle'>;
-  wheelCounts: Uint32Array;
-  wheels: Columns<'wheel'>;
-  sensorCounts: Uint32Array;
-  hasLimits: Uint8Array;
-  limits: Columns<'limits'>;
-  sensors: Columns<'sensor'>;
-}
-
-function columnsOf<K extends Kind>(kind: K, rows: readonly object[]): Columns<K> {
-  const out = {} as Record<string, Column>;
-  for (const [field, make] of Object.entries(FIELDS[kind])) {
-    out[field] = (make as (values: unknown[]) => Column)(
-      rows.map((row) => (row as Record<string, unknown>)[field]),
-    );
+async function fromRowColumns(
+  { fields, columns, count }: RowColumns,
+  turn: () => Promise<void>,
+): Promise<StoredRow[]> {
+  const width = fields.length;
+  const numbers: (Float64Array | undefined)[] = [];
+  const values: (unknown[] | undefined)[] = [];
+  const lists: (Float64Array | undefined)[] = [];
+  const lengths: (Int32Array | undefined)[] = [];
+  const listAt = new Float64Array(width);
+  for (const column of columns) {
+    numbers.push('numbers' in column ? column.numbers : undefined);
+    values.push('values' in column ? column.values : undefined);
+    lists.push('lists' in column ? column.lists : undefined);
+    lengths.push('lists' in column ? column.lengths : undefined);
   }
-  return out as Columns<K>;
+  const rows = new Array<StoredRow>(count);
+  for (let i = 0; i < count; i++) {
+    if (i % ROWS_PER_TURN === 0 && i > 0) await turn();
+    const row: StoredRow = {};
+    for (let f = 0; f < width; f++) {
+      const number = numbers[f];
+      if (number) {
+        const value = number[i];
+        row[fields[f]] = Number.isNaN(value) ? undefined : value;
+        continue;
+      }
+      const plain = values[f];
+      if (plain) {
+        row[fields[f]] = plain[i];
+        continue;
+      }
+      const length = lengths[f]![i];
+      if (length < 0) {
+        row[fields[f]] = undefined;
+        continue;
+      }
+      const at = listAt[f];
+      row[fields[f]] = Array.from(lists[f]!.subarray(at, at + length));
+      listAt[f] = at + length;
+    }
+    rows[i] = row;
+  }
+  return rows;
 }
 
-function readersOf<K extends Kind>(columns: Columns<K>): Record<string, () => unknown> {
-  const out: Record<string, () => unknown> = {};
-  for (const [field, column] of Object.entries(columns)) out[field] = reader(column as Column);
-  return out;
+/** A downloaded fleet's rows, field by field: what a worker posts to the page. */
+export interface FleetColumns {
+  vehicles: RowColumns;
+  wheelCounts: Uint32Array;
+  wheels: RowColumns;
+  sensorCounts: Uint32Array;
+  sensors: RowColumns;
+  /** Which wheels carry limits; the limits rows of those, in order. */
+  hasLimits: Uint8Array;
+  limits: RowColumns;
 }
 
 /** The downloaded rows as columns. */
-export function toFleetColumns(vehicles: readonly VehicleDatabaseModel[]): FleetColumns {
-  const wheels = vehicles.flatMap((v) => v.mWheels);
-  const limits = wheels.flatMap((w) => (w.mWheelLimits ? [w.mWheelLimits] : []));
+export function toFleetColumns(fleet: FleetRows): FleetColumns {
   return {
-    vehicles: columnsOf('vehicle', vehicles),
-    wheelCounts: Uint32Array.from(vehicles, (v) => v.mWheels.length),
-    wheels: columnsOf('wheel', wheels),
-    sensorCounts: Uint32Array.from(wheels, (w) => w.mSensors.length),
-    hasLimits: Uint8Array.from(wheels, (w) => (w.mWheelLimits ? 1 : 0)),
-    limits: columnsOf('limits', limits),
-    sensors: columnsOf(
-      'sensor',
-      wheels.flatMap((w) => w.mSensors),
-    ),
+    vehicles: toRowColumns(fleet.vehicles),
+    wheelCounts: Uint32Array.from(fleet.wheelCounts),
+    wheels: toRowColumns(fleet.wheels),
+    sensorCounts: Uint32Array.from(fleet.sensorCounts),
+    sensors: toRowColumns(fleet.sensors),
+    hasLimits: Uint8Array.from(fleet.limits, (limits) => (limits ? 1 : 0)),
+    limits: toRowColumns(fleet.limits.filter((limits) => limits !== undefined)),
   };
 }
 
@@ -189,11 +158,9 @@ export function fleetColumnBuffers(columns: FleetColumns): ArrayBuffer[] {
     columns.sensorCounts.buffer as ArrayBuffer,
     columns.hasLimits.buffer as ArrayBuffer,
   ];
-  const groups = [columns.vehicles, columns.wheels, columns.limits, columns.sensors];
-  for (const group of groups) {
-    for (const column of Object.values(group) as Column[]) {
+  for (const group of [columns.vehicles, columns.wheels, columns.limits, columns.sensors]) {
+    for (const column of group.columns) {
       if ('numbers' in column) buffers.push(column.numbers.buffer as ArrayBuffer);
-      else if ('dates' in column) buffers.push(column.dates.buffer as ArrayBuffer);
       else if ('lists' in column)
         buffers.push(column.lists.buffer as ArrayBuffer, column.lengths.buffer as ArrayBuffer);
     }
@@ -201,66 +168,35 @@ export function fleetColumnBuffers(columns: FleetColumns): ArrayBuffer[] {
   return buffers;
 }
 
-/** The rows again, ready to save, from their columns. */
-export function fromFleetColumns(columns: FleetColumns): VehicleDatabaseModel[] {
-  const v = readersOf(columns.vehicles);
-  const w = readersOf(columns.wheels);
-  const l = readersOf(columns.limits);
-  const s = readersOf(columns.sensors);
-  let wheelAt = 0;
-  let sensorAt = 0;
-  const vehicles: VehicleDatabaseModel[] = [];
-  for (const wheelCount of columns.wheelCounts) {
-    const vehicleWheels: WheelDatabaseModel[] = [];
-    for (const end = wheelAt + wheelCount; wheelAt < end; wheelAt++) {
-      const sensors: SensorDatabaseModel[] = [];
-      for (const stop = sensorAt + columns.sensorCounts[wheelAt]; sensorAt < stop; sensorAt++) {
-        sensors.push(
-          new SensorDatabaseModel({
-            serverId: s.serverId() as number | undefined,
-            serialNumberHex: s.serialNumberHex() as string | undefined,
-            sensorTypeId: s.sensorTypeId() as number | undefined,
-            status: s.status() as string | undefined,
-            priority: s.priority() as number | undefined,
-            lastPortalUpdate: s.lastPortalUpdate() as Date | undefined,
-            wheelServerId: s.wheelServerId() as number | undefined,
-          }),
-        );
-      }
-      let wheelLimits: WheelLimitsDatabaseModel | undefined;
-      if (columns.hasLimits[wheelAt]) {
-        wheelLimits = new WheelLimitsDatabaseModel();
-        wheelLimits.optimalPressure = l.optimalPressure() as number | undefined;
-        wheelLimits.pressureMin = l.pressureMin() as number[] | undefined;
-        wheelLimits.pressureMax = l.pressureMax() as number[] | undefined;
-        wheelLimits.gaugePressureMin = l.gaugePressureMin() as number[] | undefined;
-        wheelLimits.gaugePressureMax = l.gaugePressureMax() as number[] | undefined;
-        wheelLimits.temperature = l.temperature() as number[] | undefined;
-        wheelLimits.wheelId = l.wheelId() as number | undefined;
-      }
-      vehicleWheels.push(
-        new WheelDatabaseModel({
-          serverId: w.serverId() as number | undefined,
-          position: w.position() as number | undefined,
-          customPosition: w.customPosition() as number | undefined,
-          tyreSerialNumber: w.tyreSerialNumber() as string | undefined,
-          vehicleId: w.vehicleId() as number | undefined,
-          wheelLimits,
-          sensors,
-        }),
-      );
-    }
-    const vehicle = new VehicleDatabaseModel({
-      serverId: v.serverId() as number | undefined,
-      name: v.name() as string | undefined,
-      maintenance: v.maintenance() as number | undefined,
-      outOfService: v.outOfService() as number | undefined,
-      icon: v.icon() as string | undefined,
-      vehicleModelId: v.vehicleModelId() as number | undefined,
-      wheels: vehicleWheels,
-    });
-    vehicle.serverLastModified = v.serverLastModified() as string | undefined;
-    vehicles.push(vehicle);
-  }
-  return vehicles;
+/**
+ * The rows again, ready to store, from their columns; `turn` is awaited now and then, to let
+ * other work run.
+ */
+export async function fromFleetColumns(
+  columns: FleetColumns,
+  turn: () => Promise<void> = () => Promise.resolve(),
+): Promise<FleetRows> {
+  const limitRows = await fromRowColumns(columns.limits, turn);
+  let next = 0;
+  return {
+    vehicles: await fromRowColumns(columns.vehicles, turn),
+    wheelCounts: columns.wheelCounts,
+    wheels: await fromRowColumns(columns.wheels, turn),
+    sensorCounts: columns.sensorCounts,
+    sensors: await fromRowColumns(columns.sensors, turn),
+    limits: Array.from(columns.hasLimits, (has) => (has ? limitRows[next++] : undefined)),
+  };
+}
+
+/** Several parts' rows as one fleet, in order. */
+export function joinedFleetRows(parts: readonly FleetRows[]): FleetRows {
+  if (parts.length === 1) return parts[0];
+  return {
+    vehicles: parts.flatMap((p) => p.vehicles),
+    wheelCounts: parts.flatMap((p) => Array.from(p.wheelCounts)),
+    wheels: parts.flatMap((p) => p.wheels),
+    sensorCounts: parts.flatMap((p) => Array.from(p.sensorCounts)),
+    sensors: parts.flatMap((p) => p.sensors),
+    limits: parts.flatMap((p) => p.limits),
+  };
 }

@@ -1,6 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testDBProvider } from '../../database/testing/test-db-provider';
+import type { FleetRows } from '../../database/fleet-rows';
 import type { VehicleDatabaseModel } from '../../model/vehicle-database-model';
+import { standardSerializers } from '../../sync_api/serializers';
+import { BaseInitGlobalConf } from '../../sync_api/model/base-init-global-conf';
+import { parseJson } from '../../records';
+import { BaseInitGlobalConfExtension } from './base-init-global-conf-extension';
 import type { AnswerReading } from '../../platform/http';
 import { WorkerCalls, type WorkerEndpoint } from '../../platform/worker-calls';
 import { JsonLimitError, MAX_JSON_DEPTH } from '../../records';
@@ -107,7 +112,6 @@ const fields = (row: object) =>
   Object.fromEntries(
     Object.entries(row).filter(
       ([key, value]) =>
-        key !== 'id' &&
         key !== 'lastModified' &&
         (value === null ||
           typeof value !== 'object' ||
@@ -116,10 +120,14 @@ const fields = (row: object) =>
     ),
   );
 
-/** The stored fleet as it reads back, without local ids and write times. */
-async function storedAfterSaving(rows: VehicleDatabaseModel[]) {
+/**
+ * The stored fleet as it reads back, with local ids, without write times: rows handed over as
+ * they are, models (the converter's own output) through `saveVehicles`.
+ */
+async function storedAfterSaving(rows: FleetRows | VehicleDatabaseModel[]) {
   const database = testDBProvider();
-  await database.saveVehicles(rows, { replaceAll: true });
+  if (Array.isArray(rows)) await database.saveVehicles(rows, { replaceAll: true });
+  else await database.saveVehicleRows(rows, { replaceAll: true });
   const vehicles = await database.getVehicles();
   const out = [];
   for (const listed of vehicles) {
@@ -137,9 +145,15 @@ async function storedAfterSaving(rows: VehicleDatabaseModel[]) {
   return out;
 }
 
-function rowsOf(reading: AnswerReading<VehicleDatabaseModel[]>): VehicleDatabaseModel[] {
+function rowsOf(reading: AnswerReading<FleetRows>): FleetRows {
   if (reading.kind !== 'value') throw new Error(`not read: ${String(reading.error)}`);
   return reading.value;
+}
+
+/** The converter's models of a text, as the page built them before rows were handed over. */
+function modelsOf(text: string): VehicleDatabaseModel[] {
+  const conf = standardSerializers().read(parseJson(text), BaseInitGlobalConf);
+  return BaseInitGlobalConfExtension.toDatabase(conf);
 }
 
 describe('reading the base configuration in workers', () => {
@@ -151,9 +165,11 @@ describe('reading the base configuration in workers', () => {
     const { reader, workers } = workerReader(workFrom);
     const inWorkers = rowsOf(await reader.read(text));
     const onPage = rowsOf(await new InProcessFleetReader().read(text));
-    expect(inWorkers.map((v) => v.serverId)).toEqual(onPage.map((v) => v.serverId));
+    const serverIds = (rows: FleetRows) => rows.vehicles.map((v) => v.serverId);
+    expect(serverIds(inWorkers)).toEqual(serverIds(onPage));
     const stored = await storedAfterSaving(inWorkers);
     expect(stored).toEqual(await storedAfterSaving(onPage));
+    expect(stored).toEqual(await storedAfterSaving(modelsOf(text)));
     expect(stored.length).toBe(copies * baseConfiguration.vehicles.length);
     expect(workers.map((w) => w.requests.map((r) => r.parts))).toEqual(
       workFrom === 1 ? [[3], [3], [3]] : [],
@@ -211,7 +227,7 @@ describe('reading the base configuration in workers', () => {
     abandon.abort();
     await expect(read).rejects.toMatchObject({ name: 'AbortError' });
     expect(workers.map((w) => w.terminated)).toEqual([true, true, true]);
-    expect(rowsOf(await reader.read(fleetText(3))).length).toBe(
+    expect(rowsOf(await reader.read(fleetText(3))).vehicles.length).toBe(
       3 * baseConfiguration.vehicles.length,
     );
     expect(workers.length).toBe(6);
@@ -221,7 +237,7 @@ describe('reading the base configuration in workers', () => {
     const { reader, workers } = workerReader();
     reader.prepare();
     expect(workers).toHaveLength(3);
-    expect(rowsOf(await reader.read(fleetText(3)))).toHaveLength(
+    expect(rowsOf(await reader.read(fleetText(3))).vehicles).toHaveLength(
       3 * baseConfiguration.vehicles.length,
     );
     expect(workers.map((w) => w.requests.length)).toEqual([1, 1, 1]);

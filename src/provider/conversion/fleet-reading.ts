@@ -1,5 +1,6 @@
 import type { Disposable } from '../../core/disposable-store';
-import type { VehicleDatabaseModel } from '../../model/vehicle-database-model';
+import { TimeSlicer } from '../../database/draft-packs';
+import { fleetRowsOf, type FleetRows } from '../../database/fleet-rows';
 import type { AnswerReader, AnswerReading } from '../../platform/http';
 import type { WorkerReply, WorkerRequest } from '../../platform/worker-calls';
 import {
@@ -20,22 +21,20 @@ import { BaseInitGlobalConfExtension } from './base-init-global-conf-extension';
 import {
   fleetColumnBuffers,
   fromFleetColumns,
+  joinedFleetRows,
   toFleetColumns,
   type FleetColumns,
 } from './fleet-columns';
 import { vehicleListElements, vehicleListPart } from './vehicle-list-parts';
 
 /**
- * Reads a base configuration answer into the vehicle rows to save; `prepare` readies it while
+ * Reads a base configuration answer into the fleet's rows to store; `prepare` readies it while
  * the answer is still on its way.
  */
-export type FleetAnswerReader = AnswerReader<VehicleDatabaseModel[]> & { prepare?(): void };
+export type FleetAnswerReader = AnswerReader<FleetRows> & { prepare?(): void };
 
 /** Parse, record reading and conversion of a base configuration text, on this thread. */
-export function readFleetAnswer(
-  text: string,
-  registry: Registry,
-): AnswerReading<VehicleDatabaseModel[]> {
+export function readFleetAnswer(text: string, registry: Registry): AnswerReading<FleetRows> {
   let json: unknown;
   try {
     json = parseJson(text);
@@ -48,14 +47,14 @@ export function readFleetAnswer(
   } catch (error) {
     return { kind: 'record', error };
   }
-  return { kind: 'value', value: BaseInitGlobalConfExtension.toDatabase(conf) };
+  return { kind: 'value', value: fleetRowsOf(BaseInitGlobalConfExtension.toDatabase(conf)) };
 }
 
 /** Reads on the page's own thread: the tests' reader, and where no worker can run. */
 export class InProcessFleetReader implements FleetAnswerReader {
   #registry: Registry | null = null;
 
-  read(text: string, signal?: AbortSignal): Promise<AnswerReading<VehicleDatabaseModel[]>> {
+  read(text: string, signal?: AbortSignal): Promise<AnswerReading<FleetRows>> {
     if (signal?.aborted) return Promise.reject(signal.reason);
     this.#registry ??= standardSerializers();
     return Promise.resolve(readFleetAnswer(text, this.#registry));
@@ -133,8 +132,8 @@ export function answerFleetText(
     if (elements) text = vehicleListPart(text, elements, request.part, request.parts);
     else if (request.part > 0) text = '';
   }
-  const reading: AnswerReading<VehicleDatabaseModel[]> =
-    text === '' ? { kind: 'value', value: [] } : readFleetAnswer(text, registry);
+  const reading: AnswerReading<FleetRows> =
+    text === '' ? { kind: 'value', value: fleetRowsOf([]) } : readFleetAnswer(text, registry);
   if (reading.kind !== 'value') {
     return { answer: { split, kind: reading.kind, error: describe(reading.error) }, transfer: [] };
   }
@@ -154,7 +153,7 @@ export interface FleetWorkerCalls extends Disposable {
  */
 export const WORKERS_FROM_CHARACTERS = 200_000;
 
-type PartReading = AnswerReading<VehicleDatabaseModel[]> & { split: boolean };
+type PartReading = AnswerReading<FleetRows> & { split: boolean };
 
 /**
  * Reads in dedicated workers, so parse, record reading and conversion leave the page's thread
@@ -177,7 +176,7 @@ export class WorkerFleetReader implements FleetAnswerReader, Disposable {
     this.#workFrom = options.workFrom ?? WORKERS_FROM_CHARACTERS;
   }
 
-  async read(text: string, signal?: AbortSignal): Promise<AnswerReading<VehicleDatabaseModel[]>> {
+  async read(text: string, signal?: AbortSignal): Promise<AnswerReading<FleetRows>> {
     if (text.length < this.#workFrom) return this.#fallback.read(text, signal);
     try {
       const parts = this.#calls.length;
@@ -192,7 +191,7 @@ export class WorkerFleetReader implements FleetAnswerReader, Disposable {
       if (failed) return failed;
       return {
         kind: 'value',
-        value: readings.flatMap((reading) => (reading.kind === 'value' ? reading.value : [])),
+        value: joinedFleetRows(readings.flatMap((r) => (r.kind === 'value' ? [r.value] : []))),
       };
     } catch (error) {
       if (signal?.aborted || (error instanceof Error && error.name === 'AbortError')) throw error;
@@ -207,7 +206,13 @@ export class WorkerFleetReader implements FleetAnswerReader, Disposable {
   ): Promise<PartReading> {
     const answer = await calls.call(request, { signal });
     if (answer.kind === 'value') {
-      return { split: answer.split, kind: 'value', value: fromFleetColumns(answer.columns) };
+      const slicer = new TimeSlicer();
+      try {
+        const value = await fromFleetColumns(answer.columns, () => slicer.yield());
+        return { split: answer.split, kind: 'value', value };
+      } finally {
+        slicer.dispose();
+      }
     }
     return { split: answer.split, kind: answer.kind, error: rebuiltError(answer.error) };
   }
