@@ -176,7 +176,9 @@ async function measure(
     const measures = performance
       .getEntriesByType('measure')
       .filter((m) => m.name.startsWith('fleet-write: '));
-    const phases = measures.map((m) => `${m.name.slice(13)} ${m.duration.toFixed(0)} ms`).join(', ');
+    const phases = measures
+      .map((m) => `${m.name.slice(13)} ${m.duration.toFixed(0)} ms`)
+      .join(', ');
     // What the slowest saves stood behind: the phase of the write each began in.
     const phaseAt = (time: number) => {
       const phase = measures.find((m) => time >= m.startTime && time < m.startTime + m.duration);
