@@ -48,11 +48,35 @@ function inlineEntryStyles(): Plugin {
   };
 }
 
+// The application's code is asked for in the first frame after the start-up picture is parsed
+// (public/startup-shell.js adds these tags then): its download and evaluation never come
+// between the page and its first paint. The tags wait in the page as <meta> entries.
+function entryAfterFirstPaint(): Plugin {
+  return {
+    name: 'entry-after-first-paint',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) =>
+        html
+          .replace(
+            /<script type="module" crossorigin src="([^"]+)"><\/script>/g,
+            '<meta name="app-module" content="$1">',
+          )
+          .replace(
+            /<link rel="modulepreload" crossorigin href="([^"]+)">/g,
+            '<meta name="app-module-preload" content="$1">',
+          ),
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     contentSecurityPolicyMeta(),
     inlineEntryStyles(),
+    entryAfterFirstPaint(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

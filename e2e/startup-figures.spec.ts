@@ -79,13 +79,17 @@ function gzipKb(paths: Iterable<string>): number {
   return bytes / 1024;
 }
 
-/** The scripts index.html loads: its module script and the chunks it preloads. */
+/**
+ * The scripts index.html loads: its scripts, the chunks it preloads, and the modules it lists
+ * for its start-up script to add once the picture is drawn.
+ */
 function initialScripts(): string[] {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8');
   return [
     ...html.matchAll(/<script[^>]+src="([^"]+)"/g),
     ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+)"/g),
-  ].map((m) => m[1]);
+    ...html.matchAll(/<meta name="app-module(?:-preload)?" content="([^"]+)"/g),
+  ].map((m) => m[1].replace(/^\//, ''));
 }
 
 const loadAverage = () =>

@@ -96,17 +96,18 @@ function expectNear(name: string, inPicture: Box, inApp: Box) {
   }
 }
 
-/** The picture alone: the application's code and style sheets never come. */
+/** The picture alone: the application's code and style sheets are asked for but never come. */
 async function showPicture(page: Page, name: string) {
-  await page.route(/\/assets\/.*\.(js|css)$/, (route) => route.abort());
-  await page.goto('/');
+  await page.route(/\/assets\/.*\.(js|css)$/, () => {});
+  // The load event waits for the code too.
+  await page.goto('/', { waitUntil: 'domcontentloaded' });
   await expect(page.locator('#startup-shell')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath(`${name}-picture.png`) });
 }
 
 /** The same start with the code: waits until the application has taken the picture away. */
 async function startApp(page: Page, name: string) {
-  await page.unrouteAll();
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
   await page.reload();
   await expect(page.locator('#startup-shell')).toHaveCount(0, { timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath(`${name}-app.png`) });
@@ -149,6 +150,17 @@ for (const viewport of VIEWPORTS) {
       expect(start.handOver).toBe('wizard');
       expect(start.shifts).toEqual([]);
       expect(start.largest.at(-1)).toBe('picture');
+      // The application's code is asked for only once the picture is parsed, for its first frame.
+      const times = await page.evaluate(() => {
+        const entry = document.querySelector<HTMLMetaElement>('meta[name="app-module"]')?.content;
+        const [nav] = performance.getEntriesByType('navigation') as PerformanceNavigationTiming[];
+        const asked = performance
+          .getEntriesByType('resource')
+          .find((r) => entry && new URL(r.name).pathname === entry);
+        return { parsed: nav.domContentLoadedEventEnd, asked: asked?.startTime ?? null };
+      });
+      expect(times.asked).not.toBeNull();
+      expect(times.asked!).toBeGreaterThanOrEqual(times.parsed);
     });
 
     test('an everyday start: the navigation and the login splash', async ({ page }) => {
@@ -261,4 +273,55 @@ test.describe('start-up picture, its progress stripe', () => {
       });
     });
   }
+});
+
+test.describe('start-up picture, a start that fails', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  for (const viewport of VIEWPORTS) {
+    test(`the application's code cannot be fetched, ${viewport.name}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      let refuse = true;
+      await page.route(/\/assets\/index-[^/]+\.js$/, (route) =>
+        refuse ? route.abort() : route.continue(),
+      );
+      await page.goto('/');
+      const notice = page.getByRole('alert');
+      await expect(notice).toContainText('Orvana could not be loaded');
+      await expect(page.getByRole('heading', { name: 'Orvana cannot start' })).toBeVisible();
+      await expect(picture(page)).toBeHidden();
+      await page.screenshot({ path: test.info().outputPath(`failed-${viewport.name}.png`) });
+      refuse = false;
+      await page.getByRole('link', { name: 'Try again' }).click();
+      await expect(page.getByTestId('first-launch').locator('h1').first()).toBeVisible({
+        timeout: 20_000,
+      });
+      await expect(picture(page)).toHaveCount(0);
+    });
+  }
+
+  test('an error outside every view: the start-up error instead of the picture', async ({
+    page,
+  }) => {
+    // The root view's theme colour effect fails: React takes the whole view down.
+    await page.addInitScript(() => {
+      const content = Object.getOwnPropertyDescriptor(HTMLMetaElement.prototype, 'content')!;
+      Object.defineProperty(HTMLMetaElement.prototype, 'content', {
+        get: content.get,
+        set() {
+          throw new Error('The theme colour cannot be set');
+        },
+      });
+    });
+    await page.goto('/');
+    await expect(page.getByText('Something went wrong while starting. Try again.')).toBeVisible({
+      timeout: 20_000,
+    });
+    await expect(page.getByText('The theme colour cannot be set')).toBeVisible();
+    await expect(picture(page)).toHaveCount(0);
+    await page.screenshot({ path: test.info().outputPath('uncaught.png') });
+    const reloaded = page.waitForEvent('framenavigated');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await reloaded;
+  });
 });

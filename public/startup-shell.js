@@ -1,6 +1,50 @@
-// Runs before the page's first paint: picks the start-up picture that matches the screen the
-// application will open with, from what it stored on this tablet. The page's policy forbids
-// inline scripts, hence this file.
+// Runs before the page's first paint. It asks for the application's code once the page is
+// parsed and its first frame drawn, so that fetching and running that code never holds the
+// picture below; and it picks the start-up picture that matches the screen the application will open
+// with, from what it stored on this tablet. The page's policy forbids inline scripts, hence this
+// file.
+
+// The built page lists its modules as <meta name="app-module"> (and "app-module-preload"); the
+// development server's page loads its own script and lists none.
+(function (document, root) {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var preloads = document.querySelectorAll('meta[name="app-module-preload"]');
+    for (var i = 0; i < preloads.length; i++) {
+      var link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.crossOrigin = 'anonymous';
+      link.href = preloads[i].content;
+      document.head.appendChild(link);
+    }
+    var entry = document.querySelector('meta[name="app-module"]');
+    if (!entry) return;
+    var script = document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = 'anonymous';
+    script.src = entry.content;
+    // Nothing of the application can run: the page says so instead of loading for ever.
+    script.onerror = function () {
+      var notice = document.getElementById('start-failed');
+      if (notice) document.body.appendChild(notice.content.cloneNode(true));
+      root.setAttribute('data-start-failed', '');
+    };
+    document.head.appendChild(script);
+  }
+  function afterParse() {
+    // The picture's first frame is under way once the next one begins.
+    requestAnimationFrame(function () {
+      requestAnimationFrame(start);
+    });
+    // A hidden page draws no frame until shown.
+    setTimeout(start, 1000);
+  }
+  if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterParse);
+  else afterParse();
+})(document, document.documentElement);
+
 (function (root, storage, languages) {
   var PREFIX = 'orvana.prefs.';
   function stored(key) {

@@ -36,6 +36,15 @@ export async function auditPerformance({ url, chromePath, runs = 1 }) {
         (r) => r.resourceType === 'script',
       );
       const lcpTable = audits['largest-contentful-paint-element']?.details?.items?.[0];
+      // Lighthouse's simulation counts in the first paint every script it saw finish before it.
+      const observed = audits.metrics?.details?.items?.[0] ?? {};
+      const scriptsBeforePaint = (audits['network-requests']?.details?.items ?? [])
+        .filter(
+          (r) =>
+            r.resourceType === 'Script' &&
+            r.networkEndTime <= (observed.observedFirstContentfulPaint ?? -1),
+        )
+        .map((r) => new URL(r.url).pathname);
       results.push({
         version: result.lhr.lighthouseVersion,
         score: Math.round((categories.performance.score ?? 0) * 100),
@@ -50,6 +59,7 @@ export async function auditPerformance({ url, chromePath, runs = 1 }) {
         renderBlocking: (audits['render-blocking-resources']?.details?.items ?? []).map(
           (item) => new URL(item.url).pathname,
         ),
+        scriptsBeforePaint,
       });
     }
     const sorted = [...results].sort((a, b) => a.score - b.score);
@@ -68,7 +78,8 @@ const runText = (run) =>
   `largest contentful paint ${run.largestContentfulPaint} ms, ` +
   `speed index ${run.speedIndex} ms, ` +
   `total blocking time ${run.totalBlockingTime} ms, interactive ${run.interactive} ms, ` +
-  `layout shift ${run.layoutShift.toFixed(3)}, script transferred ${run.scriptKb} KB`;
+  `layout shift ${run.layoutShift.toFixed(3)}, script transferred ${run.scriptKb} KB, ` +
+  `scripts loaded before the first paint: ${run.scriptsBeforePaint.join(', ') || 'none'}`;
 
 /**
  * The median run's figures beside the goal and the machine's load, what its largest paint was
@@ -82,7 +93,8 @@ export function auditText(audit) {
     `lighthouse ${audit.version} (mobile): ${runText(audit)} ` +
       `(goal: performance at least ${LIGHTHOUSE_SCORE_GOAL}; runs ${audit.scores.join(', ')}); ` +
       `largest paint: ${audit.largestContentfulPaintElement ?? 'none'}; ` +
-      `render-blocking: ${audit.renderBlocking.join(', ') || 'none'}; load average ${load}`,
+      `render-blocking: ${audit.renderBlocking.join(', ') || 'none'}; ` +
+      `load average ${load}`,
   ];
   if (audit.runs.length > 1)
     audit.runs.forEach((run, i) => lines.push(`  run ${i + 1}: ${runText(run)}`));

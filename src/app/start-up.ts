@@ -169,7 +169,15 @@ async function loadLaterPorts(config: AppConfig) {
  * cannot be fetched.
  */
 export function startApplication(container: HTMLElement): void {
-  const root = createRoot(container, rootErrorOptions);
+  const root = createRoot(container, {
+    ...rootErrorOptions,
+    // React has taken the whole view down: say so, instead of a blank page (or the start-up
+    // picture left over it); trying again starts the page anew.
+    onUncaughtError(error, info) {
+      rootErrorOptions.onUncaughtError(error, info);
+      setTimeout(() => showError(error, startAnew));
+    },
+  });
   // Browsers start audio only after a gesture: the first tap anywhere unlocks the alert beeps.
   unlockAudioOnFirstGesture();
   const origin = window.location.origin;
@@ -185,6 +193,10 @@ export function startApplication(container: HTMLElement): void {
 
   const showError = (error: unknown, onRetry: () => Promise<void>) =>
     root.render(createElement(StartUpErrorScreen, { error, onRetry }));
+  const startAnew = () => {
+    window.location.reload();
+    return new Promise<void>(() => {});
+  };
 
   // The first screen shows; its services wait for the rest where they need it.
   const complete = (stage: ShellStage): Promise<void> =>

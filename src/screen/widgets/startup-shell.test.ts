@@ -10,10 +10,28 @@ const bool = (v: boolean) => JSON.stringify({ t: 'bool', v });
 const int = (v: number) => JSON.stringify({ t: 'int', v });
 const text = (v: string) => JSON.stringify({ t: 'string', v });
 
-function choose(
-  stored: Record<string, string> | 'blocked',
-  languages: string[] = ['en-GB'],
-): Record<string, string> {
+interface Added {
+  tag: string;
+  rel?: string;
+  type?: string;
+  href?: string;
+  src?: string;
+  crossOrigin?: string;
+  onerror?: () => void;
+}
+
+/** The page as the script sees it: its storage, languages, the listed modules and its clock. */
+function runPage({
+  stored = {},
+  languages = ['en-GB'],
+  modules = { entry: '/assets/index-a1.js', preloads: ['/assets/vendor-b2.js'] },
+  readyState = 'loading',
+}: {
+  stored?: Record<string, string> | 'blocked';
+  languages?: string[] | 'unreadable';
+  modules?: { entry: string; preloads: string[] } | null;
+  readyState?: string;
+} = {}) {
   const attributes: Record<string, string> = {};
   const keys = stored === 'blocked' ? [] : Object.keys(stored);
   const storage = {
@@ -29,16 +47,67 @@ function choose(
       return storage;
     },
   };
-  runInNewContext(script, {
-    window,
-    document: {
-      documentElement: {
-        setAttribute: (name: string, value: string) => (attributes[name] = value),
-      },
-    },
-    navigator: { languages, language: languages[0] },
-  });
-  return attributes;
+  const added: Added[] = [];
+  const listeners: Record<string, () => void> = {};
+  const frames: (() => void)[] = [];
+  const timers: { ms: number; run: () => void }[] = [];
+  const meta = (content: string) => ({ content });
+  const notices: unknown[] = [];
+  const document = {
+    readyState,
+    body: { appendChild: (element: unknown) => notices.push(element) },
+    getElementById: (id: string) =>
+      id === 'start-failed' ? { content: { cloneNode: () => 'the notice' } } : null,
+    documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
+    head: { appendChild: (element: Added) => added.push(element) },
+    addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+    createElement: (tag: string): Added => ({ tag }),
+    querySelector: (selector: string) =>
+      selector === 'meta[name="app-module"]' && modules ? meta(modules.entry) : null,
+    querySelectorAll: (selector: string) =>
+      selector === 'meta[name="app-module-preload"]' && modules ? modules.preloads.map(meta) : [],
+  };
+  const navigator =
+    languages === 'unreadable'
+      ? {
+          get languages(): string[] {
+            throw new Error('unreadable');
+          },
+        }
+      : { languages, language: languages[0] };
+  let error: unknown = null;
+  try {
+    runInNewContext(script, {
+      window,
+      document,
+      navigator,
+      requestAnimationFrame: (run: () => void) => frames.push(run),
+      setTimeout: (run: () => void, ms: number) => timers.push({ run, ms }),
+    });
+  } catch (thrown) {
+    error = thrown;
+  }
+  return {
+    error,
+    attributes,
+    notices,
+    added,
+    parsed: () => listeners['DOMContentLoaded']?.(),
+    frame: () => frames.splice(0).forEach((run) => run()),
+    timersDue: (ms: number) =>
+      timers
+        .filter((t) => t.ms <= ms)
+        .forEach((t) => timers.splice(timers.indexOf(t), 1) && t.run()),
+  };
+}
+
+function choose(
+  stored: Record<string, string> | 'blocked',
+  languages: string[] = ['en-GB'],
+): Record<string, string> {
+  const page = runPage({ stored, languages });
+  if (page.error) throw page.error;
+  return page.attributes;
 }
 
 const P = 'orvana.prefs.';
@@ -91,5 +160,69 @@ describe('start-up picture choice', () => {
     [[], 'en'],
   ])('the browser languages %j speak %s', (languages, language) => {
     expect(choose({}, languages)['data-language']).toBe(language);
+  });
+});
+
+describe("start-up picture: the application's code", () => {
+  const asked = (page: ReturnType<typeof runPage>) =>
+    page.added.map((e) => `${e.tag}:${e.rel ?? e.type}:${e.href ?? e.src}`);
+  const everything = [
+    'link:modulepreload:/assets/vendor-b2.js',
+    'script:module:/assets/index-a1.js',
+  ];
+
+  it('is asked for once the page is parsed and its first frame drawn, once', () => {
+    const page = runPage();
+    expect(asked(page)).toEqual([]);
+    page.frame();
+    expect(asked(page)).toEqual([]);
+    page.parsed();
+    expect(asked(page)).toEqual([]);
+    page.frame();
+    expect(asked(page)).toEqual([]);
+    page.frame();
+    expect(asked(page)).toEqual(everything);
+    expect(page.added.every((e) => e.crossOrigin === 'anonymous')).toBe(true);
+    page.timersDue(1000);
+    expect(asked(page)).toEqual(everything);
+  });
+
+  it.each<[string, string]>([
+    ['parsed already', 'interactive'],
+    ['loading', 'loading'],
+  ])('on a page %s that draws no frame (hidden), after a second', (_, readyState) => {
+    const page = runPage({ readyState });
+    page.parsed();
+    page.timersDue(999);
+    expect(asked(page)).toEqual([]);
+    page.timersDue(1000);
+    expect(asked(page)).toEqual(everything);
+  });
+
+  it('is left to the page itself when it lists no modules', () => {
+    const page = runPage({ modules: null });
+    page.parsed();
+    page.frame();
+    page.frame();
+    expect(page.added).toEqual([]);
+  });
+
+  it('that cannot be fetched marks the start as failed', () => {
+    const page = runPage({ readyState: 'complete' });
+    page.frame();
+    page.frame();
+    expect(page.attributes['data-start-failed']).toBeUndefined();
+    expect(page.notices).toEqual([]);
+    page.added.find((e) => e.tag === 'script')?.onerror?.();
+    expect(page.attributes['data-start-failed']).toBe('');
+    expect(page.notices).toEqual(['the notice']);
+  });
+
+  it('is asked for even when the picture cannot be chosen', () => {
+    const page = runPage({ readyState: 'complete', languages: 'unreadable' });
+    expect(page.error).toBeTruthy();
+    page.frame();
+    page.frame();
+    expect(asked(page)).toEqual(everything);
   });
 });
