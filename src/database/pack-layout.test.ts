@@ -57,6 +57,16 @@ const sensor = (id: number, serverId: number, serial: string) => ({
   uk_serialNumberHex: [1, serial] as [1, string],
 });
 
+/** The one-truck fleet's vehicle and wheel as packs of the range layout (schema 4 on). */
+const truckPacks = () => ({
+  vehicle: buildPack(
+    [{ id: 2, serverId: 1, name: 'V1', lastModified: new Date(0), uk_serverId: [1, 1] }],
+    ['serverId'],
+    0,
+  ),
+  wheel: buildPack([{ id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] }], ['serverId'], 1),
+});
+
 /** The one-truck fleet written in an older layout reads the same, and new sensor ids go on. */
 async function expectOneTruckUpgraded(provider: ReturnType<typeof testDBProvider>) {
   expect(await fleetView(provider)).toEqual(ONE_TRUCK);
@@ -250,21 +260,10 @@ describe('the packed layout', () => {
     const name = `generations-${Math.random()}`;
     const old = await olderDatabase(name, 4);
     const sensorKeys = ['serverId', 'serialNumberHex'];
+    const { vehicle, wheel } = truckPacks();
     await old.transaction('rw', old.tables, async () => {
-      await old
-        .table('VehicleDatabaseModel')
-        .put(
-          buildPack(
-            [{ id: 2, serverId: 1, name: 'V1', lastModified: new Date(0), uk_serverId: [1, 1] }],
-            ['serverId'],
-            0,
-          ),
-        );
-      await old
-        .table('WheelDatabaseModel')
-        .put(
-          buildPack([{ id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] }], ['serverId'], 1),
-        );
+      await old.table('VehicleDatabaseModel').put(vehicle);
+      await old.table('WheelDatabaseModel').put(wheel);
       await old
         .table('SensorDatabaseModel')
         .bulkPut([
@@ -298,27 +297,10 @@ describe('the packed layout', () => {
     const sensorKeys = ['serverId', 'serialNumberHex'];
     const at = (pack: { id: number | [string, number] }, generation: number) =>
       storedRecord(pack, generation);
+    const { vehicle, wheel } = truckPacks();
     await old.transaction('rw', old.tables, async () => {
-      await old
-        .table('VehicleDatabaseModel')
-        .put(
-          at(
-            buildPack(
-              [{ id: 2, serverId: 1, name: 'V1', lastModified: new Date(0), uk_serverId: [1, 1] }],
-              ['serverId'],
-              0,
-            ),
-            0,
-          ),
-        );
-      await old
-        .table('WheelDatabaseModel')
-        .put(
-          at(
-            buildPack([{ id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] }], ['serverId'], 1),
-            1,
-          ),
-        );
+      await old.table('VehicleDatabaseModel').put(at(vehicle, 0));
+      await old.table('WheelDatabaseModel').put(at(wheel, 1));
       await old.table('SensorDatabaseModel').bulkPut([
         // Superseded by generation 1, a pack gone at 1, and a download that never committed.
         at(buildPack([sensor(5, 50, 'OLD')], sensorKeys, 0), 0),
