@@ -120,6 +120,10 @@ for (const [orientation, viewport] of [
     await expect(sheet).toBeVisible();
     // A modal bottom sheet in portrait, a page of its own in landscape.
     await expect(page.locator('.MuiDrawer-root')).toHaveCount(orientation === 'portrait' ? 1 : 0);
+    if (orientation === 'portrait') {
+      // A screen reader names the sheet by its title.
+      await expect(page.getByRole('dialog', { name: 'Reason of removing 1A2B3D11' })).toBeVisible();
+    }
     await page.screenshot({ path: `test-results/sensor-remove-${orientation}.png` });
     await sheet.getByRole('button', { name: 'Cancel' }).click();
     const row = page.getByRole('listitem', { name: '1A2B3D11' });
@@ -133,6 +137,12 @@ for (const [orientation, viewport] of [
     await add.getByRole('switch', { name: 'Sensor source' }).click();
     await expect(add.getByTestId('sensor-source')).toHaveText('Brennal');
     await page.screenshot({ path: `test-results/sensor-add-${orientation}.png` });
+    // The source row is the switch's touch target: finger-high, and its title toggles it too.
+    const sourceRow = add.locator('label').filter({ has: page.getByRole('switch') });
+    await expect(sourceRow).toBeVisible();
+    expect((await sourceRow.boundingBox())!.height).toBeGreaterThanOrEqual(48);
+    await sourceRow.getByText('Sensor source').click();
+    await expect(add.getByTestId('sensor-source')).toHaveText('Reader');
     await add.getByRole('button', { name: 'Cancel' }).click();
     expect(unmounts.bodies).toEqual([]);
   });

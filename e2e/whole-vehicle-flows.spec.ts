@@ -173,6 +173,44 @@ test.describe('a technician with the 10-wheel dump truck', () => {
     await expect(page.getByTestId('wheel-sensor-management')).toBeVisible();
   });
 
+  for (const [orientation, viewport] of [
+    ['portrait', PORTRAIT],
+    ['landscape', LANDSCAPE],
+  ] as const) {
+    test(`${orientation}: a wheel's second sensor is readable in the sensors tab, beside its mark`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await openApp(page);
+      await logIn(page);
+      const screen = await openVehicleFromList(page, 'Haul Truck 07');
+      await chooseVehicleTab(page, 'Sensors');
+      const row = screen.locator('[data-testid="sensor-row"][data-position="4"]');
+      const second = row.getByText('T3C05', { exact: true });
+      await expect(second).toBeVisible();
+      // The tables cross-fade when the tab changes.
+      await expect(screen.getByTestId('sensor-table').locator('xpath=..')).toHaveCSS(
+        'opacity',
+        '1',
+      );
+      await page.screenshot({ path: `test-results/haul-truck-sensors-${orientation}.png` });
+      const fit = await second.evaluate((e) => ({
+        cut: e.scrollWidth > e.clientWidth + 0.5,
+        size: parseFloat(getComputedStyle(e).fontSize),
+      }));
+      expect(fit.cut, 'the second sensor is cut short').toBe(false);
+      expect(fit.size).toBeGreaterThanOrEqual(12);
+      // Its external mark stays beside it.
+      await expect(row.locator('[data-mark="external"]')).toBeVisible();
+      // The wheels' own serials keep a size one reads at arm's length.
+      const serialSize = await screen
+        .locator('[data-testid="sensor-row"][data-position="1"]')
+        .getByText('1A2B3C01')
+        .evaluate((e) => parseFloat(getComputedStyle(e).fontSize));
+      expect(serialSize).toBeGreaterThan(20);
+    });
+  }
+
   test('without a reader the inflation tab is covered; a tap opens the readers', async ({
     page,
   }) => {

@@ -141,7 +141,9 @@ export const WholeVehicleStyles = styled('div')(({ theme }) => {
     '& .wv-mark': { display: 'flex', alignItems: 'center' },
     '& .wv-mark svg, & .wv-mark img': { height: '100%', width: 'auto' },
     '& .wv-secondary': { display: 'flex', alignItems: 'center', gap: 8 },
-    '& .wv-secondary-sensor': { display: 'flex', alignItems: 'center', width: 72, height: '100%' },
+    // The serial keeps a box of its own: in one fixed box with its marks it was cut to a letter.
+    '& .wv-secondary-sensor': { display: 'flex', alignItems: 'center', gap: 2, height: '100%' },
+    '& .wv-secondary-serial': { width: 60, flexShrink: 0, height: '100%' },
 
     // One cell of a table (AnimatedColumn)
     '& .animated-column': {

@@ -23,6 +23,9 @@ export const SECOND_HEADER_HEIGHT = 30;
 export const MIN_ROWS = 6;
 const MISSING = '--';
 const SECONDARY_SENSOR_WIDTH = 80;
+/** Marks stand 60 % of a row high beside a wheel's serial, smaller beside a secondary one. */
+const MARK_SHARE = 0.6;
+const SECONDARY_MARK_SHARE = 0.35;
 
 /** What the tables read of the whole-vehicle holder. */
 export interface TableSource {
@@ -297,7 +300,7 @@ const InflationRow = memo(function InflationRow(props: InflationRowProps) {
 
 function Mark({ children, height }: { children: ReactNode; height: number }) {
   return (
-    <span className="wv-mark" style={{ height: height * 0.6 }}>
+    <span className="wv-mark" style={{ height }}>
       {children}
     </span>
   );
@@ -312,6 +315,7 @@ function SensorMarks({
   source: TableSource;
   sensor: SensorDatabaseModel | null | undefined;
   external: boolean;
+  /** The marks' own height. */
   height: number;
 }) {
   return (
@@ -420,7 +424,7 @@ function SensorTableView({
               source={source}
               sensor={sensor}
               external={(sensor?.sensorTypeId ?? 1) !== 1}
-              height={rowHeight}
+              height={rowHeight * MARK_SHARE}
             />
             <SecondarySensors
               source={source}
@@ -481,12 +485,14 @@ function SecondarySensors({
     <span className="wv-secondary" style={{ height: height * 0.8 }}>
       {shown.map((sensor) => (
         <span key={sensor.serialNumberHex} className="wv-secondary-sensor">
-          <AutoSizedBaseText text={sensor.serialNumberHex ?? ''} group={group} />
+          <span className="wv-secondary-serial">
+            <AutoSizedBaseText text={sensor.serialNumberHex ?? ''} group={group} />
+          </span>
           <SensorMarks
             source={source}
             sensor={sensor}
             external={sensor.sensorTypeId === 2}
-            height={height}
+            height={height * SECONDARY_MARK_SHARE}
           />
         </span>
       ))}

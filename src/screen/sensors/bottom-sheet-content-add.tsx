@@ -20,6 +20,7 @@ import { useFleetServices } from '../vehicles/fleet-services';
 import { ReasonButton } from './bottom-sheet-reason-btn-model';
 import { survivingSensorMessenger } from './messenger-keys';
 import { PagedSearchPicker } from './paged-search-picker';
+import { useSheetTitleId } from '../widgets/sheet-title';
 
 /** Mounts a new sensor on the wheel: a key heard by a reader or from the portal, and a reason. */
 export function BottomSheetContentAdd({
@@ -30,6 +31,7 @@ export function BottomSheetContentAdd({
   close: (result: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
+  const titleId = useSheetTitleId();
   const fleet = useFleetServices();
   const hub = useMainModel();
   const theme = useAppTheme();
@@ -59,7 +61,7 @@ export function BottomSheetContentAdd({
 
   return (
     <Stack data-testid="sheet-add" sx={{ alignItems: 'center', gap: 2, p: 2, minHeight: 0 }}>
-      <Typography variant="h6" component="h2">
+      <Typography variant="h6" component="h2" id={titleId}>
         {tr(l10n, 'Sensor adding', 'Razón de agregar')}
       </Typography>
       <Stack sx={{ width: '80%', gap: 1, overflowY: 'auto', minHeight: 0 }}>
@@ -93,7 +95,16 @@ export function BottomSheetContentAdd({
             />
           </IconButton>
         </Stack>
-        <Stack direction="row" sx={{ alignItems: 'center' }}>
+        {/* The whole row toggles, as a switch row does: the switch alone is under a finger. */}
+        <Stack
+          component="label"
+          direction="row"
+          sx={{
+            alignItems: 'center',
+            minHeight: 56,
+            cursor: readerConnected ? 'pointer' : 'default',
+          }}
+        >
           <Box sx={{ flex: 1 }}>
             <Typography>Sensor source</Typography>
             <Typography variant="body2" color="text.secondary" data-testid="sensor-source">

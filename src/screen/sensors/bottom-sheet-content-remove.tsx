@@ -17,6 +17,7 @@ import { requestToastContext } from '../widgets/request-toast-context';
 import { showSnackBar } from '../widgets/snack-bars';
 import { ReasonButton } from './bottom-sheet-reason-btn-model';
 import { snackBarKeyWheelSensorManagement, survivingSensorMessenger } from './messenger-keys';
+import { useSheetTitleId } from '../widgets/sheet-title';
 
 /** Unmounts a sensor for a reason, with an undo window; the faulty reason leads to a report. */
 export function BottomSheetContentRemove({
@@ -31,6 +32,7 @@ export function BottomSheetContentRemove({
   close: (result: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
+  const titleId = useSheetTitleId();
   const [group] = useState(() => new AutoSizeGroup());
   const key = sensor.serialNumberHex ?? '';
   const faulty = holder.isErrorOnSensor(sensor);
@@ -62,7 +64,7 @@ export function BottomSheetContentRemove({
 
   return (
     <Stack data-testid="sheet-remove" sx={{ alignItems: 'center', gap: 2, p: 2 }}>
-      <Typography variant="h6" component="h2">
+      <Typography variant="h6" component="h2" id={titleId}>
         {tr(l10n, 'Reason of removing', 'Razón de la eliminación')} {key}
       </Typography>
       <Box sx={{ width: '80%' }}>

@@ -14,6 +14,7 @@ import { crashReporter } from '../../platform/crash-reporter';
 import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
 import { requestToastContext } from '../widgets/request-toast-context';
 import { survivingSensorMessenger } from './messenger-keys';
+import { useSheetTitleId } from '../widgets/sheet-title';
 
 /** Reports a sensor faulty with its problems; opened from the remove sheet it also unmounts it. */
 export function BottomSheetContentReport({
@@ -28,6 +29,7 @@ export function BottomSheetContentReport({
   close: (result: boolean) => void;
 }) {
   const l10n = useAppLocalizations();
+  const titleId = useSheetTitleId();
   const [selected, setSelected] = useState<ReadonlySet<number>>(new Set());
   const key = sensor.serialNumberHex ?? '';
 
@@ -44,7 +46,7 @@ export function BottomSheetContentReport({
 
   return (
     <Stack data-testid="sheet-report" sx={{ alignItems: 'center', gap: 1, p: 2 }}>
-      <Typography variant="h6" component="h2">
+      <Typography variant="h6" component="h2" id={titleId}>
         {tr(l10n, 'Reason of reporting', '¿Cuál es el problema?')} {key}
       </Typography>
       <Stack sx={{ width: '90%' }}>

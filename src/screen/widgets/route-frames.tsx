@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
+import { SheetTitleIdContext } from './sheet-title';
 
 export interface RouteFrameProps {
   zIndex: number;
@@ -20,16 +21,23 @@ export function DialogFrame({ zIndex, routeName, onClose, children }: RouteFrame
 
 /** The frame of a bottom-sheet route. */
 export function SheetFrame({ zIndex, routeName, onClose, children }: RouteFrameProps) {
+  // The sheet is a dialog: a screen reader names it by the sheet's title.
+  const titleId = useId();
   return (
     <Drawer
       anchor="bottom"
       open
       onClose={onClose}
       sx={{ zIndex }}
-      slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 } } }}
+      slotProps={{
+        paper: {
+          'aria-labelledby': titleId,
+          sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+        },
+      }}
       data-route={routeName}
     >
-      {children}
+      <SheetTitleIdContext.Provider value={titleId}>{children}</SheetTitleIdContext.Provider>
     </Drawer>
   );
 }
