@@ -1,4 +1,4 @@
-import { expect, test } from './harness/test';
+import { expect, startDemoBackEnd, test } from './harness/test';
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,12 +10,13 @@ import { skipFirstLaunch } from './harness/first-launch';
 // screen can be used, cold (no worker, no HTTP cache) and warm (under the service worker), for the
 // first launch (the set-up wizard) and the everyday start (the login gate); when config.json is
 // asked for against the bundle; the JavaScript the page loads first and the JavaScript fetched
-// before the first screen was usable.
+// before the first screen was usable. E2E_BASELINE_DIR names another build (say, main's): its cold
+// starts then take turns with this build's in the same run, and are printed beside them.
 
 const INTERACTIVE_GOAL_MS = 1000;
 const INITIAL_JS_GOAL_KB = 200;
 const CPU_SLOWDOWN = 4;
-const RUNS = 3;
+const RUNS = Number(process.env.E2E_STARTUP_RUNS ?? 3);
 
 const DIST = 'dist';
 
@@ -61,10 +62,38 @@ async function measuredStart(page: Page, start: Start): Promise<StartFigures> {
   }, interactive);
 }
 
+interface StartTasks {
+  /** The longest task from navigation until the start's later services were made. */
+  longest: number;
+  /** The time beyond 50 ms of each such task, summed (what Lighthouse calls blocking time). */
+  blocking: number;
+}
+
+/** Waits for the later services (the demo's handle comes with them) and sums up the tasks. */
+async function startTasks(page: Page): Promise<StartTasks> {
+  await page.waitForFunction(() => '__orvana' in window, null, { timeout: 30_000 });
+  // A task still running when the handle came is over once the next frame is drawn.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  const tasks = await page.evaluate(
+    () => (window as unknown as { startTasks: number[] }).startTasks,
+  );
+  return {
+    longest: Math.max(0, ...tasks),
+    blocking: tasks.reduce((sum, duration) => sum + Math.max(0, duration - 50), 0),
+  };
+}
+
 async function throttledPage(browser: Browser, start: Start) {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
   const page = await context.newPage();
   if (start === 'everyday') await skipFirstLaunch(page);
+  await page.addInitScript(() => {
+    const durations: number[] = [];
+    Object.assign(window, { startTasks: durations });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) durations.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return { context, page };
@@ -97,12 +126,25 @@ const loadAverage = () =>
     .map((l) => l.toFixed(1))
     .join(' ');
 
+const BASELINE_DIR = process.env.E2E_BASELINE_DIR ?? null;
+
 for (const start of ['firstLaunch', 'everyday'] as const) {
   test(`start-up figures at 4x CPU throttling: ${start} start`, async ({ browser }) => {
-    test.setTimeout(180_000);
+    test.setTimeout(BASELINE_DIR ? 360_000 : 180_000);
     const cold: StartFigures[] = [];
     const configRequests: number[] = [];
+    const baseline = BASELINE_DIR ? await startDemoBackEnd(BASELINE_DIR) : null;
+    const baselineCold: number[] = [];
+    const tasks: StartTasks[] = [];
+    const baselineTasks: StartTasks[] = [];
     for (let i = 0; i < RUNS; i++) {
+      if (baseline) {
+        const { context, page } = await throttledPage(browser, start);
+        await page.goto(baseline.origin);
+        baselineCold.push((await measuredStart(page, start)).interactive);
+        baselineTasks.push(await startTasks(page));
+        await context.close();
+      }
       const { context, page } = await throttledPage(browser, start);
       let requests = 0;
       page.on('request', (r) => {
@@ -111,7 +153,19 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
       await page.goto('/');
       cold.push(await measuredStart(page, start));
       configRequests.push(requests);
+      tasks.push(await startTasks(page));
       await context.close();
+    }
+    const taskFigures = (of: StartTasks[]) =>
+      `longest task ${median(of.map((t) => t.longest)).toFixed(0)} ms, blocking time ` +
+      `${median(of.map((t) => t.blocking)).toFixed(0)} ms until the later services are made`;
+    await baseline?.close();
+    if (baseline) {
+      console.log(
+        `start-up (${start}) of the baseline build, taking turns with this one: interactive cold ` +
+          `${median(baselineCold).toFixed(0)} ms (runs ${baselineCold.map((v) => v.toFixed(0)).join(', ')}); ` +
+          taskFigures(baselineTasks),
+      );
     }
 
     const { context, page } = await throttledPage(browser, start);
@@ -139,6 +193,7 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
         `(goal: side by side), ${configRequests.join('/')} request(s) for config.json (goal: 1); ` +
         `initial JavaScript ${initialKb.toFixed(0)} KB gzip (goal: at most ${INITIAL_JS_GOAL_KB} KB), ` +
         `${beforeInteractiveKb.toFixed(0)} KB gzip in ${new Set(cold[0].scripts).size} scripts fetched before the first screen; ` +
+        `${taskFigures(tasks)} (cold, medians); ` +
         `load average ${loadAverage()}`,
     );
     // What holds on any machine: the settings are asked beside the bundle, not after it, with

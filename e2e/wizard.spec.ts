@@ -123,6 +123,47 @@ test('a reload in the middle of the wizard wipes the stores again', async ({ pag
   await expect.poll(async () => (await storedUserConfiguration(page)).pin).toBe(false);
 });
 
+test.describe('while the stores of an earlier install are emptied', () => {
+  // Requests answered by the worker would pass the held route.
+  test.use({ serviceWorkers: 'block' });
+  test('the set-up is drawn and takes choices, but reads and saves nothing until the wipe ends', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(currentWizardPage(page).getByRole('heading')).toHaveText('Set settings PIN');
+    const { injectStore } = await import('./harness/inject-store');
+    await injectStore(page);
+    await page.evaluate(async () => {
+      const { db, secure } = window.orvanaStore.store;
+      await secure().saveSettingsPin('4711');
+      await db().updateAmbientTempList(Array.from({ length: 12 }, () => ({ value: 31 })));
+    });
+    // The database's code is held back: the wipe of the restarted first launch cannot end.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/composition-root-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await expect(currentWizardPage(page).getByRole('heading')).toHaveText('Set settings PIN');
+    await page.getByTestId('pin-input').pressSequentially('1234');
+    for (let i = 0; i < 3; i++) await next(page);
+    await expect(currentWizardPage(page).getByRole('heading')).toHaveText('Ambient temperature');
+    // Nothing of the earlier install is shown, nor anything read before the wipe ends.
+    await expect(page.getByRole('textbox', { name: 'January' })).toHaveCount(0);
+    release();
+    await expect(page.getByRole('textbox', { name: 'January' })).toHaveValue(/^18(\.0)?$/);
+    await next(page);
+    await next(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    const stored = await storedUserConfiguration(page);
+    expect([stored.userRow, stored.userTyreType, stored.pin]).toEqual([true, 'wet', true]);
+    expect(stored.temperatures).not.toContain(31);
+  });
+});
+
 for (const viewport of viewports) {
   test.describe(viewport.name, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });

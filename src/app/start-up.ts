@@ -18,6 +18,7 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
+import { startupShellHandedOver } from '../screen/widgets/startup-shell';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
 import { buildShellStage } from './shell-stage';
@@ -25,6 +26,27 @@ import type { ShellStage } from './shell-stage';
 import type { completeAppServices } from './composition-root';
 
 type LaterStageCode = { completeAppServices: typeof completeAppServices };
+
+/**
+ * The later stage's code in parts, the largest first, each evaluated in a task of its own:
+ * evaluated as one graph it held the page in one long task, and every tap and frame waited.
+ */
+const LATER_STAGE_PARTS: readonly (() => Promise<unknown>)[] = [
+  () => import('../orvana_api/orvana-api'),
+  () => import('../sync_api/sync-api'),
+  () => import('../reader/main-model'),
+  () => import('../provider/data-repository'),
+];
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+async function importLaterStage(): Promise<LaterStageCode> {
+  for (const part of LATER_STAGE_PARTS) {
+    await part();
+    await nextTask();
+  }
+  return import('./composition-root');
+}
 
 /** Sends every record to each reporter (the configured one and the demo's in-memory log). */
 class TeeCrashReporter implements CrashReporter {
@@ -129,21 +151,37 @@ function keptInTheBackground(copy: AppConfigCopy | null): AppConfigCopy | null {
  * a holder waits for the later services (a token refresh, a clearing), or after 3 s at
  * most: until then the later stage's code would only slow the reads that decide the screen.
  */
-function firstScreenChosen({ settings, shell, wanted }: ShellStage): Promise<void> {
+function firstScreenChosen(
+  { settings, shell, wanted }: ShellStage,
+  setUpDrawn: () => Promise<void>,
+): Promise<void> {
   let check = () => {};
+  let removeSettingsListener = () => {};
   let timer: ReturnType<typeof setTimeout> | undefined;
   const known = new Promise<void>((resolve) => {
+    // The login can be known before the settings report: the screen is known once both are.
+    let reported = false;
+    const onSettings = () => {
+      reported = true;
+      check();
+    };
     check = () => {
       const launch = settings.isFirstLaunch;
-      if (launch === true || (launch === false && shell.authorized.value !== null)) resolve();
+      if (!reported) return;
+      // The set-up is drawn before the rest is fetched: evaluating it would hold the set-up up.
+      if (launch === true) void setUpDrawn().then(resolve);
+      else if (launch === false && shell.authorized.value !== null) resolve();
     };
-    settings.addListener(check);
+    settings.addListener(onSettings);
     shell.authorized.addListener(check);
-    check();
+    removeSettingsListener = () => settings.removeListener(onSettings);
+    void settings.ready.then(onSettings);
   });
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)));
-  return Promise.race([known, wanted, late]).finally(() => {
-    settings.removeListener(check);
+  // A first launch's wipe asks for the rest at once; it waits for the set-up to be drawn.
+  const asked = wanted.then(() => (settings.isFirstLaunch === true ? setUpDrawn() : undefined));
+  return Promise.race([known, asked, late]).finally(() => {
+    removeSettingsListener();
     shell.authorized.removeListener(check);
     clearTimeout(timer);
   });
@@ -186,7 +224,7 @@ export function startApplication(container: HTMLElement): void {
   // A failed fetch is forgotten, so that a retry fetches again.
   let laterStage: Promise<LaterStageCode> | null = null;
   const laterStageCode = () =>
-    (laterStage ??= import('./composition-root').catch((error: unknown) => {
+    (laterStage ??= importLaterStage().catch((error: unknown) => {
       laterStage = null;
       throw error;
     }));
@@ -200,7 +238,7 @@ export function startApplication(container: HTMLElement): void {
 
   // The first screen shows; its services wait for the rest where they need it.
   const complete = (stage: ShellStage): Promise<void> =>
-    firstScreenChosen(stage)
+    firstScreenChosen(stage, () => startupShellHandedOver())
       .then(() => Promise.all([laterStageCode(), loadLaterPorts(stage.config)]))
       .then(([code, { ports, installTestHandle }]) => {
         const services = code.completeAppServices(stage, ports);

@@ -7,7 +7,7 @@ import type { ConnectionKind } from '../platform/connectivity';
 import { InMemoryCrashReporter } from '../platform/crash-reporter';
 import { FakeMediaVolume } from '../platform/media-volume';
 import type { ReaderFacilities } from '../platform/reader-facilities';
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { fakeIndexedDb } from '../database/testing/test-db-provider';
 import { WebCryptoSecureStorage } from '../platform/secure-storage';
 import { SimulatedBluetoothCentral } from '../platform/simulated/simulated-bluetooth-central';
@@ -40,7 +40,7 @@ export function testPlatformPorts(overrides: Partial<PlatformPorts> = {}): Platf
   };
   const recorder = new InMemoryCrashReporter();
   // A key store of its own: nothing is shared with another test's secrets.
-  const secure = new WebCryptoSecureStorage({ indexedDB: new IDBFactory(), IDBKeyRange });
+  const secure = new WebCryptoSecureStorage({ indexedDB: new IDBFactory() });
   return {
     readers,
     lifecycle: new FakeAppLifecycle(),

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import type { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Temperature } from '../logic/temperature';
@@ -21,7 +21,7 @@ const { server, user } = GlobalConfDataSource;
 let secure: WebCryptoSecureStorage;
 
 beforeEach(() => {
-  secure = new WebCryptoSecureStorage({ indexedDB: new IDBFactory(), IDBKeyRange });
+  secure = new WebCryptoSecureStorage({ indexedDB: new IDBFactory() });
   setSecureStorage(secure);
   setKeyValueStore(new WebStorageKeyValueStore(new MemoryStorage()));
 });

@@ -18,7 +18,7 @@ import {
   setKeyValueStore,
 } from '../platform/key-value-store';
 import { MemoryMarkStore } from '../platform/mark-store';
-import { Preferences } from './preferences';
+import { FIRST_LAUNCH_DONE_MARK, Preferences } from './preferences';
 
 let storage: MemoryStorage;
 let store: WebStorageKeyValueStore;
@@ -50,6 +50,29 @@ describe('first launch', () => {
 
   it('is false, and stored so, when any setting of ours exists', async () => {
     await prefs().setSoundOn(false);
+    expect(await prefs().isFirstLaunch()).toBe(false);
+    expect(store.getBool('FIRST_LAUNCH')).toBe(false);
+  });
+
+  it.each([
+    ['held in both places', true],
+    ['lost from IndexedDB', false],
+  ])(
+    'answers a done first launch at once when it is %s, and keeps it in both',
+    async (_, marked) => {
+      await store.setBool('FIRST_LAUNCH', false);
+      if (marked) await marks.set(FIRST_LAUNCH_DONE_MARK);
+      let answerMark!: () => void;
+      const has = marks.has.bind(marks);
+      marks.has = (name) => new Promise((resolve) => (answerMark = () => resolve(has(name))));
+      expect(await prefs().isFirstLaunch()).toBe(false);
+      answerMark();
+      await vi.waitFor(() => expect(marks.marks.has(FIRST_LAUNCH_DONE_MARK)).toBe(true));
+    },
+  );
+
+  it('is done when only IndexedDB holds the mark, and says so in localStorage again', async () => {
+    await marks.set(FIRST_LAUNCH_DONE_MARK);
     expect(await prefs().isFirstLaunch()).toBe(false);
     expect(store.getBool('FIRST_LAUNCH')).toBe(false);
   });

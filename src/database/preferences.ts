@@ -221,17 +221,23 @@ export class Preferences {
    */
   async isFirstLaunch(): Promise<boolean> {
     const stored = this._store.getBool(K.firstLaunch);
+    if (stored === false) {
+      // Done whatever the other mark says: the everyday start does not wait for IndexedDB,
+      // the mark is checked and put back meanwhile.
+      void this._marks
+        .has(FIRST_LAUNCH_DONE_MARK)
+        .then((marked) =>
+          marked ? undefined : this._repair(this._marks.set(FIRST_LAUNCH_DONE_MARK)),
+        )
+        .catch((error: unknown) => debugLog('First-launch mark not readable', error));
+      return false;
+    }
     const marked = await this._marks.has(FIRST_LAUNCH_DONE_MARK).catch((error: unknown) => {
       debugLog('First-launch mark not readable', error);
       return false;
     });
     if (marked) {
-      if (stored !== false) await this._repair(this._store.setBool(K.firstLaunch, false));
-      return false;
-    }
-    if (stored === false) {
-      // Set by a version that kept the mark in localStorage only, or the other store was lost.
-      await this._repair(this._marks.set(FIRST_LAUNCH_DONE_MARK));
+      await this._repair(this._store.setBool(K.firstLaunch, false));
       return false;
     }
     if (stored !== null) return stored;

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppAuthToken, CustomerToken, RefreshToken } from '../auth/app-auth-token';
 import {
@@ -37,7 +37,7 @@ function tokenSet(options: { customer?: boolean; exp?: Date | null; access?: str
 
 beforeEach(() => {
   factory = new IDBFactory();
-  storage = new WebCryptoSecureStorage({ indexedDB: factory, IDBKeyRange });
+  storage = new WebCryptoSecureStorage({ indexedDB: factory });
   setSecureStorage(storage);
   plain = new MemoryStorage();
   setKeyValueStore(new WebStorageKeyValueStore(plain));
@@ -174,7 +174,7 @@ describe('at rest', () => {
     await secure().saveToken(tokenSet());
     storage.close();
     await deleteKey(factory);
-    storage = new WebCryptoSecureStorage({ indexedDB: factory, IDBKeyRange });
+    storage = new WebCryptoSecureStorage({ indexedDB: factory });
     setSecureStorage(storage);
     await expect(secure().getRefreshToken()).rejects.toThrow(/cannot be decrypted/);
     await secure().reset();

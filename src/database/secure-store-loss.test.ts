@@ -29,7 +29,7 @@ function tablet() {
   const indexedDB = new IDBFactory();
   return {
     start(): SecurePreferences {
-      const storage = new WebCryptoSecureStorage({ indexedDB, IDBKeyRange });
+      const storage = new WebCryptoSecureStorage({ indexedDB });
       open.push(storage);
       setSecureStorage(storage);
       return new SecurePreferences();

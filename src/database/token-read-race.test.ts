@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppAuthToken, CustomerToken, RefreshToken } from '../auth/app-auth-token';
 import { WebCryptoSecureStorage, setSecureStorage } from '../platform/secure-storage';
@@ -9,7 +9,7 @@ import { SecurePreferences } from './secure-preferences';
 
 let storage: WebCryptoSecureStorage;
 beforeEach(() => {
-  storage = new WebCryptoSecureStorage({ indexedDB: new IDBFactory(), IDBKeyRange });
+  storage = new WebCryptoSecureStorage({ indexedDB: new IDBFactory() });
   setSecureStorage(storage);
 });
 afterEach(() => {

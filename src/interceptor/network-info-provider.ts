@@ -82,12 +82,10 @@ export class NetworkInfoProvider implements NetworkState {
    */
   private async _tryConnection(): Promise<void> {
     try {
-      // The HTTP client's code is not needed before the first request: it stays out of the
-      // start.
-      const [{ HttpClient, newRequestOptions }, interceptors] = await Promise.all([
-        import('../platform/http'),
-        this._deps.probeInterceptors(this),
-      ]);
+      // The HTTP client's code is not needed before the first request: it is fetched once the
+      // request chain is there (which may come after the first screen), not beside the start.
+      const interceptors = await this._deps.probeInterceptors(this);
+      const { HttpClient, newRequestOptions } = await import('../platform/http');
       if (this._disposed) return;
       const client = new HttpClient(
         {

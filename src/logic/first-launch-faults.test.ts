@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppAuthToken, RefreshToken } from '../auth/app-auth-token';
 import type { DBProvider } from '../database/db-provider';
@@ -41,8 +41,8 @@ function tablet() {
     },
     /** A start of the application: new stores over the same storage, a new settings holder. */
     async start(): Promise<SettingsProvider> {
-      const markStore = new IndexedDbMarkStore({ indexedDB, IDBKeyRange });
-      const storage = new WebCryptoSecureStorage({ indexedDB, IDBKeyRange });
+      const markStore = new IndexedDbMarkStore({ indexedDB });
+      const storage = new WebCryptoSecureStorage({ indexedDB });
       closers.push(
         () => markStore.close(),
         () => storage.close(),

@@ -83,19 +83,35 @@ afterEach(() => {
 });
 
 describe('loading', () => {
-  it('treats an empty store as a first launch: stored, stores wiped, one notification', async () => {
+  it('treats an empty store as a first launch: stored, reported before the wipe, stores wiped', async () => {
     secure.pin = '1234';
+    let endWipe!: () => void;
+    clearDatabase.mockImplementation(() => new Promise<void>((resolve) => (endWipe = resolve)));
     const holder = makeHolder();
     const listener = vi.fn();
     holder.addListener(listener);
     expect(holder.isFirstLaunch).toBeNull();
+    await expect(holder.firstLaunchKnown).resolves.toBe(true);
+    // The set-up can be drawn while the wipe runs; it is told when the wipe has ended.
+    await vi.waitFor(() => expect(listener).toHaveBeenCalledTimes(1));
+    expect([holder.isFirstLaunch, holder.wiping, holder.pressureUnit]).toEqual([
+      true,
+      true,
+      PressureUnit.psi,
+    ]);
+    let wiped = false;
+    void holder.whenWiped().then(() => (wiped = true));
+    await Promise.resolve();
+    expect(wiped).toBe(false);
+    endWipe();
     await holder.ready;
+    expect([holder.wiping, wiped]).toEqual([false, true]);
+    expect(listener).toHaveBeenCalledTimes(2);
     expect(holder.isFirstLaunch).toBe(true);
     expect(await prefs.isFirstLaunch()).toBe(true);
     expect(secure.resets).toBe(1);
     expect(clearDatabase).toHaveBeenCalledTimes(1);
     expect(holder.isSettingsPinProtected).toBe(false);
-    expect(listener).toHaveBeenCalledTimes(1);
     expect(holder.pressureUnit).toBe(PressureUnit.psi);
     expect(holder.ambientPressureSource).toBe(AmbientPressureSource.AUTO);
     expect([holder.soundOn, holder.vibrationOn, holder.volume]).toEqual([true, true, 1]);

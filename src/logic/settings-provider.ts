@@ -66,8 +66,22 @@ export class SettingsProvider extends ChangeNotifier {
   /** Why the completed first launch could not be stored: the next start begins it again. */
   firstLaunchMarkError: unknown = null;
 
+  /**
+   * True while a first launch wipes the secure store and the database. The first launch is
+   * reported (and the set-up drawn) before the wipe ends; nothing may act on the stores until
+   * this is false again, which is notified.
+   */
+  wiping = false;
+
   /** The first load, started by the constructor; it never fails (see `loadError`). */
   readonly ready: Promise<void>;
+  /**
+   * Settles with the first load's first-launch answer as soon as it is read (long before the
+   * load ends); stays pending when it cannot be read.
+   */
+  readonly firstLaunchKnown: Promise<boolean>;
+  private _firstLaunchRead: ((firstLaunch: boolean) => void) | null = null;
+  private _wiped: Promise<void> = Promise.resolve();
 
   private readonly _preferences: Preferences;
   private readonly _deps: SettingsProviderDeps;
@@ -97,6 +111,7 @@ export class SettingsProvider extends ChangeNotifier {
     this.register(() =>
       Preferences.ambientPressure.removeListener(this.onUserAmbientPressureChange),
     );
+    this.firstLaunchKnown = new Promise((resolve) => (this._firstLaunchRead = resolve));
     this.ready = this.initValues({ firstTimeInit: true });
   }
 
@@ -126,13 +141,36 @@ export class SettingsProvider extends ChangeNotifier {
   private async _loadStores(firstTimeInit: boolean): Promise<void> {
     const prefs = this._preferences;
     this.isFirstLaunch = await prefs.isFirstLaunch();
+    this._firstLaunchRead?.(this.isFirstLaunch);
+    this._firstLaunchRead = null;
     if (this.isFirstLaunch) {
-      await this._deps.secureStore.reset();
-      await this._deps.clearDatabase();
+      // The plain settings are not wiped: the set-up can be drawn from them while the secure
+      // store and the database are emptied (which waits for the database's code).
+      this.wiping = true;
+      const wipe = this._wipe();
+      this._wiped = wipe.catch(() => undefined);
+      try {
+        await this._readSettings(prefs, () => true);
+        await this._loadVolume(firstTimeInit, prefs);
+        if (!this.isDisposed) this.notifyListeners();
+      } finally {
+        await wipe.finally(() => (this.wiping = false));
+      }
+    } else {
+      await this._readSettings(prefs, () => true);
+      await this._loadVolume(firstTimeInit, prefs);
     }
-    await this._readSettings(prefs, () => true);
-    await this._loadVolume(firstTimeInit, prefs);
     this.isSettingsPinProtected = await this._deps.secureStore.isSettingsPinProtected();
+  }
+
+  /** Settles once the running first-launch wipe has ended (at once when none runs). */
+  whenWiped(): Promise<void> {
+    return this._wiped;
+  }
+
+  private async _wipe(): Promise<void> {
+    await this._deps.secureStore.reset();
+    await this._deps.clearDatabase();
   }
 
   private async _fillDefaults(firstTimeInit: boolean): Promise<void> {

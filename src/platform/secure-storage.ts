@@ -1,6 +1,3 @@
-import type { DexieOptions } from 'dexie';
-import Dexie from 'dexie';
-
 /**
  * The encrypted key/value store: text values by key, deletion of one key and of all keys.
  * Operations run one after another in the order they were called, so a later write always wins
@@ -37,6 +34,10 @@ export class SecureStorageError extends Error {
 
 export const SECURE_STORAGE_DATABASE = 'orvana-secure';
 const KEY_ID = 'main';
+const KEYS = 'keys';
+const VALUES = 'values';
+// The database was first made through Dexie, whose version 1 is IndexedDB's version 10.
+const DB_VERSION = 10;
 const IV_BYTES = 12;
 
 /** AES-GCM ciphertext and its IV, as it rests in storage. */
@@ -48,24 +49,17 @@ export interface SealedValue {
 /**
  * Values sealed with AES-GCM under a non-extractable WebCrypto key. The key object is kept in
  * IndexedDB, which can hold it without ever exposing its bytes; the key name of each value is
- * bound to it as additional data, so a value cannot be moved to another key unnoticed.
+ * bound to it as additional data, so a value cannot be moved to another key unnoticed. Plain
+ * IndexedDB: the start reads it before anything else is open, where a database library cost
+ * more than the reads.
  */
 export class WebCryptoSecureStorage implements SecureStorage {
-  private readonly _db: Dexie;
+  private _db: Promise<IDBDatabase> | null = null;
   private _key: Promise<CryptoKey> | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _lostListeners = new Set<() => void>();
 
-  constructor(options: DexieOptions & { name?: string } = {}) {
-    const { name = SECURE_STORAGE_DATABASE, ...dexieOptions } = options;
-    this._db = new Dexie(name, dexieOptions);
-    this._db.version(1).stores({ keys: '', values: '' });
-    // Dexie closes the database for a deletion and opens an empty one on the next call; the
-    // cached key would then seal values that no stored key can open after a restart.
-    this._db.on('versionchange', (event) => {
-      if (!event.newVersion) this._keyLost();
-    });
-  }
+  constructor(private readonly _options: { name?: string; indexedDB?: IDBFactory } = {}) {}
 
   read(key: string): Promise<string | null> {
     return this._enqueue(async () => (await this._readAll([key]))[key]);
@@ -92,11 +86,10 @@ export class WebCryptoSecureStorage implements SecureStorage {
       for (const [key, value] of Object.entries(entries)) {
         sealed.push([key, value === null ? null : await this._seal(value, key)]);
       }
-      const values = this._db.table('values');
-      await this._db.transaction('rw', values, async () => {
+      await this._transaction(VALUES, 'readwrite', (values) => {
         for (const [key, record] of sealed) {
-          if (record === null) await values.delete(key);
-          else await values.put(record, key);
+          if (record === null) values.delete(key);
+          else values.put(record, key);
         }
       });
     });
@@ -108,7 +101,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   deleteAll(): Promise<void> {
     // Needs no key: a store whose values cannot be read any more can still be emptied.
-    return this._enqueue(() => this._db.table('values').clear());
+    return this._enqueue(async () => {
+      await this._transaction(VALUES, 'readwrite', (values) => {
+        values.clear();
+      });
+    });
   }
 
   async seal(text: string, context: string): Promise<SealedValue> {
@@ -125,19 +122,23 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   /** Closes the database (tests, and a reset of the origin's data). */
   close(): void {
-    this._db.close();
+    const db = this._db;
+    this._db = null;
+    void db?.then(
+      (open) => open.close(),
+      () => undefined,
+    );
   }
 
   private async _readAll<K extends string>(keys: readonly K[]): Promise<Record<K, string | null>> {
     await this._checkKey();
-    const values = this._db.table('values');
     // One read transaction: the values of one write, never parts of two.
-    const sealed = (await this._db.transaction('r', values, () => values.bulkGet([...keys]))) as (
-      SealedValue | undefined
-    )[];
+    const sealed = await this._transaction(VALUES, 'readonly', (values) =>
+      keys.map((key) => values.get(key) as IDBRequest<SealedValue | undefined>),
+    );
     const result = {} as Record<K, string | null>;
     for (const [i, key] of keys.entries()) {
-      const record = sealed[i];
+      const record = sealed[i].result;
       result[key] = record ? await this._open(record, key) : null;
     }
     return result;
@@ -149,10 +150,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
    */
   private async _checkKey(): Promise<void> {
     if (this._key === null) return;
-    if ((await this._db.table('keys').get(KEY_ID)) !== undefined) return;
+    const stored = await this._transaction(KEYS, 'readonly', (keys) => keys.get(KEY_ID));
+    if (stored.result !== undefined) return;
     this._keyLost();
     // Values sealed with the lost key can never be opened again: the new store starts empty.
-    await this._db.table('values').clear();
+    await this._transaction(VALUES, 'readwrite', (values) => values.clear());
   }
 
   private _keyLost(): void {
@@ -212,20 +214,71 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const keys = this._db.table('keys');
-    const stored = (await keys.get(KEY_ID)) as CryptoKey | undefined;
-    if (stored) return stored;
+    const stored = await this._transaction(KEYS, 'readonly', (keys) => keys.get(KEY_ID));
+    if (stored.result) return stored.result as CryptoKey;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
     // Another tab may have made one meanwhile: the first stored key is the key.
-    return this._db.transaction('rw', keys, async () => {
-      const winner = (await keys.get(KEY_ID)) as CryptoKey | undefined;
-      if (winner) return winner;
-      await keys.put(fresh, KEY_ID);
-      return fresh;
+    let key: CryptoKey = fresh;
+    await this._transaction(KEYS, 'readwrite', (keys) => {
+      const winner = keys.get(KEY_ID);
+      winner.onsuccess = () => {
+        if (winner.result) key = winner.result as CryptoKey;
+        else keys.put(fresh, KEY_ID);
+      };
     });
+    return key;
+  }
+
+  /**
+   * Runs `requests` in one transaction over `store` and settles once it has committed, with
+   * what `requests` returned (their results are read then).
+   */
+  private async _transaction<T>(
+    store: string,
+    mode: IDBTransactionMode,
+    requests: (store: IDBObjectStore) => T,
+  ): Promise<T> {
+    const db = await this._database();
+    return new Promise<T>((resolve, reject) => {
+      const transaction = db.transaction(store, mode);
+      const made = requests(transaction.objectStore(store));
+      transaction.oncomplete = () => resolve(made);
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error ?? new Error('Transaction aborted'));
+    });
+  }
+
+  private _database(): Promise<IDBDatabase> {
+    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const factory = this._options.indexedDB ?? indexedDB;
+      const opening = factory.open(this._options.name ?? SECURE_STORAGE_DATABASE, DB_VERSION);
+      opening.onupgradeneeded = () => {
+        for (const name of [KEYS, VALUES]) {
+          if (!opening.result.objectStoreNames.contains(name)) {
+            opening.result.createObjectStore(name);
+          }
+        }
+      };
+      opening.onsuccess = () => {
+        const db = opening.result;
+        db.onversionchange = (event) => {
+          // Let a deletion (or another version) go ahead; the next call opens the store again,
+          // empty after a deletion, so the cached key must go with it.
+          db.close();
+          this._db = null;
+          if (!event.newVersion) this._keyLost();
+        };
+        resolve(db);
+      };
+      opening.onerror = () => reject(opening.error);
+    }).catch((error: unknown) => {
+      this._db = null;
+      throw error;
+    });
+    return this._db;
   }
 }
 

@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { Hono } from 'hono';
 import { http } from 'msw';
 import { setupServer } from 'msw/node';
@@ -48,7 +48,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'], now: Date.parse('2026-06-01T08:00:00Z') });
   log = [];
   setDebugLogSink((line) => log.push(line));
-  setSecureStorage(new WebCryptoSecureStorage({ indexedDB: new IDBFactory(), IDBKeyRange }));
+  setSecureStorage(new WebCryptoSecureStorage({ indexedDB: new IDBFactory() }));
 });
 afterEach(() => {
   setDebugLogSink(null);

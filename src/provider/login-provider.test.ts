@@ -100,6 +100,24 @@ describe('token step', () => {
     await vi.waitFor(() => expect(f.events).toEqual([null]));
   });
 
+  it.each([
+    [false, [null]],
+    [true, []],
+  ])(
+    'reads the stored login as soon as the settings know the first launch is %s, before they notify',
+    async (firstLaunch, events) => {
+      const f = fixture();
+      let known!: (first: boolean) => void;
+      f.settings.isFirstLaunch = null;
+      f.settings.firstLaunchKnown = new Promise((resolve) => (known = resolve));
+      f.provider.start();
+      f.settings.isFirstLaunch = firstLaunch;
+      known(firstLaunch);
+      await settle();
+      await vi.waitFor(() => expect(f.events).toEqual(events));
+    },
+  );
+
   it('a stored valid set gets its customer token, is saved and emitted once', async () => {
     const f = fixture();
     await f.store.saveToken(storedSet(3600));

@@ -27,6 +27,11 @@ export const TOKEN_LOCK_NAME = 'orvana-token-step';
 /** What the login holder reads of the settings holder. */
 export interface LoginSettingsSource extends Listenable {
   readonly isFirstLaunch: boolean | null;
+  /**
+   * The first load's first-launch answer, known before the rest of the settings: an everyday
+   * start checks the stored login meanwhile.
+   */
+  readonly firstLaunchKnown?: Promise<boolean>;
 }
 
 /** Where the token set rests between runs (the secure store). */
@@ -157,6 +162,16 @@ export class LoginProvider extends ChangeNotifier {
     const settings = this._deps.settings;
     settings.addListener(this._onSettings);
     this.register(() => settings.removeListener(this._onSettings));
+    if (settings.isFirstLaunch === null && settings.firstLaunchKnown) {
+      // The stored login is read beside the rest of the settings, not after them; the check
+      // their notification starts finds the answer held or waits for it under the lock.
+      settings.firstLaunchKnown.then(
+        (firstLaunch) => {
+          if (!firstLaunch && !this.isDisposed && this.initializing) void this.init();
+        },
+        () => undefined,
+      );
+    }
     this._onSettings();
   }
 

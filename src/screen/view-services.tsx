@@ -88,6 +88,15 @@ export function useGivenOrViewServices<T>(given: T | null, pick: (services: View
   return pick(use(staged.all));
 }
 
+/** Every service, once made: for work started by a tap, which may wait (never suspends). */
+export function useLaterViewServices(): Promise<ViewServices> {
+  const services = useContext(ViewServicesContext);
+  const staged = useContext(StagedViewServicesContext);
+  if (services) return Promise.resolve(services);
+  if (!staged) throw new Error('useViewServices called outside ViewServicesContext');
+  return staged.all;
+}
+
 /** The services the first screen is drawn from; never suspends. */
 function useFirstScreenServices(): FirstScreenServices {
   const services = useContext(ViewServicesContext);

@@ -1,6 +1,6 @@
 // Test support: the demo back end behind msw, a tablet logged in to it, and repositories on a
 // fresh database. Cases override single answers with `server.use(...)`.
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { http, type HttpHandler } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -176,7 +176,7 @@ export function startDemoBackEnd() {
       runId: 'run',
     });
     env.userEvents = env.events.repositoryEvents;
-    secure = new WebCryptoSecureStorage({ indexedDB: new IDBFactory(), IDBKeyRange });
+    secure = new WebCryptoSecureStorage({ indexedDB: new IDBFactory() });
     setSecureStorage(secure);
     setKeyValueStore(new WebStorageKeyValueStore(new MemoryStorage()));
     await env.login();

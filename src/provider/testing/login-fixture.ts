@@ -1,4 +1,4 @@
-import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import { IDBFactory } from 'fake-indexeddb';
 import { http, HttpResponse as MswResponse, type HttpHandler } from 'msw';
 import type { AppAuthToken } from '../../auth/app-auth-token';
 import { ChangeNotifier } from '../../core/change-notifier';
@@ -26,6 +26,7 @@ export function accessToken(seconds: number, tag: string): string {
 
 export class FakeSettings extends ChangeNotifier {
   isFirstLaunch: boolean | null = false;
+  firstLaunchKnown?: Promise<boolean>;
 }
 
 /** A promise resolved from outside. */
@@ -166,7 +167,7 @@ export function makeLoginFixture(
     start?: boolean;
   } = {},
 ): LoginFixture {
-  setSecureStorage(new WebCryptoSecureStorage({ indexedDB: new IDBFactory(), IDBKeyRange }));
+  setSecureStorage(new WebCryptoSecureStorage({ indexedDB: new IDBFactory() }));
   const settings = new FakeSettings();
   const store = new SecurePreferences();
   const reporter = new InMemoryCrashReporter();

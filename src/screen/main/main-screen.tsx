@@ -74,13 +74,22 @@ export function MainScreen() {
         ),
       ],
     ];
-    for (const [error, text] of faults) {
-      if (error === null || shownStoreErrors.current.has(error)) continue;
-      const messenger = scaffoldMessagenerkey.currentState;
-      if (!messenger) continue;
-      shownStoreErrors.current.add(error);
-      messenger.showSnackBar(snackBarFail(text));
-    }
+    // A fast load can end before the application's messenger is mounted: say it once it is.
+    let frame = 0;
+    const show = () => {
+      for (const [error, text] of faults) {
+        if (error === null || shownStoreErrors.current.has(error)) continue;
+        const messenger = scaffoldMessagenerkey.currentState;
+        if (!messenger) {
+          frame = requestAnimationFrame(show);
+          return;
+        }
+        shownStoreErrors.current.add(error);
+        messenger.showSnackBar(snackBarFail(text));
+      }
+    };
+    show();
+    return () => cancelAnimationFrame(frame);
   }, [loadError, firstLaunchMarkError, l10n]);
 
   useEffect(() => {

@@ -12,3 +12,21 @@ export function useStartupShellHandOver(shown = true): void {
     if (shown) document.getElementById(STARTUP_SHELL_ID)?.remove();
   }, [shown]);
 }
+
+/** Settles once the start-up picture has been taken away (at once on a page without one). */
+export function startupShellHandedOver(doc: Document = document): Promise<void> {
+  return new Promise((resolve) => {
+    const picture = doc.getElementById(STARTUP_SHELL_ID);
+    const parent = picture?.parentNode;
+    if (!picture || !parent) {
+      resolve();
+      return;
+    }
+    const observer = new MutationObserver(() => {
+      if (picture.isConnected) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(parent, { childList: true });
+  });
+}

@@ -45,8 +45,8 @@ export interface WizardRepository {
 export interface WizardServices {
   settings: WizardSettings;
   preferences: WizardPreferences;
-  /** A new repository, made with the login. */
-  repository(): WizardRepository;
+  /** A new repository, made with the login (it may wait for the services to be made). */
+  repository(): WizardRepository | Promise<WizardRepository>;
 }
 
 export type WizardSaveFault = 'pin' | 'store';
@@ -186,7 +186,8 @@ export class SettingsInitModel extends ChangeNotifier {
         this.pressureUnit.valueTo(this.ambientPressureController.value, PressureUnit.psi),
       );
       settings.setOverInflation(this.overInflation);
-      const repository = this._services.repository();
+      const made = this._services.repository();
+      const repository = made instanceof Promise ? await made : made;
       this._mark(UserModifiedSetting.ambientPressure);
       if (this.ambientTemperatures) {
         this._mark(UserModifiedSetting.ambientTemperature);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControlLabel from '@mui/material/FormControlLabel';
@@ -16,12 +16,11 @@ import { DistanceUnit } from '../../model/distance-unit';
 import { GlobalConfDataSource } from '../../model/global-conf-data-source';
 import { PressureUnit } from '../../model/pressure-unit';
 import { TemperatureUnit } from '../../model/temperature-unit';
-import { useSettingsProviderOnce } from '../view-services';
 import { CustomNumberFormatterTextFormField } from '../inflation/custom-number-formatter-text-form-field';
 import { ambientPressureFaultText } from '../settings/ambient-fault-text';
 import { PinForm } from '../settings/pin-form';
 import { SettingsAmbientTempScreen } from '../settings/settings-ambient-temp-screen';
-import { useSettingsServices } from '../view-services';
+import { useLaterViewServices, useSettingsProvider, useShellServices } from '../view-services';
 import { StringExtenstion } from '../utils/utils';
 import { OnboardingPageView } from './onboarding-page';
 import type { OnboardingPage } from './onboarding-page';
@@ -29,6 +28,7 @@ import { PageIndicator } from '../widgets/page-indicator';
 import { useStartupShellHandOver } from '../widgets/startup-shell';
 import { PAGED_PAGE, PAGED_ROW, usePagedScroll } from '../widgets/paged-scroll';
 import {
+  AMBIENT_PRESSURE_PAGE,
   AMBIENT_TEMPERATURE_PAGE,
   LAST_PAGE,
   SettingsInitModel,
@@ -95,22 +95,41 @@ function wizardSaveFaultText(l10n: AppLocalizations, model: SettingsInitModel): 
 /** The first-launch wizard: six pages of settings, stored together on the last one. */
 export function SettingsInitScreen() {
   const l10n = useAppLocalizations();
-  const settings = useSettingsProviderOnce();
-  const services = useSettingsServices();
+
+  // Drawn before the rest of the services are made: only saving needs them.
+  const settings = useSettingsProvider();
+  const { preferences } = useShellServices();
+  const later = useLaterViewServices();
+  const repository = useMemo(
+    () => async () => {
+      // What the set-up stores must land after the first launch's wipe, never under it.
+      await settings.whenWiped();
+      return (await later).settingsServices.repository();
+    },
+    [later, settings],
+  );
   const model = useListenable(
     useOwnedHolder(
-      () =>
-        new SettingsInitModel({
-          settings,
-          preferences: services.preferences,
-          repository: () => services.repository(),
-        }),
-      [settings, services],
+      () => new SettingsInitModel({ settings, preferences, repository }),
+      [settings, preferences, repository],
     ),
   );
+  // While a first launch empties the stores the wizard takes the technician's choices but reads
+  // nothing stored (the temperature page waits) and saves only after it (`repository`).
+  const wiping = settings.wiping;
   useStartupShellHandOver();
   const setPage = useCallback((page: number) => model.setPage(page), [model]);
   const { ref: pager, onScroll, turnTo: goTo } = usePagedScroll(model.page, setPage, PAGE_MOVE_MS);
+
+  // The first paint draws the current page's controls only (drawing all six pages held the
+  // first screen up for a second on a slow tablet); the pages beside it join right after.
+  const [firstPainted, setFirstPainted] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setFirstPainted(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const drawn = (index: number) =>
+    index === model.page || (firstPainted && Math.abs(index - model.page) <= 1);
 
   useEffect(() => {
     // Only the PIN page asks for text through the keyboard at the start.
@@ -125,7 +144,6 @@ export function SettingsInitScreen() {
     else goTo(model.page + 1);
   };
 
-  const controller = model.ambientPressureController;
   const pages: OnboardingPage[] = [
     {
       title: tr(l10n, 'Set settings PIN', 'Establecer PIN de configuración'),
@@ -169,29 +187,32 @@ export function SettingsInitScreen() {
     },
     {
       title: tr(l10n, 'Ambient pressure', 'Presion atmosferica'),
-      body: (
+      // Its number formats are costly to make: made once the page is drawn.
+      body: drawn(AMBIENT_PRESSURE_PAGE) ? (
         <CustomNumberFormatterTextFormField
-          controller={controller}
+          controller={model.ambientPressureController}
           label={tr(l10n, 'Pressure', 'Presión')}
           suffix={model.pressureUnit.value}
           border="outlined"
           keepEmpty
           error={ambientPressureFaultText(l10n, model.ambientPressureFault, model.pressureUnit)}
         />
-      ),
+      ) : null,
     },
     {
       title: tr(l10n, 'Ambient temperature', 'Temperatura del ambiente'),
       body:
-        model.page === AMBIENT_TEMPERATURE_PAGE ? (
-          <SettingsAmbientTempScreen
-            embedded
-            initialTemperatures={model.ambientTemperatures}
-            unit={model.temperatureUnit}
-            dataSource={GlobalConfDataSource.user}
-            onChanged={(temperatures) => model.setAmbientTemperatures(temperatures)}
-            onValidityChanged={(valid) => model.setTemperaturesValid(valid)}
-          />
+        model.page === AMBIENT_TEMPERATURE_PAGE && !wiping ? (
+          <Suspense fallback={null}>
+            <SettingsAmbientTempScreen
+              embedded
+              initialTemperatures={model.ambientTemperatures}
+              unit={model.temperatureUnit}
+              dataSource={GlobalConfDataSource.user}
+              onChanged={(temperatures) => model.setAmbientTemperatures(temperatures)}
+              onValidityChanged={(valid) => model.setTemperaturesValid(valid)}
+            />
+          </Suspense>
         ) : null,
     },
     {
@@ -261,7 +282,7 @@ export function SettingsInitScreen() {
             inert={index !== model.page}
             style={PAGED_PAGE}
           >
-            <OnboardingPageView page={page} />
+            <OnboardingPageView page={drawn(index) ? page : { ...page, body: null }} />
           </Box>
         ))}
       </Box>
