@@ -105,6 +105,9 @@ describe('integer fields read through the fast parse', () => {
     'refuse %s',
     (lexeme) => {
       expect(() => read(lexeme)).toThrow(DeserializationError);
+      // Beside a number as small as a stand-in, and beside a string that looks like one.
+      expect(() => read(`${lexeme},"amount":1e-300`)).toThrow(DeserializationError);
+      expect(() => read(`${lexeme},"label":"x,2.0 y"`)).toThrow(DeserializationError);
     },
   );
 });
