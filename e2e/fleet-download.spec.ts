@@ -155,5 +155,8 @@ test('a fleet download is read, converted and stored within its time, events sav
     // Held up behind the fleet's write, the slowest save waited most of the download; saved
     // between short transactions, it waits a small part of it even on a loaded machine.
     expect(Math.max(...f.eventSaves)).toBeLessThan(f.download * 0.4);
+    // An event save is a few requests; eight in a row, each waiting for a turn of the busy
+    // page, made the median 50 ms at load 5.
+    expect(median(f.eventSaves)).toBeLessThan(250);
   }
 });
