@@ -100,6 +100,8 @@ test('a fleet download is read, converted and stored within its time, events sav
         `${median(oneTransaction.eventSaves).toFixed(0)} ms, slowest ` +
         `${Math.max(...oneTransaction.eventSaves).toFixed(0)} ms; load average ${load()} after`,
     );
+    // The same fleet again finds every vehicle stored as it is: less than writing them whole.
+    expect(f.again).toBeLessThan(whole.again);
     figures.push(f);
     pageFigures.push(onPage);
   }
@@ -149,11 +151,12 @@ test('a fleet download is read, converted and stored within its time, events sav
     all.reduce((sum, f) => sum + f.longestTask, 0);
   expect(longest(figures)).toBeLessThan(longest(pageFigures));
   for (const f of figures) {
-    // The same fleet again finds every vehicle stored as it is: far less than the first time.
-    expect(f.again).toBeLessThan(f.download * 0.6);
     expect(f.eventSaves.length).toBeGreaterThan(0);
     // Held up behind the fleet's write, the slowest save waited most of the download; saved
     // between short transactions, it waits a small part of it even on a loaded machine.
     expect(Math.max(...f.eventSaves)).toBeLessThan(f.download * 0.4);
+    // An event save is a few requests; eight in a row, each waiting for a turn of the busy
+    // page, made the median 50 ms at load 5.
+    expect(median(f.eventSaves)).toBeLessThan(250);
   }
 });

@@ -22,6 +22,29 @@ import {
 
 const SYNC = 'https://sync-eu1.fleet-download.test/sync-api';
 
+/** Characters of the answer per chunk of its body, each delivered in a task of its own. */
+const BODY_CHUNK = 256 * 1024;
+
+/**
+ * The answer's body as the network hands it over: in chunks, each in a task of its own (a
+ * body made whole from one text would encode all of it in the page's first task).
+ */
+function bodyStream(text: string): ReadableStream<Uint8Array> {
+  const encoder = new TextEncoder();
+  let at = 0;
+  return new ReadableStream({
+    async pull(controller) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (at >= text.length) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(encoder.encode(text.slice(at, at + BODY_CHUNK)));
+      at += BODY_CHUNK;
+    },
+  });
+}
+
 /** The sync service's answers, served from memory: the figure is the page's own work. */
 function serveBaseConfiguration(text: string): () => void {
   const fetch = globalThis.fetch;
@@ -29,7 +52,7 @@ function serveBaseConfiguration(text: string): () => void {
     const url = input instanceof Request ? input.url : String(input);
     if (!url.startsWith(SYNC)) return fetch(input, init);
     return Promise.resolve(
-      new Response(text, {
+      new Response(bodyStream(text), {
         status: 200,
         headers: {
           'content-type': 'application/json',
@@ -176,7 +199,9 @@ async function measure(
     const measures = performance
       .getEntriesByType('measure')
       .filter((m) => m.name.startsWith('fleet-write: '));
-    const phases = measures.map((m) => `${m.name.slice(13)} ${m.duration.toFixed(0)} ms`).join(', ');
+    const phases = measures
+      .map((m) => `${m.name.slice(13)} ${m.duration.toFixed(0)} ms`)
+      .join(', ');
     // What the slowest saves stood behind: the phase of the write each began in.
     const phaseAt = (time: number) => {
       const phase = measures.find((m) => time >= m.startTime && time < m.startTime + m.duration);

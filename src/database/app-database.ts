@@ -198,7 +198,7 @@ export const SCHEMA_VERSIONS: readonly {
  * user event being saved) only once a long one stops issuing requests, so the fleet is written in
  * short ones.
  */
-export const STAGED_CHUNK_RECORDS = 40;
+export const STAGED_CHUNK_RECORDS = 100;
 
 export interface FleetWriteOptions {
   locks?: NamedLocks;

@@ -151,6 +151,19 @@ export class Collection<M extends Identified> {
     return (await this.write(models, undefined)).ids;
   }
 
+  /**
+   * Stores again a row read in this transaction that still holds its unique values: it keeps its
+   * id and evicts nothing, so no look-up is needed (a user event's counter, one request).
+   */
+  async putAgain(model: M): Promise<number> {
+    this.db.assertWriteTransaction();
+    if (this.packed || isNewRowId(model.id)) return this.put(model);
+    const row = this.encode(model);
+    await this.table.put(row);
+    this.db.attachLinks(this.schema, model, row.id!, true);
+    return row.id!;
+  }
+
   async putByIndex(property: string, model: M): Promise<number> {
     return (await this.putAllByIndex(property, [model]))[0];
   }
@@ -271,10 +284,9 @@ export class Collection<M extends Identified> {
       storedRows.set(row.id!, row);
       register(row);
     };
+    // Without unique values no stored row can be evicted: rows with ids simply overwrite theirs.
     const storedCount =
-      unique.length > 0 || explicitIds.length > 0
-        ? await (packed ? packed.estimate() : this.table.count())
-        : 0;
+      unique.length > 0 ? await (packed ? packed.estimate() : this.table.count()) : 0;
     if (storedCount > 0 && rows.length * WHOLE_TABLE_READ_RATIO >= storedCount) {
       // A batch about the size of the table (a fleet downloaded again): one read of it all.
       (await this.rows()).forEach(keep);

@@ -3,7 +3,7 @@ import { indexValues, packKeyText } from './pack-table';
 import type { Pack, PackKey, PackTable } from './pack-table';
 
 /** Hands the event loop a turn when the current one has run this long (ms). */
-const SLICE_MS = 20;
+const SLICE_MS = 8;
 
 /**
  * Lets other work run (a user event being saved, a redraw) in the middle of a long computation:
@@ -47,6 +47,13 @@ export class TimeSlicer {
   }
 }
 
+/**
+ * Packs asked for and not yet in memory after which a draft reads its whole stored table: one
+ * paged read costs far less than a look-up per key, and a download asking this many touches most
+ * packs anyway.
+ */
+const MISSES_BEFORE_WHOLE_READ = 32;
+
 /** One change of a draft: the pack's new content, or null when it is gone. */
 export interface PackChange<P extends Pack> {
   key: PackKey;
@@ -62,6 +69,7 @@ export class DraftPacks<P extends Pack> implements PackTable<P> {
   /** Stored packs read so far (null: known not to be stored). */
   readonly #base = new Map<string, P | null>();
   #baseComplete = false;
+  #misses = 0;
   readonly #changed = new Map<string, { key: PackKey; pack: P | null }>();
   /** index -> value -> keys of changed packs holding it. */
   readonly #changedIndex = new Map<string, Map<unknown, Holders>>();
@@ -93,7 +101,9 @@ export class DraftPacks<P extends Pack> implements PackTable<P> {
   async bulkGet(keys: readonly PackKey[]): Promise<(P | undefined)[]> {
     await this.slicer.yield();
     const missing = keys.filter((key) => this.#current(packKeyText(key)) === undefined);
-    if (missing.length > 0) {
+    this.#misses += missing.length;
+    if (missing.length > 0 && this.#misses > MISSES_BEFORE_WHOLE_READ) await this.#loadAll();
+    else if (missing.length > 0) {
       const found = await this.source.bulkGet(missing);
       missing.forEach((key, i) => this.#remember(key, found[i]));
     }

@@ -68,6 +68,7 @@ export class FleetDraft implements CollectionHost, FleetWriter {
           name,
           unique,
           () => this.#packs.get(KEY_PACK_STORE) as unknown as DraftPacks<KeyPack>,
+          () => slicer.yield(),
         ),
       );
     }

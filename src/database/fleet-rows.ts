@@ -8,6 +8,7 @@ import type { CollectionSchema, StoredRow } from './collection-schema';
 import type { SaveVehiclesOptions } from './download-write';
 import type { FleetWriter } from './fleet-draft';
 import type { Identified } from './link-binding';
+import { TimeSlicer } from './draft-packs';
 import { isNewRowId } from './row-id';
 import { unchangedVehicles } from './unchanged-vehicles';
 
@@ -100,15 +101,21 @@ export interface FleetPlan {
   limited: number[];
 }
 
-export function planFleetWrite(fleet: FleetRows): FleetPlan {
-  const plan: FleetPlan = {
-    vehicles: [],
-    wheelsOf: [],
-    wheels: [],
-    sensorsOf: [],
-    sensors: [],
-    limited: [],
-  };
+function emptyPlan(): FleetPlan {
+  return { vehicles: [], wheelsOf: [], wheels: [], sensorsOf: [], sensors: [], limited: [] };
+}
+
+export async function planFleetWrite(fleet: FleetRows): Promise<FleetPlan> {
+  const slicer = new TimeSlicer();
+  try {
+    return await plan(fleet, slicer);
+  } finally {
+    slicer.dispose();
+  }
+}
+
+async function plan(fleet: FleetRows, slicer: TimeSlicer): Promise<FleetPlan> {
+  const plan = emptyPlan();
   const skipped = { vehicle: 0, wheel: 0, sensor: 0 };
   let wheelAt = 0;
   const sensorStart: number[] = [];
@@ -117,6 +124,7 @@ export function planFleetWrite(fleet: FleetRows): FleetPlan {
     at += fleet.sensorCounts[w];
   }
   for (let v = 0; v < fleet.vehicles.length; v++) {
+    if (v % PLAN_STEP === 0) await slicer.yield();
     const firstWheel = wheelAt;
     wheelAt += fleet.wheelCounts[v];
     if (fleet.vehicles[v].serverId == null) {
@@ -153,6 +161,9 @@ export function planFleetWrite(fleet: FleetRows): FleetPlan {
   }
   return plan;
 }
+
+/** Rows planned between two chances to hand the event loop a turn. */
+const PLAN_STEP = 500;
 
 /**
  * Rows per step of a download's write. Writing a batch in steps stores the same as writing it
@@ -205,14 +216,25 @@ export async function writeFleetRows(
 ): Promise<FleetRowIds> {
   const ids: FleetRowIds = { vehicles: [], wheels: [], sensors: [], limits: [] };
   if (options.replaceAll) {
-    const serverIds = (rows: readonly StoredRow[], at: readonly number[]) =>
-      new Set(at.map((i) => rows[i].serverId as number));
-    await deleteUnlisted(
-      db,
-      serverIds(fleet.vehicles, plan.vehicles),
-      serverIds(fleet.wheels, plan.wheels),
-      serverIds(fleet.sensors, plan.sensors),
-    );
+    const slicer = new TimeSlicer();
+    const serverIds = async (rows: readonly StoredRow[], at: readonly number[]) => {
+      const ids = new Set<number | undefined>();
+      for (let n = 0; n < at.length; n++) {
+        if (n % PLAN_STEP === 0) await slicer.yield();
+        ids.add(rows[at[n]].serverId as number);
+      }
+      return ids;
+    };
+    try {
+      await deleteUnlisted(
+        db,
+        await serverIds(fleet.vehicles, plan.vehicles),
+        await serverIds(fleet.wheels, plan.wheels),
+        await serverIds(fleet.sensors, plan.sensors),
+      );
+    } finally {
+      slicer.dispose();
+    }
   }
   // A vehicle stored as downloaded needs only its own row written (its write time changes).
   const unchanged = options.rewriteUnchanged
@@ -276,14 +298,7 @@ export async function writeFleetRows(
 
 /** The plan without the vehicles at these positions of `plan.vehicles`, and all they hold. */
 function withoutVehicles(plan: FleetPlan, gone: ReadonlySet<number>): FleetPlan {
-  const kept: FleetPlan = {
-    vehicles: [],
-    wheelsOf: [],
-    wheels: [],
-    sensorsOf: [],
-    sensors: [],
-    limited: [],
-  };
+  const kept = emptyPlan();
   const sensorsOf = new Map(plan.wheels.map((w, n) => [w, plan.sensorsOf[n]]));
   const limited = new Set(plan.limited);
   plan.vehicles.forEach((v, n) => {

@@ -200,12 +200,13 @@ export class FleetStore {
   ): Promise<{ plan: FleetPlan; ids: FleetRowIds } | undefined> {
     const db = await this.#database();
     if (fleet.vehicles.length === 0 && !options.replaceAll) return undefined;
-    const plan = planFleetWrite(fleet);
+    let plan!: FleetPlan;
     let ids: FleetRowIds | undefined;
     const settle = db.beginFleetDownload();
     let stored: boolean;
     try {
       options.onOpened?.();
+      plan = await planFleetWrite(fleet);
       stored = await stagedFleetWrite(db, { ...options, onCommitted: settle }, async (draft) => {
         if (
           options.unlessSensorChangesPending &&

@@ -100,9 +100,11 @@ function editable(name: string, bucket: number, pack: KeyPack | undefined): KeyP
 
 /** One unique property's keys: value to row id. */
 export class KeyIndex {
+  /** `pause` lets other work run while the buckets of a large index are spread again. */
   constructor(
     private readonly table: () => PackTable<KeyPack>,
     private readonly name: string,
+    private readonly pause?: () => Promise<void>,
   ) {}
 
   async #meta(): Promise<{ b: number; n: number }> {
@@ -163,7 +165,8 @@ export class KeyIndex {
     const buckets = new Map<number, KeyPack>();
     if (grows) {
       const spread = new Map<number, Map<PackedKey, number>>();
-      for (const pack of packs) {
+      for (const [n, pack] of packs.entries()) {
+        if (n % 16 === 15) await this.pause?.();
         for (const [value, id] of keysOf(pack)) {
           const bucket = bucketOf(value, bits);
           let keys = spread.get(bucket);

@@ -166,20 +166,15 @@ export class LinkStore {
         buckets.set(bucket, { before, pairs: [...before], changed: false });
       });
     }
-    // The targets each owner holds after the drops, so nothing is added twice.
-    const held = new Map<number, Set<number>>();
+    // The pairs held after the drops, so nothing is added twice.
+    const held = new Set<number | string>();
     for (const { pairs } of buckets.values()) {
-      for (const [f, t] of pairs) {
-        const set = held.get(f);
-        if (set) set.add(t);
-        else held.set(f, new Set([t]));
-      }
+      for (const [f, t] of pairs) held.add(pairText(f, t));
     }
     for (const [f, t] of add) {
-      let set = held.get(f);
-      if (!set) held.set(f, (set = new Set()));
-      if (set.has(t)) continue;
-      set.add(t);
+      const key = pairText(f, t);
+      if (held.has(key)) continue;
+      held.add(key);
       const bucket = buckets.get(bucketOf(link, f))!;
       bucket.pairs.push([f, t]);
       bucket.changed = true;
@@ -193,9 +188,8 @@ export class LinkStore {
       if (pairs.length === 0) emptied.push([link, bucket]);
       else writes.push(buildLinkPack(link, bucket, pairs));
       if (isBacklink(link)) continue;
-      const now = new Set(pairs.map(([f, t]) => pairText(f, t)));
       const then = new Set(before.map(([f, t]) => pairText(f, t)));
-      for (const [f, t] of before) if (!now.has(pairText(f, t))) removed.push([t, f]);
+      for (const [f, t] of before) if (!held.has(pairText(f, t))) removed.push([t, f]);
       for (const [f, t] of pairs) if (!then.has(pairText(f, t))) added.push([t, f]);
     }
     if (emptied.length > 0) await table.delete(emptied);

@@ -57,6 +57,16 @@ const sensor = (id: number, serverId: number, serial: string) => ({
   uk_serialNumberHex: [1, serial] as [1, string],
 });
 
+/** The one-truck fleet's vehicle and wheel as packs of the range layout (schema 4 on). */
+const truckPacks = () => ({
+  vehicle: buildPack(
+    [{ id: 2, serverId: 1, name: 'V1', lastModified: new Date(0), uk_serverId: [1, 1] }],
+    ['serverId'],
+    0,
+  ),
+  wheel: buildPack([{ id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] }], ['serverId'], 1),
+});
+
 /** The one-truck fleet written in an older layout reads the same, and new sensor ids go on. */
 async function expectOneTruckUpgraded(provider: ReturnType<typeof testDBProvider>) {
   expect(await fleetView(provider)).toEqual(ONE_TRUCK);
@@ -250,21 +260,10 @@ describe('the packed layout', () => {
     const name = `generations-${Math.random()}`;
     const old = await olderDatabase(name, 4);
     const sensorKeys = ['serverId', 'serialNumberHex'];
+    const { vehicle, wheel } = truckPacks();
     await old.transaction('rw', old.tables, async () => {
-      await old
-        .table('VehicleDatabaseModel')
-        .put(
-          buildPack(
-            [{ id: 2, serverId: 1, name: 'V1', lastModified: new Date(0), uk_serverId: [1, 1] }],
-            ['serverId'],
-            0,
-          ),
-        );
-      await old
-        .table('WheelDatabaseModel')
-        .put(
-          buildPack([{ id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] }], ['serverId'], 1),
-        );
+      await old.table('VehicleDatabaseModel').put(vehicle);
+      await old.table('WheelDatabaseModel').put(wheel);
       await old
         .table('SensorDatabaseModel')
         .bulkPut([
@@ -298,27 +297,10 @@ describe('the packed layout', () => {
     const sensorKeys = ['serverId', 'serialNumberHex'];
     const at = (pack: { id: number | [string, number] }, generation: number) =>
       storedRecord(pack, generation);
+    const { vehicle, wheel } = truckPacks();
     await old.transaction('rw', old.tables, async () => {
-      await old
-        .table('VehicleDatabaseModel')
-        .put(
-          at(
-            buildPack(
-              [{ id: 2, serverId: 1, name: 'V1', lastModified: new Date(0), uk_serverId: [1, 1] }],
-              ['serverId'],
-              0,
-            ),
-            0,
-          ),
-        );
-      await old
-        .table('WheelDatabaseModel')
-        .put(
-          at(
-            buildPack([{ id: 70, serverId: 7, position: 1, uk_serverId: [1, 7] }], ['serverId'], 1),
-            1,
-          ),
-        );
+      await old.table('VehicleDatabaseModel').put(at(vehicle, 0));
+      await old.table('WheelDatabaseModel').put(at(wheel, 1));
       await old.table('SensorDatabaseModel').bulkPut([
         // Superseded by generation 1, a pack gone at 1, and a download that never committed.
         at(buildPack([sensor(5, 50, 'OLD')], sensorKeys, 0), 0),
@@ -424,6 +406,35 @@ describe('the packed layout', () => {
       [1, 'Renamed', [['A1', 'A9'], ['A4']]],
       [3, 'T3', [['C1']]],
     ]);
+  });
+
+  it('downloads onto a stored fleet of many packs as onto a few', async () => {
+    const provider = testDBProvider();
+    // Enough sensors that a download asks for more packs than it looks up one by one.
+    const fleet = () =>
+      Array.from({ length: 600 }, (_, v) =>
+        truck(v + 1, [
+          [(v + 1) * 10, [`S${v + 1}a`, `S${v + 1}b`], 100],
+          [(v + 1) * 10 + 1, [`S${v + 1}c`], 100],
+        ]),
+      );
+    await provider.saveVehicles(fleet(), { replaceAll: true });
+    const before = (await provider.getVehicles()).map((v) => [v.serverId, v.id]);
+    const next = fleet().slice(1);
+    next[0].name = 'Renamed';
+    next[1].mWheels[0].mSensors[0].serialNumberHex = 'S3x';
+    next[2].mWheels[0].mSensors[0].serialNumberHex = 'S3a';
+    await provider.saveVehicles(next, { replaceAll: true });
+
+    const after = await provider.getVehicles();
+    expect(after.map((v) => [v.serverId, v.id])).toEqual(before.slice(1));
+    expect(after[0].name).toBe('Renamed');
+    const moved = await provider.getSensorBySerialNumberHex('S3a');
+    expect([moved?.serverId, moved?.wheel.value?.serverId]).toEqual([400, 40]);
+    for (const gone of ['S4a', 'S1a']) {
+      expect(await provider.getSensorBySerialNumberHex(gone)).toBeUndefined();
+    }
+    expect((await provider.getSensorBySerialNumberHex('S600c'))?.wheel.value?.serverId).toBe(6001);
   });
 
   it('writes again only the packs whose rows or links changed', async () => {

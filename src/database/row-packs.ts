@@ -191,8 +191,9 @@ export class PackedRows {
     private readonly name: string,
     private readonly unique: readonly string[],
     keyPacks: () => PackTable<KeyPack>,
+    pause?: () => Promise<void>,
   ) {
-    this.#keys = new Map(unique.map((p) => [p, new KeyIndex(keyPacks, `${name}.${p}`)]));
+    this.#keys = new Map(unique.map((p) => [p, new KeyIndex(keyPacks, `${name}.${p}`, pause)]));
   }
 
   private get table(): PackTable<RowPack> {

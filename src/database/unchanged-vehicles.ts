@@ -55,6 +55,9 @@ class KeyCounts {
 
 type StoredRowSource = { storedRows(ids: readonly number[]): Promise<StoredRow[]> };
 
+/** Keys counted between two chances to hand the event loop a turn. */
+const COUNT_STEP = 1_000;
+
 /** Stored rows read per step. */
 const READ_STEP_ROWS = 2_000;
 
@@ -103,14 +106,19 @@ async function findUnchanged(
   const sensorKeys = new KeyCounts();
   const serialKeys = new KeyCounts();
   const limitKeys = new KeyCounts();
-  for (const v of plan.vehicles) vehicleKeys.add(fleet.vehicles[v].serverId);
-  for (const w of plan.wheels) wheelKeys.add(fleet.wheels[w].serverId);
-  for (const s of plan.sensors) {
+  const countAll = async (at: readonly number[], add: (i: number) => void) => {
+    for (let n = 0; n < at.length; n++) {
+      if (n % COUNT_STEP === 0) await slicer.yield();
+      add(at[n]);
+    }
+  };
+  await countAll(plan.vehicles, (v) => vehicleKeys.add(fleet.vehicles[v].serverId));
+  await countAll(plan.wheels, (w) => wheelKeys.add(fleet.wheels[w].serverId));
+  await countAll(plan.sensors, (s) => {
     sensorKeys.add(fleet.sensors[s].serverId);
     serialKeys.add(fleet.sensors[s].serialNumberHex);
-  }
-  for (const w of plan.limited) limitKeys.add(fleet.limits[w]!.wheelId);
-  await slicer.yield();
+  });
+  await countAll(plan.limited, (w) => limitKeys.add(fleet.limits[w]!.wheelId));
 
   const wheelLinks = await db.linkTargets(
     'wheels',

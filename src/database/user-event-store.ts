@@ -52,7 +52,8 @@ export class UserEventStore {
   /** The next id; recorded outside the database before the event can be stored under it. */
   async #takeEventId(db: AppDatabase): Promise<number> {
     // A counter gone with a deleted database is made anew where the mark says.
-    const counter = (await db.tableIndexs.getByName(USER_EVENT_COUNTER)) ?? this.#newCounter();
+    const stored = await db.tableIndexs.getByName(USER_EVENT_COUNTER);
+    const counter = stored ?? this.#newCounter();
     counter.index = Math.max(counter.index, this.#idMark.read());
     const id = counter.getIndex();
     try {
@@ -61,7 +62,8 @@ export class UserEventStore {
       // Keeping the event matters more: the counter still holds the id while the database does.
       debugLog('The user-event id mark was not stored', error);
     }
-    await db.tableIndexs.put(counter);
+    // Few requests one after the other: each waits for a turn of a page that may be busy.
+    await (stored ? db.tableIndexs.putAgain(counter) : db.tableIndexs.put(counter));
     return id;
   }
 

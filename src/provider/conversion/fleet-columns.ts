@@ -191,12 +191,22 @@ export async function fromFleetColumns(
 /** Several parts' rows as one fleet, in order. */
 export function joinedFleetRows(parts: readonly FleetRows[]): FleetRows {
   if (parts.length === 1) return parts[0];
+  const counts = (of: (part: FleetRows) => ArrayLike<number>) => {
+    const joined = new Uint32Array(parts.reduce((sum, part) => sum + of(part).length, 0));
+    let at = 0;
+    for (const part of parts) {
+      joined.set(of(part), at);
+      at += of(part).length;
+    }
+    return joined;
+  };
+  const rows = <T>(of: (part: FleetRows) => readonly T[]) => ([] as T[]).concat(...parts.map(of));
   return {
-    vehicles: parts.flatMap((p) => p.vehicles),
-    wheelCounts: parts.flatMap((p) => Array.from(p.wheelCounts)),
-    wheels: parts.flatMap((p) => p.wheels),
-    sensorCounts: parts.flatMap((p) => Array.from(p.sensorCounts)),
-    sensors: parts.flatMap((p) => p.sensors),
-    limits: parts.flatMap((p) => p.limits),
+    vehicles: rows((p) => p.vehicles),
+    wheelCounts: counts((p) => p.wheelCounts),
+    wheels: rows((p) => p.wheels),
+    sensorCounts: counts((p) => p.sensorCounts),
+    sensors: rows((p) => p.sensors),
+    limits: rows((p) => p.limits),
   };
 }

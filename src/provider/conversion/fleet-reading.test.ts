@@ -24,7 +24,7 @@ interface ChannelWorker extends WorkerEndpoint {
 }
 
 /** A reading worker on a message channel: its answers are cloned and transferred as a worker's. */
-function channelWorker(): ChannelWorker {
+function channelWorker(onRequest: () => void = () => {}): ChannelWorker {
   const { port1, port2 } = new MessageChannel();
   const worker: ChannelWorker = {
     terminated: false,
@@ -32,6 +32,7 @@ function channelWorker(): ChannelWorker {
     postMessage: (message, transfer) => {
       worker.requests.push((message as { request: FleetReadRequest }).request);
       port1.postMessage(message, transfer);
+      onRequest();
     },
     addEventListener: (type: string, listener: (event: never) => void) => {
       if (type !== 'message') return;
@@ -58,12 +59,12 @@ const readers: { dispose(): void }[] = [];
 afterEach(() => readers.splice(0).forEach((reader) => reader.dispose()));
 
 /** Three channel workers sharing answers from `workFrom` characters. */
-function workerReader(workFrom = 1) {
+function workerReader(workFrom = 1, onRequest?: () => void) {
   const workers: ChannelWorker[] = [];
   const calls = [0, 1, 2].map(
     () =>
       new WorkerCalls<FleetReadRequest, FleetReplyAnswer>(() => {
-        const worker = channelWorker();
+        const worker = channelWorker(onRequest);
         workers.push(worker);
         return worker;
       }),
@@ -221,10 +222,12 @@ describe('reading the base configuration in workers', () => {
   });
 
   it('stops the workers of an abandoned read and starts anew for the next', async () => {
-    const { reader, workers } = workerReader();
     const abandon = new AbortController();
+    // Abandoned once every worker has its part of the text.
+    const { reader, workers } = workerReader(1, () => {
+      if (workers.every((w) => w.requests.length === 1) && workers.length === 3) abandon.abort();
+    });
     const read = reader.read(fleetText(3), abandon.signal);
-    abandon.abort();
     await expect(read).rejects.toMatchObject({ name: 'AbortError' });
     expect(workers.map((w) => w.terminated)).toEqual([true, true, true]);
     expect(rowsOf(await reader.read(fleetText(3))).vehicles.length).toBe(

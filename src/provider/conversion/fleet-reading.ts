@@ -204,6 +204,8 @@ export class WorkerFleetReader implements FleetAnswerReader, Disposable {
     request: FleetReadRequest,
     signal: AbortSignal | undefined,
   ): Promise<PartReading> {
+    // Each copy of the text for a worker is made in a task of its own, not in the answer's.
+    await nextTurn();
     const answer = await calls.call(request, { signal });
     if (answer.kind === 'value') {
       const slicer = new TimeSlicer();
@@ -224,6 +226,10 @@ export class WorkerFleetReader implements FleetAnswerReader, Disposable {
   dispose(): void {
     for (const calls of this.#calls) calls.dispose();
   }
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The worker's global scope as the reading needs it. */
