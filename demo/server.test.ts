@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { cacheControlOf, createDemoApp } from './server';
 
 const app = createDemoApp({ port: 5180, staticDir: null });
@@ -94,4 +95,55 @@ describe('demo server caching and compression', () => {
     writeFileSync(join(dir, path === '/' ? 'index.html' : path.slice(1)), 'changed');
     expect((await request({ 'if-none-match': tag! })).status).toBe(200);
   });
+});
+
+describe('the built files', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'orvana-static-'));
+  const site = join(dir, 'site');
+  mkdirSync(join(site, 'assets'), { recursive: true });
+  writeFileSync(join(dir, 'secret.txt'), 'not to be served');
+  const script = 'console.log(1);\n'.repeat(500);
+  writeFileSync(join(site, 'index.html'), '<!doctype html><title>x</title>');
+  writeFileSync(join(site, 'assets', 'index-B1x9_fQe.js'), script);
+  const served = createDemoApp({ port: 5180, staticDir: site });
+  const request = (path: string, encoding: string, method = 'GET') =>
+    served.request(`http://localhost:5180${path}`, {
+      method,
+      headers: { host: 'localhost:5180', 'accept-encoding': encoding },
+    });
+
+  it.each([
+    ['gzip, deflate, br', 'gzip'],
+    ['identity', null],
+  ])('are sent as the browser takes them (%s)', async (accepted, encoding) => {
+    const first = await request('/assets/index-B1x9_fQe.js', accepted);
+    expect(first.headers.get('content-encoding')).toBe(encoding);
+    expect(first.headers.get('vary')).toContain('Accept-Encoding');
+    const body = await new Response(first.body).arrayBuffer();
+    const text = encoding ? gunzipSync(Buffer.from(body)).toString() : Buffer.from(body).toString();
+    expect(text).toBe(script);
+    const again = await request('/assets/index-B1x9_fQe.js', accepted);
+    expect(again.headers.get('etag')).toBe(first.headers.get('etag'));
+    expect(Number(again.headers.get('content-length'))).toBe(body.byteLength);
+  });
+
+  it('tag each encoding apart, and answer a HEAD without a body', async () => {
+    const [gzip, plain] = [
+      await request('/assets/index-B1x9_fQe.js', 'gzip'),
+      await request('/assets/index-B1x9_fQe.js', 'identity'),
+    ];
+    expect(gzip.headers.get('etag')).not.toBe(plain.headers.get('etag'));
+    const head = await request('/assets/index-B1x9_fQe.js', 'identity', 'HEAD');
+    expect(head.status).toBe(200);
+    expect(head.headers.get('content-length')).toBe(String(script.length));
+    expect((await head.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it.each(['/%2e%2e/secret.txt', '/assets/%2e%2e/%2e%2e/secret.txt', '/..%2fsecret.txt'])(
+    'never include a file outside their folder (%s)',
+    async (path) => {
+      const answer = await request(path, 'identity');
+      expect(await answer.text()).not.toContain('not to be served');
+    },
+  );
 });

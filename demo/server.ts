@@ -12,6 +12,7 @@ import { securityHeaders } from '../src/config/content-security-policy';
 import { demoLoginLink, registerLoginRoutes } from './login';
 import { createDemoFleet } from './fleet';
 import { createPortalRoutes } from './portal';
+import { preparedStaticFiles } from './static-files';
 import { registerSyncRoutes } from './sync';
 import { syncViewOf } from './sync-fleet';
 
@@ -85,6 +86,7 @@ export function createDemoApp(options: DemoOptions): Hono {
     const dir = options.staticDir;
     // The application's files answer a revalidation with 304 when unchanged.
     app.use('/*', etag());
+    app.use('/*', preparedStaticFiles(dir));
     app.use('/*', serveStatic({ root: dir }));
     // Client-side routes fall back to the application's page.
     app.get('*', (c) => c.html(readFileSync(join(dir, 'index.html'), 'utf8')));

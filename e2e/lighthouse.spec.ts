@@ -3,8 +3,11 @@ import { findChromium } from '../scripts/find-chromium.mjs';
 import { auditPerformance, auditText } from '../scripts/lighthouse-audit.mjs';
 
 // Lighthouse's mobile performance score of the built application, printed beside its goal. The
-// score depends on the machine and its load, so only the audit's own sanity is asserted, and what
-// does not depend on the load: the largest paint is the start-up picture's heading.
+// score depends on the machine and its load (its blocking time grows with the load: 80-94 alone
+// at load 7-13, 61-78 inside the whole suite), so only the audit's own sanity is asserted, and
+// what does not depend on the load: the largest paint is the start-up picture's heading, and no
+// script of the application finished loading before the first paint (the simulation would count
+// its download in the first and largest paint: 0.9 s became 2.0 s).
 test('Lighthouse mobile performance of the first visit', async ({ baseURL }) => {
   test.setTimeout(120_000);
   const chromePath = findChromium();
@@ -15,4 +18,5 @@ test('Lighthouse mobile performance of the first visit', async ({ baseURL }) => 
   expect(audit.score).toBeGreaterThan(0);
   expect(audit.firstContentfulPaint).toBeLessThan(audit.largestContentfulPaint + 1);
   expect(audit.largestContentfulPaintElement).toContain('shell-title');
+  expect(audit.scriptsBeforePaint.filter((path) => path.startsWith('/assets/'))).toEqual([]);
 });

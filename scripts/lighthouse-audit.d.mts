@@ -14,6 +14,8 @@ export interface PerformanceRun {
   scriptKb: number;
   /** Paths of the requests that held the first paint. */
   renderBlocking: string[];
+  /** Paths of the scripts that had finished loading when the first paint came. */
+  scriptsBeforePaint: string[];
 }
 
 /** The run of median score, with every run's score and figures. */
