@@ -1,8 +1,7 @@
-// Runs before the page's first paint. It asks for the application's code once the page is
-// parsed and its first frame drawn, so that fetching and running that code never holds the
-// picture below; and it picks the start-up picture that matches the screen the application will open
-// with, from what it stored on this tablet. The page's policy forbids inline scripts, hence this
-// file.
+// Runs before the page's first paint. It asks for the application's code once the picture
+// below is on screen, so that fetching and running that code never holds it; and it picks the
+// start-up picture that matches the screen the application will open with, from what it stored
+// on this tablet. The page's policy forbids inline scripts, hence this file.
 
 // The built page lists its modules as <meta name="app-module"> (and "app-module-preload"); the
 // development server's page loads its own script and lists none.
@@ -51,10 +50,21 @@
     document.head.appendChild(script);
   }
   function afterParse() {
-    // The picture's first frame is under way once the next one begins.
-    requestAnimationFrame(function () {
-      requestAnimationFrame(start);
-    });
+    var types = (window.PerformanceObserver && PerformanceObserver.supportedEntryTypes) || [];
+    if (types.indexOf('paint') >= 0) {
+      // Once the picture's first contentful paint is on screen: code that finished loading
+      // before it would count in it.
+      new PerformanceObserver(function (list, observer) {
+        if (!list.getEntriesByName('first-contentful-paint').length) return;
+        observer.disconnect();
+        start();
+      }).observe({ type: 'paint', buffered: true });
+    } else {
+      // The picture's first frame is under way once the next one begins.
+      requestAnimationFrame(function () {
+        requestAnimationFrame(start);
+      });
+    }
     // A hidden page draws no frame until shown.
     setTimeout(start, 1000);
   }

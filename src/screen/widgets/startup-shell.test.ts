@@ -27,7 +27,9 @@ function runPage({
   languages = ['en-GB'],
   modules = { entry: '/assets/index-a1.js', preloads: ['/assets/vendor-b2.js'] },
   readyState = 'loading',
+  paintTiming = true,
 }: {
+  paintTiming?: boolean;
   stored?: Record<string, string> | 'blocked';
   languages?: string[] | 'unreadable';
   modules?: { entry: string; preloads: string[] } | null;
@@ -43,7 +45,32 @@ function runPage({
     getItem: (key: string) => (stored === 'blocked' ? null : (stored[key] ?? null)),
   };
   const errorListeners = new Set<(event: { filename: string }) => void>();
+  const painted: string[] = [];
+  const observers: (() => void)[] = [];
+  class PerformanceObserver {
+    static supportedEntryTypes = paintTiming ? ['paint', 'mark'] : ['mark'];
+    private _on = true;
+    constructor(
+      private readonly _callback: (
+        list: { getEntriesByName: (name: string) => unknown[] },
+        observer: PerformanceObserver,
+      ) => void,
+    ) {}
+    observe({ type, buffered }: { type: string; buffered: boolean }) {
+      expect([type, buffered]).toEqual(['paint', true]);
+      const report = () => {
+        if (this._on)
+          this._callback({ getEntriesByName: (n) => painted.filter((p) => p === n) }, this);
+      };
+      observers.push(report);
+      if (painted.length) report();
+    }
+    disconnect() {
+      this._on = false;
+    }
+  }
   const window = {
+    PerformanceObserver,
     addEventListener: (_: 'error', listener: (event: { filename: string }) => void) =>
       errorListeners.add(listener),
     removeEventListener: (_: 'error', listener: (event: { filename: string }) => void) =>
@@ -88,6 +115,7 @@ function runPage({
   try {
     runInNewContext(script, {
       window,
+      PerformanceObserver,
       document,
       navigator,
       requestAnimationFrame: (run: () => void) => frames.push(run),
@@ -105,6 +133,10 @@ function runPage({
     added,
     parsed: () => listeners['DOMContentLoaded']?.(),
     frame: () => frames.splice(0).forEach((run) => run()),
+    paint: (name: string) => {
+      painted.push(name);
+      observers.forEach((report) => report());
+    },
     timersDue: (ms: number) =>
       timers
         .filter((t) => t.ms <= ms)
@@ -182,8 +214,23 @@ describe("start-up picture: the application's code", () => {
     'script:module:/assets/index-a1.js',
   ];
 
-  it('is asked for once the page is parsed and its first frame drawn, once', () => {
+  it('is asked for once the first contentful paint is on screen, once', () => {
     const page = runPage();
+    page.paint('first-paint');
+    page.parsed();
+    page.frame();
+    page.frame();
+    page.paint('first-paint');
+    expect(asked(page)).toEqual([]);
+    page.paint('first-contentful-paint');
+    expect(asked(page)).toEqual(everything);
+    page.paint('first-contentful-paint');
+    page.timersDue(1000);
+    expect(asked(page)).toEqual(everything);
+  });
+
+  it('is asked for where the browser reports no paints once its first frame is drawn', () => {
+    const page = runPage({ paintTiming: false });
     expect(asked(page)).toEqual([]);
     page.frame();
     expect(asked(page)).toEqual([]);
@@ -213,15 +260,13 @@ describe("start-up picture: the application's code", () => {
   it('is left to the page itself when it lists no modules', () => {
     const page = runPage({ modules: null });
     page.parsed();
-    page.frame();
-    page.frame();
+    page.paint('first-contentful-paint');
     expect(page.added).toEqual([]);
   });
 
   it('that cannot be fetched marks the start as failed', () => {
     const page = runPage({ readyState: 'complete' });
-    page.frame();
-    page.frame();
+    page.paint('first-contentful-paint');
     expect(page.attributes['data-start-failed']).toBeUndefined();
     expect(page.notices).toEqual([]);
     page.added.find((e) => e.tag === 'script')?.onerror?.();
@@ -236,8 +281,7 @@ describe("start-up picture: the application's code", () => {
     ['the entry once it has run', '/assets/index-a1.js', true, false],
   ])('that throws as it first runs marks the start as failed: %s', (_, file, ran, fails) => {
     const page = runPage({ readyState: 'complete' });
-    page.frame();
-    page.frame();
+    page.paint('first-contentful-paint');
     if (ran) page.added.find((e) => e.tag === 'script')?.onload?.();
     page.uncaught(file);
     expect(page.attributes['data-start-failed'] !== undefined).toBe(fails);
@@ -247,8 +291,7 @@ describe("start-up picture: the application's code", () => {
   it('is asked for even when the picture cannot be chosen', () => {
     const page = runPage({ readyState: 'complete', languages: 'unreadable' });
     expect(page.error).toBeTruthy();
-    page.frame();
-    page.frame();
+    page.paint('first-contentful-paint');
     expect(asked(page)).toEqual(everything);
   });
 });
