@@ -82,3 +82,12 @@ for (const [label, json, type] of [
   printReadRatio(`records: ${label}`, text, read, 2.5);
   printReadRatio(`records: ${label} with "75.0" numbers`, withIntegralDecimals(text, 1), read, 2.5);
 }
+
+// Once more at the end, when the process has read every other answer: the engine's shared code
+// has seen all their shapes by then.
+printReadRatio(
+  'records: customer settings with "75.0" numbers, after every other answer',
+  withIntegralDecimals(compact(settingsJson), 1),
+  (t: string) => registry.readText(t, GetCustomerSettingsAll200Response),
+  2.5,
+);

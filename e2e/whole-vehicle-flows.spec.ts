@@ -173,14 +173,15 @@ test.describe('a technician with the 10-wheel dump truck', () => {
     await expect(page.getByTestId('wheel-sensor-management')).toBeVisible();
   });
 
-  for (const [orientation, viewport] of [
-    ['portrait', PORTRAIT],
-    ['landscape', LANDSCAPE],
+  for (const [orientation, viewport, colorScheme] of [
+    ['portrait', PORTRAIT, 'light'],
+    ['landscape', LANDSCAPE, 'dark'],
   ] as const) {
-    test(`${orientation}: a wheel's second sensor is readable in the sensors tab, beside its mark`, async ({
+    test(`${orientation}, ${colorScheme}: a wheel's second sensor is readable in the sensors tab, beside its mark`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
+      await page.emulateMedia({ colorScheme });
       await openApp(page);
       await logIn(page);
       const screen = await openVehicleFromList(page, 'Haul Truck 07');
@@ -193,15 +194,21 @@ test.describe('a technician with the 10-wheel dump truck', () => {
         'opacity',
         '1',
       );
-      await page.screenshot({ path: `test-results/haul-truck-sensors-${orientation}.png` });
+      await page.screenshot({
+        path: `test-results/haul-truck-sensors-${orientation}-${colorScheme}.png`,
+      });
       const fit = await second.evaluate((e) => ({
         cut: e.scrollWidth > e.clientWidth + 0.5,
         size: parseFloat(getComputedStyle(e).fontSize),
       }));
       expect(fit.cut, 'the second sensor is cut short').toBe(false);
       expect(fit.size).toBeGreaterThanOrEqual(12);
-      // Its external mark stays beside it.
-      await expect(row.locator('[data-mark="external"]')).toBeVisible();
+      // Its external mark stays beside it, drawn in the colour of the other marks (in dark too).
+      const colours = await row.evaluate((r) => [
+        getComputedStyle(r.querySelector('[data-mark="fault"]')!).color,
+        getComputedStyle(r.querySelector('[data-mark="external"]')!).backgroundColor,
+      ]);
+      expect(colours[1], 'the external mark').toBe(colours[0]);
       // The wheels' own serials keep a size one reads at arm's length.
       const serialSize = await screen
         .locator('[data-testid="sensor-row"][data-position="1"]')

@@ -152,6 +152,9 @@ test.describe('while the stores of an earlier install are emptied', () => {
     await expect(currentWizardPage(page).getByRole('heading')).toHaveText('Ambient temperature');
     // Nothing of the earlier install is shown, nor anything read before the wipe ends.
     await expect(page.getByRole('textbox', { name: 'January' })).toHaveCount(0);
+    await expect(
+      currentWizardPage(page).getByRole('progressbar', { name: 'Loading' }),
+    ).toBeVisible();
     release();
     await expect(page.getByRole('textbox', { name: 'January' })).toHaveValue(/^18(\.0)?$/);
     await next(page);

@@ -1,3 +1,5 @@
+import { IndexedDbConnection } from './indexed-db-connection';
+
 /**
  * Named marks that outlive the plain settings: each is set or not. Kept in IndexedDB apart from
  * `localStorage`, so a cleared or full `localStorage` does not take a mark with it.
@@ -19,72 +21,40 @@ const MARK_STORE_VERSION = 10;
  * would cost more there than the read.
  */
 export class IndexedDbMarkStore implements MarkStore {
-  private _db: Promise<IDBDatabase> | null = null;
+  private readonly _db: IndexedDbConnection;
 
-  constructor(private readonly _options: { name?: string; indexedDB?: IDBFactory } = {}) {}
+  constructor(options: { name?: string; indexedDB?: IDBFactory } = {}) {
+    this._db = new IndexedDbConnection({
+      name: options.name ?? MARK_STORE_DATABASE,
+      version: MARK_STORE_VERSION,
+      stores: [MARKS],
+      indexedDB: options.indexedDB,
+    });
+  }
 
   async has(name: string): Promise<boolean> {
-    return (await this._run('readonly', (marks) => marks.get(name))) !== undefined;
+    const asked = await this._db.run(MARKS, 'readonly', (marks) => marks.get(name));
+    return asked.result !== undefined;
   }
 
   async set(name: string): Promise<void> {
-    await this._run('readwrite', (marks) => marks.put(new Date().toISOString(), name));
+    await this._write((marks) => marks.put(new Date().toISOString(), name));
   }
 
   async remove(name: string): Promise<void> {
-    await this._run('readwrite', (marks) => marks.delete(name));
+    await this._write((marks) => marks.delete(name));
   }
 
   close(): void {
-    const db = this._db;
-    this._db = null;
-    void db?.then(
-      (open) => open.close(),
-      () => undefined,
-    );
+    this._db.close();
   }
 
-  private async _run<T>(
-    mode: IDBTransactionMode,
-    request: (marks: IDBObjectStore) => IDBRequest<T>,
-  ): Promise<T> {
-    const db = await this._open();
-    return new Promise<T>((resolve, reject) => {
-      // A written mark must survive a power cut right after: strict durability.
-      const transaction = db.transaction(MARKS, mode, { durability: 'strict' });
-      const asked = request(transaction.objectStore(MARKS));
-      transaction.oncomplete = () => resolve(asked.result);
-      transaction.onerror = () => reject(transaction.error ?? asked.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('Mark not stored'));
-    });
-  }
-
-  private _open(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = this._options.indexedDB ?? indexedDB;
-      const opening = factory.open(this._options.name ?? MARK_STORE_DATABASE, MARK_STORE_VERSION);
-      opening.onupgradeneeded = () => {
-        if (!opening.result.objectStoreNames.contains(MARKS)) {
-          opening.result.createObjectStore(MARKS);
-        }
-      };
-      opening.onsuccess = () => {
-        const db = opening.result;
-        // A deletion of the site's data or another version: let go, open again at the next use.
-        db.onversionchange = () => {
-          db.close();
-          this._db = null;
-        };
-        resolve(db);
-      };
-      opening.onerror = () => reject(opening.error);
-    }).catch((error: unknown) => {
-      this._db = null;
-      throw error;
-    });
-    return this._db;
+  // A written mark must survive a power cut right after: strict durability.
+  private _write(request: (marks: IDBObjectStore) => void): Promise<void> {
+    return this._db.run(MARKS, 'readwrite', request, { durability: 'strict' });
   }
 }
+
 /** Marks held in memory: where no IndexedDB exists, and for tests. */
 export class MemoryMarkStore implements MarkStore {
   readonly marks = new Set<string>();

@@ -1,3 +1,5 @@
+import { IndexedDbConnection } from './indexed-db-connection';
+
 /**
  * The encrypted key/value store: text values by key, deletion of one key and of all keys.
  * Operations run one after another in the order they were called, so a later write always wins
@@ -54,12 +56,21 @@ export interface SealedValue {
  * more than the reads.
  */
 export class WebCryptoSecureStorage implements SecureStorage {
-  private _db: Promise<IDBDatabase> | null = null;
+  private readonly _db: IndexedDbConnection;
   private _key: Promise<CryptoKey> | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _lostListeners = new Set<() => void>();
 
-  constructor(private readonly _options: { name?: string; indexedDB?: IDBFactory } = {}) {}
+  constructor(options: { name?: string; indexedDB?: IDBFactory } = {}) {
+    this._db = new IndexedDbConnection({
+      name: options.name ?? SECURE_STORAGE_DATABASE,
+      version: DB_VERSION,
+      stores: [KEYS, VALUES],
+      indexedDB: options.indexedDB,
+      // The store is empty when opened again: the cached key must go with the deleted one.
+      onDeleted: () => this._keyLost(),
+    });
+  }
 
   read(key: string): Promise<string | null> {
     return this._enqueue(async () => (await this._readAll([key]))[key]);
@@ -86,7 +97,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
       for (const [key, value] of Object.entries(entries)) {
         sealed.push([key, value === null ? null : await this._seal(value, key)]);
       }
-      await this._transaction(VALUES, 'readwrite', (values) => {
+      await this._db.run(VALUES, 'readwrite', (values) => {
         for (const [key, record] of sealed) {
           if (record === null) values.delete(key);
           else values.put(record, key);
@@ -102,7 +113,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   deleteAll(): Promise<void> {
     // Needs no key: a store whose values cannot be read any more can still be emptied.
     return this._enqueue(async () => {
-      await this._transaction(VALUES, 'readwrite', (values) => {
+      await this._db.run(VALUES, 'readwrite', (values) => {
         values.clear();
       });
     });
@@ -122,18 +133,13 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   /** Closes the database (tests, and a reset of the origin's data). */
   close(): void {
-    const db = this._db;
-    this._db = null;
-    void db?.then(
-      (open) => open.close(),
-      () => undefined,
-    );
+    this._db.close();
   }
 
   private async _readAll<K extends string>(keys: readonly K[]): Promise<Record<K, string | null>> {
     await this._checkKey();
     // One read transaction: the values of one write, never parts of two.
-    const sealed = await this._transaction(VALUES, 'readonly', (values) =>
+    const sealed = await this._db.run(VALUES, 'readonly', (values) =>
       keys.map((key) => values.get(key) as IDBRequest<SealedValue | undefined>),
     );
     const result = {} as Record<K, string | null>;
@@ -150,11 +156,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
    */
   private async _checkKey(): Promise<void> {
     if (this._key === null) return;
-    const stored = await this._transaction(KEYS, 'readonly', (keys) => keys.get(KEY_ID));
+    const stored = await this._db.run(KEYS, 'readonly', (keys) => keys.get(KEY_ID));
     if (stored.result !== undefined) return;
     this._keyLost();
     // Values sealed with the lost key can never be opened again: the new store starts empty.
-    await this._transaction(VALUES, 'readwrite', (values) => values.clear());
+    await this._db.run(VALUES, 'readwrite', (values) => values.clear());
   }
 
   private _keyLost(): void {
@@ -214,7 +220,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   private async _loadOrCreateKey(): Promise<CryptoKey> {
-    const stored = await this._transaction(KEYS, 'readonly', (keys) => keys.get(KEY_ID));
+    const stored = await this._db.run(KEYS, 'readonly', (keys) => keys.get(KEY_ID));
     if (stored.result) return stored.result as CryptoKey;
     const fresh = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
@@ -222,7 +228,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
     ]);
     // Another tab may have made one meanwhile: the first stored key is the key.
     let key: CryptoKey = fresh;
-    await this._transaction(KEYS, 'readwrite', (keys) => {
+    await this._db.run(KEYS, 'readwrite', (keys) => {
       const winner = keys.get(KEY_ID);
       winner.onsuccess = () => {
         if (winner.result) key = winner.result as CryptoKey;
@@ -230,55 +236,6 @@ export class WebCryptoSecureStorage implements SecureStorage {
       };
     });
     return key;
-  }
-
-  /**
-   * Runs `requests` in one transaction over `store` and settles once it has committed, with
-   * what `requests` returned (their results are read then).
-   */
-  private async _transaction<T>(
-    store: string,
-    mode: IDBTransactionMode,
-    requests: (store: IDBObjectStore) => T,
-  ): Promise<T> {
-    const db = await this._database();
-    return new Promise<T>((resolve, reject) => {
-      const transaction = db.transaction(store, mode);
-      const made = requests(transaction.objectStore(store));
-      transaction.oncomplete = () => resolve(made);
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error ?? new Error('Transaction aborted'));
-    });
-  }
-
-  private _database(): Promise<IDBDatabase> {
-    this._db ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const factory = this._options.indexedDB ?? indexedDB;
-      const opening = factory.open(this._options.name ?? SECURE_STORAGE_DATABASE, DB_VERSION);
-      opening.onupgradeneeded = () => {
-        for (const name of [KEYS, VALUES]) {
-          if (!opening.result.objectStoreNames.contains(name)) {
-            opening.result.createObjectStore(name);
-          }
-        }
-      };
-      opening.onsuccess = () => {
-        const db = opening.result;
-        db.onversionchange = (event) => {
-          // Let a deletion (or another version) go ahead; the next call opens the store again,
-          // empty after a deletion, so the cached key must go with it.
-          db.close();
-          this._db = null;
-          if (!event.newVersion) this._keyLost();
-        };
-        resolve(db);
-      };
-      opening.onerror = () => reject(opening.error);
-    }).catch((error: unknown) => {
-      this._db = null;
-      throw error;
-    });
-    return this._db;
   }
 }
 

@@ -140,6 +140,7 @@ export const WholeVehicleStyles = styled('div')(({ theme }) => {
     '& .wv-serial': { flex: 1, minWidth: 0, height: '100%' },
     '& .wv-mark': { display: 'flex', alignItems: 'center' },
     '& .wv-mark svg, & .wv-mark img': { height: '100%', width: 'auto' },
+    '& .wv-mark-picture': { height: '100%', aspectRatio: '1', backgroundColor: 'currentColor' },
     '& .wv-secondary': { display: 'flex', alignItems: 'center', gap: 8 },
     // The serial keeps a box of its own: in one fixed box with its marks it was cut to a letter.
     '& .wv-secondary-sensor': { display: 'flex', alignItems: 'center', gap: 2, height: '100%' },

@@ -318,11 +318,19 @@ function SensorMarks({
   /** The marks' own height. */
   height: number;
 }) {
+  const l10n = useAppLocalizations();
   return (
     <>
       {external && (
         <Mark height={height}>
-          <img src={externalSensorSvg} alt="external" data-mark="external" />
+          {/* Drawn in the row's text colour, as the other marks: a black picture vanished in dark. */}
+          <span
+            role="img"
+            aria-label={tr(l10n, 'External sensor', 'Sensor externo')}
+            data-mark="external"
+            className="wv-mark-picture"
+            style={{ mask: `url("${externalSensorSvg}") center / contain no-repeat` }}
+          />
         </Mark>
       )}
       {source.isErrorOnSensor(sensor) && (

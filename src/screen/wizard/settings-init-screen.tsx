@@ -25,6 +25,7 @@ import { StringExtenstion } from '../utils/utils';
 import { OnboardingPageView } from './onboarding-page';
 import type { OnboardingPage } from './onboarding-page';
 import { PageIndicator } from '../widgets/page-indicator';
+import { ViewLoading } from '../widgets/lazy-view';
 import { useStartupShellHandOver } from '../widgets/startup-shell';
 import { PAGED_PAGE, PAGED_ROW, usePagedScroll } from '../widgets/paged-scroll';
 import {
@@ -202,8 +203,10 @@ export function SettingsInitScreen() {
     {
       title: tr(l10n, 'Ambient temperature', 'Temperatura del ambiente'),
       body:
-        model.page === AMBIENT_TEMPERATURE_PAGE && !wiping ? (
-          <Suspense fallback={null}>
+        model.page !== AMBIENT_TEMPERATURE_PAGE ? null : wiping ? (
+          <ViewLoading />
+        ) : (
+          <Suspense fallback={<ViewLoading />}>
             <SettingsAmbientTempScreen
               embedded
               initialTemperatures={model.ambientTemperatures}
@@ -213,7 +216,7 @@ export function SettingsInitScreen() {
               onValidityChanged={(valid) => model.setTemperaturesValid(valid)}
             />
           </Suspense>
-        ) : null,
+        ),
     },
     {
       title: tr(l10n, 'Inflation', 'Inflación'),
