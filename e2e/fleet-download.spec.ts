@@ -160,3 +160,19 @@ test('a fleet download is read, converted and stored within its time, events sav
     expect(median(f.eventSaves)).toBeLessThan(250);
   }
 });
+
+// A computation that hands the event loop turns must let a user event's transaction through
+// meanwhile: with turns the browser served first (ahead of IndexedDB's results), one save took
+// the whole computation.
+test('a user event is stored while the page computes in turns', async ({ context }) => {
+  const page = await harnessPage(context);
+  const { saves, during } = await page.evaluate(() =>
+    window.orvanaFleetDownload.fleetDownload.savesDuringSlicedWork(1500),
+  );
+  console.log(
+    `user events saved during 1.5 s of computation in turns: ${during} stored meanwhile, ` +
+      `median ${median(saves).toFixed(0)} ms, slowest ${Math.max(...saves).toFixed(0)} ms ` +
+      `(load average ${load()})`,
+  );
+  expect(during).toBeGreaterThanOrEqual(3);
+});

@@ -300,6 +300,15 @@ test.describe('start-up picture, a start that fails', () => {
     });
   }
 
+  test("the application's code is cut short: the same notice", async ({ page }) => {
+    await page.route(/\/assets\/index-[^/]+\.js$/, (route) =>
+      route.fulfill({ contentType: 'text/javascript', body: 'export const start = (' }),
+    );
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: 'Orvana cannot start' })).toBeVisible();
+    await expect(picture(page)).toBeHidden();
+  });
+
   test('an error outside every view: the start-up error instead of the picture', async ({
     page,
   }) => {

@@ -6,17 +6,26 @@
 
 // The built page lists its modules as <meta name="app-module"> (and "app-module-preload"); the
 // development server's page loads its own script and lists none.
-(function (document, root) {
+(function (window, document, root) {
   var started = false;
+  // Nothing of the application can run: the page says so instead of loading for ever.
+  function failed() {
+    if (root.hasAttribute('data-start-failed')) return;
+    var notice = document.getElementById('start-failed');
+    if (notice) document.body.appendChild(notice.content.cloneNode(true));
+    root.setAttribute('data-start-failed', '');
+  }
   function start() {
     if (started) return;
     started = true;
+    var listed = {};
     var preloads = document.querySelectorAll('meta[name="app-module-preload"]');
     for (var i = 0; i < preloads.length; i++) {
       var link = document.createElement('link');
       link.rel = 'modulepreload';
       link.crossOrigin = 'anonymous';
       link.href = preloads[i].content;
+      listed[link.href] = true;
       document.head.appendChild(link);
     }
     var entry = document.querySelector('meta[name="app-module"]');
@@ -25,11 +34,19 @@
     script.type = 'module';
     script.crossOrigin = 'anonymous';
     script.src = entry.content;
-    // Nothing of the application can run: the page says so instead of loading for ever.
+    listed[script.src] = true;
+    // An error while that code first runs (a file cut short, a broken build) stops the start
+    // as surely as a failed fetch; later errors are the application's own to report.
+    function onError(event) {
+      if (event.filename && listed[event.filename]) failed();
+    }
+    window.addEventListener('error', onError);
+    script.onload = function () {
+      window.removeEventListener('error', onError);
+    };
     script.onerror = function () {
-      var notice = document.getElementById('start-failed');
-      if (notice) document.body.appendChild(notice.content.cloneNode(true));
-      root.setAttribute('data-start-failed', '');
+      window.removeEventListener('error', onError);
+      failed();
     };
     document.head.appendChild(script);
   }
@@ -43,7 +60,7 @@
   }
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', afterParse);
   else afterParse();
-})(document, document.documentElement);
+})(window, document, document.documentElement);
 
 (function (root, storage, languages) {
   var PREFIX = 'orvana.prefs.';

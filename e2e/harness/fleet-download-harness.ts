@@ -3,6 +3,7 @@
 import Dexie from 'dexie';
 import { setDebugLogSink } from '../../src/core/debug-log';
 import { DBProvider } from '../../src/database/db-provider';
+import { TimeSlicer } from '../../src/database/draft-packs';
 import { EventType } from '../../src/model/event-type';
 import { UserEventDatabaseModel } from '../../src/model/user-event-database-model';
 import { WorkerCalls } from '../../src/platform/worker-calls';
@@ -301,4 +302,46 @@ async function reading(shape: FleetShape, place: ReadingPlace = {}): Promise<Rea
   }
 }
 
-export const fleetDownload = { measure, reading, oneRecordPerRowBaseline };
+/**
+ * User events saved one after another while the page computes for `ms` in slices that hand the
+ * event loop a turn (as a download's draft does): the time each took, and how many were
+ * stored before the computation ended.
+ */
+async function savesDuringSlicedWork(ms: number): Promise<{ saves: number[]; during: number }> {
+  setDebugLogSink(() => {});
+  const name = 'fleet-download-sliced';
+  await Dexie.delete(name);
+  const database = new DBProvider({ name, requestPersistentStorage: async () => true });
+  const db = await database.database;
+  const slicer = new TimeSlicer();
+  try {
+    let busy = true;
+    const work = (async () => {
+      const end = performance.now() + ms;
+      while (performance.now() < end) {
+        const slice = performance.now() + 5;
+        while (performance.now() < slice) {
+          // Busy, as a draft's computation is.
+        }
+        await slicer.yield();
+      }
+      busy = false;
+    })();
+    const saves: number[] = [];
+    let during = 0;
+    while (busy) {
+      const start = performance.now();
+      await database.saveUserEvent(new UserEventDatabaseModel(0, '{}', `sliced-${saves.length}`));
+      saves.push(performance.now() - start);
+      if (busy) during++;
+    }
+    await work;
+    return { saves, during };
+  } finally {
+    slicer.dispose();
+    db.close();
+    await Dexie.delete(name);
+  }
+}
+
+export const fleetDownload = { measure, reading, oneRecordPerRowBaseline, savesDuringSlicedWork };

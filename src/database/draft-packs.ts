@@ -7,7 +7,9 @@ const SLICE_MS = 8;
 
 /**
  * Lets other work run (a user event being saved, a redraw) in the middle of a long computation:
- * a macrotask, so the browser also delivers IndexedDB results meanwhile.
+ * a macrotask, so the browser also delivers IndexedDB results meanwhile. Not `scheduler.yield`:
+ * Chromium runs its continuation ahead of other waiting tasks, so a transaction asked for
+ * during the computation completed only once the whole computation was done.
  */
 export class TimeSlicer {
   #since = performance.now();
@@ -26,10 +28,8 @@ export class TimeSlicer {
     this.#channel = undefined;
   }
 
-  /** `scheduler.yield` where the browser has it, else a turn of a message channel. */
+  /** A turn of a message channel (a timer where there is none). */
   #nextTask(): Promise<void> {
-    const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-    if (scheduler?.yield) return scheduler.yield();
     if (typeof MessageChannel === 'undefined') {
       return new Promise((resolve) => setTimeout(resolve, 0));
     }

@@ -8,8 +8,8 @@ import type { PackedKey } from './row-packs';
  * "SensorDatabaseModel.serverId") are spread by a hash of the value over 2^b buckets; bucket i
  * is the pack [name, i] holding values `v` and the row ids `r` beside them. The pack
  * [name, -1] holds `b` and the number of keys `n`: the buckets double once they hold more than
- * twice `BUCKET_KEYS` on average, so a bucket stays small whatever the fleet and however sparse
- * its server ids.
+ * `BUCKET_KEYS` on average, so a bucket stays small whatever the fleet and however sparse its
+ * server ids.
  */
 export interface KeyPack {
   id: [string, number];
@@ -24,7 +24,7 @@ export interface KeyPack {
 
 export const KEY_PACK_STORE = 'KeyPack';
 
-/** Keys a bucket holds on average once the buckets were doubled. */
+/** The most keys a bucket holds on average before the buckets double. */
 export const BUCKET_KEYS = 512;
 
 const META = -1;

@@ -18,6 +18,7 @@ interface Added {
   src?: string;
   crossOrigin?: string;
   onerror?: () => void;
+  onload?: () => void;
 }
 
 /** The page as the script sees it: its storage, languages, the listed modules and its clock. */
@@ -41,7 +42,12 @@ function runPage({
     key: (i: number) => keys[i] ?? null,
     getItem: (key: string) => (stored === 'blocked' ? null : (stored[key] ?? null)),
   };
+  const errorListeners = new Set<(event: { filename: string }) => void>();
   const window = {
+    addEventListener: (_: 'error', listener: (event: { filename: string }) => void) =>
+      errorListeners.add(listener),
+    removeEventListener: (_: 'error', listener: (event: { filename: string }) => void) =>
+      errorListeners.delete(listener),
     get localStorage() {
       if (stored === 'blocked') throw new DOMException('denied', 'SecurityError');
       return storage;
@@ -58,7 +64,10 @@ function runPage({
     body: { appendChild: (element: unknown) => notices.push(element) },
     getElementById: (id: string) =>
       id === 'start-failed' ? { content: { cloneNode: () => 'the notice' } } : null,
-    documentElement: { setAttribute: (name: string, value: string) => (attributes[name] = value) },
+    documentElement: {
+      setAttribute: (name: string, value: string) => (attributes[name] = value),
+      hasAttribute: (name: string) => name in attributes,
+    },
     head: { appendChild: (element: Added) => added.push(element) },
     addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
     createElement: (tag: string): Added => ({ tag }),
@@ -91,6 +100,8 @@ function runPage({
     error,
     attributes,
     notices,
+    uncaught: (filename: string) =>
+      [...errorListeners].forEach((listener) => listener({ filename })),
     added,
     parsed: () => listeners['DOMContentLoaded']?.(),
     frame: () => frames.splice(0).forEach((run) => run()),
@@ -216,6 +227,21 @@ describe("start-up picture: the application's code", () => {
     page.added.find((e) => e.tag === 'script')?.onerror?.();
     expect(page.attributes['data-start-failed']).toBe('');
     expect(page.notices).toEqual(['the notice']);
+  });
+
+  it.each<[string, string, boolean, boolean]>([
+    ['the entry', '/assets/index-a1.js', false, true],
+    ['a chunk it needs', '/assets/vendor-b2.js', false, true],
+    ['another file', '/assets/later-c3.js', false, false],
+    ['the entry once it has run', '/assets/index-a1.js', true, false],
+  ])('that throws as it first runs marks the start as failed: %s', (_, file, ran, fails) => {
+    const page = runPage({ readyState: 'complete' });
+    page.frame();
+    page.frame();
+    if (ran) page.added.find((e) => e.tag === 'script')?.onload?.();
+    page.uncaught(file);
+    expect(page.attributes['data-start-failed'] !== undefined).toBe(fails);
+    expect(page.notices).toEqual(fails ? ['the notice'] : []);
   });
 
   it('is asked for even when the picture cannot be chosen', () => {
