@@ -28,7 +28,8 @@ import type { completeAppServices } from './composition-root';
 type LaterStageCode = { completeAppServices: typeof completeAppServices };
 
 /**
- * The later stage's code in parts, the largest first, each evaluated in a task of its own:
+ * The later stage's code in parts (the back-end clients, the reader hub, the repository, then
+ * the rest), each evaluated in a task of its own:
  * evaluated as one graph it held the page in one long task, and every tap and frame waited.
  */
 const LATER_STAGE_PARTS: readonly (() => Promise<unknown>)[] = [
