@@ -562,7 +562,8 @@ class RecordTypeImpl implements RecordType<unknown> {
       } else {
         // A value read from JSON is finished already; a slot still holding its default is not.
         const defaults = this.defaults;
-        for (const i of finishing) if (slots[i] === defaults[i]) slots[i] = this._finish(i, slots[i]);
+        for (const i of finishing)
+          if (slots[i] === defaults[i]) slots[i] = this._finish(i, slots[i]);
       }
     } catch (e) {
       // A failing nested value is reported in place of whatever stopped the build.
