@@ -37,7 +37,7 @@ export const INITIAL_COMMIT_STATE: FleetCommitState = {
   cleaned: 0,
 };
 
-type StoredKey = [number, number] | [string, number, number];
+export type StoredKey = [number, number] | [string, number, number];
 
 export function storedKey(key: PackKey, generation: number): StoredKey {
   return typeof key === 'number' ? [key, generation] : [key[0], key[1], generation];
@@ -49,6 +49,34 @@ export function packKeyOfStored(key: StoredKey): PackKey {
 
 export function generationOfStored(key: StoredKey): number {
   return key[key.length - 1] as number;
+}
+
+/**
+ * Walks stored records (or their keys) in key order, where a pack's records stand side by side,
+ * oldest first, and calls `each` once per pack with the newest record a reader of `generation`
+ * sees (if any) and where the pack's records lie in `items`.
+ */
+export function forEachPack<T>(
+  items: readonly T[],
+  keyOf: (item: T) => StoredKey,
+  generation: number,
+  each: (live: T | undefined, from: number, to: number) => void,
+): void {
+  let from = 0;
+  let text = '';
+  let live: T | undefined;
+  for (let i = 0; i < items.length; i++) {
+    const key = keyOf(items[i]);
+    const packText = packKeyText(packKeyOfStored(key));
+    if (packText !== text) {
+      if (i > 0) each(live, from, i);
+      from = i;
+      text = packText;
+      live = undefined;
+    }
+    if (generationOfStored(key) <= generation) live = items[i];
+  }
+  if (items.length > 0) each(live, from, items.length);
 }
 
 /** A Map key for a pack key. */
@@ -193,23 +221,15 @@ export class StoredPacks<P extends Pack> implements PackTable<P> {
 
   private async allAt(generation: number): Promise<P[]> {
     const packs: P[] = [];
-    let group: StoredPack | undefined;
-    let groupKey = '';
-    const flush = () => {
-      const pack = this.live(group);
-      if (pack) packs.push(pack);
-      group = undefined;
-    };
-    for (const record of await this.records()) {
-      const key = record.id as StoredKey;
-      const text = packKeyText(packKeyOfStored(key));
-      if (text !== groupKey) {
-        flush();
-        groupKey = text;
-      }
-      if (generationOfStored(key) <= generation) group = record;
-    }
-    flush();
+    forEachPack(
+      await this.records(),
+      (record) => record.id as StoredKey,
+      generation,
+      (live) => {
+        const pack = this.live(live);
+        if (pack) packs.push(pack);
+      },
+    );
     return packs;
   }
 

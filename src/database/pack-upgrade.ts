@@ -7,13 +7,11 @@ import {
   FLEET_COMMIT_KEY,
   FLEET_COMMIT_STORE,
   INITIAL_COMMIT_STATE,
-  generationOfStored,
-  packKeyOfStored,
-  packKeyText,
+  forEachPack,
   storedKey,
   storedRecord,
 } from './pack-table';
-import type { FleetCommitState, PackKey } from './pack-table';
+import type { FleetCommitState, PackKey, StoredKey } from './pack-table';
 import { KEY_PACK_STORE, buildKeyPacks } from './key-packs';
 import { backlinkName } from './link-packs';
 import type { PackedKey } from './row-packs';
@@ -125,12 +123,16 @@ export async function keysInPacks(
   const generation = state.committed;
   const live = async (store: string) => {
     const table = tx.table(store);
-    const latest = new Map<string, { id: unknown; x?: 1; tk?: unknown }>();
-    for (const record of (await table.toArray()) as { id: [number, number]; x?: 1 }[]) {
-      if (generationOfStored(record.id) > generation) continue;
-      latest.set(packKeyText(packKeyOfStored(record.id)), record);
-    }
-    const records = [...latest.values()].filter((record) => record.x !== 1);
+    const stored = (await table.toArray()) as { id: StoredKey; x?: 1 }[];
+    const records: { id: StoredKey; x?: 1 }[] = [];
+    forEachPack(
+      stored,
+      (record) => record.id,
+      generation,
+      (latest) => {
+        if (latest !== undefined && latest.x !== 1) records.push(latest);
+      },
+    );
     await table.clear();
     return records;
   };

@@ -7,13 +7,11 @@ import {
   FLEET_COMMIT_KEY,
   FLEET_COMMIT_STORE,
   INITIAL_COMMIT_STATE,
-  generationOfStored,
-  packKeyOfStored,
-  packKeyText,
+  forEachPack,
   storedRecord,
   tombstone,
 } from './pack-table';
-import type { FleetCommitState } from './pack-table';
+import type { FleetCommitState, StoredKey } from './pack-table';
 import { ROW_ID_STORE } from './row-packs';
 
 /** Staged transactions asked for at once. */
@@ -166,27 +164,17 @@ export async function compactPacks(db: AppDatabase, committed: number): Promise<
   for (const store of PACK_STORES) {
     const { keys, tombstones } = await rawKeys(db, store);
     const doomed: IDBValidKey[] = [];
-    let group: IDBValidKey[] = [];
-    let groupText = '';
-    const flush = () => {
-      let live: IDBValidKey | undefined;
-      for (const key of group) {
-        if (generationOfStored(key as never) <= committed) live = key;
-      }
-      for (const key of group) {
-        if (key !== live || tombstones.has(JSON.stringify(key))) doomed.push(key);
-      }
-      group = [];
-    };
-    for (const key of keys) {
-      const text = packKeyText(packKeyOfStored(key as never));
-      if (text !== groupText) {
-        flush();
-        groupText = text;
-      }
-      group.push(key);
-    }
-    flush();
+    forEachPack(
+      keys,
+      (key) => key as StoredKey,
+      committed,
+      (live, from, to) => {
+        for (let i = from; i < to; i++) {
+          const key = keys[i];
+          if (key !== live || tombstones.has(JSON.stringify(key))) doomed.push(key);
+        }
+      },
+    );
     for (let i = 0; i < doomed.length; i += DELETES_PER_TRANSACTION) {
       await rawDelete(db, store, doomed.slice(i, i + DELETES_PER_TRANSACTION));
     }
