@@ -6,6 +6,7 @@ import { webTabLockManager } from '../platform/exclusive-lock';
 import { ServiceWorkerAppUpdate } from '../platform/app-update';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
 import { debugLog } from '../core/debug-log';
+import { startupShellHandedOver } from '../screen/widgets/startup-shell';
 import { WebMediaVolume } from '../platform/media-volume';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { secureStorage } from '../platform/secure-storage';
@@ -19,9 +20,12 @@ export function webPlatformPorts(reporting: {
 }): ShellPorts {
   let appUpdate: ServiceWorkerAppUpdate | null = null;
   if (import.meta.env.PROD) {
-    appUpdate = new ServiceWorkerAppUpdate();
-    appUpdate
-      .register()
+    const update = new ServiceWorkerAppUpdate();
+    appUpdate = update;
+    // Once the first screen is drawn: the worker's code, and its precaching of every chunk,
+    // would otherwise compete with what that screen still fetches and runs.
+    startupShellHandedOver()
+      .then(() => update.register())
       .catch((error: unknown) => debugLog('Service worker not registered:', error));
   }
   const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');
