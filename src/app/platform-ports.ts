@@ -6,25 +6,29 @@ import { webTabLockManager } from '../platform/exclusive-lock';
 import { ServiceWorkerAppUpdate } from '../platform/app-update';
 import type { CrashReporter, InMemoryCrashReporter } from '../platform/crash-reporter';
 import { debugLog } from '../core/debug-log';
-import { startupShellHandedOver } from '../screen/widgets/startup-shell';
 import { WebMediaVolume } from '../platform/media-volume';
 import { requestPersistentStorage } from '../platform/persistent-storage';
 import { secureStorage } from '../platform/secure-storage';
 import { WebScreenKeeper } from '../platform/wake-lock';
 import type { ShellPorts } from './app-services';
 
-/** The browser's facilities the first screen is made with (the rest: later-platform-ports.ts). */
-export function webPlatformPorts(reporting: {
-  crashReporter: CrashReporter;
-  crashRecorder: InMemoryCrashReporter | null;
-}): ShellPorts {
+/**
+ * The browser's facilities the first screen is made with (the rest: later-platform-ports.ts).
+ * The service worker is registered once `firstScreenDrawn` settles: its code and its precaching
+ * must not compete with the first screen.
+ */
+export function webPlatformPorts(
+  reporting: {
+    crashReporter: CrashReporter;
+    crashRecorder: InMemoryCrashReporter | null;
+  },
+  firstScreenDrawn: Promise<void> = Promise.resolve(),
+): ShellPorts {
   let appUpdate: ServiceWorkerAppUpdate | null = null;
   if (import.meta.env.PROD) {
     const update = new ServiceWorkerAppUpdate();
     appUpdate = update;
-    // Once the first screen is drawn: the worker's code, and its precaching of every chunk,
-    // would otherwise compete with what that screen still fetches and runs.
-    startupShellHandedOver()
+    void firstScreenDrawn
       .then(() => update.register())
       .catch((error: unknown) => debugLog('Service worker not registered:', error));
   }
