@@ -19,6 +19,7 @@ import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
 import { preloadSnackBars } from '../screen/widgets/scaffold-messenger';
+import { startupShellShowsFirstLaunch } from '../screen/widgets/startup-shell';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
 import { firstScreenKnown, firstScreenPainted } from './first-screen';
@@ -214,6 +215,9 @@ export function startApplication(container: HTMLElement): void {
       );
   const render = (stage: ShellStage) =>
     root.render(createElement(StrictMode, null, createElement(AppRoot, { stage })));
+
+  // The picture already says first launch: the set-up's code comes beside the settings.
+  if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
 
   const start = (): Promise<void> =>
     loadAppConfig({
