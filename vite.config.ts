@@ -5,6 +5,7 @@ import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { APP_CONFIG_CACHE } from './src/config/app-config-copy';
 import { contentSecurityPolicyText } from './src/config/content-security-policy';
+import { inlineSvgAssets } from './scripts/inline-svg';
 
 /** Light surface of the application theme: the status bar blends into the app bar. */
 const THEME_COLOR = '#fffbfe';
@@ -74,6 +75,7 @@ function entryAfterFirstPaint(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    inlineSvgAssets(import.meta.dirname),
     contentSecurityPolicyMeta(),
     inlineEntryStyles(),
     entryAfterFirstPaint(),
