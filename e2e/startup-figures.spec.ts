@@ -36,18 +36,24 @@ interface StartFigures {
   bundle: number;
 }
 
-async function measuredStart(page: Page, start: Start): Promise<StartFigures> {
-  const handle = await page.waitForFunction(
-    ({ selector, text }) => {
-      const element = [...document.querySelectorAll(selector)].find((e) =>
-        e.textContent?.includes(text),
-      );
-      return element && element.getBoundingClientRect().height > 0 ? performance.now() : null;
-    },
-    FIRST_SCREENS[start],
-    { polling: 'raf', timeout: 30_000 },
-  );
-  const interactive = (await handle.jsonValue()) as number;
+/** What the page's own watch (see `throttledPage`) writes to the console once the first screen shows. */
+const FIRST_SCREEN_SHOWN = 'first screen shown at ';
+
+/**
+ * Navigates (`go`) and waits for the first screen. The page reports it itself: anything the test
+ * asks of the page meanwhile (Playwright's injected script is about 100 ms at 4x) would run on
+ * the start's own critical path.
+ */
+async function measuredStart(
+  page: Page,
+  go: (options: { waitUntil: 'commit' }) => Promise<unknown>,
+): Promise<StartFigures> {
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(FIRST_SCREEN_SHOWN),
+    timeout: 30_000,
+  });
+  await go({ waitUntil: 'commit' });
+  const interactive = Number((await shown).text().slice(FIRST_SCREEN_SHOWN.length));
   return page.evaluate((until) => {
     const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const path = (e: PerformanceEntry) => new URL(e.name).pathname;
@@ -87,6 +93,21 @@ async function throttledPage(browser: Browser, start: Start) {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
   const page = await context.newPage();
   if (start === 'everyday') await skipFirstLaunch(page);
+  // Each frame until the first screen's control is laid out: the frame that paints it.
+  await page.addInitScript(
+    ({ selector, text, log }) => {
+      const check = () => {
+        const element = [...document.querySelectorAll(selector)].find((e) =>
+          e.textContent?.includes(text),
+        );
+        if (element && element.getBoundingClientRect().height > 0) {
+          console.info(log + performance.now());
+        } else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    },
+    { ...FIRST_SCREENS[start], log: FIRST_SCREEN_SHOWN },
+  );
   await page.addInitScript(() => {
     const durations: number[] = [];
     Object.assign(window, { startTasks: durations });
@@ -140,8 +161,9 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
     for (let i = 0; i < RUNS; i++) {
       if (baseline) {
         const { context, page } = await throttledPage(browser, start);
-        await page.goto(baseline.origin);
-        baselineCold.push((await measuredStart(page, start)).interactive);
+        baselineCold.push(
+          (await measuredStart(page, (options) => page.goto(baseline.origin, options))).interactive,
+        );
         baselineTasks.push(await startTasks(page));
         await context.close();
       }
@@ -150,8 +172,7 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
       page.on('request', (r) => {
         if (new URL(r.url()).pathname === '/config.json') requests++;
       });
-      await page.goto('/');
-      cold.push(await measuredStart(page, start));
+      cold.push(await measuredStart(page, (options) => page.goto('/', options)));
       configRequests.push(requests);
       tasks.push(await startTasks(page));
       await context.close();
@@ -169,15 +190,13 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
     }
 
     const { context, page } = await throttledPage(browser, start);
-    await page.goto('/');
-    await measuredStart(page, start);
+    await measuredStart(page, (options) => page.goto('/', options));
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
       timeout: 30_000,
     });
     const warm: StartFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.reload();
-      warm.push(await measuredStart(page, start));
+      warm.push(await measuredStart(page, (options) => page.reload(options)));
     }
     await context.close();
 

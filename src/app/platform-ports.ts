@@ -12,16 +12,24 @@ import { secureStorage } from '../platform/secure-storage';
 import { WebScreenKeeper } from '../platform/wake-lock';
 import type { ShellPorts } from './app-services';
 
-/** The browser's facilities the first screen is made with (the rest: later-platform-ports.ts). */
-export function webPlatformPorts(reporting: {
-  crashReporter: CrashReporter;
-  crashRecorder: InMemoryCrashReporter | null;
-}): ShellPorts {
+/**
+ * The browser's facilities the first screen is made with (the rest: later-platform-ports.ts).
+ * The service worker is registered once `firstScreenDrawn` settles: its code and its precaching
+ * must not compete with the first screen.
+ */
+export function webPlatformPorts(
+  reporting: {
+    crashReporter: CrashReporter;
+    crashRecorder: InMemoryCrashReporter | null;
+  },
+  firstScreenDrawn: Promise<void> = Promise.resolve(),
+): ShellPorts {
   let appUpdate: ServiceWorkerAppUpdate | null = null;
   if (import.meta.env.PROD) {
-    appUpdate = new ServiceWorkerAppUpdate();
-    appUpdate
-      .register()
+    const update = new ServiceWorkerAppUpdate();
+    appUpdate = update;
+    void firstScreenDrawn
+      .then(() => update.register())
       .catch((error: unknown) => debugLog('Service worker not registered:', error));
   }
   const darkQuery = window.matchMedia('(prefers-color-scheme: dark)');

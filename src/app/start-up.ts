@@ -18,9 +18,10 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
-import { startupShellHandedOver } from '../screen/widgets/startup-shell';
+import { startupShellShowsFirstLaunch } from '../screen/widgets/startup-shell';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
+import { firstScreenKnown, firstScreenPainted } from './first-screen';
 import { buildShellStage } from './shell-stage';
 import type { ShellStage } from './shell-stage';
 import type { completeAppServices } from './composition-root';
@@ -118,9 +119,6 @@ export const rootErrorOptions = {
   },
 };
 
-/** The longest the later stage waits for the first screen to be known. */
-const FIRST_SCREEN_WAIT_MS = 3000;
-
 /**
  * What only a demo installation runs, fetched once the settings say demo: the simulated readers
  * and the browser tests' handle.
@@ -145,47 +143,6 @@ function keptInTheBackground(copy: AppConfigCopy | null): AppConfigCopy | null {
       copy.save(text).catch((error: unknown) => debugLog('config.json copy not kept:', error));
     },
   };
-}
-
-/**
- * Settles once the first screen is known (the set-up, the login, or the logged-in shell), once
- * a holder waits for the later services (a token refresh, a clearing), or after 3 s at
- * most: until then the later stage's code would only slow the reads that decide the screen.
- */
-function firstScreenChosen(
-  { settings, shell, wanted }: ShellStage,
-  setUpDrawn: () => Promise<void>,
-): Promise<void> {
-  let check = () => {};
-  let removeSettingsListener = () => {};
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const known = new Promise<void>((resolve) => {
-    // The login can be known before the settings report: the screen is known once both are.
-    let reported = false;
-    const onSettings = () => {
-      reported = true;
-      check();
-    };
-    check = () => {
-      const launch = settings.isFirstLaunch;
-      if (!reported) return;
-      // The set-up is drawn before the rest is fetched: evaluating it would hold the set-up up.
-      if (launch === true) void setUpDrawn().then(resolve);
-      else if (launch === false && shell.authorized.value !== null) resolve();
-    };
-    settings.addListener(onSettings);
-    shell.authorized.addListener(check);
-    removeSettingsListener = () => settings.removeListener(onSettings);
-    void settings.ready.then(onSettings);
-  });
-  const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS)));
-  // A first launch's wipe asks for the rest at once; it waits for the set-up to be drawn.
-  const asked = wanted.then(() => (settings.isFirstLaunch === true ? setUpDrawn() : undefined));
-  return Promise.race([known, asked, late]).finally(() => {
-    removeSettingsListener();
-    shell.authorized.removeListener(check);
-    clearTimeout(timer);
-  });
 }
 
 /** The facilities of the later services: the browser's, with a demo's simulated readers. */
@@ -237,9 +194,10 @@ export function startApplication(container: HTMLElement): void {
     return new Promise<void>(() => {});
   };
 
-  // The first screen shows; its services wait for the rest where they need it.
-  const complete = (stage: ShellStage): Promise<void> =>
-    firstScreenChosen(stage, () => startupShellHandedOver())
+  // The first screen shows; its services wait for the rest where they need it, which comes once
+  // the screen is painted (evaluated before, it held the paint up).
+  const complete = (stage: ShellStage, painted = firstScreenPainted()): Promise<void> =>
+    painted
       .then(() => Promise.all([laterStageCode(), loadLaterPorts(stage.config)]))
       .then(([code, { ports, installTestHandle }]) => {
         const services = code.completeAppServices(stage, ports);
@@ -256,6 +214,9 @@ export function startApplication(container: HTMLElement): void {
   const render = (stage: ShellStage) =>
     root.render(createElement(StrictMode, null, createElement(AppRoot, { stage })));
 
+  // The picture already says first launch: the set-up's code comes beside the settings.
+  if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
+
   const start = (): Promise<void> =>
     loadAppConfig({
       origin,
@@ -264,16 +225,23 @@ export function startApplication(container: HTMLElement): void {
       .then((config) => {
         assertStorageAccess();
         reporting ??= installCrashReporting(config);
-        const stage = buildShellStage(config, webPlatformPorts(reporting));
-        void stage.ports.requestPersistentStorage();
+        // What the first screen does not need waits until it is painted.
+        let drawn = () => {};
+        const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+        const stage = buildShellStage(config, webPlatformPorts(reporting, firstScreenDrawn));
+        void firstScreenDrawn.then(() => stage.ports.requestPersistentStorage());
         // A first launch wipes the database through the later services: the set-up's code comes
         // meanwhile. (The flag is not read again here: its first reading also stores it.)
         void stage.wanted.then(() => {
           if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
         });
-        render(stage);
-        return stage;
+        return firstScreenKnown(stage).then(() => {
+          render(stage);
+          const painted = firstScreenPainted();
+          void painted.then(drawn);
+          return complete(stage, painted);
+        });
       })
-      .then(complete, (error: unknown) => showError(error, start));
+      .catch((error: unknown) => showError(error, start));
   void start();
 }
