@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { defaultThemesOnFirstUse } from './scripts/default-themes-on-first-use';
 import { APP_CONFIG_CACHE } from './src/config/app-config-copy';
 import { contentSecurityPolicyText } from './src/config/content-security-policy';
+import { inlineSvgAssets } from './scripts/inline-svg';
 
 /** Light surface of the application theme: the status bar blends into the app bar. */
 const THEME_COLOR = '#fffbfe';
@@ -76,6 +77,7 @@ function entryAfterFirstPaint(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
+    inlineSvgAssets(import.meta.dirname),
     contentSecurityPolicyMeta(),
     inlineEntryStyles(),
     entryAfterFirstPaint(),
