@@ -58,14 +58,14 @@ test.describe('without a service worker', () => {
   });
 });
 
-test('the login gate is drawn without the vehicle list, whose code follows the later services', async ({
+test('the login gate is drawn without the vehicle list and the menu, whose code follows the later services', async ({
   page,
 }) => {
   await skipFirstLaunch(page);
-  const listCode: string[] = [];
+  const fetched = new Set<string>();
   page.on('request', (request) => {
-    if (/\/assets\/vehicle-list-widget-[^/]*\.js$/.test(request.url()))
-      listCode.push(request.url());
+    const chunk = /\/assets\/(vehicle-list-widget|action-buttons)-[^/]*\.js$/.exec(request.url());
+    if (chunk) fetched.add(chunk[1]);
   });
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -74,14 +74,15 @@ test('the login gate is drawn without the vehicle list, whose code follows the l
     await route.continue();
   });
   await page.goto('/');
-  await expect(
-    page.getByTestId('login-screen').getByRole('button', { name: 'Login' }),
-  ).toBeVisible();
-  // Nobody is logged in: the list cannot show before a login, nor without the later services.
+  const login = page.getByTestId('login-screen');
+  await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+  // Nobody is logged in: the list cannot show before a login, nor either without the later
+  // services.
   await page.waitForTimeout(300);
-  expect(listCode).toEqual([]);
+  expect([...fetched]).toEqual([]);
   release();
-  await expect.poll(() => listCode.length).toBeGreaterThan(0);
+  await expect(login.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect.poll(() => [...fetched].sort()).toEqual(['action-buttons', 'vehicle-list-widget']);
 });
 
 test('after one online visit every screen fetched on first use opens offline', async ({
