@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { debugLog } from '../../core/debug-log';
+import { afterNextPaint } from '../../core/timers';
 import { useValueNotifier } from '../../core/react-bindings';
 import { AppErrorBoundary } from '../widgets/app-error-boundary';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
@@ -25,34 +26,29 @@ import { useShellServices } from '../view-services';
 export function VehicleListScreen() {
   const { preferences, readerHub, authorized, badResponseMessages } = useShellServices();
   const orientation = useOrientation();
-  const [current, setCurrent] = useState(0);
-  // The start-up picture shows the stored destination: it stays until that one is chosen.
-  const [destinationRead, setDestinationRead] = useState(false);
-  useStartupShellHandOver(destinationRead);
+  // The start-up picture shows the stored destination: the first frame shows it too, and takes
+  // the picture away.
+  const [current, setCurrent] = useState(() => {
+    try {
+      return validDestination(preferences.mainScreenCurrentDestinationNow(0));
+    } catch (error) {
+      debugLog('VehicleListScreen: stored destination', error);
+      return 0;
+    }
+  });
+  useStartupShellHandOver();
   const isAuthorized = useValueNotifier(authorized) === true;
 
   useEffect(() => {
     const subscription = badResponseMessages?.subscribe((text) => {
       if (text) showSnackBar(text, scaffoldMessagenerkeyMainPage);
     });
-    let active = true;
-    preferences
-      .getMainScreenCurrentDestination(0)
-      .then((stored) => {
-        if (active) setCurrent(validDestination(stored));
-      })
-      .catch((error: unknown) => debugLog('VehicleListScreen: stored destination', error))
-      .finally(() => {
-        if (active) setDestinationRead(true);
-      });
-    return () => {
-      active = false;
-      subscription?.unsubscribe();
-    };
-  }, [preferences, badResponseMessages]);
+    return () => subscription?.unsubscribe();
+  }, [badResponseMessages]);
 
-  // The stored destination's code comes while the login is checked.
-  useEffect(() => preloadDestination(current), [current]);
+  // The stored destination's code comes while the login is checked, once the first frame is
+  // painted: asking for it inserts a link per file, which held that frame up.
+  useEffect(() => afterNextPaint(() => preloadDestination(current)), [current]);
 
   const choose = (index: number) => {
     readerHub.searchBoxVisibility.value = false;
