@@ -167,6 +167,29 @@ test.describe('while the stores of an earlier install are emptied', () => {
   });
 });
 
+test.describe('while the code of the later pages is still coming', () => {
+  // Requests answered by the worker would pass the held route.
+  test.use({ serviceWorkers: 'block' });
+  test('the first page is drawn and takes a PIN, and the next pages follow', async ({ page }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The script that draws the inflation page is held, whichever chunk it is in.
+    await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('wizard-over-inflation')) await held;
+      await route.fulfill({ response, body });
+    });
+    await page.goto('/');
+    await expect(currentWizardPage(page).getByRole('heading')).toHaveText('Set settings PIN');
+    await page.getByTestId('pin-input').pressSequentially('1234');
+    await expect(page.locator('[data-pin="filled"]')).toHaveCount(4);
+    release();
+    await next(page);
+    await expect(page.getByRole('button', { name: 'bar', exact: true })).toBeVisible();
+  });
+});
+
 for (const viewport of viewports) {
   test.describe(viewport.name, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });

@@ -21,6 +21,7 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
+import { startupShellShowsFirstLaunch } from '../screen/widgets/startup-shell';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
 import { firstScreenKnown, firstScreenPainted } from './first-screen';
@@ -220,6 +221,9 @@ export function startApplication(container: HTMLElement): void {
       );
   const render = (stage: ShellStage) =>
     root.render(createElement(StrictMode, null, createElement(AppRoot, { stage })));
+
+  // The picture already says first launch: the set-up's code comes beside the settings.
+  if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
 
   const start = (): Promise<void> => {
     // What the first screen does not need waits until it is painted.

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import { Observable } from 'rxjs';
 import { useOwnedHolder } from '../../core/use-owned-holder';
@@ -28,6 +28,24 @@ const SettingsInitScreen = lazyView('the first-launch set-up', () =>
 /** Fetches the first-launch set-up's code while the stores are still being read. */
 export function preloadFirstLaunchSetUp(): void {
   void SettingsInitScreen.preload();
+}
+
+/**
+ * The set-up, drawn once its code is here. Drawn before, it showed the loading line and was
+ * drawn in slices when the code came, which kept the start-up picture up the longer.
+ */
+function FirstLaunchSetUp() {
+  const [ready, setReady] = useState(() => SettingsInitScreen.loaded());
+  useEffect(() => {
+    if (ready) return undefined;
+    let shown = true;
+    // A failed fetch settles it too: the set-up then offers to try again.
+    void SettingsInitScreen.preload().then(() => shown && setReady(true));
+    return () => {
+      shown = false;
+    };
+  }, [ready]);
+  return ready ? <SettingsInitScreen /> : <Box sx={{ flex: 1 }} />;
 }
 
 /** The one periodic synchronisation, following the login's token stream. */
@@ -160,7 +178,7 @@ export function MainScreen() {
 
   let content;
   if (settings.isFirstLaunch === null) content = <Box sx={{ flex: 1 }} />;
-  else if (settings.isFirstLaunch) content = <SettingsInitScreen />;
+  else if (settings.isFirstLaunch) content = <FirstLaunchSetUp />;
   else content = <VehicleListScreen />;
   return (
     <CornerBanner>

@@ -18,6 +18,18 @@ describe('a lazy view', () => {
     expect(screen.queryByTestId('view-loading')).toBeNull();
   });
 
+  it('says whether its code is here: not before, nor after a failed fetch', async () => {
+    let arrive!: (view: typeof Greeting) => void;
+    const View = lazyView('a greeting', () => new Promise<typeof Greeting>((r) => (arrive = r)));
+    const Failing = lazyView('a greeting', () => Promise.reject(new Error('offline')));
+    const preloaded = View.preload();
+    expect(View.loaded()).toBe(false);
+    arrive(Greeting);
+    await preloaded;
+    await Failing.preload();
+    expect([View.loaded(), Failing.loaded()]).toEqual([true, false]);
+  });
+
   it('shows the loading line until its code comes, then the view', async () => {
     let arrive!: (view: typeof Greeting) => void;
     const View = lazyView('a greeting', () => new Promise<typeof Greeting>((r) => (arrive = r)));

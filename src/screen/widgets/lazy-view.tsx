@@ -22,6 +22,8 @@ export class ViewLoadError extends Error {
 export type LazyView<P extends object> = ComponentType<P> & {
   /** Fetches the code now (a failure is forgotten, as with a shown view). */
   preload(): Promise<void>;
+  /** Whether the code is here: a view shown now renders at once, without the loading line. */
+  loaded(): boolean;
 };
 
 /**
@@ -77,6 +79,7 @@ export function lazyView<P extends object>(
     );
   }
   View.displayName = `Lazy(${area})`;
+  View.loaded = () => (loading as { status?: string } | null)?.status === 'fulfilled';
   // A failed preload is kept too: the view, once shown, says so and offers to try again.
   View.preload = () =>
     get().then(

@@ -13,6 +13,15 @@ export function useStartupShellHandOver(shown = true): void {
   }, [shown]);
 }
 
+/**
+ * Whether the start-up picture is the set-up's: the page's script chose it from what this
+ * tablet stores (nothing of ours stored, or the first launch not done). The settings' answer
+ * decides; this one comes before any of them is read.
+ */
+export function startupShellShowsFirstLaunch(doc: Document = document): boolean {
+  return doc.documentElement.getAttribute('data-start') === 'first';
+}
+
 /** Settles once the start-up picture has been taken away (at once on a page without one). */
 export function startupShellHandedOver(doc: Document = document): Promise<void> {
   return new Promise((resolve) => {

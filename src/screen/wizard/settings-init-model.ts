@@ -15,8 +15,10 @@ import { PIN_LENGTH } from '../settings/pin-form';
 
 export const WIZARD_PAGE_COUNT = 6;
 export const PIN_PAGE = 0;
+export const UNITS_PAGE = 1;
 export const AMBIENT_PRESSURE_PAGE = 2;
 export const AMBIENT_TEMPERATURE_PAGE = 3;
+export const INFLATION_PAGE = 4;
 export const LAST_PAGE = WIZARD_PAGE_COUNT - 1;
 /** psi the ambient pressure field starts from. */
 export const WIZARD_AMBIENT_PRESSURE_PSI = 14.7;

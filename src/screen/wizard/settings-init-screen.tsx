@@ -1,37 +1,25 @@
-import { Suspense, useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import FormControlLabel from '@mui/material/FormControlLabel';
-import Slider from '@mui/material/Slider';
-import Switch from '@mui/material/Switch';
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useListenable } from '../../core/react-bindings';
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import { tr } from '../../l10n/app-localizations';
 import type { AppLocalizations } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
-import { DistanceUnit } from '../../model/distance-unit';
-import { GlobalConfDataSource } from '../../model/global-conf-data-source';
-import { PressureUnit } from '../../model/pressure-unit';
-import { TemperatureUnit } from '../../model/temperature-unit';
-import { CustomNumberFormatterTextFormField } from '../inflation/custom-number-formatter-text-form-field';
-import { ambientPressureFaultText } from '../settings/ambient-fault-text';
 import { PinForm } from '../settings/pin-form';
-import { SettingsAmbientTempScreen } from '../settings/settings-ambient-temp-screen';
 import { useLaterViewServices, useSettingsProvider, useShellServices } from '../view-services';
 import { StringExtenstion } from '../utils/utils';
 import { OnboardingPageView } from './onboarding-page';
 import type { OnboardingPage } from './onboarding-page';
 import { PageIndicator } from '../widgets/page-indicator';
-import { ViewLoading } from '../widgets/lazy-view';
+import { lazyView } from '../widgets/lazy-view';
 import { useStartupShellHandOver } from '../widgets/startup-shell';
 import { PAGED_PAGE, PAGED_ROW, usePagedScroll } from '../widgets/paged-scroll';
 import {
-  AMBIENT_PRESSURE_PAGE,
   AMBIENT_TEMPERATURE_PAGE,
   LAST_PAGE,
+  PIN_PAGE,
   SettingsInitModel,
   WIZARD_PAGE_COUNT,
 } from './settings-init-model';
@@ -39,40 +27,10 @@ import {
 /** Prev and Next move the pager over this time, linearly. */
 const PAGE_MOVE_MS = 500;
 
-function Segmented<T extends { value: string }>({
-  label,
-  options,
-  selected,
-  onChange,
-}: {
-  label: string;
-  options: readonly T[];
-  selected: T;
-  onChange: (value: T) => void;
-}) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <Typography>{label}</Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        color="primary"
-        aria-label={label}
-        value={selected.value}
-        onChange={(_, value: string | null) => {
-          const option = options.find((o) => o.value === value);
-          if (option) onChange(option);
-        }}
-      >
-        {options.map((o) => (
-          <ToggleButton key={o.value} value={o.value} sx={{ textTransform: 'none' }}>
-            {o.value}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
-    </Box>
-  );
-}
+// The first page draws without the other pages' controls: their code comes once it is shown.
+const WizardPageBody = lazyView('the set-up', () =>
+  import('./wizard-page-body').then((m) => m.WizardPageBody),
+);
 
 function wizardSaveFaultText(l10n: AppLocalizations, model: SettingsInitModel): string | null {
   switch (model.saveFault) {
@@ -122,8 +80,9 @@ export function SettingsInitScreen() {
   const setPage = useCallback((page: number) => model.setPage(page), [model]);
   const { ref: pager, onScroll, turnTo: goTo } = usePagedScroll(model.page, setPage, PAGE_MOVE_MS);
 
-  // The first paint draws the current page's controls only (drawing all six pages held the
-  // first screen up for a second on a slow tablet); the pages beside it join right after.
+  // The first paint draws the current page only (drawing all six pages held the first screen
+  // up for a second on a slow tablet); the pages beside it join right after, the others as
+  // they come beside the current one.
   const [firstPainted, setFirstPainted] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setFirstPainted(true));
@@ -145,6 +104,11 @@ export function SettingsInitScreen() {
     else goTo(model.page + 1);
   };
 
+  const body = (index: number) =>
+    // The temperature page reads the database: drawn only while it is the current page.
+    index === AMBIENT_TEMPERATURE_PAGE && index !== model.page ? null : (
+      <WizardPageBody index={index} model={model} readsStored={!wiping} />
+    );
   const pages: OnboardingPage[] = [
     {
       title: tr(l10n, 'Set settings PIN', 'Establecer PIN de configuración'),
@@ -161,96 +125,10 @@ export function SettingsInitScreen() {
         />
       ),
     },
-    {
-      title: tr(l10n, 'Units', 'Unidades'),
-      body: (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Segmented
-            label={tr(l10n, 'Pressure', 'Presión')}
-            options={PressureUnit.values}
-            selected={model.pressureUnit}
-            onChange={(u) => model.setPressureUnit(u)}
-          />
-          <Segmented
-            label={tr(l10n, 'Temperature', 'Temperatura')}
-            options={TemperatureUnit.values}
-            selected={model.temperatureUnit}
-            onChange={(u) => model.setTemperatureUnit(u)}
-          />
-          <Segmented
-            label={tr(l10n, 'Length', 'Longitud')}
-            options={DistanceUnit.values}
-            selected={model.distanceUnit}
-            onChange={(u) => model.setDistanceUnit(u)}
-          />
-        </Box>
-      ),
-    },
-    {
-      title: tr(l10n, 'Ambient pressure', 'Presion atmosferica'),
-      // Its number formats are costly to make: made once the page is drawn.
-      body: drawn(AMBIENT_PRESSURE_PAGE) ? (
-        <CustomNumberFormatterTextFormField
-          controller={model.ambientPressureController}
-          label={tr(l10n, 'Pressure', 'Presión')}
-          suffix={model.pressureUnit.value}
-          border="outlined"
-          keepEmpty
-          error={ambientPressureFaultText(l10n, model.ambientPressureFault, model.pressureUnit)}
-        />
-      ) : null,
-    },
-    {
-      title: tr(l10n, 'Ambient temperature', 'Temperatura del ambiente'),
-      body:
-        model.page !== AMBIENT_TEMPERATURE_PAGE ? null : wiping ? (
-          <ViewLoading />
-        ) : (
-          <Suspense fallback={<ViewLoading />}>
-            <SettingsAmbientTempScreen
-              embedded
-              initialTemperatures={model.ambientTemperatures}
-              unit={model.temperatureUnit}
-              dataSource={GlobalConfDataSource.user}
-              onChanged={(temperatures) => model.setAmbientTemperatures(temperatures)}
-              onValidityChanged={(valid) => model.setTemperaturesValid(valid)}
-            />
-          </Suspense>
-        ),
-    },
-    {
-      title: tr(l10n, 'Inflation', 'Inflación'),
-      body: (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <FormControlLabel
-            control={
-              <Switch checked={model.wetTyres} onChange={(_, on) => model.setWetTyres(on)} />
-            }
-            label={tr(l10n, 'Wet Tyres', 'Neumáticos húmedos')}
-          />
-          <Typography id="wizard-over-inflation">
-            {`${tr(l10n, 'Optimal pressure - Overinflation', 'Presion óptima - Sobreinflado')} ${Math.round(model.overInflation)}%`}
-          </Typography>
-          <Slider
-            aria-labelledby="wizard-over-inflation"
-            min={0}
-            max={10}
-            step={1}
-            marks
-            value={model.overInflation}
-            onChange={(_, value) => model.setOverInflation(value)}
-            onChangeCommitted={(_, value) => model.setOverInflation(value)}
-          />
-          <Typography color="secondary">
-            {tr(
-              l10n,
-              'The percentage deviation from the optimal pressure.',
-              'El porcentaje de desviación de la presión óptima.',
-            )}
-          </Typography>
-        </Box>
-      ),
-    },
+    { title: tr(l10n, 'Units', 'Unidades'), body: body(1) },
+    { title: tr(l10n, 'Ambient pressure', 'Presion atmosferica'), body: body(2) },
+    { title: tr(l10n, 'Ambient temperature', 'Temperatura del ambiente'), body: body(3) },
+    { title: tr(l10n, 'Inflation', 'Inflación'), body: body(4) },
     {
       title: tr(l10n, 'Setup completed', 'Configuración completada'),
       subtitle: tr(
@@ -261,7 +139,7 @@ export function SettingsInitScreen() {
     },
   ];
 
-  const first = model.page === 0;
+  const first = model.page === PIN_PAGE;
   const last = model.page === LAST_PAGE;
   const fault = wizardSaveFaultText(l10n, model);
   return (
@@ -277,7 +155,7 @@ export function SettingsInitScreen() {
         sx={{ '&::-webkit-scrollbar': { display: 'none' } }}
       >
         {pages.map((page, index) => (
-          <Box
+          <div
             key={index}
             role="group"
             aria-label={page.title}
@@ -285,8 +163,8 @@ export function SettingsInitScreen() {
             inert={index !== model.page}
             style={PAGED_PAGE}
           >
-            <OnboardingPageView page={drawn(index) ? page : { ...page, body: null }} />
-          </Box>
+            {drawn(index) && <OnboardingPageView page={page} />}
+          </div>
         ))}
       </Box>
       {fault && (
