@@ -1,5 +1,6 @@
 import { expect, test } from './harness/test';
 import type { Locator, Page } from '@playwright/test';
+import { differingPixels } from './harness/pixels';
 
 // The page's static picture of the first screen (drawn before any of the application's code
 // runs) against the first screen itself: the same boxes in the same places, no layout shift at
@@ -254,6 +255,37 @@ test.describe('start-up picture, settings of the tablet', () => {
       await context.close();
     }
   });
+});
+
+test.describe('start-up picture, its navigation icons', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  // Drawn from the application's own files, they must come out as the application draws them:
+  // at the hand-over an icon that differs would be seen to change.
+  const cases = [
+    { destination: 1, theme: 'light', viewport: VIEWPORTS[1] },
+    { destination: 2, theme: 'dark', viewport: VIEWPORTS[0] },
+  ];
+  for (const { destination, theme, viewport } of cases) {
+    test(`as the application draws them: ${theme}, destination ${destination}, ${viewport.name}`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await storeSettings(page, [
+        stored('FIRST_LAUNCH', false, 'bool'),
+        stored('MAIN_SCREEN_CURRENT_DESTINATION', destination, 'int'),
+        stored('THEME_MODE', theme, 'string'),
+      ]);
+      await watchStart(page);
+      await showPicture(page, `icons-${theme}-${viewport.name}`);
+      const clip = await boxOf(picture(page).locator('.shell-nav'));
+      const inPicture = await page.screenshot({ clip, animations: 'disabled' });
+      await startApp(page, `icons-${theme}-${viewport.name}`);
+      expectNear('navigation', clip, await boxOf(page.getByRole('navigation')));
+      const inApp = await page.screenshot({ clip, animations: 'disabled' });
+      expect(await differingPixels(page.context(), inPicture, inApp)).toBe(0);
+    });
+  }
 });
 
 test.describe('start-up picture, its progress stripe', () => {

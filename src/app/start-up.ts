@@ -21,6 +21,7 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
+import { preloadSnackBars } from '../screen/widgets/scaffold-messenger';
 import { startupShellShowsFirstLaunch } from '../screen/widgets/startup-shell';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
@@ -212,6 +213,7 @@ export function startApplication(container: HTMLElement): void {
         // The browser tests reach the running demo through this handle.
         installTestHandle?.(services);
         void preloadRouteFrames();
+        void preloadSnackBars();
       })
       .catch((error: unknown) =>
         showError(error, () => {

@@ -16,7 +16,7 @@ import {
   validDestination,
 } from './destinations';
 import { NavigationBar } from './navigation-bar';
-import { useShellServices } from '../view-services';
+import { useLaterViewServices, useShellServices } from '../view-services';
 
 /**
  * The navigation shell: one destination at a time, chosen on a bottom bar in portrait and on a
@@ -47,8 +47,20 @@ export function VehicleListScreen() {
   }, [badResponseMessages]);
 
   // The stored destination's code comes while the login is checked, once the first frame is
-  // painted: asking for it inserts a link per file, which held that frame up.
-  useEffect(() => afterNextPaint(() => preloadDestination(current)), [current]);
+  // painted (asking for it inserts a link per file, which held that frame up). One behind the
+  // login gate shows nothing before the later services (its data) are there: its code waits for
+  // them, and a start that ends on the login screen does not fetch and run it before that screen
+  // is drawn.
+  const later = useLaterViewServices();
+  const gated = navigationPages[current].requiresLogin;
+  useEffect(() => {
+    if (!gated) return afterNextPaint(() => preloadDestination(current));
+    let active = true;
+    void later.then(() => active && preloadDestination(current));
+    return () => {
+      active = false;
+    };
+  }, [current, gated, later]);
 
   const choose = (index: number) => {
     readerHub.searchBoxVisibility.value = false;
