@@ -224,9 +224,6 @@ export function startApplication(container: HTMLElement): void {
   const render = (stage: ShellStage) =>
     root.render(createElement(StrictMode, null, createElement(AppRoot, { stage })));
 
-  // The picture already says first launch: the set-up's code comes beside the settings.
-  if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
-
   const start = (): Promise<void> => {
     // What the first screen does not need waits until it is painted.
     let drawn = () => {};
@@ -243,8 +240,10 @@ export function startApplication(container: HTMLElement): void {
         reporting ??= installCrashReporting(config);
         const stage = buildShellStage(config, webPlatformPorts(reporting, firstScreenDrawn));
         void firstScreenDrawn.then(() => stage.ports.requestPersistentStorage());
-        // A first launch wipes the database through the later services: the set-up's code comes
-        // meanwhile. (The flag is not read again here: its first reading also stores it.)
+        // The set-up's code comes while the stores are read when the picture already says first
+        // launch (evaluated before the reads began, it held them up), else once the first
+        // launch's wipe starts. (The flag is not read again here: its first reading stores it.)
+        if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
         void stage.wanted.then(() => {
           if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
         });
