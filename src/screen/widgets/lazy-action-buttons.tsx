@@ -1,6 +1,7 @@
-import { Suspense } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { afterNextPaint } from '../../core/timers';
 import { useViewServices } from '../view-services';
 import { lazyView } from './lazy-view';
 
@@ -9,7 +10,7 @@ function ActionBtnsPlaceholder() {
   return <Box sx={{ minHeight: 48 }} />;
 }
 
-const ActionBtns = lazyView(
+const ActionBtnsView = lazyView(
   'the app-bar actions',
   () => import('./action-buttons').then((m) => m.ActionBtns),
   ActionBtnsPlaceholder,
@@ -23,14 +24,19 @@ function WhenServicesMade({ children }: { children: ReactNode }) {
 
 /**
  * The app-bar actions of the screens the start shows (login, placeholders): they need the reader
- * hub and the synchronisation, so the screen shows without them, and their code is asked for
- * only once those services are made: fetched and run at once, it held up the first screen.
+ * hub and the synchronisation, so the screen shows without them and they join when their code
+ * and services are there. Their code is asked for once the screen is painted and those services
+ * are made: asking inserts a link per file, which held up the start's first frame, and the code
+ * run before the services only competed with theirs.
  */
 export function LazyActionBtns() {
+  const [asked, setAsked] = useState(ActionBtnsView.loaded);
+  useEffect(() => (asked ? undefined : afterNextPaint(() => setAsked(true))), [asked]);
+  if (!asked) return <ActionBtnsPlaceholder />;
   return (
     <Suspense fallback={<ActionBtnsPlaceholder />}>
       <WhenServicesMade>
-        <ActionBtns />
+        <ActionBtnsView />
       </WhenServicesMade>
     </Suspense>
   );
