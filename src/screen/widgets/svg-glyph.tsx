@@ -24,6 +24,7 @@ export function SvgGlyph({ file, color, size }: SvgGlyphProps) {
       sx={{
         width: size,
         height: size,
+        flex: 'none',
         color: ink,
         opacity,
         '& > svg': { display: 'block', width: '100%', height: '100%' },
