@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+import { defaultThemesOnFirstUse } from './scripts/default-themes-on-first-use';
 import { APP_CONFIG_CACHE } from './src/config/app-config-copy';
 import { contentSecurityPolicyText } from './src/config/content-security-policy';
 import { inlineSvgAssets } from './scripts/inline-svg';
@@ -79,6 +81,9 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     inlineEntryStyles(),
     entryAfterFirstPaint(),
+    defaultThemesOnFirstUse(
+      fileURLToPath(new URL('./src/core/made-on-first-use.ts', import.meta.url)),
+    ),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -127,6 +132,11 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    // The styling library calls the styled factory with a tag; the full package also makes a
+    // styled component for each of 130 HTML tags as it loads, which nothing here uses.
+    alias: [{ find: /^@emotion\/styled$/, replacement: '@emotion/styled/base' }],
+  },
   build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 1500 },
   // The reading worker is a module worker: its chunks load as the page's do.
   worker: { format: 'es' },

@@ -58,6 +58,32 @@ test.describe('without a service worker', () => {
   });
 });
 
+test('the login gate is drawn without the vehicle list, whose code follows the later services', async ({
+  page,
+}) => {
+  await skipFirstLaunch(page);
+  const listCode: string[] = [];
+  page.on('request', (request) => {
+    if (/\/assets\/vehicle-list-widget-[^/]*\.js$/.test(request.url()))
+      listCode.push(request.url());
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/composition-root-[^/]*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(
+    page.getByTestId('login-screen').getByRole('button', { name: 'Login' }),
+  ).toBeVisible();
+  // Nobody is logged in: the list cannot show before a login, nor without the later services.
+  await page.waitForTimeout(300);
+  expect(listCode).toEqual([]);
+  release();
+  await expect.poll(() => listCode.length).toBeGreaterThan(0);
+});
+
 test('after one online visit every screen fetched on first use opens offline', async ({
   page,
   context,

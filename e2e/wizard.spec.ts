@@ -182,7 +182,9 @@ test.describe('while the code of the later pages is still coming', () => {
     });
     await page.goto('/');
     await expect(currentWizardPage(page).getByRole('heading')).toHaveText('Set settings PIN');
-    await page.getByTestId('pin-input').pressSequentially('1234');
+    // The entry has the focus: the technician types at once, without a tap.
+    await expect(page.getByTestId('pin-input')).toBeFocused();
+    await page.keyboard.type('1234');
     await expect(page.locator('[data-pin="filled"]')).toHaveCount(4);
     release();
     await next(page);

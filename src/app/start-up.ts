@@ -18,6 +18,7 @@ import type { CrashReporter } from '../platform/crash-reporter';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
+import { preloadSnackBars } from '../screen/widgets/scaffold-messenger';
 import { startupShellShowsFirstLaunch } from '../screen/widgets/startup-shell';
 import { AppRoot } from './app-root';
 import { webPlatformPorts } from './platform-ports';
@@ -204,6 +205,7 @@ export function startApplication(container: HTMLElement): void {
         // The browser tests reach the running demo through this handle.
         installTestHandle?.(services);
         void preloadRouteFrames();
+        void preloadSnackBars();
       })
       .catch((error: unknown) =>
         showError(error, () => {
@@ -213,9 +215,6 @@ export function startApplication(container: HTMLElement): void {
       );
   const render = (stage: ShellStage) =>
     root.render(createElement(StrictMode, null, createElement(AppRoot, { stage })));
-
-  // The picture already says first launch: the set-up's code comes beside the settings.
-  if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
 
   const start = (): Promise<void> =>
     loadAppConfig({
@@ -230,8 +229,10 @@ export function startApplication(container: HTMLElement): void {
         const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
         const stage = buildShellStage(config, webPlatformPorts(reporting, firstScreenDrawn));
         void firstScreenDrawn.then(() => stage.ports.requestPersistentStorage());
-        // A first launch wipes the database through the later services: the set-up's code comes
-        // meanwhile. (The flag is not read again here: its first reading also stores it.)
+        // The set-up's code comes while the stores are read when the picture already says first
+        // launch (evaluated before the reads began, it held them up), else once the first
+        // launch's wipe starts. (The flag is not read again here: its first reading stores it.)
+        if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
         void stage.wanted.then(() => {
           if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
         });

@@ -1,4 +1,4 @@
-import { JsonNumber } from '../../records/json-value';
+import { JsonNumber } from '../../records/json-number';
 import type { HttpResponse } from './http-response';
 import type { RequestOptions } from './request-options';
 import type { RequestSecurity } from './security';

@@ -15,7 +15,7 @@ import {
   validDestination,
 } from './destinations';
 import { NavigationBar } from './navigation-bar';
-import { useShellServices } from '../view-services';
+import { useLaterViewServices, useShellServices } from '../view-services';
 
 /**
  * The navigation shell: one destination at a time, chosen on a bottom bar in portrait and on a
@@ -51,8 +51,22 @@ export function VehicleListScreen() {
     };
   }, [preferences, badResponseMessages]);
 
-  // The stored destination's code comes while the login is checked.
-  useEffect(() => preloadDestination(current), [current]);
+  // The stored destination's code comes while the login is checked. One behind the login gate
+  // shows nothing before the later services (its data) are there: its code waits for them, and
+  // a start that ends on the login screen does not fetch and run it before that screen is drawn.
+  const later = useLaterViewServices();
+  const gated = navigationPages[current].requiresLogin;
+  useEffect(() => {
+    if (!gated) {
+      preloadDestination(current);
+      return undefined;
+    }
+    let active = true;
+    void later.then(() => active && preloadDestination(current));
+    return () => {
+      active = false;
+    };
+  }, [current, gated, later]);
 
   const choose = (index: number) => {
     readerHub.searchBoxVisibility.value = false;

@@ -61,6 +61,8 @@ export function PinForm({
     };
   }, [controller]);
 
+  // Focused once drawn: focused as it was made (autoFocus), it forced a layout of the whole
+  // page in the middle of the first screen's commit, before its first paint.
   useEffect(() => {
     if (!disabled) input.current?.focus();
   }, [disabled]);
@@ -88,7 +90,6 @@ export function PinForm({
         disabled={disabled}
         inputMode="numeric"
         autoComplete="off"
-        autoFocus={!disabled}
         type="text"
         sx={{
           position: 'absolute',

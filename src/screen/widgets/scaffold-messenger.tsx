@@ -3,11 +3,23 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useValueNotifier } from '../../core/react-bindings';
+import { lazyView } from './lazy-view';
 import { ScaffoldMessengerState } from './scaffold-messenger-state';
 import type { MessengerKey, ShownBanner, ShownSnackBar } from './scaffold-messenger-state';
+
+// The snack bar's code (with its transition) is not needed to draw the first screen: it comes
+// right after the start (`preloadSnackBars`), or when one is shown first, whichever is sooner.
+const SnackBarView = lazyView(
+  'a snack bar',
+  () => import('./snack-bar-view').then((m) => m.SnackBarView),
+  () => null,
+);
+
+/** Fetches the snack bar's code before the first one is shown. */
+export function preloadSnackBars(): Promise<void> {
+  return SnackBarView.preload();
+}
 
 const MessengerContext = createContext<ScaffoldMessengerState | null>(null);
 
@@ -53,7 +65,7 @@ export function ScaffoldMessenger({
         <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           {children}
         </Box>
-        <SnackBarView state={state} />
+        <SnackBarHost state={state} />
       </Box>
     </MessengerContext.Provider>
   );
@@ -90,57 +102,7 @@ function BannerView({ state }: { state: ScaffoldMessengerState }) {
   );
 }
 
-function SnackBarView({ state }: { state: ScaffoldMessengerState }) {
+function SnackBarHost({ state }: { state: ScaffoldMessengerState }) {
   const shown: ShownSnackBar | null = useValueNotifier(state.snackBar);
-  if (!shown) return null;
-  const { spec } = shown;
-  const floating = (spec.behavior ?? 'floating') === 'floating';
-  const radius = spec.radius ?? 4;
-  return (
-    <Snackbar
-      key={shown.id}
-      open
-      autoHideDuration={spec.duration ?? 4000}
-      onClose={(_event, reason) => {
-        // A tap elsewhere does not close a snack bar; Escape counts as a dismissal.
-        if (reason === 'clickaway') return;
-        shown.close(reason === 'timeout' ? 'timeout' : 'dismiss');
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{
-        position: 'absolute',
-        left: floating ? '50%' : 0,
-        right: floating ? 'auto' : 0,
-        transform: floating ? 'translateX(-50%)' : 'none',
-        bottom: floating ? 16 : 0,
-        width: floating ? (spec.width ?? '80%') : '100%',
-        zIndex: 1400,
-      }}
-    >
-      <SnackbarContent
-        role="alert"
-        message={spec.content}
-        action={
-          spec.action ? (
-            <Button
-              color="inherit"
-              size="small"
-              onClick={() => {
-                spec.action?.onPressed();
-                shown.close('action');
-              }}
-            >
-              {spec.action.label}
-            </Button>
-          ) : undefined
-        }
-        sx={{
-          width: '100%',
-          borderRadius: floating ? `${radius}px` : 0,
-          ...(spec.backgroundColor ? { bgcolor: spec.backgroundColor } : {}),
-          ...(spec.color ? { color: spec.color } : {}),
-        }}
-      />
-    </Snackbar>
-  );
+  return shown && <SnackBarView key={shown.id} shown={shown} />;
 }
