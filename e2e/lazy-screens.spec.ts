@@ -9,6 +9,17 @@ function destination(page: Page, label: string) {
   return page.getByRole('navigation').getByRole('button', { name: label });
 }
 
+/** Holds the answers for `chunk` until the returned function is called. */
+async function heldChunk(page: Page, chunk: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(chunk, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 test.describe('without a service worker', () => {
   test.use({ serviceWorkers: 'block' });
 
@@ -40,12 +51,7 @@ test.describe('without a service worker', () => {
 
   test('a pushed screen shows a quiet loading line until its code is there', async ({ page }) => {
     await skipFirstLaunch(page);
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/assets\/settings-screen-[^/]*\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await heldChunk(page, /\/assets\/settings-screen-[^/]*\.js$/);
     await page.goto('/');
     await page.getByRole('button', { name: 'Menu' }).click();
     await page.getByRole('menuitem', { name: 'Settings' }).click();
@@ -58,30 +64,25 @@ test.describe('without a service worker', () => {
   });
 });
 
-test('the login gate is drawn without the vehicle list, whose code follows the later services', async ({
+test('the login gate is drawn without the vehicle list and the menu, whose code follows the later services', async ({
   page,
 }) => {
   await skipFirstLaunch(page);
-  const listCode: string[] = [];
+  const fetched = new Set<string>();
   page.on('request', (request) => {
-    if (/\/assets\/vehicle-list-widget-[^/]*\.js$/.test(request.url()))
-      listCode.push(request.url());
+    const chunk = /\/assets\/(vehicle-list-widget|action-buttons)-[^/]*\.js$/.exec(request.url());
+    if (chunk) fetched.add(chunk[1]);
   });
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/assets\/composition-root-[^/]*\.js$/, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await heldChunk(page, /\/assets\/composition-root-[^/]*\.js$/);
   await page.goto('/');
-  await expect(
-    page.getByTestId('login-screen').getByRole('button', { name: 'Login' }),
-  ).toBeVisible();
-  // Nobody is logged in: the list cannot show before a login, nor without the later services.
+  const login = page.getByTestId('login-screen');
+  await expect(login.getByRole('button', { name: 'Login' })).toBeVisible();
+  // Nobody is logged in: neither can show before a login, nor without the later services.
   await page.waitForTimeout(300);
-  expect(listCode).toEqual([]);
+  expect([...fetched]).toEqual([]);
   release();
-  await expect.poll(() => listCode.length).toBeGreaterThan(0);
+  await expect(login.getByRole('button', { name: 'Menu' })).toBeVisible();
+  await expect.poll(() => [...fetched].sort()).toEqual(['action-buttons', 'vehicle-list-widget']);
 });
 
 test('after one online visit every screen fetched on first use opens offline', async ({

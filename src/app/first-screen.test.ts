@@ -86,6 +86,9 @@ describe('when the first screen is painted', () => {
     vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
       setTimeout(() => callback(performance.now()), 16),
     );
+    vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) =>
+      clearTimeout(handle),
+    );
   });
   afterEach(() => vi.unstubAllGlobals());
 

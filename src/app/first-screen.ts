@@ -1,3 +1,4 @@
+import { afterNextPaint } from '../core/timers';
 import { startupShellHandedOver } from '../screen/widgets/startup-shell';
 import type { ShellStage } from './shell-stage';
 
@@ -49,10 +50,7 @@ export function firstScreenPainted(
   waitMs = FIRST_SCREEN_WAIT_MS,
 ): Promise<void> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const painted = handedOver.then(
-    // A frame's callbacks run before its paint; a task queued from there runs after it.
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
-  );
+  const painted = handedOver.then(() => new Promise<void>((resolve) => afterNextPaint(resolve)));
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
   return Promise.race([painted, late]).finally(() => clearTimeout(timer));
 }

@@ -1,5 +1,8 @@
+// First: the secure store's database opens while the rest of the code is evaluated.
+import './open-secure-store';
 import { createElement, StrictMode } from 'react';
 import type { ErrorInfo } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { loadAppConfig } from '../config/app-config';
 import { cacheStorageConfigCopy } from '../config/app-config-copy';
@@ -136,12 +139,17 @@ async function loadDemoParts() {
 }
 
 /** The copy of the settings, kept without holding up the start (Cache Storage is slow to open). */
-function keptInTheBackground(copy: AppConfigCopy | null): AppConfigCopy | null {
+function keptInTheBackground(
+  copy: AppConfigCopy | null,
+  firstScreenDrawn: Promise<void>,
+): AppConfigCopy | null {
   if (!copy) return null;
   return {
     load: () => copy.load(),
     save: async (text) => {
-      copy.save(text).catch((error: unknown) => debugLog('config.json copy not kept:', error));
+      firstScreenDrawn
+        .then(() => copy.save(text))
+        .catch((error: unknown) => debugLog('config.json copy not kept:', error));
     },
   };
 }
@@ -216,17 +224,20 @@ export function startApplication(container: HTMLElement): void {
   const render = (stage: ShellStage) =>
     root.render(createElement(StrictMode, null, createElement(AppRoot, { stage })));
 
-  const start = (): Promise<void> =>
-    loadAppConfig({
+  const start = (): Promise<void> => {
+    // What the first screen does not need waits until it is painted.
+    let drawn = () => {};
+    const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
+    return loadAppConfig({
       origin,
-      copy: keptInTheBackground(cacheStorageConfigCopy(globalThis.caches, origin)),
+      copy: keptInTheBackground(
+        cacheStorageConfigCopy(globalThis.caches, origin),
+        firstScreenDrawn,
+      ),
     })
       .then((config) => {
         assertStorageAccess();
         reporting ??= installCrashReporting(config);
-        // What the first screen does not need waits until it is painted.
-        let drawn = () => {};
-        const firstScreenDrawn = new Promise<void>((resolve) => (drawn = resolve));
         const stage = buildShellStage(config, webPlatformPorts(reporting, firstScreenDrawn));
         void firstScreenDrawn.then(() => stage.ports.requestPersistentStorage());
         // The set-up's code comes while the stores are read when the picture already says first
@@ -237,12 +248,18 @@ export function startApplication(container: HTMLElement): void {
           if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
         });
         return firstScreenKnown(stage).then(() => {
-          render(stage);
+          // Drawn in this task: the screen is known, nothing is gained by waiting for another.
+          flushSync(() => render(stage));
           const painted = firstScreenPainted();
           void painted.then(drawn);
           return complete(stage, painted);
         });
       })
-      .catch((error: unknown) => showError(error, start));
+      .catch((error: unknown) => {
+        // The settings read from the network are kept even when the start went no further.
+        drawn();
+        showError(error, start);
+      });
+  };
   void start();
 }

@@ -42,3 +42,16 @@ export const nextAnimationFrame: FrameScheduler = (callback) => {
     clearTimeout(fallback);
   };
 };
+
+/**
+ * Runs `callback` once the coming frame has been painted: a frame's callbacks run before its
+ * paint, a task queued from there runs after it. For work the first screen must not wait for.
+ */
+export const afterNextPaint: FrameScheduler = (callback) => {
+  let cancelTimer: Disposer = () => {};
+  const cancelFrame = nextAnimationFrame(() => (cancelTimer = startTimeout(callback, 0)));
+  return () => {
+    cancelFrame();
+    cancelTimer();
+  };
+};

@@ -370,6 +370,11 @@ export class Preferences {
   }
 
   async getMainScreenCurrentDestination(defaultValue: number): Promise<number> {
+    return this.mainScreenCurrentDestinationNow(defaultValue);
+  }
+
+  /** The same, read at once (the store is synchronous): the shell's first frame shows it. */
+  mainScreenCurrentDestinationNow(defaultValue: number): number {
     return this._store.getInt(K.mainScreenCurrentDestination) ?? defaultValue;
   }
 

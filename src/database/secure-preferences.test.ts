@@ -78,6 +78,27 @@ describe('tokens', () => {
     expect((await secure().getAuthToken())?.customerToken).toBeNull();
   });
 
+  it.each([
+    ['nothing stored', async () => {}],
+    ['a token set', () => secure().saveToken(tokenSet())],
+    ['a refresh token alone', () => storage.write('refresh_token', REFRESH)],
+    [
+      'a logout',
+      () =>
+        secure()
+          .saveToken(tokenSet())
+          .then(() => secure().removeAuthToken()),
+    ],
+  ])('reads the token set and the refresh token at once after %s', async (_, act) => {
+    await act();
+    const { token, refreshToken } = await secure().getStoredLogin();
+    const apart = await secure().getAuthToken();
+    expect(token === null).toBe(apart === null);
+    if (token && apart) expect(token.equals(apart)).toBe(true);
+    expect(refreshToken.token).toBe((await secure().getRefreshToken()).token);
+    expect(refreshToken.exp).toEqual((await secure().getRefreshToken()).exp);
+  });
+
   it('reads a refresh token saved without expiry back with none', async () => {
     await secure().saveToken(tokenSet({ exp: null }));
     const refresh = await secure().getRefreshToken();

@@ -52,6 +52,14 @@ export class SecurePreferences {
 
   /** The token set as one read: a save running meanwhile gives all old or all new tokens. */
   async getAuthToken(): Promise<AppAuthToken | null> {
+    return (await this.getStoredLogin()).token;
+  }
+
+  /**
+   * The token set and the refresh token, as one read: what the start's login check needs,
+   * without a read for each.
+   */
+  async getStoredLogin(): Promise<{ token: AppAuthToken | null; refreshToken: RefreshToken }> {
     const stored = await this._storage.readAll([
       K.accessToken,
       K.refreshToken,
@@ -60,17 +68,10 @@ export class SecurePreferences {
       K.customerId,
       K.customerRegion,
     ]);
-    const accessToken = stored[K.accessToken];
-    const refreshToken = refreshTokenOf(stored[K.refreshToken], stored[K.refreshTokenExp]);
-    const customerTokenText = stored[K.customerToken];
-    const customerId = parseInteger(stored[K.customerId]);
-    const region = stored[K.customerRegion];
-    if (accessToken === null) return null;
-    const customerToken =
-      customerId !== null && customerTokenText !== null && region !== null
-        ? new CustomerToken(customerId, customerTokenText, region)
-        : null;
-    return new AppAuthToken(accessToken, refreshToken, { customerToken });
+    return {
+      token: tokenSetOf(stored),
+      refreshToken: refreshTokenOf(stored[K.refreshToken], stored[K.refreshTokenExp]),
+    };
   }
 
   async getRefreshToken(): Promise<RefreshToken> {
@@ -142,6 +143,21 @@ export class SecurePreferences {
   onStoreLost(listener: () => void): () => void {
     return this._storage.onLost(listener);
   }
+}
+
+/** The token set of the stored texts; none without an access token. */
+function tokenSetOf(stored: Record<string, string | null>): AppAuthToken | null {
+  const accessToken = stored[K.accessToken] ?? null;
+  if (accessToken === null) return null;
+  const refreshToken = refreshTokenOf(stored[K.refreshToken], stored[K.refreshTokenExp]);
+  const customerTokenText = stored[K.customerToken] ?? null;
+  const customerId = parseInteger(stored[K.customerId] ?? null);
+  const region = stored[K.customerRegion] ?? null;
+  const customerToken =
+    customerId !== null && customerTokenText !== null && region !== null
+      ? new CustomerToken(customerId, customerTokenText, region)
+      : null;
+  return new AppAuthToken(accessToken, refreshToken, { customerToken });
 }
 
 function refreshTokenOf(token: string | null, exp: string | null): RefreshToken {

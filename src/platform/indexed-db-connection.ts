@@ -46,6 +46,11 @@ export class IndexedDbConnection {
     );
   }
 
+  /** Opens the database now, for the uses to come (a failure meets the first use). */
+  open(): void {
+    this._open().catch(() => undefined);
+  }
+
   private _open(): Promise<IDBDatabase> {
     const { name, version, stores, onDeleted } = this._options;
     this._db ??= new Promise<IDBDatabase>((resolve, reject) => {

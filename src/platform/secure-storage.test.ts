@@ -37,3 +37,37 @@ describe('WebCryptoSecureStorage', () => {
     again.close();
   });
 });
+
+describe('opening the store before its first read', () => {
+  /** A factory whose first open fails (a busy disk, a blocked upgrade), and then works again. */
+  function failingOnce(): IDBFactory {
+    const real = new IDBFactory();
+    let failed = false;
+    return new Proxy(real, {
+      get(target, property) {
+        if (property !== 'open' || failed) return Reflect.get(target, property, target);
+        return () => {
+          failed = true;
+          const opening = { error: new DOMException('disk busy', 'UnknownError') } as {
+            error: DOMException;
+            onerror?: () => void;
+          };
+          setTimeout(() => opening.onerror?.());
+          return opening;
+        };
+      },
+    });
+  }
+
+  it.each([
+    ['an open that worked', () => new IDBFactory()],
+    ['an open that failed', failingOnce],
+  ])('the first read after %s answers from the store', async (_, factory) => {
+    const storage = new WebCryptoSecureStorage({ indexedDB: factory() });
+    storage.open();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    await storage.write('settings_pin', 'kept');
+    expect(await storage.read('settings_pin')).toBe('kept');
+    storage.close();
+  });
+});

@@ -131,6 +131,11 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this._open(sealed, context);
   }
 
+  /** Starts opening the database: the start's first reads then find it open. */
+  open(): void {
+    this._db.open();
+  }
+
   /** Closes the database (tests, and a reset of the origin's data). */
   close(): void {
     this._db.close();
@@ -249,6 +254,12 @@ let current: SecureStorage | null = null;
 export function secureStorage(): SecureStorage {
   current ??= new WebCryptoSecureStorage();
   return current;
+}
+
+/** Starts opening the application's store before its first read. */
+export function openSecureStorage(): void {
+  const storage = secureStorage();
+  if (storage instanceof WebCryptoSecureStorage) storage.open();
 }
 
 /** Installs another store (tests); `null` goes back to the default on next use. */

@@ -88,6 +88,16 @@ describe('token step', () => {
     expect(backEnd.refreshCalls).toBe(0);
   });
 
+  it('a start without a login decides it from one read of the store', async () => {
+    const f = fixture();
+    const reads = (['getStoredLogin', 'getAuthToken', 'getRefreshToken'] as const).map((read) =>
+      vi.spyOn(f.store, read),
+    );
+    f.provider.start();
+    await vi.waitFor(() => expect(f.events).toEqual([null]));
+    expect(reads.map((read) => read.mock.calls.length)).toEqual([1, 0, 0]);
+  });
+
   it('runs on each settings notification after the first launch, not during it', async () => {
     const f = fixture();
     f.settings.isFirstLaunch = true;

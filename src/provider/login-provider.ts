@@ -42,6 +42,14 @@ export interface LoginTokenStore {
   removeAuthToken(): Promise<void>;
   getSelectedCustomerId(): Promise<number | null>;
   setSelectedCustomerId(id: number): Promise<boolean>;
+  /** The token set and the refresh token in one read (the two reads above, at once). */
+  getStoredLogin?(): Promise<StoredLogin>;
+}
+
+/** What the store holds of the login, read at once. */
+export interface StoredLogin {
+  token: AppAuthToken | null;
+  refreshToken: RefreshToken;
 }
 
 /** The login service operations. */
@@ -247,8 +255,11 @@ export class LoginProvider extends ChangeNotifier {
       return held;
     }
 
+    let known: StoredLogin | undefined;
     if (!reload && !held) {
-      const stored = await this._readStored();
+      const read = await this._readStoredLogin();
+      const stored = read.token;
+      if (read.refreshToken) known = { token: stored, refreshToken: read.refreshToken };
       if (!this._isCurrent(generation)) return null;
       this.authToken = stored;
       if (stored && stored.isAuthTokenNotExpired) {
@@ -256,7 +267,7 @@ export class LoginProvider extends ChangeNotifier {
       }
     }
 
-    const refreshed = await this._refreshAccessToken(generation);
+    const refreshed = await this._refreshAccessToken(generation, known);
     if (!this._isCurrent(generation)) return null;
     this.authToken = refreshed;
     localLog(`after refresh Token ${String(refreshed)}`);
@@ -304,6 +315,17 @@ export class LoginProvider extends ChangeNotifier {
     return stored && stored.refreshToken.exp !== null ? stored : null;
   }
 
+  /**
+   * The stored token set (as `_readStored` takes it) with the refresh token, in one read where
+   * the store offers it: a start without a login then reads the store once, not three times.
+   */
+  private async _readStoredLogin(): Promise<Partial<StoredLogin> & Pick<StoredLogin, 'token'>> {
+    const store = this._deps.store;
+    if (!store.getStoredLogin) return { token: await this._readStored() };
+    const { token, refreshToken } = await store.getStoredLogin();
+    return { token: token && token.refreshToken.exp !== null ? token : null, refreshToken };
+  }
+
   /** The login service's answer as a token set; its lifetime must be whole, finite seconds. */
   private _tokenSetOf(answer: TabletAccessToken): AppAuthToken {
     const lifetime = answer.refreshTokenExpiresIn ?? 0;
@@ -314,12 +336,16 @@ export class LoginProvider extends ChangeNotifier {
     return new AppAuthToken(answer.accessToken!, new RefreshToken(answer.refreshToken!, exp));
   }
 
-  private async _refreshAccessToken(generation: number): Promise<AppAuthToken | null> {
+  /** `known`: what this step has just read of the store; without it the store is read. */
+  private async _refreshAccessToken(
+    generation: number,
+    known?: StoredLogin,
+  ): Promise<AppAuthToken | null> {
     localLog('refreshAccessToken');
-    const stored = await this._deps.store.getRefreshToken();
+    const stored = known?.refreshToken ?? (await this._deps.store.getRefreshToken());
     if (stored.token === null) {
       // Nothing to refresh with (logged out): the service could only refuse it.
-      return this._readStored();
+      return known ? known.token : this._readStored();
     }
     this.refreshTokenRequestState = RefreshTokenRequestState.none;
     try {

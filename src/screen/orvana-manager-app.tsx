@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
@@ -31,9 +32,12 @@ export function OrvanaManagerApp() {
   const settings = useSettingsProvider();
   const { navigator } = useShellServices();
   const demoMeasurement = useDemoMeasurement();
-  useThemeColor(settings.isNightMode);
+  const { isNightMode } = settings;
+  useThemeColor(isNightMode);
+  // One theme per palette: a new theme object restyles every view of the page.
+  const theme = useMemo(() => createOrvanaTheme(isNightMode), [isNightMode]);
   return (
-    <ThemeProvider theme={createOrvanaTheme(settings.isNightMode)}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       {fullHeight}
       <LocalizationsProvider>

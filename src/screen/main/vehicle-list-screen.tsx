@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import { debugLog } from '../../core/debug-log';
+import { afterNextPaint } from '../../core/timers';
 import { useValueNotifier } from '../../core/react-bindings';
 import { AppErrorBoundary } from '../widgets/app-error-boundary';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
@@ -25,42 +26,35 @@ import { useLaterViewServices, useShellServices } from '../view-services';
 export function VehicleListScreen() {
   const { preferences, readerHub, authorized, badResponseMessages } = useShellServices();
   const orientation = useOrientation();
-  const [current, setCurrent] = useState(0);
-  // The start-up picture shows the stored destination: it stays until that one is chosen.
-  const [destinationRead, setDestinationRead] = useState(false);
-  useStartupShellHandOver(destinationRead);
+  // The start-up picture shows the stored destination: the first frame shows it too, and takes
+  // the picture away.
+  const [current, setCurrent] = useState(() => {
+    try {
+      return validDestination(preferences.mainScreenCurrentDestinationNow(0));
+    } catch (error) {
+      debugLog('VehicleListScreen: stored destination', error);
+      return 0;
+    }
+  });
+  useStartupShellHandOver();
   const isAuthorized = useValueNotifier(authorized) === true;
 
   useEffect(() => {
     const subscription = badResponseMessages?.subscribe((text) => {
       if (text) showSnackBar(text, scaffoldMessagenerkeyMainPage);
     });
-    let active = true;
-    preferences
-      .getMainScreenCurrentDestination(0)
-      .then((stored) => {
-        if (active) setCurrent(validDestination(stored));
-      })
-      .catch((error: unknown) => debugLog('VehicleListScreen: stored destination', error))
-      .finally(() => {
-        if (active) setDestinationRead(true);
-      });
-    return () => {
-      active = false;
-      subscription?.unsubscribe();
-    };
-  }, [preferences, badResponseMessages]);
+    return () => subscription?.unsubscribe();
+  }, [badResponseMessages]);
 
-  // The stored destination's code comes while the login is checked. One behind the login gate
-  // shows nothing before the later services (its data) are there: its code waits for them, and
-  // a start that ends on the login screen does not fetch and run it before that screen is drawn.
+  // The stored destination's code comes while the login is checked, once the first frame is
+  // painted (asking for it inserts a link per file, which held that frame up). One behind the
+  // login gate shows nothing before the later services (its data) are there: its code waits for
+  // them, and a start that ends on the login screen does not fetch and run it before that screen
+  // is drawn.
   const later = useLaterViewServices();
   const gated = navigationPages[current].requiresLogin;
   useEffect(() => {
-    if (!gated) {
-      preloadDestination(current);
-      return undefined;
-    }
+    if (!gated) return afterNextPaint(() => preloadDestination(current));
     let active = true;
     void later.then(() => active && preloadDestination(current));
     return () => {
