@@ -13,8 +13,8 @@ import Stack from '@mui/material/Stack';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { green, lightGreen, red } from '@mui/material/colors';
-import accessPointCheck from '../../assets/access_point_check.svg';
-import accessPointRemove from '../../assets/access_point_remove.svg';
+import accessPointCheck from '../../assets/access_point_check.svg?raw';
+import accessPointRemove from '../../assets/access_point_remove.svg?raw';
 import { useListenable } from '../../core/react-bindings';
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import type { ActivatorRow, SensorEventSaver } from '../../logic/activator-provider';
@@ -28,6 +28,7 @@ import { PulsingIcon } from '../inflation/pulsing-icon';
 import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
 import { useAppTheme } from '../theme/orvana-theme';
 import { useViewServices } from '../view-services';
+import { SvgGlyph } from '../widgets/svg-glyph';
 import { getActionBtns } from '../widgets/action-buttons';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
 import { useNavigator, showDialog } from '../widgets/navigator-host';
@@ -40,22 +41,6 @@ function modeWord(l10n: AppLocalizations, activation: boolean): string {
   return activation
     ? tr(l10n, 'Activation', 'Activación')
     : tr(l10n, 'Deactivation', 'Desactivación');
-}
-
-/** An SVG asset drawn in one colour (as a mask). */
-function TintedSvg({ asset, color, size }: { asset: string; color: string; size: number }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        bgcolor: color,
-        mask: `url("${asset}") center / contain no-repeat`,
-      }}
-    />
-  );
 }
 
 function SensorCard({ row, activation }: { row: ActivatorRow; activation: boolean }) {
@@ -96,8 +81,8 @@ function SensorCard({ row, activation }: { row: ActivatorRow; activation: boolea
             }
             sx={{ p: 1, display: 'flex' }}
           >
-            <TintedSvg
-              asset={row.active ? accessPointCheck : accessPointRemove}
+            <SvgGlyph
+              file={row.active ? accessPointCheck : accessPointRemove}
               color={row.active ? green[50] : red[50]}
               size={36}
             />
@@ -251,8 +236,8 @@ export function ActivatorWidget({ events }: { events: SensorEventSaver }) {
               textTransform: 'none',
             }}
           >
-            <TintedSvg
-              asset={activation ? accessPointCheck : accessPointRemove}
+            <SvgGlyph
+              file={activation ? accessPointCheck : accessPointRemove}
               color={activation ? lightGreen.A400 : red[900]}
               size={40}
             />

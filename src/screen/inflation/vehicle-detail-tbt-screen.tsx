@@ -16,7 +16,7 @@ import {
 import type { WheelDatabaseModel } from '../../model/wheel-database-model';
 import { crashReporter } from '../../platform/crash-reporter';
 import { NetworkRequestStateToast } from '../../provider/network-request-state-toast';
-import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
+import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg?raw';
 import { NavigationBar } from '../main/navigation-bar';
 import type { NavigationDestination } from '../main/navigation-bar';
 import { openReaderDeviceMenu } from '../reader/open-reader-device-menu';
@@ -317,7 +317,7 @@ function VehicleDetailTBTFrame({
 
 function tabDestinations(l10n: AppLocalizations, portrait: boolean): NavigationDestination[] {
   return [
-    { label: l10n.inflation, svgAsset: tirePressureWarning, size: portrait ? 30 : 35 },
+    { label: l10n.inflation, svgFile: tirePressureWarning, size: portrait ? 30 : 35 },
     { label: tr(l10n, 'Sensors', 'Sensores'), icon: SensorsIcon, size: portrait ? 40 : 48 },
   ];
 }

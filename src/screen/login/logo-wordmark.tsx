@@ -1,13 +1,16 @@
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import inner from '../../assets/icons/app_icon_in.svg';
-import outer from '../../assets/icons/app_icon_out.svg';
+import outer from '../../assets/icons/app_icon_out.svg?raw';
+import { SvgGlyph } from '../widgets/svg-glyph';
 
 /** One turn of the outer ring takes a minute. */
 const RING_TURN_S = 60;
 
 /** The app icon: the inner image still, the outer ring turning while `animate` is on. */
 export function AnimatedLogo({ animate }: { animate: boolean }) {
+  const { palette } = useTheme();
   return (
     <Box sx={{ position: 'relative', width: 110, height: 110, color: 'text.primary' }}>
       <Box component="img" src={inner} alt="" sx={{ position: 'absolute', inset: 0, width: 110 }} />
@@ -17,13 +20,13 @@ export function AnimatedLogo({ animate }: { animate: boolean }) {
         sx={{
           position: 'absolute',
           inset: 0,
-          bgcolor: 'currentColor',
-          mask: `url("${outer}") center / contain no-repeat`,
           animation: `orvana-ring ${RING_TURN_S}s linear infinite`,
           animationPlayState: animate ? 'running' : 'paused',
           '@keyframes orvana-ring': { to: { transform: 'rotate(360deg)' } },
         }}
-      />
+      >
+        <SvgGlyph file={outer} color={palette.text.primary} size={110} />
+      </Box>
     </Box>
   );
 }

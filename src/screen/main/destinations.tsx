@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import miningTruck from '../../assets/mining_truck.svg';
-import nfcSignal from '../../assets/nfc-signal-regular.svg';
-import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg';
+import miningTruck from '../../assets/mining_truck.svg?raw';
+import nfcSignal from '../../assets/nfc-signal-regular.svg?raw';
+import tirePressureWarning from '../../assets/tire-pressure-warning-regular.svg?raw';
 import { AuthorizationWidget } from '../login/authorization-widget';
 import { LazyVehicleListWidget as VehicleListWidget } from '../vehicles/lazy-vehicle-list-widget';
 import { lazyView } from '../widgets/lazy-view';
@@ -10,9 +10,9 @@ import type { NavigationPage } from './navigation-page';
 
 /** The shell's destinations, in order; the labels are English in both languages. */
 export const navigationPages: readonly NavigationPage[] = [
-  { label: 'Vehicles', svgAsset: miningTruck, iconSize: 40, requiresLogin: true },
-  { label: 'Gauge', svgAsset: tirePressureWarning, iconSize: 30, requiresLogin: false },
-  { label: 'Activator', svgAsset: nfcSignal, iconSize: 30, requiresLogin: false },
+  { label: 'Vehicles', svgFile: miningTruck, iconSize: 40, requiresLogin: true },
+  { label: 'Gauge', svgFile: tirePressureWarning, iconSize: 30, requiresLogin: false },
+  { label: 'Activator', svgFile: nfcSignal, iconSize: 30, requiresLogin: false },
 ];
 
 // Fetched when first chosen: the start shows the vehicle list (or the login).

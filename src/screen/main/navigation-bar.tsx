@@ -8,7 +8,7 @@ import { NavigationIcon } from './navigation-icon';
 
 export interface NavigationDestination {
   label: string;
-  svgAsset?: string;
+  svgFile?: string;
   icon?: ComponentType<SvgIconProps>;
   size: number;
   locked?: boolean;
@@ -69,7 +69,7 @@ export function NavigationBar({
           sx={{ borderRadius: '18px' }}
         >
           <NavigationIcon
-            svgAsset={d.svgAsset}
+            svgFile={d.svgFile}
             icon={d.icon}
             size={d.size}
             selected={index === current}

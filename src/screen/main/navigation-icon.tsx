@@ -2,12 +2,14 @@ import type { ComponentType } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import LockIcon from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useAppTheme } from '../theme/orvana-theme';
+import { SvgGlyph } from '../widgets/svg-glyph';
 
 export interface NavigationIconProps {
-  /** An SVG asset drawn in the glyph colour (as a mask). */
-  svgAsset?: string;
+  /** An SVG file's text (imported with `?raw`), drawn in the glyph colour. */
+  svgFile?: string;
   /** Used when there is no asset; a plus sign by default. */
   icon?: ComponentType<SvgIconProps>;
   size: number;
@@ -16,16 +18,16 @@ export interface NavigationIconProps {
 }
 
 /** The icon of a navigation destination in a 50 × 50 box, with a selected and a locked form. */
-export function NavigationIcon({ svgAsset, icon, size, selected, locked }: NavigationIconProps) {
+export function NavigationIcon({ svgFile, icon, size, selected, locked }: NavigationIconProps) {
   const theme = useAppTheme();
-  const glyphColor = selected ? theme.onAccentContainerColor : 'var(--orvana-icon-color)';
+  const { palette } = useTheme();
+  const glyphColor = selected ? theme.onAccentContainerColor : palette.action.active;
   const Glyph = icon ?? AddIcon;
   return (
     <Box
       data-selected={selected}
       data-locked={locked}
       sx={{
-        '--orvana-icon-color': (t) => t.palette.action.active,
         position: 'relative',
         width: 50,
         height: 50,
@@ -37,16 +39,8 @@ export function NavigationIcon({ svgAsset, icon, size, selected, locked }: Navig
         color: glyphColor,
       }}
     >
-      {svgAsset ? (
-        <Box
-          aria-hidden
-          sx={{
-            width: size,
-            height: size,
-            bgcolor: glyphColor,
-            mask: `url("${svgAsset}") center / contain no-repeat`,
-          }}
-        />
+      {svgFile ? (
+        <SvgGlyph file={svgFile} color={glyphColor} size={size} />
       ) : (
         <Glyph sx={{ fontSize: size }} />
       )}

@@ -87,7 +87,7 @@ export function VehicleListScreen() {
           portrait={portrait}
           destinations={navigationPages.map((page) => ({
             label: page.label,
-            svgAsset: page.svgAsset,
+            svgFile: page.svgFile,
             icon: page.icon,
             size: page.iconSize,
             locked: page.requiresLogin && !isAuthorized,
