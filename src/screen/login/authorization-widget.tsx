@@ -1,13 +1,20 @@
 import { useEffect } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import { debugLog } from '../../core/debug-log';
 import { useValueNotifier } from '../../core/react-bindings';
 import { useLoginProvider, useShellServices } from '../view-services';
 import { LoginScreen } from './login-screen';
 import { LogoWordmark } from './logo-wordmark';
+
+const columnStyle: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column' };
+const logoAreaStyle: CSSProperties = {
+  flex: 1,
+  display: 'grid',
+  placeItems: 'center',
+  paddingBottom: 70,
+};
 
 /**
  * The login gate: a splash while the login is being checked, the login screen while nobody is
@@ -22,14 +29,14 @@ export function AuthorizationWidget({ children }: { children: ReactNode }) {
   }, [login, isAuthorized]);
   if (isAuthorized === null) {
     return (
-      <Box data-testid="login-splash" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="login-splash" style={columnStyle}>
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar />
         </AppBar>
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', pb: '70px' }}>
+        <div style={logoAreaStyle}>
           <LogoWordmark animate />
-        </Box>
-      </Box>
+        </div>
+      </div>
     );
   }
   if (!isAuthorized) return <LoginScreen />;

@@ -1,7 +1,7 @@
 import { useReducer } from 'react';
+import type { CSSProperties } from 'react';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -22,6 +22,19 @@ const CameraScreen = lazyView('the QR scanner', () =>
   import('./camera-screen').then((m) => m.CameraScreen),
 );
 
+// Constant styles on plain elements: this screen is most of the everyday first render.
+const columnStyle: CSSProperties = { flex: 1, display: 'flex', flexDirection: 'column' };
+const toolbarStyle: CSSProperties = { justifyContent: 'flex-end' };
+const logoAreaStyle: CSSProperties = {
+  flex: 1,
+  display: 'grid',
+  placeItems: 'center',
+  minHeight: 0,
+};
+const buttonRowStyle: CSSProperties = { display: 'flex', justifyContent: 'center' };
+const bottomGapStyle: CSSProperties = { height: 16 };
+const loginButtonSx = { width: '80%', maxWidth: 350, fontSize: 24, textTransform: 'none' } as const;
+
 export const snackBarKeyLoginScreen = new MessengerKey('snackBarKeyLoginScreen');
 
 /** The logo and one button that opens the QR scanner; says so when the login has expired. */
@@ -40,15 +53,15 @@ export function LoginScreen() {
   return (
     <ScaffoldMessenger messengerKey={scaffoldMessagenerkeyMainPage}>
       <ScaffoldMessenger messengerKey={snackBarKeyLoginScreen}>
-        <Box data-testid="login-screen" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <div data-testid="login-screen" style={columnStyle}>
           <AppBar position="static" color="transparent" elevation={0}>
-            <Toolbar sx={{ justifyContent: 'flex-end' }}>
+            <Toolbar style={toolbarStyle}>
               <LazyActionBtns />
             </Toolbar>
           </AppBar>
-          <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 0 }}>
+          <div style={logoAreaStyle}>
             <LogoWordmark animate={false} />
-          </Box>
+          </div>
           {expired && (
             <Typography sx={{ m: 2, textAlign: 'center' }} color="error">
               {tr(
@@ -58,19 +71,19 @@ export function LoginScreen() {
               )}
             </Typography>
           )}
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <div style={buttonRowStyle}>
             <Button
               variant="contained"
               size="large"
               startIcon={<QrCodeScannerIcon />}
               onClick={openScanner}
-              sx={{ width: '80%', maxWidth: 350, fontSize: 24, textTransform: 'none' }}
+              sx={loginButtonSx}
             >
               {tr(l10n, 'Login', 'Ingresar')}
             </Button>
-          </Box>
-          <Box sx={{ height: 16 }} />
-        </Box>
+          </div>
+          <div style={bottomGapStyle} />
+        </div>
       </ScaffoldMessenger>
     </ScaffoldMessenger>
   );

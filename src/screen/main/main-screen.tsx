@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { Observable } from 'rxjs';
 import { useOwnedHolder } from '../../core/use-owned-holder';
 import { debugLog } from '../../core/debug-log';
@@ -25,6 +25,8 @@ const SettingsInitScreen = lazyView('the first-launch set-up', () =>
   import('../wizard/settings-init-screen').then((m) => m.SettingsInitScreen),
 );
 
+const fillStyle: CSSProperties = { flex: 1 };
+
 /** Fetches the first-launch set-up's code while the stores are still being read. */
 export function preloadFirstLaunchSetUp(): void {
   void SettingsInitScreen.preload();
@@ -45,7 +47,7 @@ function FirstLaunchSetUp() {
       shown = false;
     };
   }, [ready]);
-  return ready ? <SettingsInitScreen /> : <Box sx={{ flex: 1 }} />;
+  return ready ? <SettingsInitScreen /> : <div style={fillStyle} />;
 }
 
 /** The one periodic synchronisation, following the login's token stream. */
@@ -177,7 +179,7 @@ export function MainScreen() {
   }, []);
 
   let content;
-  if (settings.isFirstLaunch === null) content = <Box sx={{ flex: 1 }} />;
+  if (settings.isFirstLaunch === null) content = <div style={fillStyle} />;
   else if (settings.isFirstLaunch) content = <FirstLaunchSetUp />;
   else content = <VehicleListScreen />;
   return (

@@ -1,9 +1,9 @@
-import type { ComponentType, ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { ComponentType, CSSProperties, ReactNode } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
+import { useAppColorScheme } from '../theme/orvana-theme';
 import { NavigationIcon } from './navigation-icon';
 
 export interface NavigationDestination {
@@ -26,6 +26,27 @@ export interface NavigationBarProps {
   railTop?: ReactNode;
 }
 
+// Drawn with every start: plain elements with constant styles.
+const barStyle: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  justifyContent: 'space-around',
+  alignItems: 'center',
+  gap: 0,
+  flexShrink: 0,
+  width: 'auto',
+  position: 'relative',
+};
+const railStyle: CSSProperties = {
+  ...barStyle,
+  flexDirection: 'column',
+  justifyContent: 'center',
+  gap: 16,
+  width: 80,
+};
+const railTopStyle: CSSProperties = { position: 'absolute', top: 12 };
+const destinationSx = { borderRadius: '18px' } as const;
+
 /** A bottom navigation bar in portrait and a navigation rail in landscape. */
 export function NavigationBar({
   portrait,
@@ -37,36 +58,29 @@ export function NavigationBar({
   railTop,
 }: NavigationBarProps) {
   const l10n = useAppLocalizations();
+  const colorScheme = useAppColorScheme();
   return (
-    <Box
-      component="nav"
+    <nav
       aria-label={
         portrait
           ? tr(l10n, 'Navigation bar', 'Barra de navegación')
           : tr(l10n, 'Navigation rail', 'Riel de navegación')
       }
       data-testid={`${testIdPrefix}${portrait ? 'navigation-bar' : 'navigation-rail'}`}
-      sx={{
-        display: 'flex',
-        flexDirection: portrait ? 'row' : 'column',
-        justifyContent: portrait ? 'space-around' : 'center',
-        alignItems: 'center',
-        gap: portrait ? 0 : 2,
-        flexShrink: 0,
+      style={{
+        ...(portrait ? barStyle : railStyle),
         height: portrait ? height : 'auto',
-        width: portrait ? 'auto' : 80,
-        position: 'relative',
-        bgcolor: (t) => t.colorScheme.surfaceContainer,
+        backgroundColor: colorScheme.surfaceContainer,
       }}
     >
-      {!portrait && railTop && <Box sx={{ position: 'absolute', top: 12 }}>{railTop}</Box>}
+      {!portrait && railTop && <div style={railTopStyle}>{railTop}</div>}
       {destinations.map((d, index) => (
         <ButtonBase
           key={d.label}
           aria-label={d.label}
           aria-current={index === current ? 'page' : undefined}
           onClick={() => onChoose(index)}
-          sx={{ borderRadius: '18px' }}
+          sx={destinationSx}
         >
           <NavigationIcon
             svgFile={d.svgFile}
@@ -77,6 +91,6 @@ export function NavigationBar({
           />
         </ButtonBase>
       ))}
-    </Box>
+    </nav>
   );
 }

@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
+import type { ComponentType, CSSProperties } from 'react';
 import AddIcon from '@mui/icons-material/Add';
 import LockIcon from '@mui/icons-material/Lock';
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { useAppTheme } from '../theme/orvana-theme';
@@ -17,6 +16,19 @@ export interface NavigationIconProps {
   locked: boolean;
 }
 
+// Drawn with every start: plain elements with constant styles.
+const boxStyle: CSSProperties = {
+  position: 'relative',
+  width: 50,
+  height: 50,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  borderRadius: '18px',
+};
+const lockStyle: CSSProperties = { position: 'absolute', top: 3, left: 0, width: 20, height: 20 };
+const lockGlyphStyle: CSSProperties = { position: 'absolute', inset: 0, fontSize: 20 };
+
 /** The icon of a navigation destination in a 50 × 50 box, with a selected and a locked form. */
 export function NavigationIcon({ svgFile, icon, size, selected, locked }: NavigationIconProps) {
   const theme = useAppTheme();
@@ -24,18 +36,12 @@ export function NavigationIcon({ svgFile, icon, size, selected, locked }: Naviga
   const glyphColor = selected ? theme.onAccentContainerColor : palette.action.active;
   const Glyph = icon ?? AddIcon;
   return (
-    <Box
+    <div
       data-selected={selected}
       data-locked={locked}
-      sx={{
-        position: 'relative',
-        width: 50,
-        height: 50,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        borderRadius: '18px',
-        bgcolor: selected ? theme.accentContainerColor : 'transparent',
+      style={{
+        ...boxStyle,
+        backgroundColor: selected ? theme.accentContainerColor : 'transparent',
         color: glyphColor,
       }}
     >
@@ -45,22 +51,17 @@ export function NavigationIcon({ svgFile, icon, size, selected, locked }: Naviga
         <Glyph sx={{ fontSize: size }} />
       )}
       {locked ? (
-        <Box
-          data-testid="navigation-lock"
-          sx={{ position: 'absolute', top: 3, left: 0, width: 20, height: 20 }}
-        >
+        <div data-testid="navigation-lock" style={lockStyle}>
           <LockIcon
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              fontSize: 20,
+            style={{
+              ...lockGlyphStyle,
               color: theme.accentContainerColor,
               transform: 'scale(1.2)',
             }}
           />
-          <LockIcon sx={{ position: 'absolute', inset: 0, fontSize: 20, color: glyphColor }} />
-        </Box>
+          <LockIcon style={{ ...lockGlyphStyle, color: glyphColor }} />
+        </div>
       ) : null}
-    </Box>
+    </div>
   );
 }

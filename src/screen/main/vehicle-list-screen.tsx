@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { debugLog } from '../../core/debug-log';
 import { afterNextPaint } from '../../core/timers';
 import { useValueNotifier } from '../../core/react-bindings';
@@ -17,6 +17,23 @@ import {
 } from './destinations';
 import { NavigationBar } from './navigation-bar';
 import { useLaterViewServices, useShellServices } from '../view-services';
+
+// The navigation comes first in the tree in both layouts, so turning the tablet keeps the page
+// (and its state) where it is.
+const portraitStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column-reverse',
+};
+const landscapeStyle: CSSProperties = { ...portraitStyle, flexDirection: 'row' };
+const pageStyle: CSSProperties = {
+  flex: 1,
+  minWidth: 0,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
 
 /**
  * The navigation shell: one destination at a time, chosen on a bottom bar in portrait and on a
@@ -73,16 +90,7 @@ export function VehicleListScreen() {
   const portrait = orientation === 'portrait';
   return (
     <ScaffoldMessenger>
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          // The navigation comes first in the tree in both layouts, so turning the tablet keeps
-          // the page (and its state) where it is.
-          flexDirection: portrait ? 'column-reverse' : 'row',
-        }}
-      >
+      <div style={portrait ? portraitStyle : landscapeStyle}>
         <NavigationBar
           portrait={portrait}
           destinations={navigationPages.map((page) => ({
@@ -96,16 +104,12 @@ export function VehicleListScreen() {
           onChoose={choose}
           height={80}
         />
-        <Box
-          component="main"
-          data-destination={current}
-          sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
+        <main data-destination={current} style={pageStyle}>
           <AppErrorBoundary key={current} area={`destination ${navigationPages[current].label}`}>
             {destinationPage(current)}
           </AppErrorBoundary>
-        </Box>
-      </Box>
+        </main>
+      </div>
     </ScaffoldMessenger>
   );
 }

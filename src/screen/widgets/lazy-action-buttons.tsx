@@ -1,13 +1,14 @@
 import { Suspense, useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ReactNode } from 'react';
 import { afterNextPaint } from '../../core/timers';
 import { useViewServices } from '../view-services';
 import { lazyView } from './lazy-view';
 
+const placeholderStyle: CSSProperties = { minHeight: 48 };
+
 /** Holds the app bar's height while its actions are not there yet. */
 function ActionBtnsPlaceholder() {
-  return <Box sx={{ minHeight: 48 }} />;
+  return <div style={placeholderStyle} />;
 }
 
 const ActionBtnsView = lazyView(

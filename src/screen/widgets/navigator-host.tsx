@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useValueNotifier } from '../../core/react-bindings';
 import type { AppRoute, NavigatorState, RouteEntry, RouteHandle } from './navigator-state';
@@ -36,6 +36,8 @@ const SheetFrame = lazyView(
 export async function preloadRouteFrames(): Promise<void> {
   await Promise.all([DialogFrame.preload(), SheetFrame.preload()]);
 }
+
+const contentsStyle: CSSProperties = { display: 'contents' };
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 const RouteContext = createContext<RouteHandle<never> | null>(null);
@@ -82,9 +84,9 @@ export function NavigatorHost({
   // Keyboard focus and screen readers reach only the topmost route; what lies below is inert.
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box inert={entries.length > 0} sx={{ display: 'contents' }}>
+      <div inert={entries.length > 0} style={contentsStyle}>
         {children}
-      </Box>
+      </div>
       {entries.map((entry, index) => (
         <RouteView
           key={entry.id}

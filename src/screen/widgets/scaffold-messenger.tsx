@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState } from 'react';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -20,6 +20,23 @@ const SnackBarView = lazyView(
 export function preloadSnackBars(): Promise<void> {
   return SnackBarView.preload();
 }
+
+// Plain elements with constant styles: every screen nests a few messengers, and these boxes are
+// drawn with the first screen.
+const hostStyle: CSSProperties = {
+  position: 'relative',
+  flex: 1,
+  minHeight: 0,
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const bodyStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
 
 const MessengerContext = createContext<ScaffoldMessengerState | null>(null);
 
@@ -50,23 +67,11 @@ export function ScaffoldMessenger({
   }, [state, messengerKey]);
   return (
     <MessengerContext.Provider value={state}>
-      <Box
-        data-messenger={messengerKey?.debugName}
-        sx={{
-          position: 'relative',
-          flex: 1,
-          minHeight: 0,
-          minWidth: 0,
-          display: 'flex',
-          flexDirection: 'column',
-        }}
-      >
+      <div data-messenger={messengerKey?.debugName} style={hostStyle}>
         <BannerView state={state} />
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {children}
-        </Box>
+        <div style={bodyStyle}>{children}</div>
         <SnackBarHost state={state} />
-      </Box>
+      </div>
     </MessengerContext.Provider>
   );
 }

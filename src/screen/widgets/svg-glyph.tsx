@@ -1,7 +1,12 @@
 import { useMemo } from 'react';
-import Box from '@mui/material/Box';
-import { decomposeColor } from '@mui/material/styles';
+import { decomposeColor, styled } from '@mui/material/styles';
 import { svgMarkup } from './svg-markup';
+
+// One rule for every glyph; what differs per glyph is set on the element.
+const Glyph = styled('div')({
+  flex: 'none',
+  '& > svg': { display: 'block', width: '100%', height: '100%' },
+});
 
 export interface SvgGlyphProps {
   /** The SVG file's text (imported with `?raw`), drawn as a shape only. */
@@ -19,16 +24,9 @@ export function SvgGlyph({ file, color, size }: SvgGlyphProps) {
   const markup = useMemo(() => ({ __html: svgMarkup(file, true) }), [file]);
   const { ink, opacity } = solidColor(color);
   return (
-    <Box
+    <Glyph
       aria-hidden
-      sx={{
-        width: size,
-        height: size,
-        flex: 'none',
-        color: ink,
-        opacity,
-        '& > svg': { display: 'block', width: '100%', height: '100%' },
-      }}
+      style={{ width: size, height: size, color: ink, opacity }}
       dangerouslySetInnerHTML={markup}
     />
   );
