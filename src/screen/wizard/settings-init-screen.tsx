@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import type { CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -23,6 +24,19 @@ import {
   SettingsInitModel,
   WIZARD_PAGE_COUNT,
 } from './settings-init-model';
+
+const screenStyle: CSSProperties = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  flexDirection: 'column',
+};
+const buttonRowStyle: CSSProperties = {
+  margin: 8,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-between',
+};
 
 /** Prev and Next move the pager over this time, linearly. */
 const PAGE_MOVE_MS = 500;
@@ -143,10 +157,7 @@ export function SettingsInitScreen() {
   const last = model.page === LAST_PAGE;
   const fault = wizardSaveFaultText(l10n, model);
   return (
-    <Box
-      data-testid="first-launch"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-    >
+    <div data-testid="first-launch" style={screenStyle}>
       <Box
         ref={pager}
         onScroll={onScroll}
@@ -172,14 +183,7 @@ export function SettingsInitScreen() {
           {fault}
         </Typography>
       )}
-      <Box
-        sx={{
-          m: 1,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-between',
-        }}
-      >
+      <div style={buttonRowStyle}>
         <Button
           onClick={() => goTo(model.page - 1)}
           disabled={first}
@@ -192,7 +196,7 @@ export function SettingsInitScreen() {
         <Button onClick={forward} disabled={!model.canGoForward()} sx={{ textTransform: 'none' }}>
           {last ? l10n.saveButtonLabel : StringExtenstion.capitalize(tr(l10n, 'next', 'siguiente'))}
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
