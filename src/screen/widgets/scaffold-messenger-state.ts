@@ -9,6 +9,9 @@ export interface SnackBarAction {
   onPressed: () => void;
 }
 
+/** How long a snack bar shows when its spec names no duration. */
+export const DEFAULT_SNACK_BAR_MS = 4000;
+
 export interface SnackBarSpec {
   content: ReactNode;
   action?: SnackBarAction;

@@ -5,15 +5,30 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import { useValueNotifier } from '../../core/react-bindings';
 import { lazyView } from './lazy-view';
-import { ScaffoldMessengerState } from './scaffold-messenger-state';
+import { DEFAULT_SNACK_BAR_MS, ScaffoldMessengerState } from './scaffold-messenger-state';
 import type { MessengerKey, ShownBanner, ShownSnackBar } from './scaffold-messenger-state';
+
+/**
+ * Stands in while the snack bar's code comes and when it cannot come: it still ends the snack bar
+ * after its time, so the messages queued behind it are not held for ever.
+ */
+function SnackBarWithoutItsCode({ shown }: { shown: ShownSnackBar }) {
+  useEffect(() => {
+    const timer = setTimeout(
+      () => shown.close('timeout'),
+      shown.spec.duration ?? DEFAULT_SNACK_BAR_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [shown]);
+  return null;
+}
 
 // The snack bar's code (with its transition) is not needed to draw the first screen: it comes
 // right after the start (`preloadSnackBars`), or when one is shown first, whichever is sooner.
 const SnackBarView = lazyView(
   'a snack bar',
   () => import('./snack-bar-view').then((m) => m.SnackBarView),
-  () => null,
+  SnackBarWithoutItsCode,
 );
 
 /** Fetches the snack bar's code before the first one is shown. */

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import { DEFAULT_SNACK_BAR_MS } from './scaffold-messenger-state';
 import type { ShownSnackBar } from './scaffold-messenger-state';
 
 /** The snack bar `shown` on a messenger, until it closes. */
@@ -11,7 +12,7 @@ export function SnackBarView({ shown }: { shown: ShownSnackBar }) {
   return (
     <Snackbar
       open
-      autoHideDuration={spec.duration ?? 4000}
+      autoHideDuration={spec.duration ?? DEFAULT_SNACK_BAR_MS}
       onClose={(_event, reason) => {
         // A tap elsewhere does not close a snack bar; Escape counts as a dismissal.
         if (reason === 'clickaway') return;
