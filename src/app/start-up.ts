@@ -18,6 +18,7 @@ import {
   setCrashReporter,
 } from '../platform/crash-reporter';
 import type { CrashReporter } from '../platform/crash-reporter';
+import { prepareFirstRender } from '../screen/orvana-manager-app';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
@@ -239,6 +240,7 @@ export function startApplication(container: HTMLElement): void {
         assertStorageAccess();
         reporting ??= installCrashReporting(config);
         const stage = buildShellStage(config, webPlatformPorts(reporting, firstScreenDrawn));
+        prepareFirstRender(stage.settings);
         void firstScreenDrawn.then(() => stage.ports.requestPersistentStorage());
         // The set-up's code comes while the stores are read when the picture already says first
         // launch (evaluated before the reads began, it held them up), else once the first

@@ -2,7 +2,9 @@ import { useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider } from '@mui/material/styles';
+import { debugLog } from '../core/debug-log';
 import { LocalizationsProvider } from '../l10n/localizations-provider';
+import type { SettingsProvider } from '../logic/settings-provider';
 import { AdapterStatePage } from './adapter-state-page';
 import { createOrvanaTheme } from './theme/orvana-theme';
 import { DemoMark } from './widgets/demo-mark';
@@ -22,6 +24,21 @@ const fullHeight = (
     }}
   />
 );
+
+/**
+ * Makes the theme of the stored palette in a task of its own while the start waits for the
+ * stores' answers: the first render, which needs it, then finds it made.
+ */
+export function prepareFirstRender(settings: Pick<SettingsProvider, 'storedNightMode'>): void {
+  setTimeout(() => {
+    try {
+      createOrvanaTheme(settings.storedNightMode());
+    } catch (error) {
+      // The render makes the theme it needs itself.
+      debugLog('Theme not made before the first render:', error);
+    }
+  });
+}
 
 /**
  * The root view: the palette of the night-mode setting (switched without a reload), the texts
