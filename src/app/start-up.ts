@@ -2,7 +2,6 @@
 import './open-secure-store';
 import { createElement, StrictMode } from 'react';
 import type { ErrorInfo } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { loadAppConfig } from '../config/app-config';
 import { cacheStorageConfigCopy } from '../config/app-config-copy';
@@ -250,8 +249,10 @@ export function startApplication(container: HTMLElement): void {
           if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
         });
         return firstScreenKnown(stage).then(() => {
-          // Drawn in this task: the screen is known, nothing is gained by waiting for another.
-          flushSync(() => render(stage));
+          // Not forced into this task (flushSync): a forced render also runs every effect of
+          // the first screen before the browser may paint it; React's own task comes at once
+          // and leaves the effects until after the paint.
+          render(stage);
           const painted = firstScreenPainted();
           void painted.then(drawn);
           return complete(stage, painted);
