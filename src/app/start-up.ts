@@ -241,13 +241,10 @@ export function startApplication(container: HTMLElement): void {
         const stage = buildShellStage(config, webPlatformPorts(reporting, firstScreenDrawn));
         void firstScreenDrawn.then(() => stage.ports.requestPersistentStorage());
         // The set-up's code comes while the stores are read when the picture already says first
-        // launch (evaluated before the reads began, it held them up), else once the first
-        // launch's wipe starts. (The flag is not read again here: its first reading stores it.)
-        if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
-        void stage.wanted.then(() => {
-          if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
-        });
-        return firstScreenKnown(stage).then(() => {
+        // launch (evaluated before the reads began, it held them up), else once the settings
+        // report one. (The flag is not read again here: its first reading stores it.)
+        if (startupShellShowsFirstLaunch()) void preloadFirstLaunchSetUp();
+        return firstScreenKnown(stage, preloadFirstLaunchSetUp).then(() => {
           // Drawn in this task: the screen is known, nothing is gained by waiting for another.
           flushSync(() => render(stage));
           const painted = firstScreenPainted();
