@@ -242,13 +242,10 @@ export function startApplication(container: HTMLElement): void {
         prepareFirstRender(stage.settings);
         void firstScreenDrawn.then(() => stage.ports.requestPersistentStorage());
         // The set-up's code comes while the stores are read when the picture already says first
-        // launch (evaluated before the reads began, it held them up), else once the first
-        // launch's wipe starts. (The flag is not read again here: its first reading stores it.)
-        if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
-        void stage.wanted.then(() => {
-          if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
-        });
-        return firstScreenKnown(stage).then(() => {
+        // launch (evaluated before the reads began, it held them up), else once the settings
+        // report one. (The flag is not read again here: its first reading stores it.)
+        if (startupShellShowsFirstLaunch()) void preloadFirstLaunchSetUp();
+        return firstScreenKnown(stage, preloadFirstLaunchSetUp).then(() => {
           // Not forced into this task (flushSync): a forced render also runs every effect of
           // the first screen before the browser may paint it; React's own task comes at once
           // and leaves the effects until after the paint.
