@@ -1,20 +1,12 @@
 import type { CSSProperties } from 'react';
-import { styled, useTheme } from '@mui/material/styles';
+import { useTheme } from '@mui/material/styles';
 import inner from '../../assets/icons/app_icon_in.svg';
 import outer from '../../assets/icons/app_icon_out.svg?raw';
 import { SvgGlyph } from '../widgets/svg-glyph';
-
-/** One turn of the outer ring takes a minute. */
-const RING_TURN_S = 60;
+import './logo-wordmark.css';
 
 // The logo is on the first screen of every start: its boxes are plain elements with constant
-// styles, and the ring's one rule is made once.
-const Ring = styled('div')({
-  position: 'absolute',
-  inset: 0,
-  animation: `orvana-ring ${RING_TURN_S}s linear infinite`,
-  '@keyframes orvana-ring': { to: { transform: 'rotate(360deg)' } },
-});
+// styles, and the ring turns by a rule of the page's own style sheet.
 const logoStyle: CSSProperties = { position: 'relative', width: 110, height: 110 };
 const innerStyle: CSSProperties = { position: 'absolute', inset: 0, width: 110 };
 const running: CSSProperties = { animationPlayState: 'running' };
@@ -40,9 +32,14 @@ export function AnimatedLogo({ animate }: { animate: boolean }) {
   return (
     <div style={{ ...logoStyle, color: palette.text.primary }}>
       <img src={inner} alt="" style={innerStyle} />
-      <Ring aria-hidden data-animate={animate} style={animate ? running : paused}>
+      <div
+        className="orvana-logo-ring"
+        aria-hidden
+        data-animate={animate}
+        style={animate ? running : paused}
+      >
         <SvgGlyph file={outer} color={palette.text.primary} size={110} />
-      </Ring>
+      </div>
     </div>
   );
 }
