@@ -85,7 +85,8 @@ export default defineConfig({
     madeOnFirstUseAtBuild(
       fileURLToPath(new URL('./src/core/made-on-first-use.ts', import.meta.url)),
     ),
-    compileHintOnEntry(),
+    // The first launch's set-up draws its first page as soon as its code is here.
+    compileHintOnEntry([/[\\/]src[\\/]screen[\\/]wizard[\\/]settings-init-screen\.tsx$/]),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
