@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS } from './e2e/harness/chromium-args';
 import { findChromium } from './scripts/find-chromium.mjs';
+import { FIGURE_SPECS } from './e2e/harness/figure-specs';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,4 +21,11 @@ export default defineConfig({
       args: CHROMIUM_ARGS,
     },
   },
+  // The specs that measure the application's figures run one at a time: a start-up at 4x CPU
+  // measured beside three other browsers says more about the machine than about the start.
+  // `npm run e2e` runs them after the others (scripts/run-e2e.mjs).
+  projects: [
+    { name: 'app', testIgnore: FIGURE_SPECS },
+    { name: 'figures', testMatch: FIGURE_SPECS, workers: 1 },
+  ],
 });

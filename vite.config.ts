@@ -8,6 +8,7 @@ import { defaultThemesOnFirstUse } from './scripts/default-themes-on-first-use';
 import { APP_CONFIG_CACHE } from './src/config/app-config-copy';
 import { contentSecurityPolicyText } from './src/config/content-security-policy';
 import { inlineSvgAssets } from './scripts/inline-svg';
+import { compileHintOnEntry } from './scripts/compile-hint';
 
 /** Light surface of the application theme: the status bar blends into the app bar. */
 const THEME_COLOR = '#fffbfe';
@@ -84,6 +85,7 @@ export default defineConfig({
     defaultThemesOnFirstUse(
       fileURLToPath(new URL('./src/core/made-on-first-use.ts', import.meta.url)),
     ),
+    compileHintOnEntry(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -148,11 +148,13 @@ for (const viewport of VIEWPORTS) {
       await context.setOffline(true);
       await page.reload();
       await expect(nav(page)).toBeVisible();
+      // The start-up picture shows the navigation too: wait for the application itself.
+      await expect(page.locator('#startup-shell')).toHaveCount(0);
       await expect(page.getByText('Orvana cannot start')).toHaveCount(0);
       // Fonts and icons come from the worker's copies.
       expect(
         await page.evaluate(async () => {
-          await document.fonts.ready;
+          await document.fonts.load('16px Roboto');
           return document.fonts.check('16px Roboto');
         }),
       ).toBe(true);

@@ -17,6 +17,10 @@ test('Lighthouse mobile performance of the first visit', async ({ baseURL }) => 
   expect(audit.version).toMatch(/^12\./);
   expect(audit.score).toBeGreaterThan(0);
   expect(audit.firstContentfulPaint).toBeLessThan(audit.largestContentfulPaint + 1);
-  expect(audit.largestContentfulPaintElement).toContain('shell-title');
+  // Lighthouse names the element only if it is still in the page when it looks: a fast start can
+  // have replaced the picture by then.
+  if (audit.largestContentfulPaintElement !== null) {
+    expect(audit.largestContentfulPaintElement).toContain('shell-title');
+  }
   expect(audit.scriptsBeforePaint.filter((path) => path.startsWith('/assets/'))).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import { expect, startDemoBackEnd, test } from './harness/test';
 import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { COMPILE_ALL_HINT } from '../scripts/compile-hint';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { loadavg } from 'node:os';
@@ -221,5 +222,8 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
     expect(configRequests.every((n) => n === 1)).toBe(true);
     expect(warmMs).toBeLessThanOrEqual(coldMs);
     expect(initialKb).toBeLessThanOrEqual(INITIAL_JS_GOAL_KB);
+    // The application's module is compiled while it streams in, not function by function.
+    const [appModule] = initialScripts().filter((path) => /^assets\/index-.*\.js$/.test(path));
+    expect(readFileSync(join(DIST, appModule), 'utf8').startsWith(COMPILE_ALL_HINT)).toBe(true);
   });
 }

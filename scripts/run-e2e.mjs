@@ -24,8 +24,16 @@ if (!chromium) {
   );
   process.exit(1);
 }
-const result = spawnSync('npx', ['playwright', 'test', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
-process.exit(result.status ?? 1);
+const playwright = (args) =>
+  spawnSync('npx', ['playwright', 'test', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  }).status ?? 1;
+
+const args = process.argv.slice(2);
+if (args.length > 0) process.exit(playwright(args));
+// The whole suite: the figures' specs alone once the others are done, so no other browser
+// shares the machine while they measure. Both runs report, whichever fails.
+const app = playwright(['--project', 'app']);
+const figures = playwright(['--project', 'figures']);
+process.exit(app || figures);
