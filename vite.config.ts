@@ -4,7 +4,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { defaultThemesOnFirstUse } from './scripts/default-themes-on-first-use';
+import { madeOnFirstUseAtBuild } from './scripts/made-on-first-use-at-build';
 import { APP_CONFIG_CACHE } from './src/config/app-config-copy';
 import { contentSecurityPolicyText } from './src/config/content-security-policy';
 import { inlineSvgAssets } from './scripts/inline-svg';
@@ -82,10 +82,11 @@ export default defineConfig({
     contentSecurityPolicyMeta(),
     inlineEntryStyles(),
     entryAfterFirstPaint(),
-    defaultThemesOnFirstUse(
+    madeOnFirstUseAtBuild(
       fileURLToPath(new URL('./src/core/made-on-first-use.ts', import.meta.url)),
     ),
-    compileHintOnEntry(),
+    // The first launch's set-up draws its first page as soon as its code is here.
+    compileHintOnEntry([/[\\/]src[\\/]screen[\\/]wizard[\\/]settings-init-screen\.tsx$/]),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

@@ -192,6 +192,21 @@ test.describe('while the code of the later pages is still coming', () => {
   });
 });
 
+test.describe("when the set-up's code cannot be fetched", () => {
+  test.use({ serviceWorkers: 'block' });
+  test('the start says so in place of the set-up, and Try again draws it', async ({ page }) => {
+    const setUpCode = /\/assets\/settings-init-screen-[^/]*\.js$/;
+    await page.route(setUpCode, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    const notice = page.getByRole('alert').filter({ hasText: 'This screen could not be loaded' });
+    await expect(notice).toBeVisible();
+    await page.unroute(setUpCode);
+    await notice.getByRole('button', { name: 'Try again' }).click();
+    await expect(currentWizardPage(page).getByRole('heading')).toHaveText('Set settings PIN');
+    await expect(notice).toHaveCount(0);
+  });
+});
+
 for (const viewport of viewports) {
   test.describe(viewport.name, () => {
     test.use({ viewport: { width: viewport.width, height: viewport.height } });

@@ -22,7 +22,9 @@ function fakeStage() {
   const stage = { settings, shell: { authorized }, wanted } as unknown as Parameters<
     typeof firstScreenKnown
   >[0];
-  return { stage, settings, authorized, want };
+  let codeHere = () => {};
+  const code = new Promise<void>((resolve) => (codeHere = resolve));
+  return { stage, settings, authorized, want, setUpCode: () => code, codeHere };
 }
 
 async function settledWithin(promise: Promise<unknown>, ms: number): Promise<boolean> {
@@ -40,7 +42,22 @@ describe('when the first screen is known', () => {
   const cases: [string, (fake: Fake) => void, boolean][] = [
     [
       'a first launch, reported before its wipe ends',
+      (f) => (f.settings.report(true, { loaded: false }), f.codeHere()),
+      true,
+    ],
+    [
+      "a first launch before the set-up's code is here",
       (f) => f.settings.report(true, { loaded: false }),
+      false,
+    ],
+    [
+      "a first launch's wipe waits for the later services before the set-up's code is here",
+      (f) => (f.settings.report(true, { loaded: false }), f.want()),
+      false,
+    ],
+    [
+      "the set-up's code here before the settings report a first launch",
+      (f) => (f.codeHere(), f.settings.report(true, { loaded: false })),
       true,
     ],
     ['an everyday start before the login is known', (f) => f.settings.report(false), false],
@@ -73,7 +90,7 @@ describe('when the first screen is known', () => {
   ];
   it.each(cases)('%s', async (_, act, known) => {
     const fake = fakeStage();
-    const screen = firstScreenKnown(fake.stage);
+    const screen = firstScreenKnown(fake.stage, fake.setUpCode);
     act(fake);
     expect(await settledWithin(screen, 100)).toBe(known);
     // However long the reads take, the start goes on after 3 s.

@@ -8,12 +8,14 @@ export const FIRST_SCREEN_WAIT_MS = 3000;
 /**
  * Settles once the first screen is known (the set-up, the login, or the logged-in shell), once
  * a holder waits for the later services (a token refresh, a stored login's account request, a
- * first launch's wipe), or after 3 s at most. The root is drawn then, once: drawn before, it
+ * first launch's wipe), or after 3 s at most; on a first launch, once the set-up's code
+ * (`setUpCode`, settled also when it cannot be fetched) is here too. The root is drawn then, once: drawn before, it
  * drew a splash first and the screen again, and its long render held up the very reads that
  * decide the screen (the start-up picture covers the page meanwhile).
  */
 export function firstScreenKnown(
   { settings, shell, wanted }: Pick<ShellStage, 'settings' | 'shell' | 'wanted'>,
+  setUpCode: () => Promise<void>,
   waitMs = FIRST_SCREEN_WAIT_MS,
 ): Promise<void> {
   let check = () => {};
@@ -37,7 +39,12 @@ export function firstScreenKnown(
     void settings.ready.then(onSettings);
   });
   const late = new Promise<void>((resolve) => (timer = setTimeout(resolve, waitMs)));
-  return Promise.race([known, wanted, late]).finally(() => {
+  // A first launch's screen is the set-up: drawn before its code is here, the root was drawn
+  // twice, the set-up in a second commit.
+  const setUp = Promise.race([known, wanted]).then(() =>
+    settings.isFirstLaunch === true ? setUpCode() : undefined,
+  );
+  return Promise.race([setUp, late]).finally(() => {
     removeSettingsListener();
     shell.authorized.removeListener(check);
     clearTimeout(timer);

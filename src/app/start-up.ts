@@ -2,7 +2,6 @@
 import './open-secure-store';
 import { createElement, StrictMode } from 'react';
 import type { ErrorInfo } from 'react';
-import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { loadAppConfig } from '../config/app-config';
 import { cacheStorageConfigCopy } from '../config/app-config-copy';
@@ -18,6 +17,7 @@ import {
   setCrashReporter,
 } from '../platform/crash-reporter';
 import type { CrashReporter } from '../platform/crash-reporter';
+import { prepareFirstRender } from '../screen/orvana-manager-app';
 import { StartUpErrorScreen } from '../screen/start-up-error-screen';
 import { preloadFirstLaunchSetUp } from '../screen/main/main-screen';
 import { preloadRouteFrames } from '../screen/widgets/navigator-host';
@@ -239,17 +239,17 @@ export function startApplication(container: HTMLElement): void {
         assertStorageAccess();
         reporting ??= installCrashReporting(config);
         const stage = buildShellStage(config, webPlatformPorts(reporting, firstScreenDrawn));
+        prepareFirstRender(stage.settings);
         void firstScreenDrawn.then(() => stage.ports.requestPersistentStorage());
         // The set-up's code comes while the stores are read when the picture already says first
-        // launch (evaluated before the reads began, it held them up), else once the first
-        // launch's wipe starts. (The flag is not read again here: its first reading stores it.)
-        if (startupShellShowsFirstLaunch()) preloadFirstLaunchSetUp();
-        void stage.wanted.then(() => {
-          if (stage.settings.isFirstLaunch) preloadFirstLaunchSetUp();
-        });
-        return firstScreenKnown(stage).then(() => {
-          // Drawn in this task: the screen is known, nothing is gained by waiting for another.
-          flushSync(() => render(stage));
+        // launch (evaluated before the reads began, it held them up), else once the settings
+        // report one. (The flag is not read again here: its first reading stores it.)
+        if (startupShellShowsFirstLaunch()) void preloadFirstLaunchSetUp();
+        return firstScreenKnown(stage, preloadFirstLaunchSetUp).then(() => {
+          // Not forced into this task (flushSync): a forced render also runs every effect of
+          // the first screen before the browser may paint it; React's own task comes at once
+          // and leaves the effects until after the paint.
+          render(stage);
           const painted = firstScreenPainted();
           void painted.then(drawn);
           return complete(stage, painted);

@@ -45,4 +45,20 @@ describe('madeOnFirstUse', () => {
     delete (object as { palette?: unknown }).palette;
     expect('palette' in object).toBe(false);
   });
+
+  it('stands for an error thrown and compared by identity, made only when read', () => {
+    const make = vi.fn(() => new Error('not a real error'));
+    const sentinel = madeOnFirstUse(make);
+    let caught: unknown;
+    try {
+      throw sentinel;
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBe(sentinel);
+    expect(make).not.toHaveBeenCalled();
+    expect(sentinel).toBeInstanceOf(Error);
+    expect(sentinel.message).toBe('not a real error');
+    expect(make).toHaveBeenCalledTimes(1);
+  });
 });

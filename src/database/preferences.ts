@@ -361,6 +361,11 @@ export class Preferences {
   }
 
   async getThemeMode(): Promise<ThemeMode> {
+    return this.themeModeNow();
+  }
+
+  /** The same, read at once (the store is synchronous). */
+  themeModeNow(): ThemeMode {
     const text = this._store.getString(K.themeMode);
     return THEME_MODES.find((mode) => mode === text) ?? 'system';
   }

@@ -144,6 +144,28 @@ describe('loading', () => {
     expect(holder.isNightMode).toBe(night);
     expect(await prefs.getThemeMode()).toBe(mode);
   });
+
+  it.each([
+    [null, false],
+    [null, true],
+    ['"dark"', false],
+    ['"light"', true],
+    ['"system"', true],
+    ['"sepia"', true],
+  ] as const)(
+    'tells the palette of the stored mode %s (dark platform %s) before the load, as the load sets it',
+    async (stored, isDark) => {
+      dark = isDark;
+      await prefs.markFirstLaunch();
+      if (stored !== null)
+        storage.setItem('orvana.prefs.THEME_MODE', `{"t":"string","v":${stored}}`);
+      const holder = makeHolder();
+      const before = holder.storedNightMode();
+      await holder.ready;
+      expect(holder.isFirstLaunch).toBe(false);
+      expect(before).toBe(holder.isNightMode);
+    },
+  );
 });
 
 describe('ambient pressure and overrides', () => {

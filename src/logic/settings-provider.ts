@@ -241,8 +241,16 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   private _deriveNightMode(): void {
-    this.isNightMode =
-      this.themeMode === 'dark' || (this.themeMode === 'system' && this._deps.platformIsDark());
+    this.isNightMode = this._nightModeOf(this.themeMode);
+  }
+
+  private _nightModeOf(mode: ThemeMode | null): boolean {
+    return mode === 'dark' || (mode === 'system' && this._deps.platformIsDark());
+  }
+
+  /** The palette of the stored theme mode, read at once: what the first load will set. */
+  storedNightMode(): boolean {
+    return this._nightModeOf(this._preferences.themeModeNow());
   }
 
   /** Starts a store write; a failure is logged, the field keeps its new value. */

@@ -1,9 +1,8 @@
 import { useEffect } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Toolbar from '@mui/material/Toolbar';
 import { debugLog } from '../../core/debug-log';
 import { useValueNotifier } from '../../core/react-bindings';
+import { FlatAppBar } from '../widgets/flat-app-bar';
 import { useLoginProvider, useShellServices } from '../view-services';
 import { LoginScreen } from './login-screen';
 import { LogoWordmark } from './logo-wordmark';
@@ -30,9 +29,7 @@ export function AuthorizationWidget({ children }: { children: ReactNode }) {
   if (isAuthorized === null) {
     return (
       <div data-testid="login-splash" style={columnStyle}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar />
-        </AppBar>
+        <FlatAppBar />
         <div style={logoAreaStyle}>
           <LogoWordmark animate />
         </div>

@@ -1,9 +1,7 @@
 import { useReducer } from 'react';
 import type { CSSProperties } from 'react';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import AppBar from '@mui/material/AppBar';
 import Button from '@mui/material/Button';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { RefreshTokenRequestState } from '../../auth/app-auth-token';
 import { debugLog } from '../../core/debug-log';
@@ -12,6 +10,7 @@ import { useAppLocalizations } from '../../l10n/localizations-provider';
 import { MessengerKey } from '../widgets/scaffold-messenger-state';
 import { ScaffoldMessenger } from '../widgets/scaffold-messenger';
 import { scaffoldMessagenerkeyMainPage } from '../widgets/messenger-keys';
+import { FlatAppBar } from '../widgets/flat-app-bar';
 import { LazyActionBtns } from '../widgets/lazy-action-buttons';
 import { lazyView } from '../widgets/lazy-view';
 import { useLoginProvider, useShellServices } from '../view-services';
@@ -54,11 +53,9 @@ export function LoginScreen() {
     <ScaffoldMessenger messengerKey={scaffoldMessagenerkeyMainPage}>
       <ScaffoldMessenger messengerKey={snackBarKeyLoginScreen}>
         <div data-testid="login-screen" style={columnStyle}>
-          <AppBar position="static" color="transparent" elevation={0}>
-            <Toolbar style={toolbarStyle}>
-              <LazyActionBtns />
-            </Toolbar>
-          </AppBar>
+          <FlatAppBar toolbarStyle={toolbarStyle}>
+            <LazyActionBtns />
+          </FlatAppBar>
           <div style={logoAreaStyle}>
             <LogoWordmark animate={false} />
           </div>

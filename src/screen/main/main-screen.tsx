@@ -27,9 +27,12 @@ const SettingsInitScreen = lazyView('the first-launch set-up', () =>
 
 const fillStyle: CSSProperties = { flex: 1 };
 
-/** Fetches the first-launch set-up's code while the stores are still being read. */
-export function preloadFirstLaunchSetUp(): void {
-  void SettingsInitScreen.preload();
+/**
+ * Fetches the first-launch set-up's code while the stores are still being read. Settles once
+ * it is here, or could not be fetched (the set-up then says so).
+ */
+export function preloadFirstLaunchSetUp(): Promise<void> {
+  return SettingsInitScreen.preload();
 }
 
 /**

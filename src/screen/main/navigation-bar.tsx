@@ -45,7 +45,8 @@ const railStyle: CSSProperties = {
   width: 80,
 };
 const railTopStyle: CSSProperties = { position: 'absolute', top: 12 };
-const destinationSx = { borderRadius: '18px' } as const;
+// On the element, not as `sx`: no style of its own to make for each destination.
+const destinationStyle: CSSProperties = { borderRadius: '18px' };
 
 /** A bottom navigation bar in portrait and a navigation rail in landscape. */
 export function NavigationBar({
@@ -80,7 +81,7 @@ export function NavigationBar({
           aria-label={d.label}
           aria-current={index === current ? 'page' : undefined}
           onClick={() => onChoose(index)}
-          sx={destinationSx}
+          style={destinationStyle}
         >
           <NavigationIcon
             svgFile={d.svgFile}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import type { ChangeEvent } from 'react';
-import Box from '@mui/material/Box';
+import type { CSSProperties, ChangeEvent } from 'react';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +12,40 @@ import { tr } from '../../l10n/app-localizations';
 import { useAppLocalizations } from '../../l10n/localizations-provider';
 
 export const PIN_LENGTH = 4;
+
+// Constant styles, no styled boxes: the entry is on the first launch's first screen.
+const formStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  justifyContent: 'center',
+};
+const inputStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  width: '100%',
+  opacity: 0,
+  border: 0,
+  caretColor: 'transparent',
+  userSelect: 'none',
+};
+const rowStyle: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  minWidth: 'min(60vw, 100%)',
+  pointerEvents: 'none',
+};
+const boxStyle: CSSProperties = { flex: 1, maxWidth: 80, aspectRatio: '1', pointerEvents: 'auto' };
+const boxAreaStyle: CSSProperties = {
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+};
+const dotStyle: CSSProperties = { fontSize: 12 };
+const eyeStyle: CSSProperties = { pointerEvents: 'auto' };
 /** The wait between taking the focus from the entry and giving it back (brings the keyboard up). */
 const REFOCUS_MS = 100;
 
@@ -79,9 +112,8 @@ export function PinForm({
   };
 
   return (
-    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }}>
-      <Box
-        component="input"
+    <div style={formStyle}>
+      <input
         ref={input}
         aria-label={label}
         data-testid="pin-input"
@@ -91,50 +123,22 @@ export function PinForm({
         inputMode="numeric"
         autoComplete="off"
         type="text"
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          width: '100%',
-          opacity: 0,
-          border: 0,
-          caretColor: 'transparent',
-          userSelect: 'none',
-        }}
+        style={inputStyle}
       />
-      <Box
-        sx={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 1,
-          minWidth: 'min(60vw, 100%)',
-          pointerEvents: 'none',
-        }}
-      >
+      <div style={rowStyle}>
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
-          <Card
-            key={i}
-            variant="outlined"
-            data-testid="pin-box"
-            sx={{ flex: 1, maxWidth: 80, aspectRatio: '1', pointerEvents: 'auto' }}
-          >
+          <Card key={i} variant="outlined" data-testid="pin-box" style={boxStyle}>
             <CardActionArea
               onClick={refocus}
               disabled={disabled}
               aria-hidden
               tabIndex={-1}
-              sx={{
-                height: '100%',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              style={boxAreaStyle}
             >
               {i >= text.length ? (
-                <CircleOutlinedIcon sx={{ fontSize: 12 }} data-pin="empty" />
+                <CircleOutlinedIcon style={dotStyle} data-pin="empty" />
               ) : obscured ? (
-                <CircleIcon sx={{ fontSize: 12 }} data-pin="filled" />
+                <CircleIcon style={dotStyle} data-pin="filled" />
               ) : (
                 <Typography variant="h5" component="span" data-pin="digit">
                   {text[i]}
@@ -148,11 +152,11 @@ export function PinForm({
             obscured ? tr(l10n, 'Show PIN', 'Mostrar PIN') : tr(l10n, 'Hide PIN', 'Ocultar PIN')
           }
           onClick={() => setObscured((o) => !o)}
-          sx={{ pointerEvents: 'auto' }}
+          style={eyeStyle}
         >
           {obscured ? <VisibilityIcon /> : <VisibilityOffIcon />}
         </IconButton>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

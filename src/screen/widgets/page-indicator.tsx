@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 
 const ACTIVE = '#2196F3';
@@ -36,11 +35,11 @@ export function PageIndicator({
   if (count <= 1) return null;
   if (!onSelect) {
     return (
-      <Box sx={ROW} aria-hidden data-testid="page-indicator">
+      <div style={ROW} aria-hidden data-testid="page-indicator">
         {Array.from({ length: count }, (_, i) => (
           <span key={i} data-active={i === currentIndex} style={dotStyle(i === currentIndex)} />
         ))}
-      </Box>
+      </div>
     );
   }
   return (

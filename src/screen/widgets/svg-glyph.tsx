@@ -1,12 +1,10 @@
 import { useMemo } from 'react';
-import { decomposeColor, styled } from '@mui/material/styles';
+import { decomposeColor } from '@mui/material/styles';
 import { svgMarkup } from './svg-markup';
 
-// One rule for every glyph; what differs per glyph is set on the element.
-const Glyph = styled('div')({
-  flex: 'none',
-  '& > svg': { display: 'block', width: '100%', height: '100%' },
-});
+// No style rule: the drawing fills its box by its own style attribute (glyphs are drawn with
+// the first screen, where every rule made costs).
+const FILL_BOX = 'style="display:block;width:100%;height:100%"';
 
 export interface SvgGlyphProps {
   /** The SVG file's text (imported with `?raw`), drawn as a shape only. */
@@ -21,12 +19,12 @@ export interface SvgGlyphProps {
  * by the colour's alpha, so that where two of its shapes overlap it comes out no darker.
  */
 export function SvgGlyph({ file, color, size }: SvgGlyphProps) {
-  const markup = useMemo(() => ({ __html: svgMarkup(file, true) }), [file]);
+  const markup = useMemo(() => ({ __html: svgMarkup(file, true, FILL_BOX) }), [file]);
   const { ink, opacity } = solidColor(color);
   return (
-    <Glyph
+    <div
       aria-hidden
-      style={{ width: size, height: size, color: ink, opacity }}
+      style={{ flex: 'none', width: size, height: size, color: ink, opacity }}
       dangerouslySetInnerHTML={markup}
     />
   );

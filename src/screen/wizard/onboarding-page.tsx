@@ -28,8 +28,8 @@ const columnStyle: CSSProperties = {
   marginTop: 'auto',
   marginBottom: 'auto',
 };
-const titleSx = { mt: 6, mb: 3, textAlign: 'center' } as const;
-const subtitleSx = { my: 3, textAlign: 'center' } as const;
+const titleStyle: CSSProperties = { marginTop: 48, marginBottom: 24, textAlign: 'center' };
+const subtitleStyle: CSSProperties = { marginTop: 24, marginBottom: 24, textAlign: 'center' };
 
 /** The page at the top centre, at most 550 wide, its column centred and scrollable. */
 export function OnboardingPageView({ page }: { page: OnboardingPage }) {
@@ -37,11 +37,11 @@ export function OnboardingPageView({ page }: { page: OnboardingPage }) {
     // Focusable and named so a keyboard can scroll a page that is taller than the screen.
     <div role="region" aria-label={page.title} tabIndex={0} style={regionStyle}>
       <div style={columnStyle}>
-        <Typography variant="h4" component="h1" sx={titleSx}>
+        <Typography variant="h4" component="h1" style={titleStyle}>
           {page.title}
         </Typography>
         {page.subtitle ? (
-          <Typography sx={subtitleSx} color="text.secondary">
+          <Typography style={subtitleStyle} color="text.secondary">
             {page.subtitle}
           </Typography>
         ) : null}

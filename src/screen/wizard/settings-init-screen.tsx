@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import type { CSSProperties } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useListenable } from '../../core/react-bindings';
@@ -37,6 +36,10 @@ const buttonRowStyle: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'space-between',
 };
+
+// Prev and Next share one style: each style of its own is one more rule to make and insert.
+const pageButtonSx = { textTransform: 'none' } as const;
+const hiddenStyle: CSSProperties = { opacity: 0 };
 
 /** Prev and Next move the pager over this time, linearly. */
 const PAGE_MOVE_MS = 500;
@@ -158,13 +161,7 @@ export function SettingsInitScreen() {
   const fault = wizardSaveFaultText(l10n, model);
   return (
     <div data-testid="first-launch" style={screenStyle}>
-      <Box
-        ref={pager}
-        onScroll={onScroll}
-        data-testid="wizard-pager"
-        style={PAGED_ROW}
-        sx={{ '&::-webkit-scrollbar': { display: 'none' } }}
-      >
+      <div ref={pager} onScroll={onScroll} data-testid="wizard-pager" style={PAGED_ROW}>
         {pages.map((page, index) => (
           <div
             key={index}
@@ -177,7 +174,7 @@ export function SettingsInitScreen() {
             {drawn(index) && <OnboardingPageView page={page} />}
           </div>
         ))}
-      </Box>
+      </div>
       {fault && (
         <Typography role="alert" color="error" sx={{ textAlign: 'center', px: 2 }}>
           {fault}
@@ -188,12 +185,13 @@ export function SettingsInitScreen() {
           onClick={() => goTo(model.page - 1)}
           disabled={first}
           aria-hidden={first}
-          sx={{ opacity: first ? 0 : 1, textTransform: 'none' }}
+          sx={pageButtonSx}
+          style={first ? hiddenStyle : undefined}
         >
           {StringExtenstion.capitalize(tr(l10n, 'prev', 'anterior'))}
         </Button>
         <PageIndicator currentIndex={model.page} count={WIZARD_PAGE_COUNT} />
-        <Button onClick={forward} disabled={!model.canGoForward()} sx={{ textTransform: 'none' }}>
+        <Button onClick={forward} disabled={!model.canGoForward()} sx={pageButtonSx}>
           {last ? l10n.saveButtonLabel : StringExtenstion.capitalize(tr(l10n, 'next', 'siguiente'))}
         </Button>
       </div>
