@@ -119,6 +119,8 @@ async function startApp(page: Page, name: string) {
 
 const picture = (page: Page) => page.locator('#startup-shell');
 
+const naturalWidth = (image: Locator) => image.evaluate((e: HTMLImageElement) => e.naturalWidth);
+
 for (const viewport of VIEWPORTS) {
   test.describe(`start-up picture, ${viewport.name}`, () => {
     test.use({ viewport, serviceWorkers: 'block' });
@@ -138,6 +140,8 @@ for (const viewport of VIEWPORTS) {
         )
         .toBe(true);
       const before = [await boxOf(title), await boxOf(shell.locator('.shell-dots'))];
+      // The login splash's logo is not shown here: its image is never built.
+      expect(await naturalWidth(shell.locator('.shell-logo img'))).toBe(0);
 
       const start = await startApp(page, `first-launch-${viewport.name}`);
       const wizard = page.getByTestId('first-launch');
@@ -175,6 +179,7 @@ for (const viewport of VIEWPORTS) {
         logo: await boxOf(shell.locator('.shell-logo')),
         name: await boxOf(shell.locator('.shell-name')),
       };
+      await expect.poll(() => naturalWidth(shell.locator('.shell-logo img'))).toBeGreaterThan(0);
 
       const start = await startApp(page, `everyday-${viewport.name}`);
       const gate = page.locator('[data-testid="login-screen"], [data-testid="login-splash"]');
@@ -284,6 +289,34 @@ test.describe('start-up picture, its navigation icons', () => {
       expectNear('navigation', clip, await boxOf(page.getByRole('navigation')));
       const inApp = await page.screenshot({ clip, animations: 'disabled' });
       expect(await differingPixels(page.context(), inPicture, inApp)).toBe(0);
+    });
+  }
+});
+
+test.describe('start-up picture, its first paint', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  // Painted only once parsed to its end: a frame of the page half-parsed (the picture still
+  // hidden) is a style and layout of the whole page spent on nothing, before the picture's own.
+  for (const start of ['first', 'everyday'] as const) {
+    test(`is the whole picture at 4x CPU: ${start} start`, async ({ page }) => {
+      if (start === 'everyday') await storeSettings(page, [stored('FIRST_LAUNCH', false, 'bool')]);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      await page.route(/\/assets\/.*\.(js|css)$/, () => {});
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      const paints = await page.evaluate(async () => {
+        await new Promise<void>((resolve) => {
+          new PerformanceObserver((list) => {
+            if (list.getEntriesByName('first-contentful-paint').length) resolve();
+          }).observe({ type: 'paint', buffered: true });
+        });
+        return performance.getEntriesByType('paint').map((e) => [e.name, e.startTime]);
+      });
+      expect(paints).toEqual([
+        ['first-paint', paints[0][1]],
+        ['first-contentful-paint', paints[0][1]],
+      ]);
     });
   }
 });

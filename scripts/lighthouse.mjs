@@ -1,7 +1,8 @@
 // Lighthouse (mobile, performance) against the built application served by the demo server, in
 // the system's Chromium: prints the score and the start-up metrics beside the goal.
-//   npm run lighthouse -- [--port 4330] [--runs 3] [--min-score 0]
-// Build first (`npm run build`). Exits non-zero when the median score is below --min-score.
+//   npm run lighthouse -- [--port 4330] [--runs 3] [--min-score 0] [--static dist]
+// Build first (`npm run build`); --static serves another build (say, main's) to compare with.
+// Exits non-zero when the median score is below --min-score.
 import { spawn } from 'node:child_process';
 import { parseArgs } from 'node:util';
 import { findChromium } from './find-chromium.mjs';
@@ -12,6 +13,7 @@ const { values } = parseArgs({
     port: { type: 'string', default: process.env.E2E_PORT ?? '4330' },
     runs: { type: 'string', default: '1' },
     'min-score': { type: 'string', default: '0' },
+    static: { type: 'string', default: 'dist' },
   },
 });
 const origin = `http://127.0.0.1:${Number(values.port)}`;
@@ -36,7 +38,7 @@ if (!chromePath) {
 }
 const server = spawn(
   process.execPath,
-  ['--import', 'tsx', 'demo/server.ts', '--port', values.port, '--static', 'dist'],
+  ['--import', 'tsx', 'demo/server.ts', '--port', values.port, '--static', values.static],
   { stdio: ['ignore', 'ignore', 'inherit'] },
 );
 try {
