@@ -60,6 +60,9 @@ export class WebCryptoSecureStorage implements SecureStorage {
   private _key: Promise<CryptoKey> | null = null;
   private _queue: Promise<unknown> = Promise.resolve();
   private readonly _lostListeners = new Set<() => void>();
+  /** Values read before they were asked for (see `open`), each given out once, until a change. */
+  private _readAhead: { keys: Set<string>; values: Promise<Record<string, string | null>> } | null =
+    null;
 
   constructor(options: { name?: string; indexedDB?: IDBFactory } = {}) {
     this._db = new IndexedDbConnection({
@@ -73,11 +76,19 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   read(key: string): Promise<string | null> {
-    return this._enqueue(async () => (await this._readAll([key]))[key]);
+    return this.readAll([key]).then((values) => values[key]);
   }
 
   readAll<K extends string>(keys: readonly K[]): Promise<Record<K, string | null>> {
-    return this._enqueue(() => this._readAll(keys));
+    const ahead = this._takeReadAhead(keys);
+    return this._enqueue(async () => {
+      // In the queue after the read-ahead, which has settled by then; read anew where it failed.
+      const values = ahead ? await ahead.catch(() => null) : null;
+      if (!values) return this._readAll(keys);
+      const result = {} as Record<K, string | null>;
+      for (const key of keys) result[key] = values[key];
+      return result;
+    });
   }
 
   onLost(listener: () => void): () => void {
@@ -90,6 +101,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   writeAll(entries: Readonly<Record<string, string | null>>): Promise<void> {
+    this._readAhead = null;
     return this._enqueue(async () => {
       await this._checkKey();
       // Encrypt first: an IndexedDB transaction would commit while WebCrypto works.
@@ -112,6 +124,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
 
   deleteAll(): Promise<void> {
     // Needs no key: a store whose values cannot be read any more can still be emptied.
+    this._readAhead = null;
     return this._enqueue(async () => {
       await this._db.run(VALUES, 'readwrite', (values) => {
         values.clear();
@@ -131,9 +144,17 @@ export class WebCryptoSecureStorage implements SecureStorage {
     return this._open(sealed, context);
   }
 
-  /** Starts opening the database: the start's first reads then find it open. */
-  open(): void {
+  /**
+   * Starts opening the database and reading `readAhead`: the start's first reads then find it
+   * open, and the first read of each of those keys is answered from what was read here (as
+   * long as nothing was written meanwhile, it is what a read of its own would give).
+   */
+  open(readAhead: readonly string[] = []): void {
     this._db.open();
+    if (readAhead.length === 0) return;
+    const values = this._enqueue(() => this._readAll(readAhead));
+    values.catch(() => undefined);
+    this._readAhead = { keys: new Set(readAhead), values };
   }
 
   /** Closes the database (tests, and a reset of the origin's data). */
@@ -169,6 +190,7 @@ export class WebCryptoSecureStorage implements SecureStorage {
   }
 
   private _keyLost(): void {
+    this._readAhead = null;
     if (this._key === null) return;
     this._key = null;
     for (const listener of [...this._lostListeners]) {
@@ -178,6 +200,15 @@ export class WebCryptoSecureStorage implements SecureStorage {
         // One listener's failure must not keep the others from hearing of the loss.
       }
     }
+  }
+
+  /** The read-ahead's values for `keys`, when it holds every one of them not yet given out. */
+  private _takeReadAhead(keys: readonly string[]): Promise<Record<string, string | null>> | null {
+    const ahead = this._readAhead;
+    if (!ahead || keys.length === 0 || !keys.every((key) => ahead.keys.has(key))) return null;
+    for (const key of keys) ahead.keys.delete(key);
+    if (ahead.keys.size === 0) this._readAhead = null;
+    return ahead.values;
   }
 
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {
@@ -256,10 +287,10 @@ export function secureStorage(): SecureStorage {
   return current;
 }
 
-/** Starts opening the application's store before its first read. */
-export function openSecureStorage(): void {
+/** Starts opening the application's store, and reading `readAhead`, before its first read. */
+export function openSecureStorage(readAhead: readonly string[] = []): void {
   const storage = secureStorage();
-  if (storage instanceof WebCryptoSecureStorage) storage.open();
+  if (storage instanceof WebCryptoSecureStorage) storage.open(readAhead);
 }
 
 /** Installs another store (tests); `null` goes back to the default on next use. */
