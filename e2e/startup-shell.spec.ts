@@ -298,8 +298,9 @@ test.describe('start-up picture, its first paint', () => {
 
   // Painted only once parsed to its end: a frame of the page half-parsed (the picture still
   // hidden) is a style and layout of the whole page spent on nothing, before the picture's own.
+  const BOLDER_FACES = { first: ['500'], everyday: ['500', '700'] };
   for (const start of ['first', 'everyday'] as const) {
-    test(`is the whole picture at 4x CPU: ${start} start`, async ({ page }) => {
+    test(`is the whole picture at 4x CPU, in its faces: ${start} start`, async ({ page }) => {
       if (start === 'everyday') await storeSettings(page, [stored('FIRST_LAUNCH', false, 'bool')]);
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -317,6 +318,14 @@ test.describe('start-up picture, its first paint', () => {
         ['first-paint', paints[0][1]],
         ['first-contentful-paint', paints[0][1]],
       ]);
+      // The faces it shows are asked for beside the page (preloads, the login splash's switched
+      // on by the start-up script), once; not when its first layout finds one missing.
+      const faces = await page.evaluate(() =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => /roboto-latin-\d+-normal/.test(e.name))
+          .map((e) => `${/-(\d+)-normal/.exec(e.name)![1]} by ${e.initiatorType}`),
+      );
+      expect(faces.sort()).toEqual(['400', ...BOLDER_FACES[start]].map((w) => `${w} by link`));
     });
   }
 });

@@ -96,7 +96,11 @@
   // setting of ours is new.
   var firstLaunch = stored('FIRST_LAUNCH');
   if (typeof firstLaunch !== 'boolean') firstLaunch = !hasAnySetting();
-  root.setAttribute('data-start', firstLaunch ? 'first' : 'everyday');
+  var start = firstLaunch ? 'first' : 'everyday';
+  root.setAttribute('data-start', start);
+  // The login splash's face comes beside the page, not once the first layout finds it missing.
+  var face = document.querySelector('link[data-face-of="' + start + '"]');
+  if (face) face.media = 'all';
 
   var destination = stored('MAIN_SCREEN_CURRENT_DESTINATION');
   if (destination !== 0 && destination !== 1 && destination !== 2) destination = 0;

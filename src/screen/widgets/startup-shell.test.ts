@@ -86,6 +86,8 @@ function runPage({
   const timers: { ms: number; run: () => void }[] = [];
   const meta = (content: string) => ({ content });
   const notices: unknown[] = [];
+  // The face only the everyday picture shows, preloaded once switched on ("not all" until then).
+  const faces: Record<string, { media: string }> = { everyday: { media: 'not all' } };
   const document = {
     readyState,
     body: { appendChild: (element: unknown) => notices.push(element) },
@@ -99,7 +101,9 @@ function runPage({
     addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
     createElement: (tag: string): Added => ({ tag }),
     querySelector: (selector: string) =>
-      selector === 'meta[name="app-module"]' && modules ? meta(modules.entry) : null,
+      selector === 'meta[name="app-module"]'
+        ? modules && meta(modules.entry)
+        : (faces[/^link\[data-face-of="(\w+)"\]$/.exec(selector)?.[1] ?? ''] ?? null),
     querySelectorAll: (selector: string) =>
       selector === 'meta[name="app-module-preload"]' && modules ? modules.preloads.map(meta) : [],
   };
@@ -127,6 +131,7 @@ function runPage({
   return {
     error,
     attributes,
+    faces: () => Object.keys(faces).filter((k) => faces[k].media === 'all'),
     notices,
     uncaught: (filename: string) =>
       [...errorListeners].forEach((listener) => listener({ filename })),
@@ -170,6 +175,14 @@ describe('start-up picture choice', () => {
     ['storage blocked', 'blocked', 'first'],
   ])('%s starts with the %s screen', (_, stored, start) => {
     expect(choose(stored)['data-start']).toBe(start);
+  });
+
+  it.each<[string, string[], Record<string, string> | 'blocked']>([
+    ['a new tablet', [], {}],
+    ['a completed set-up', ['everyday'], { [P + 'FIRST_LAUNCH']: bool(false) }],
+    ['storage blocked', [], 'blocked'],
+  ])('%s fetches the faces only these pictures show: %j', (_, faces, stored) => {
+    expect(runPage({ stored }).faces()).toEqual(faces);
   });
 
   it.each<[string | undefined, string]>([
