@@ -94,18 +94,27 @@ async function throttledPage(browser: Browser, start: Start) {
   const context = await browser.newContext({ viewport: { width: 800, height: 1280 } });
   const page = await context.newPage();
   if (start === 'everyday') await skipFirstLaunch(page);
-  // Each frame until the first screen's control is laid out: the frame that paints it.
+  // The first frame in which the first screen's control is laid out: the frame that paints it.
+  // Each change of the page asks for one look at its next frame; looking at every frame would
+  // itself keep the browser drawing frames, each a style and layout at 4x on the start's path.
   await page.addInitScript(
     ({ selector, text, log }) => {
+      let frame = 0;
       const check = () => {
+        frame = 0;
         const element = [...document.querySelectorAll(selector)].find((e) =>
           e.textContent?.includes(text),
         );
-        if (element && element.getBoundingClientRect().height > 0) {
+        if (!element) return;
+        if (element.getBoundingClientRect().height > 0) {
+          observer.disconnect();
           console.info(log + performance.now());
-        } else requestAnimationFrame(check);
+        } else frame = requestAnimationFrame(check);
       };
-      requestAnimationFrame(check);
+      const observer = new MutationObserver(() => {
+        if (frame === 0) frame = requestAnimationFrame(check);
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
     },
     { ...FIRST_SCREENS[start], log: FIRST_SCREEN_SHOWN },
   );
