@@ -8,7 +8,7 @@ import { madeOnFirstUseAtBuild } from './scripts/made-on-first-use-at-build';
 import { APP_CONFIG_CACHE } from './src/config/app-config-copy';
 import { contentSecurityPolicyText } from './src/config/content-security-policy';
 import { inlineSvgAssets } from './scripts/inline-svg';
-import { compileHintOnEntry } from './scripts/compile-hint';
+import { compileHint } from './scripts/compile-hint';
 
 /** Light surface of the application theme: the status bar blends into the app bar. */
 const THEME_COLOR = '#fffbfe';
@@ -86,7 +86,7 @@ export default defineConfig({
       fileURLToPath(new URL('./src/core/made-on-first-use.ts', import.meta.url)),
     ),
     // The first launch's set-up draws its first page as soon as its code is here.
-    compileHintOnEntry([/[\\/]src[\\/]screen[\\/]wizard[\\/]settings-init-screen\.tsx$/]),
+    compileHint([/[\\/]src[\\/]screen[\\/]wizard[\\/]settings-init-screen\.tsx$/]),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,

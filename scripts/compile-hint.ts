@@ -48,9 +48,9 @@ export function hintedChunks(chunks: readonly ChunkLinks[], views: readonly RegE
  * `views` names (their modules' ids). It runs after minification (which drops comments) and
  * after the build's own last steps, which put the list of preloads at the top.
  */
-export function compileHintOnEntry(views: readonly RegExp[] = []): Plugin {
+export function compileHint(views: readonly RegExp[] = []): Plugin {
   return {
-    name: 'compile-hint-on-entry',
+    name: 'compile-hint',
     apply: 'build',
     generateBundle: {
       order: 'post',

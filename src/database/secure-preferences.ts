@@ -17,6 +17,16 @@ export const SecureKeys = {
 
 const K = SecureKeys;
 
+/** The keys of a stored login: the token set and the refresh token's expiry. */
+export const STORED_LOGIN_KEYS = [
+  K.accessToken,
+  K.refreshToken,
+  K.refreshTokenExp,
+  K.customerToken,
+  K.customerId,
+  K.customerRegion,
+] as const;
+
 // The PIN is kept as a salted PBKDF2 hash, never as the digits.
 const PIN_HASH_SCHEME = 'pbkdf2-sha256';
 const PIN_HASH_ITERATIONS = 100_000;
@@ -60,14 +70,7 @@ export class SecurePreferences {
    * without a read for each.
    */
   async getStoredLogin(): Promise<{ token: AppAuthToken | null; refreshToken: RefreshToken }> {
-    const stored = await this._storage.readAll([
-      K.accessToken,
-      K.refreshToken,
-      K.refreshTokenExp,
-      K.customerToken,
-      K.customerId,
-      K.customerRegion,
-    ]);
+    const stored = await this._storage.readAll(STORED_LOGIN_KEYS);
     return {
       token: tokenSetOf(stored),
       refreshToken: refreshTokenOf(stored[K.refreshToken], stored[K.refreshTokenExp]),
