@@ -17,7 +17,8 @@ import { skipFirstLaunch } from './harness/first-launch';
 const INTERACTIVE_GOAL_MS = 1000;
 const INITIAL_JS_GOAL_KB = 200;
 const CPU_SLOWDOWN = 4;
-const RUNS = Number(process.env.E2E_STARTUP_RUNS ?? 3);
+// Five starts of each kind: with three, a single slow start moved a median.
+const RUNS = Number(process.env.E2E_STARTUP_RUNS ?? 5);
 
 const DIST = 'dist';
 
@@ -204,6 +205,9 @@ for (const start of ['firstLaunch', 'everyday'] as const) {
     await page.waitForFunction(() => navigator.serviceWorker?.controller != null, null, {
       timeout: 30_000,
     });
+    // One start under the worker before the measured ones: its first (the browser still makes
+    // its copies of the compiled code then) was the slowest of all, cold ones included.
+    await measuredStart(page, (options) => page.reload(options));
     const warm: StartFigures[] = [];
     for (let i = 0; i < RUNS; i++) {
       warm.push(await measuredStart(page, (options) => page.reload(options)));
