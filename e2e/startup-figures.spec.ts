@@ -17,8 +17,8 @@ import { skipFirstLaunch } from './harness/first-launch';
 const INTERACTIVE_GOAL_MS = 1000;
 const INITIAL_JS_GOAL_KB = 200;
 const CPU_SLOWDOWN = 4;
-// Five starts of each kind: with three, a single slow start moved a median.
-const RUNS = Number(process.env.E2E_STARTUP_RUNS ?? 5);
+// Seven starts of each kind: with three, a single slow start moved a median.
+const RUNS = Number(process.env.E2E_STARTUP_RUNS ?? 7);
 
 const DIST = 'dist';
 
